@@ -1,0 +1,38 @@
+import * as SecureStore from 'expo-secure-store';
+
+
+// expo-secure-store cannot list or wipe its entries, so the keys written through this module
+// are kept in an index of our own, which "delete every entry" walks.
+const INDEX_KEY = 'calvora.secureKeys';
+
+async function readIndex(): Promise<string[]> {
+  const raw = await SecureStore.getItemAsync(INDEX_KEY);
+  if (!raw) return [];
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    return Array.isArray(parsed) ? parsed.filter((k): k is string => typeof k === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+async function writeIndex(keys: string[]): Promise<void> {
+  await SecureStore.setItemAsync(INDEX_KEY, JSON.stringify(keys));
+}
+
+export async function secureWrite(key: string, value: string): Promise<void> {
+  const keys = await readIndex();
+  if (!keys.includes(key)) await writeIndex([...keys, key]);
+  await SecureStore.setItemAsync(key, value);
+}
+
+export async function secureRead(key: string): Promise<string | null> {
+  return SecureStore.getItemAsync(key);
+}
+
+export async function secureDeleteAll(): Promise<void> {
+  const keys = await readIndex();
+  for (const key of keys) await SecureStore.deleteItemAsync(key);
+  await SecureStore.deleteItemAsync(INDEX_KEY);
+}
+

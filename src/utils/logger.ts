@@ -1,0 +1,79 @@
+import { consoleTransport, logger as rnLogs } from 'react-native-logs';
+
+export type LogLevel = 'trace' | 'info' | 'warning' | 'error';
+
+export interface AppLogger {
+  trace(...parts: unknown[]): void;
+  info(...parts: unknown[]): void;
+  warning(...parts: unknown[]): void;
+  error(...parts: unknown[]): void;
+}
+
+export interface LogRecord {
+  level: LogLevel;
+  message: string;
+}
+
+type LogListener = (record: LogRecord) => void;
+
+const listeners = new Set<LogListener>();
+
+declare const __DEV__: boolean | undefined;
+
+function isDevelopmentBuild(): boolean {
+  if (typeof __DEV__ !== 'undefined') return __DEV__ === true;
+  return typeof process !== 'undefined' && process.env?.NODE_ENV !== 'production';
+}
+
+function isTestRun(): boolean {
+  return typeof process !== 'undefined' && process.env?.NODE_ENV === 'test';
+}
+
+/** Renders values the way a log line shows them: texts as they are, errors by name and message. */
+export function describeValue(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  if (value === undefined) return 'undefined';
+  try {
+    const json = JSON.stringify(value);
+    return json === undefined ? String(value) : json;
+  } catch {
+    return String(value);
+  }
+}
+
+/**
+ * Lets tests (and only tests) see the lines that components write. Returns the unsubscribe call.
+ */
+export function addLogListener(listener: LogListener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Every component creates its own logger; output is written only in development builds. */
+export function createLogger(): AppLogger {
+  const enabled = isDevelopmentBuild();
+  const base = rnLogs.createLogger<typeof consoleTransport, LogLevel>({
+    transport: consoleTransport,
+    levels: { trace: 0, info: 1, warning: 2, error: 3 },
+    severity: 'trace',
+    enabled: enabled && !isTestRun(),
+    async: false,
+    printLevel: true,
+    printDate: true,
+  });
+  const emit =
+    (level: LogLevel) =>
+    (...parts: unknown[]): void => {
+      if (!enabled) return;
+      const message = parts.map(describeValue).join('');
+      for (const listener of listeners) listener({ level, message });
+      base[level](message);
+    };
+  return {
+    trace: emit('trace'),
+    info: emit('info'),
+    warning: emit('warning'),
+    error: emit('error'),
+  };
+}
