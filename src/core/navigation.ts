@@ -1,0 +1,26 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+// The named routes of the app. "/meus-dados" is the page that the menu pushes over the main
+// screen; it is not part of the web URL table.
+export const Routes = {
+  login: '/login',
+  home: '/home',
+  agenda: '/agenda',
+  myData: '/meus-dados',
+} as const;
+
+export type RootStackParamList = {
+  '/login': undefined;
+  '/home': undefined;
+  '/agenda': undefined;
+  '/meus-dados': undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** What a store needs from the calling screen to move the user to another route. */
+export interface NavigationContext {
+  replace(route: RouteName): void;
+}
