@@ -1,0 +1,6 @@
+/** An invoice load; the app only uses it as the element type of `HomeStore.cargasFatura`. */
+export class CargaFatura {
+  toString(): string {
+    return 'CargaFatura';
+  }
+}

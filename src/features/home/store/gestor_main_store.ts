@@ -1,0 +1,79 @@
+import type { ComponentType } from 'react';
+import {
+  action,
+  makeObservable,
+  observable,
+  observableRef,
+  observableShallow,
+  runInAction,
+} from 'mobx';
+
+import { getIt } from '../../../core/service_registry';
+import { storeToString } from '../../../utils/store_to_string';
+import type { EstabelecimentoDTO } from '../model/estabelecimento_dto';
+import { HomeStore } from './home_store';
+import { placeholderTabs } from './placeholder_tabs';
+
+export class GestorMainStoreBase {
+  readonly homeStore: HomeStore;
+  currentIndex = 0;
+  title = '';
+  currentEstabelecimento: EstabelecimentoDTO | null = null;
+  estabelecimentoList: EstabelecimentoDTO[] = [];
+  childrenBottomBarTabs: ComponentType[];
+  isBlockedByBoat = false;
+  hasSlingPermission = false;
+
+  /** The tab screens are handed in by start-up, which keeps this module free of screen imports. */
+  constructor(tabs?: ComponentType[]) {
+    this.homeStore = getIt().get(HomeStore);
+    this.childrenBottomBarTabs = tabs ?? placeholderTabs();
+  }
+
+  onTabTapped(index: number): void {
+    this.currentIndex = index;
+  }
+
+  /** Not one action: each write below is an action of its own. */
+  clear(): void {
+    runInAction(() => (this.currentIndex = 0));
+    runInAction(() => (this.title = ''));
+    runInAction(() => (this.currentEstabelecimento = null));
+    runInAction(() => (this.estabelecimentoList = []));
+    runInAction(() => (this.isBlockedByBoat = false));
+    runInAction(() => (this.hasSlingPermission = false));
+    this.homeStore.clear();
+  }
+
+  toString(): string {
+    return storeToString([
+      ['currentIndex', this.currentIndex],
+      ['title', this.title],
+      ['currentEstabelecimento', this.currentEstabelecimento],
+      ['estabelecimentoList', this.estabelecimentoList],
+      ['childrenBottomBarTabs', this.childrenBottomBarTabs],
+      ['isBlockedByBoat', this.isBlockedByBoat],
+      ['hasSlingPermission', this.hasSlingPermission],
+    ]);
+  }
+}
+
+export class GestorMainStore extends GestorMainStoreBase {
+  constructor(tabs?: ComponentType[]) {
+    super(tabs);
+    makeObservable<GestorMainStoreBase>(
+      this,
+      {
+        currentIndex: observable,
+        title: observable,
+        currentEstabelecimento: observableRef,
+        estabelecimentoList: observableShallow,
+        childrenBottomBarTabs: observableRef,
+        isBlockedByBoat: observable,
+        hasSlingPermission: observable,
+        onTabTapped: action('GestorMainStoreBase.onTabTapped'),
+      },
+      { name: 'GestorMainStoreBase' },
+    );
+  }
+}

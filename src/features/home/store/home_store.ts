@@ -1,0 +1,49 @@
+import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+
+import { storeToString } from '../../../utils/store_to_string';
+import { HomeRepository } from '../data/home_repository';
+import type { CargaFatura } from '../model/carga_fatura';
+
+export class HomeStoreBase {
+  homeRepository: HomeRepository = new HomeRepository();
+  isLoading = false;
+  isMovement = false;
+  hasSlingPermission = false;
+  cargasFatura: CargaFatura[] = [];
+
+  clear(): void {
+    this.isLoading = false;
+    this.isMovement = false;
+    this.hasSlingPermission = false;
+    // Emptied in place: observers keep the same list object.
+    this.cargasFatura.splice(0, this.cargasFatura.length);
+  }
+
+  toString(): string {
+    return storeToString([
+      ['homeRepository', this.homeRepository],
+      ['isLoading', this.isLoading],
+      ['isMovement', this.isMovement],
+      ['hasSlingPermission', this.hasSlingPermission],
+      ['cargasFatura', this.cargasFatura],
+    ]);
+  }
+}
+
+export class HomeStore extends HomeStoreBase {
+  constructor() {
+    super();
+    makeObservable<HomeStoreBase>(
+      this,
+      {
+        homeRepository: observableRef,
+        isLoading: observable,
+        isMovement: observable,
+        hasSlingPermission: observable,
+        cargasFatura: observableShallow,
+        clear: action('HomeStoreBase.clear'),
+      },
+      { name: 'HomeStoreBase' },
+    );
+  }
+}

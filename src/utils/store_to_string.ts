@@ -1,0 +1,30 @@
+import { isObservableArray } from 'mobx';
+
+// The text form of a store: "name: value" per field, joined by ",\n", followed by "\n    ".
+
+function describeComponentLike(value: object): string | undefined {
+  const named = value as { displayName?: unknown; name?: unknown };
+  if (typeof named.displayName === 'string' && named.displayName !== '') return named.displayName;
+  if (typeof value === 'function' && typeof named.name === 'string' && named.name !== '') {
+    return named.name;
+  }
+  return undefined;
+}
+
+export function storeValueText(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value) || isObservableArray(value)) {
+    return `[${(value as readonly unknown[]).map(storeValueText).join(', ')}]`;
+  }
+  if (typeof value === 'function') return describeComponentLike(value) ?? 'Function';
+  if (typeof value === 'object') {
+    // Memoised components (memo, observer) are objects that carry a display name.
+    if ('$$typeof' in value) return describeComponentLike(value) ?? 'Component';
+    return String(value);
+  }
+  return String(value);
+}
+
+export function storeToString(entries: ReadonlyArray<readonly [string, unknown]>): string {
+  return `${entries.map(([name, value]) => `${name}: ${storeValueText(value)}`).join(',\n')}\n    `;
+}
