@@ -1,0 +1,170 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import { resolve } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { launchStack, PROJECT_ROOT, type RunningStack } from './stack.ts';
+
+export { DEMO_LOGINS } from '../server/seed_data.ts';
+
+export const VIEWPORTS = {
+  phone: { width: 412, height: 915 },
+  tablet: { width: 1280, height: 800 },
+} as const;
+
+export type ViewportName = keyof typeof VIEWPORTS;
+
+export const SCREENSHOT_DIR = resolve(PROJECT_ROOT, 'artifacts/screenshots');
+
+/**
+ * The stack that `npm run e2e` started, or, when a journey file runs alone, a stack of its own.
+ */
+export async function startStack(): Promise<RunningStack> {
+  const appUrl = process.env.CALVORA_E2E_APP_URL;
+  const apiUrl = process.env.CALVORA_E2E_API_URL;
+  const adminUrl = process.env.CALVORA_E2E_ADMIN_URL;
+  if (appUrl && apiUrl && adminUrl) {
+    return { appUrl, apiUrl, adminUrl, stop: async () => undefined };
+  }
+  return launchStack();
+}
+
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+export function openBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-dev-shm-usage',
+    ],
+  });
+}
+
+export interface JourneyPage {
+  page: Page;
+  context: BrowserContext;
+  /** Uncaught errors and console errors or warnings seen in the page; a journey fails on any. */
+  problems: string[];
+}
+
+export async function newPage(browser: Browser, viewport: ViewportName): Promise<JourneyPage> {
+  const context = await browser.newContext({
+    viewport: VIEWPORTS[viewport],
+    deviceScaleFactor: 1,
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+  });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+  page.on('console', (message) => {
+    const type = message.type();
+    if (type === 'error' || type === 'warning') problems.push(`${type}: ${message.text()}`);
+  });
+  return { page, context, problems };
+}
+
+/** Puts the demo server back to its seeded state and removes every fault rule. */
+export async function resetServer(stack: RunningStack): Promise<void> {
+  await fetch(`${stack.adminUrl}/__faults`, { method: 'DELETE' });
+  const reply = await fetch(`${stack.adminUrl}/__reset`, { method: 'POST' });
+  if (!reply.ok) throw new Error(`reset failed: ${reply.status}`);
+}
+
+export interface FaultRule {
+  method: 'GET' | 'POST' | 'PUT';
+  path: string;
+  bodyIncludes?: string;
+  delayMs?: number;
+  status?: number;
+  body?: string;
+  contentType?: string;
+  drop?: boolean;
+  times?: number;
+}
+
+export async function addFault(stack: RunningStack, rule: FaultRule): Promise<void> {
+  const reply = await fetch(`${stack.adminUrl}/__faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(rule),
+  });
+  if (!reply.ok) throw new Error(`fault rule refused: ${reply.status} ${await reply.text()}`);
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  await mkdir(SCREENSHOT_DIR, { recursive: true });
+  const path = resolve(SCREENSHOT_DIR, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+/** The keys that the app keeps in the browser's storage. */
+export async function appStorageKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const keys: string[] = [];
+    for (const storage of [window.localStorage, window.sessionStorage]) {
+      for (let i = 0; i < storage.length; i += 1) {
+        const key = storage.key(i);
+        if (key?.startsWith('calvora')) keys.push(key);
+      }
+    }
+    return keys;
+  });
+}
+
+export interface LoginInput {
+  cpf: string;
+  dataNascimento: string;
+}
+
+/** Fills the login form and presses "Entrar"; the switch is set to `remember` first. */
+export async function fillLogin(
+  page: Page,
+  login: LoginInput,
+  options: { remember?: boolean } = {},
+): Promise<void> {
+  await page.getByLabel('CPF', { exact: true }).fill(login.cpf);
+  await page.getByLabel('Data de Nascimento', { exact: true }).fill(login.dataNascimento);
+  if (options.remember !== undefined) {
+    const toggle = page.getByRole('switch', { name: 'Lembrar-me' });
+    const checked = (await toggle.getAttribute('aria-checked')) === 'true';
+    if (checked !== options.remember) await toggle.click();
+  }
+  await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
+/** Opens the login screen, logs in and waits for the main screen. */
+export async function login(
+  page: Page,
+  stack: RunningStack,
+  credentials: LoginInput,
+  options: { remember?: boolean } = {},
+): Promise<void> {
+  await page.goto(`${stack.appUrl}/login`);
+  await fillLogin(page, credentials, options);
+  await page.waitForURL(/\/home$/);
+}
+
+export type { RunningStack };

@@ -1,0 +1,123 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdir, rm } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import type { Server } from 'node:http';
+
+import { startStaticServer } from './static_server.ts';
+
+export const PROJECT_ROOT = resolve(import.meta.dirname, '..');
+const BIN = resolve(PROJECT_ROOT, 'node_modules/.bin');
+
+export interface StackUrls {
+  appUrl: string;
+  apiUrl: string;
+  adminUrl: string;
+}
+
+export interface RunningStack extends StackUrls {
+  stop(): Promise<void>;
+}
+
+export interface StackOptions {
+  serverPort?: number;
+  appPort?: number;
+  /** A fixed day for the seed, so that journeys see the same appointments every run. */
+  today?: string;
+  outputDir?: string;
+}
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(command, args, { cwd: PROJECT_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code === 0) resolvePromise();
+      else reject(new Error(`${command} ${args.join(' ')} failed (${code}):\n${output.slice(-4000)}`));
+    });
+  });
+}
+
+/** Exports the web build with the given server address baked in. */
+export async function exportWebBuild(apiUrl: string, outputDir: string): Promise<void> {
+  await rm(outputDir, { recursive: true, force: true });
+  await mkdir(resolve(PROJECT_ROOT, '.tmp'), { recursive: true });
+  await run(resolve(BIN, 'expo'), ['export', '--platform', 'web', '--output-dir', outputDir], {
+    ...process.env,
+    PATH: `${BIN}:${process.env.PATH ?? ''}`,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+    NODE_ENV: 'production',
+    EXPO_PUBLIC_API_BASE_URL: apiUrl,
+  });
+}
+
+/** Starts the demo server in memory with its fault mode; resolves once it listens. */
+export function startDemoServer(
+  port: number,
+  today: string | undefined,
+): Promise<{ child: ChildProcess; apiUrl: string; adminUrl: string }> {
+  const args = ['server/main.ts', '--port', String(port), '--memory', '--faults'];
+  if (today) args.push('--today', today);
+  const child = spawn(resolve(BIN, 'node'), args, {
+    cwd: PROJECT_ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolvePromise, reject) => {
+    let output = '';
+    const timer = setTimeout(() => {
+      child.kill();
+      reject(new Error(`The demo server did not start:\n${output}`));
+    }, 30_000);
+    const onData = (chunk: Buffer): void => {
+      output += chunk.toString();
+      const match = /Demo server listening on (http:\/\/\S+)/.exec(output);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        const apiUrl = match[1].replace(/\/+$/, '');
+        resolvePromise({ child, apiUrl, adminUrl: new URL(apiUrl).origin });
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The demo server exited (${code}):\n${output}`));
+    });
+  });
+}
+
+function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return Promise.resolve();
+  return new Promise((resolvePromise) => {
+    child.once('exit', () => resolvePromise());
+    child.kill('SIGTERM');
+    setTimeout(() => child.kill('SIGKILL'), 5_000).unref();
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((resolvePromise) => server.close(() => resolvePromise()));
+}
+
+/** Builds the web app, starts the demo server and serves the build: the whole stack. */
+export async function launchStack(options: StackOptions = {}): Promise<RunningStack> {
+  const serverPort = options.serverPort ?? Number(process.env.CALVORA_E2E_SERVER_PORT ?? 8791);
+  const appPort = options.appPort ?? Number(process.env.CALVORA_E2E_APP_PORT ?? 8792);
+  const outputDir = options.outputDir ?? resolve(PROJECT_ROOT, '.tmp/e2e-dist');
+  const apiUrl = `http://127.0.0.1:${serverPort}/api`;
+  await exportWebBuild(apiUrl, outputDir);
+  const demo = await startDemoServer(serverPort, options.today);
+  const statik = await startStaticServer(outputDir, appPort);
+  return {
+    appUrl: statik.url,
+    apiUrl: demo.apiUrl,
+    adminUrl: demo.adminUrl,
+    async stop() {
+      await Promise.all([closeServer(statik.server), stopChild(demo.child)]);
+    },
+  };
+}

@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import {
+  newPage,
+  openBrowser,
+  startStack,
+  VIEWPORTS,
+  type RunningStack,
+  type ViewportName,
+} from './harness.ts';
+
+const DAY_MS = 86_400_000;
+
+let stack: RunningStack;
+let browser: Browser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await openBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+function storedLogin(expiration: number): Record<string, string> {
+  return {
+    'calvora:autoLogin': 'true',
+    'calvora:currentUserName': JSON.stringify('Ana Demo'),
+    'calvora:expirationToken': String(expiration),
+  };
+}
+
+for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
+  describe(`start-up at the ${viewport} viewport`, () => {
+    test('a fresh start opens /login', async () => {
+      const { page, context, problems } = await newPage(browser, viewport);
+      await page.goto(`${stack.appUrl}/`);
+      await page.waitForURL(/\/login$/);
+      await page.getByRole('button', { name: 'Entrar' }).waitFor();
+      assert.deepEqual(problems, []);
+      await context.close();
+    });
+
+    const cases: [string, number, RegExp][] = [
+      ['a remembered, unexpired login opens /home', Date.now() + DAY_MS / 2, /\/home$/],
+      ['an expired login opens /login', Date.now() - 1000, /\/login$/],
+    ];
+    for (const [name, expiration, expected] of cases) {
+      test(name, async () => {
+        const { page, context, problems } = await newPage(browser, viewport);
+        await page.goto(`${stack.appUrl}/login`);
+        await page.evaluate((entries) => {
+          for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+        }, storedLogin(expiration));
+        // A typed address does not skip the check either way.
+        await page.goto(`${stack.appUrl}/home`);
+        await page.waitForURL(expected);
+        assert.deepEqual(problems, []);
+        await context.close();
+      });
+    }
+  });
+}

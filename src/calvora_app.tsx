@@ -1,0 +1,97 @@
+import {
+  NavigationContainer,
+  type LinkingOptions,
+  DefaultTheme as NavigationDefaultTheme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo, useState } from 'react';
+import { Platform } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ToastOverlay } from './common_widgets/toast_overlay';
+import { StyleColors } from './constants/style_colors';
+import { Routes, type RootStackParamList, type RouteName } from './core/navigation';
+import { AgendaView } from './features/agenda/view/agenda_view';
+import { LeitorMainScreen } from './features/home/view/leitor_main_screen';
+import { LoginPage } from './features/login/view/login_view';
+import { MyDataScreen } from './features/menu/my_data_screen';
+import { AppIcon } from './common_widgets/app_icon';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const SCREEN_PATHS: Record<RouteName, string> = {
+  '/login': 'login',
+  '/home': 'home',
+  '/agenda': 'agenda',
+  '/meus-dados': 'meus-dados',
+};
+
+/**
+ * On the web the address bar may name any route; the first route is still decided by the
+ * login check, so a stale or typed address never skips the login screen.
+ */
+export function firstWebPath(requestedPath: string, isLoginValid: boolean): string {
+  const path = requestedPath.replace(/\/+$/, '') || '/';
+  if (!isLoginValid) return Routes.login;
+  if (path === Routes.home || path === Routes.agenda) return path;
+  return Routes.home;
+}
+
+function buildLinking(isLoginValid: boolean): LinkingOptions<RootStackParamList> {
+  return {
+    prefixes: [],
+    config: { screens: SCREEN_PATHS },
+    getInitialURL: () => {
+      if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
+      const { origin, pathname } = window.location;
+      return `${origin}${firstWebPath(pathname, isLoginValid)}`;
+    },
+  };
+}
+
+export interface CalvoraAppProps {
+  isLoginValid: boolean;
+}
+
+const navigationTheme = {
+  ...NavigationDefaultTheme,
+  colors: { ...NavigationDefaultTheme.colors, background: '#F5F5F5', primary: StyleColors.primary },
+};
+
+/** The application root: theme, toast layer and the route table. */
+export function CalvoraApp({ isLoginValid }: CalvoraAppProps) {
+  const theme = useMemo(() => new StyleColors().lightThemeData(), []);
+  const linking = useMemo(() => buildLinking(isLoginValid), [isLoginValid]);
+  const [screenReady, setScreenReady] = useState(false);
+  const initialRouteName: RouteName = isLoginValid ? Routes.home : Routes.login;
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider
+        theme={theme}
+        settings={{
+          icon: (props) => <AppIcon name={props.name} size={props.size} color={props.color} />,
+        }}
+      >
+        <NavigationContainer
+          linking={linking}
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => 'Calvora' }}
+          onReady={() => setScreenReady(true)}
+        >
+          <Stack.Navigator
+            initialRouteName={initialRouteName}
+            screenOptions={{ headerShown: false }}
+          >
+            <Stack.Screen name="/login" component={LoginPage} />
+            <Stack.Screen name="/home" component={LeitorMainScreen} />
+            <Stack.Screen name="/agenda" component={AgendaView} />
+            <Stack.Screen name="/meus-dados" component={MyDataScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ToastOverlay active={screenReady} />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

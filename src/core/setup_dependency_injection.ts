@@ -1,0 +1,23 @@
+import { AgendaStore } from '../features/agenda/application/agenda_store';
+import { AgendaView } from '../features/agenda/view/agenda_view';
+import { HomeScreen } from '../features/home/view/home_screen';
+import { GestorMainStore } from '../features/home/store/gestor_main_store';
+import { HomeStore } from '../features/home/store/home_store';
+import { LoginStore } from '../features/login/application/login_store';
+import { MenuOptionsScreen } from '../features/menu/menu_options_screen';
+import { getIt } from './service_registry';
+import { SharedPreferencesService } from './singletons/shared_preferences_service';
+
+/** Fills the registry with the five process-wide singletons, in an order that matters. */
+export function setupDependcyInjection(): void {
+  const registry = getIt();
+  registry.registerSingleton(SharedPreferencesService, new SharedPreferencesService());
+  registry.registerSingleton(LoginStore, new LoginStore());
+  registry.registerSingleton(AgendaStore, new AgendaStore());
+  registry.registerSingleton(HomeStore, new HomeStore());
+  // GestorMainStore looks HomeStore up while it is constructed.
+  registry.registerSingleton(
+    GestorMainStore,
+    new GestorMainStore([HomeScreen, AgendaView, MenuOptionsScreen]),
+  );
+}

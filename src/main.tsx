@@ -1,0 +1,64 @@
+import * as SplashScreen from 'expo-splash-screen';
+import Constants from 'expo-constants';
+import { useEffect, useState } from 'react';
+
+import { CalvoraApp } from './calvora_app';
+import { _setFixedOrientation } from './common_widgets/device_utils';
+import { LanguageHelper } from './common_widgets/intl/language_helper';
+import { LocalizationHelper } from './common_widgets/intl/localization_helper';
+import { ImageUtils } from './constants/image_utils';
+import { setServerBaseUrl } from './constants/server_config';
+import { setupDependcyInjection } from './core/setup_dependency_injection';
+import { verifyToken } from './core/verify_token';
+
+// The splash screen stays up until the first route is known.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+function applyServerSetting(): void {
+  const extra = Constants.expoConfig?.extra as { apiBaseUrl?: unknown } | undefined;
+  // A build-time EXPO_PUBLIC_ override is already baked into the default; the app config's
+  // value is the same setting read from the manifest.
+  if (typeof extra?.apiBaseUrl === 'string' && extra.apiBaseUrl !== '') {
+    setServerBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL || extra.apiBaseUrl);
+  }
+}
+
+let started: Promise<boolean> | undefined;
+
+/** Prepares the process in its fixed order and yields whether a remembered login is valid. */
+export async function main(): Promise<boolean> {
+  const languageHelper = new LanguageHelper();
+  await languageHelper.initializeLanguage();
+  void LocalizationHelper.initializeWithLocale(languageHelper.currentLocale);
+  applyServerSetting();
+  ImageUtils.svgPrecacheImages();
+  setupDependcyInjection();
+  const isLoginValid = await verifyToken();
+  await _setFixedOrientation();
+  return isLoginValid;
+}
+
+/** The component registered with the platform: it shows the root once `main` has finished. */
+export function AppRoot() {
+  const [isLoginValid, setIsLoginValid] = useState<boolean | undefined>(undefined);
+
+  useEffect(() => {
+    started ??= main();
+    let cancelled = false;
+    started
+      .catch(() => false)
+      .then((valid) => {
+        if (!cancelled) setIsLoginValid(valid);
+      });
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (isLoginValid !== undefined) SplashScreen.hideAsync().catch(() => undefined);
+  }, [isLoginValid]);
+
+  if (isLoginValid === undefined) return null;
+  return <CalvoraApp isLoginValid={isLoginValid} />;
+}
