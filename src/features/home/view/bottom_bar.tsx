@@ -1,0 +1,100 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { TextWidget } from '../../../common_widgets/text_widget';
+import { StyleColors } from '../../../constants/style_colors';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface BottomBarItem {
+  label: string;
+  icon: IconName;
+  /** Whether the item selects a tab; "Sair" does not and never looks selected. */
+  selectsTab: boolean;
+}
+
+export const BOTTOM_BAR_ITEMS: readonly BottomBarItem[] = [
+  { label: 'Home', icon: 'home-outline', selectsTab: true },
+  { label: 'Agenda', icon: 'calendar-today', selectsTab: true },
+  { label: 'Menu', icon: 'menu', selectsTab: true },
+  { label: 'Sair', icon: 'exit-to-app', selectsTab: false },
+];
+
+export interface BottomBarProps {
+  currentIndex: number;
+  onItemTapped: (index: number) => void;
+}
+
+/** The fixed bottom bar: every item always shows its label and its boxed icon. */
+export function BottomBar({ currentIndex, onItemTapped }: BottomBarProps): ReactElement {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.bar, { paddingBottom: insets.bottom }]}
+      accessibilityRole="tablist"
+      testID="bottom-bar"
+    >
+      {BOTTOM_BAR_ITEMS.map((item, index) => {
+        const selected = index === currentIndex;
+        return (
+          <Pressable
+            key={item.label}
+            onPress={() => onItemTapped(index)}
+            accessibilityRole={item.selectsTab ? 'tab' : 'button'}
+            accessibilityLabel={item.label}
+            accessibilityState={item.selectsTab ? { selected } : undefined}
+            style={styles.item}
+            testID={`bottom-bar-item-${index}`}
+          >
+            <View
+              style={[styles.box, selected ? styles.boxSelected : styles.boxNormal]}
+              testID={`bottom-bar-box-${index}`}
+            >
+              <MaterialCommunityIcons
+                name={item.icon}
+                size={28}
+                color={selected ? StyleColors.whiteBackGroundColor : StyleColors.primary}
+                testID={`bottom-bar-icon-${index}`}
+              />
+            </View>
+            <TextWidget
+              text={item.label}
+              style={[styles.label, selected ? styles.labelSelected : styles.labelNormal]}
+            />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: StyleColors.whiteBackGroundColor,
+    elevation: 1,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: -1 },
+  },
+  item: {
+    flex: 1,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: 6,
+    paddingBottom: 6,
+  },
+  box: { padding: 8, borderRadius: 35, borderWidth: 2 },
+  boxSelected: { backgroundColor: StyleColors.primary, borderColor: StyleColors.primary },
+  boxNormal: {
+    backgroundColor: StyleColors.whiteBackGroundColor,
+    borderColor: StyleColors.borderColor,
+  },
+  label: { marginTop: 2 },
+  labelSelected: { fontSize: 14, color: StyleColors.primary },
+  labelNormal: { fontSize: 12, color: 'rgba(0, 0, 0, 0.54)' },
+});

@@ -1,0 +1,101 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card } from 'react-native-paper';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { DeviceUtils } from '../../../common_widgets/device_utils';
+import { TextWidget } from '../../../common_widgets/text_widget';
+import { StyleColors, withOpacity } from '../../../constants/style_colors';
+import { StyleTexts } from '../../../constants/style_texts';
+import { TitleBar } from './title_bar';
+
+const TABLET_MAX_WIDTH = 360;
+
+function NoticeGradient(): ReactElement {
+  return (
+    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" testID="notice-gradient">
+      <Defs>
+        <LinearGradient id="noticeGradient" x1="0" y1="0" x2="1" y2="1">
+          <Stop offset="0" stopColor={StyleColors.primary} stopOpacity={0.1} />
+          <Stop offset="1" stopColor={StyleColors.primary} stopOpacity={0.05} />
+        </LinearGradient>
+      </Defs>
+      <Rect x="0" y="0" width="100%" height="100%" rx={12} ry={12} fill="url(#noticeGradient)" />
+    </Svg>
+  );
+}
+
+/** The welcome tab: a static page sized by the device class. */
+export function HomeScreen(): ReactElement {
+  // Read once, when the tab is built.
+  const [isTabletOrPOS] = useState(() => DeviceUtils.instance.isTabletOrPOS);
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="Home" centered />
+      <ScrollView contentContainerStyle={styles.scrollContent} testID="home-scroll">
+        <View
+          style={[styles.sizingBox, isTabletOrPOS ? styles.sizingBoxTablet : styles.sizingBoxPhone]}
+          testID="home-sizing-box"
+        >
+          <TextWidget text="Bem-vindo ao Sistema" style={styles.greeting} textAlign="center" />
+          <View style={styles.gap8} />
+          <TextWidget text="Dravessa" style={styles.organisation} textAlign="center" />
+          <View style={styles.gap32} />
+          <View style={styles.emblem} testID="home-emblem">
+            <MaterialCommunityIcons name="school" size={64} color={StyleColors.primary} />
+          </View>
+          <View style={styles.gap32} />
+          <Card elevation={3} style={styles.card} testID="home-notice-card">
+            <View style={styles.cardInside}>
+              <NoticeGradient />
+              <MaterialCommunityIcons
+                name="information-outline"
+                size={32}
+                color={StyleColors.primary}
+              />
+              <View style={styles.gap12} />
+              <TextWidget text="Sistema em Desenvolvimento" style={styles.noticeTitle} />
+              <View style={styles.gap8} />
+              <TextWidget
+                text="Novas funcionalidades serão adicionadas em breve."
+                style={styles.noticeText}
+                textAlign="center"
+              />
+            </View>
+          </Card>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  // flexGrow makes the content at least as tall as the body, so the column can centre itself.
+  scrollContent: { flexGrow: 1, alignItems: 'center' },
+  sizingBox: { flexGrow: 1, padding: 16, alignItems: 'center', justifyContent: 'center' },
+  sizingBoxTablet: { width: '100%', maxWidth: TABLET_MAX_WIDTH },
+  sizingBoxPhone: { alignSelf: 'stretch' },
+  greeting: StyleTexts.resized(StyleTexts.fontStyleBlackText, 28, {
+    fontWeight: 'bold',
+    color: StyleColors.primary,
+  }),
+  organisation: StyleTexts.resized(StyleTexts.fontStyleBlackText, 18, {
+    fontWeight: '500',
+    color: StyleColors.primaryFontColor,
+  }),
+  emblem: {
+    padding: 24,
+    borderRadius: 9999,
+    backgroundColor: withOpacity(StyleColors.primary, 0.1),
+  },
+  card: { borderRadius: 12 },
+  cardInside: { borderRadius: 12, padding: 20, alignItems: 'center', overflow: 'hidden' },
+  noticeTitle: { ...StyleTexts.fontStyleBlackText, fontWeight: 'bold' },
+  noticeText: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, { color: '#757575' }),
+  gap8: { height: 8 },
+  gap12: { height: 12 },
+  gap32: { height: 32 },
+});

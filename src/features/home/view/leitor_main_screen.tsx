@@ -1,0 +1,100 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+
+import { SCREEN_BACKGROUND } from '../../../constants/style_colors';
+import { Routes, type AppNavigation } from '../../../core/navigation';
+import { getIt } from '../../../core/service_registry';
+import { createLogger } from '../../../utils/logger';
+import { LoginStore } from '../../login/application/login_store';
+import { GestorMainStore } from '../store/gestor_main_store';
+import { BottomBar, BOTTOM_BAR_ITEMS } from './bottom_bar';
+import { ExitConfirmationDialog } from './exit_confirmation_dialog';
+
+const logger = createLogger();
+
+// Only going back is forbidden: the logout replaces this screen and resets the history, and the
+// menu's "Início" replaces it by a new main screen.
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
+function useBackGuard(navigation: AppNavigation): void {
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (BACK_ACTIONS.has(event.data.action.type)) event.preventDefault();
+      }),
+    [navigation],
+  );
+
+  // While this screen is on top the hardware back button is swallowed, so that Android neither
+  // leaves the app nor reaches the guard above; a page pushed over it gets its back button back.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+      return () => subscription.remove();
+    }, []),
+  );
+}
+
+const MainScreenBody = observer(function MainScreenBody({
+  store,
+  onExitRequested,
+}: {
+  store: GestorMainStore;
+  onExitRequested: () => void;
+}) {
+  const currentIndex = store.currentIndex;
+  const SelectedTab = store.childrenBottomBarTabs[currentIndex];
+  const onItemTapped = (index: number): void => {
+    if (BOTTOM_BAR_ITEMS[index]?.selectsTab) store.onTabTapped(index);
+    else onExitRequested();
+  };
+  return (
+    <View style={styles.screen}>
+      {/* The key gives every newly selected tab a fresh screen and keeps the selected one. */}
+      <View style={styles.body}>{SelectedTab ? <SelectedTab key={currentIndex} /> : null}</View>
+      <BottomBar currentIndex={currentIndex} onItemTapped={onItemTapped} />
+    </View>
+  );
+});
+
+export function buildMobileHome(store: GestorMainStore, onExitRequested: () => void): ReactElement {
+  return <MainScreenBody store={store} onExitRequested={onExitRequested} />;
+}
+
+export function LeitorMainScreen(): ReactElement {
+  const navigation = useNavigation<AppNavigation>();
+  const [store] = useState(() => getIt().get(GestorMainStore));
+  const [exitDialogVisible, setExitDialogVisible] = useState(false);
+  useBackGuard(navigation);
+
+  const _mostrarDialogoConfirmacaoSaida = useCallback(() => setExitDialogVisible(true), []);
+
+  const onConfirmExit = async (): Promise<void> => {
+    setExitDialogVisible(false);
+    try {
+      await getIt().get(LoginStore).logout(navigation);
+    } catch (error) {
+      logger.error('Falha ao sair do sistema: ', error);
+      return;
+    }
+    navigation.reset({ index: 0, routes: [{ name: Routes.login }] });
+  };
+
+  return (
+    <>
+      {buildMobileHome(store, _mostrarDialogoConfirmacaoSaida)}
+      <ExitConfirmationDialog
+        visible={exitDialogVisible}
+        onCancel={() => setExitDialogVisible(false)}
+        onConfirm={() => void onConfirmExit()}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+  body: { flex: 1, backgroundColor: SCREEN_BACKGROUND, overflow: 'hidden' },
+});

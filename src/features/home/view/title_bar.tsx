@@ -1,0 +1,91 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { TextWidget } from '../../../common_widgets/text_widget';
+import { StyleColors } from '../../../constants/style_colors';
+import { StyleTexts } from '../../../constants/style_texts';
+
+const TOOLBAR_HEIGHT = 56;
+
+/** The white bold title of the main screen's tabs, at the size the tabs give. */
+export const tabTitleStyle: TextStyle = StyleTexts.resized(StyleTexts.fontStyleBlackText, 20, {
+  fontWeight: 'bold',
+  color: StyleColors.whiteFontColor,
+});
+
+export interface TitleBarProps {
+  title: string;
+  /** Centred title drawn at a fixed size (the tabs); without it the theme's title look is used. */
+  centered?: boolean;
+  onBack?: () => void;
+}
+
+/** A title bar in the primary colour that reaches under the status bar. */
+export function TitleBar({ title, centered = false, onBack }: TitleBarProps): ReactElement {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.bar, { paddingTop: insets.top }]}
+      accessibilityRole="header"
+      testID="title-bar"
+    >
+      <View style={styles.toolbar}>
+        {onBack ? (
+          <Pressable
+            onPress={onBack}
+            accessibilityRole="button"
+            accessibilityLabel="Voltar"
+            hitSlop={4}
+            style={styles.backButton}
+          >
+            <MaterialCommunityIcons
+              name="arrow-left"
+              size={24}
+              color={StyleColors.whiteFontColor}
+            />
+          </Pressable>
+        ) : null}
+        {centered ? (
+          <View style={styles.centeredTitle} pointerEvents="none">
+            <TextWidget text={title} style={tabTitleStyle} textAlign="center" numberOfLines={1} />
+          </View>
+        ) : (
+          <Text
+            style={[styles.themeTitle, onBack ? null : styles.themeTitleAlone]}
+            numberOfLines={1}
+          >
+            {title}
+          </Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: StyleColors.primary, elevation: 0 },
+  toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  backButton: {
+    width: 48,
+    height: 48,
+    marginLeft: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 24,
+  },
+  centeredTitle: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  themeTitle: {
+    flex: 1,
+    marginLeft: 20,
+    color: StyleColors.whiteFontColor,
+    fontSize: 24,
+    fontWeight: '400',
+  } satisfies TextStyle,
+  themeTitleAlone: { marginLeft: 16 },
+});

@@ -1,0 +1,151 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import {
+  Fragment,
+  useEffect,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card } from 'react-native-paper';
+
+import { TextWidget } from '../../common_widgets/text_widget';
+import { SCREEN_BACKGROUND, StyleColors } from '../../constants/style_colors';
+import { StyleTexts } from '../../constants/style_texts';
+import type { AppNavigation } from '../../core/navigation';
+import { getIt } from '../../core/service_registry';
+import { TitleBar } from '../home/view/title_bar';
+import { LoginStore } from '../login/application/login_store';
+import { _formatCpf, _formatDate, NAO_INFORMADO } from './my_data_format';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** A label and its value, sharing the width 2 to 3; long values wrap in their part. */
+export function _buildInfoRow(label: string, value: string): ReactElement {
+  return (
+    <View style={styles.row} testID={`info-row-${label}`}>
+      <View style={styles.rowLabel}>
+        <TextWidget text={`${label}:`} style={styles.labelText} />
+      </View>
+      <View style={styles.rowValue}>
+        <TextWidget text={value} style={styles.valueText} testID={`info-value-${label}`} />
+      </View>
+    </View>
+  );
+}
+
+function InfoCard({
+  title,
+  icon,
+  backgroundColor,
+  children,
+}: {
+  title: string;
+  icon: IconName;
+  backgroundColor: string;
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <Card elevation={3} style={[styles.card, { backgroundColor }]}>
+      <View style={styles.cardInside}>
+        <View style={styles.cardHeader}>
+          <MaterialCommunityIcons name={icon} size={24} color={StyleColors.primary} />
+          <View style={styles.gap12w} />
+          <TextWidget text={title} style={styles.cardTitle} />
+        </View>
+        <View style={styles.gap20} />
+        {children}
+      </View>
+    </Card>
+  );
+}
+
+/** Absent values read "Não informado"; a present but empty text stays empty. */
+function orFallback(value: string | null | undefined): string {
+  return value ?? NAO_INFORMADO;
+}
+
+function rowsWithGaps(rows: ReadonlyArray<[string, string]>): ReactElement[] {
+  return rows.map(([label, value], index) => (
+    <Fragment key={label}>
+      {index > 0 ? <View style={styles.gap12} /> : null}
+      {_buildInfoRow(label, value)}
+    </Fragment>
+  ));
+}
+
+const UserInformation = observer(function UserInformation({ store }: { store: LoginStore }) {
+  const rows: [string, string][] = [
+    ['Nome', orFallback(store.userName)],
+    ['CPF', _formatCpf(orFallback(store.cpf))],
+    ['E-mail', orFallback(store.email)],
+    ['Data de Nascimento', _formatDate(orFallback(store.dataNascimento))],
+    ['Sexo', orFallback(store.sexoDescricao)],
+  ];
+  const telefones = store.telefones;
+  if (telefones.length > 0) rows.push(['Telefones', telefones.join(', ')]);
+  const endereco = store.endereco;
+  if (endereco) rows.push(['Endereço', endereco]);
+  return <>{rowsWithGaps(rows)}</>;
+});
+
+const SystemInformation = observer(function SystemInformation({ store }: { store: LoginStore }) {
+  return _buildInfoRow('Versão do App', store.appVersion);
+});
+
+export function MyDataScreen(): ReactElement {
+  const navigation = useNavigation<AppNavigation>();
+  const [store] = useState(() => getIt().get(LoginStore));
+
+  useEffect(() => {
+    void store.getUserData();
+    store.getAppVersion();
+  }, [store]);
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="Meus Dados" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.scrollContent} testID="my-data-scroll">
+        <InfoCard
+          title="Informações do Usuário"
+          icon="account-outline"
+          backgroundColor={StyleColors.whiteBackGroundColor}
+        >
+          <UserInformation store={store} />
+        </InfoCard>
+        <View style={styles.gap16} />
+        <InfoCard
+          title="Informações do Sistema"
+          icon="information-outline"
+          backgroundColor={StyleColors.greyBackGroundColor}
+        >
+          <SystemInformation store={store} />
+        </InfoCard>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+  scrollContent: { padding: 16 },
+  card: { borderRadius: 12 },
+  cardInside: { padding: 20, alignItems: 'stretch' },
+  cardHeader: { flexDirection: 'row', alignItems: 'center' },
+  cardTitle: StyleTexts.resized(StyleTexts.fontStyleBlackText, 18, {
+    fontWeight: 'bold',
+    color: StyleColors.primary,
+  }),
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  rowLabel: { flex: 2 },
+  rowValue: { flex: 3 },
+  labelText: { ...StyleTexts.fontStyleBlackText, fontWeight: '600', color: StyleColors.primary },
+  valueText: { ...StyleTexts.fontStyleBlackText, color: StyleColors.primaryFontColor },
+  gap12: { height: 12 },
+  gap12w: { width: 12 },
+  gap16: { height: 16 },
+  gap20: { height: 20 },
+});
