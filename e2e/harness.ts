@@ -42,7 +42,9 @@ export function findChromium(): string {
       // try the next name
     }
   }
-  throw new Error('No Chromium found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH.');
+  throw new Error(
+    'No Chromium found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH.',
+  );
 }
 
 export function openBrowser(): Promise<Browser> {

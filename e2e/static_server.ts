@@ -49,7 +49,9 @@ export function startStaticServer(
       }
       if (file === candidate && rawPath === '/') file = join(base, 'index.html');
       const type = TYPES[extname(file)] ?? 'application/octet-stream';
-      const cache = file.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000, immutable';
+      const cache = file.endsWith('index.html')
+        ? 'no-cache'
+        : 'public, max-age=31536000, immutable';
       res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache });
       createReadStream(file).pipe(res);
     })().catch(() => {

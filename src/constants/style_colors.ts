@@ -64,7 +64,12 @@ export class StyleColors {
 }
 
 export interface AppTheme extends MD3Theme {
-  appBar: { backgroundColor: string; foregroundColor: string; elevation: number; titleSize: number };
+  appBar: {
+    backgroundColor: string;
+    foregroundColor: string;
+    elevation: number;
+    titleSize: number;
+  };
   screenBackground: string;
   dividerColor: string;
   segmentedButton: { selected: string; unselected: string; outline: string };
