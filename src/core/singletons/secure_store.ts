@@ -1,6 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
 
-
 // expo-secure-store cannot list or wipe its entries, so the keys written through this module
 // are kept in an index of our own, which "delete every entry" walks.
 const INDEX_KEY = 'calvora.secureKeys';
@@ -35,4 +34,3 @@ export async function secureDeleteAll(): Promise<void> {
   for (const key of keys) await SecureStore.deleteItemAsync(key);
   await SecureStore.deleteItemAsync(INDEX_KEY);
 }
-
