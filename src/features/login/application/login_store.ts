@@ -1,0 +1,376 @@
+import Constants from 'expo-constants';
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  observableShallow,
+  runInAction,
+} from 'mobx';
+
+import { ToastService } from '../../../common_widgets/toast_service';
+import { Routes, type NavigationContext } from '../../../core/navigation';
+import { getIt } from '../../../core/service_registry';
+import { secureDeleteAll } from '../../../core/singletons/secure_store';
+import {
+  PreferenceKeys,
+  SharedPreferencesService,
+} from '../../../core/singletons/shared_preferences_service';
+import { LoginException } from '../../../exceptions/login_exception';
+import { isProgrammingError } from '../../../exceptions/programming_error';
+import { createLogger, type AppLogger } from '../../../utils/logger';
+import { storeToString } from '../../../utils/store_to_string';
+import { AgendaStore } from '../../agenda/application/agenda_store';
+import { GestorMainStore } from '../../home/store/gestor_main_store';
+import { LoginRepository } from '../data/login_repository';
+import type { ColaboradorDto } from '../model/colaborador_dto';
+
+const LOGIN_LIFETIME_MS = 86_400_000;
+const DATE_PATTERN = /^\d{2}\/\d{2}\/\d{4}$/;
+const NON_DIGIT = /[^0-9]/g;
+
+export type LoginRepositoryPort = Pick<LoginRepository, 'login' | 'getLastLoginDateByUserId'>;
+
+export interface LoginStoreDependencies {
+  repository?: LoginRepositoryPort;
+  prefs?: SharedPreferencesService;
+}
+
+function isFilled(value: string | null | undefined): value is string {
+  return value != null && value !== '';
+}
+
+export class LoginStoreBase {
+  private readonly _log: AppLogger = createLogger();
+  private readonly _repository: LoginRepositoryPort;
+  private readonly _prefs: SharedPreferencesService;
+
+  isVisible = true;
+  isRememberMe = true;
+  isLoggedIn = false;
+  isLoading = false;
+  isSubmitted = false;
+  userName: string | null = '';
+  roleName: string | null = '';
+  marinaName: string | null = '';
+  lastLoginData: string | null = '';
+  private _cpf = '';
+  private _dataNascimento = '';
+  cpf: string | null = '';
+  email: string | null = '';
+  dataNascimento: string | null = '';
+  cargo: string | null = '';
+  matricula: string | null = '';
+  numeroFuncional: string | null = '';
+  admissao: string | null = '';
+  sexoDescricao: string | null = '';
+  telefones: string[] = [];
+  endereco: string | null = '';
+  errorMessage = '';
+  appVersion = '';
+  menuItems: string[] = [];
+
+  constructor(dependencies: LoginStoreDependencies = {}) {
+    this._repository = dependencies.repository ?? new LoginRepository();
+    this._prefs = dependencies.prefs ?? new SharedPreferencesService();
+  }
+
+  get isFormValid(): boolean {
+    return (
+      this.validateCpf(this._cpf) === null &&
+      this.validateDataNascimento(this._dataNascimento) === null
+    );
+  }
+
+  validateCpf(value: string | null | undefined): string | null {
+    if (value == null || value === '') return 'Campo não pode estar vazio';
+    return value.replace(NON_DIGIT, '').length === 11 ? null : 'CPF deve ter 11 dígitos';
+  }
+
+  validateDataNascimento(value: string | null | undefined): string | null {
+    if (value == null || value === '') return 'Campo não pode estar vazio';
+    return DATE_PATTERN.test(value) ? null : 'Data inválida. Use DD/MM/AAAA';
+  }
+
+  setCpfField(value: string): void {
+    this._cpf = value;
+  }
+
+  setDataNascimentoField(value: string): void {
+    this._dataNascimento = value;
+  }
+
+  async login(): Promise<boolean> {
+    this.isSubmitted = true;
+    this.isLoading = true;
+    this._cpf = this._cpf.trim();
+    this._dataNascimento = this._dataNascimento.trim();
+
+    if (!this.isFormValid) {
+      this._log.warning('Formulário de login inválido');
+      void ToastService.error('Preencha os campos corretamente');
+      this.isLoading = false;
+      this._log.info('Login interrompido: campos inválidos');
+      return false;
+    }
+
+    try {
+      const [dia, mes, ano] = this._dataNascimento.split('/');
+      const dataNascimento = [ano, mes, dia].join('-');
+      const cpf = this._cpf.replace(NON_DIGIT, '');
+      this._log.info('Tentando fazer login com CPF: ', cpf);
+
+      const response = await this._repository.login(cpf, dataNascimento);
+      const dados = response.dados;
+      if (response.sucesso && dados) {
+        this._log.info('Login bem-sucedido para: ', dados.nome);
+        const endereco = await this._storeLogin(dados);
+        runInAction(() => {
+          this.userName = dados.nome;
+          this.cpf = dados.cpf;
+          this.email = dados.email;
+          this.dataNascimento = dados.dataNascimento;
+          this.cargo = dados.cargo;
+          this.matricula = dados.matricula;
+          this.numeroFuncional = dados.numeroFuncional;
+          this.admissao = dados.admissao;
+          this.sexoDescricao = dados.sexoDescricao;
+          this.telefones = dados.telefones ? [...dados.telefones] : [];
+          this.endereco = endereco;
+          this.isLoggedIn = true;
+          this.isLoading = false;
+        });
+        void ToastService.success('Login realizado com sucesso!');
+        this._log.info('Usuário logado: ', dados.nome);
+        return true;
+      }
+
+      const message = response.sucesso ? 'CPF ou data de nascimento inválidos' : response.mensagem;
+      this._set('errorMessage', message);
+      this._log.error('Login falhou: ', message);
+      void ToastService.error(message);
+      this._set('isLoading', false);
+      return false;
+    } catch (error) {
+      if (isProgrammingError(error)) {
+        // A fault in the code passes on, but the button must not spin forever.
+        this._set('isLoading', false);
+        throw error;
+      }
+      this._log.error('Exceção durante login: ', error);
+      if (error instanceof LoginException) {
+        this._set('errorMessage', error.message);
+        void ToastService.error(error.message);
+      } else {
+        this._log.error('Erro inesperado durante o login: ', error);
+        void ToastService.error('Erro inesperado, tente novamente mais tarde');
+      }
+      this._set('isLoading', false);
+      return false;
+    }
+  }
+
+  /** Writes the person and the login's expiry, each write waited for; returns the address. */
+  private async _storeLogin(dados: ColaboradorDto): Promise<string> {
+    const prefs = this._prefs;
+    const endereco = this._buildEndereco(dados);
+    await prefs.setPessoaId(dados.pessoaId);
+    await prefs.setUserName(dados.nome ?? '');
+    await prefs.setCpf(dados.cpf);
+    await prefs.setEmail(dados.email);
+    await prefs.setDataNascimento(dados.dataNascimento);
+    await prefs.setMatricula(dados.matricula);
+    await prefs.setCargo(dados.cargo);
+    await prefs.setNumeroFuncional(dados.numeroFuncional);
+    await prefs.setAdmissao(dados.admissao);
+    await prefs.setSexoDescricao(dados.sexoDescricao);
+    await prefs.setTelefones(dados.telefones);
+    await prefs.setEndereco(endereco);
+    await prefs.setExpirationToken(Date.now() + LOGIN_LIFETIME_MS);
+    await prefs.setAutoLogin(this.isRememberMe);
+    return endereco;
+  }
+
+  /** Street, number, complement, district, then "city - state" only when both are known. */
+  _buildEndereco(record: ColaboradorDto): string {
+    const parts = [record.logradouro, record.numero, record.complemento, record.bairro].filter(
+      isFilled,
+    );
+    if (isFilled(record.cidade) && isFilled(record.uf)) {
+      parts.push(`${record.cidade} - ${record.uf}`);
+    }
+    return parts.join(', ');
+  }
+
+  async setRemember(value: boolean): Promise<void> {
+    this._log.info('Lembrar-me alterado para: ', value);
+    this._log.info('Lembrar-me antes da alteração: ', this.isRememberMe);
+    this.isRememberMe = value;
+    await this._prefs.setBool(PreferenceKeys.isRemember, value);
+  }
+
+  async loadRememberMe(): Promise<void> {
+    const value = await this._prefs.getBool(PreferenceKeys.isRemember);
+    this._set('isRememberMe', value);
+  }
+
+  async getUserData(): Promise<void> {
+    const prefs = this._prefs;
+    try {
+      this._set('userName', await prefs.getUserName());
+      this._set('cpf', await prefs.getCpf());
+      this._set('email', await prefs.getEmail());
+      this._set('dataNascimento', await prefs.getDataNascimento());
+      this._set('cargo', await prefs.getCargo());
+      this._set('matricula', await prefs.getMatricula());
+      this._set('numeroFuncional', await prefs.getNumeroFuncional());
+      this._set('admissao', await prefs.getAdmissao());
+      this._set('sexoDescricao', await prefs.getSexoDescricao());
+      this._set('telefones', await prefs.getTelefones());
+      this._set('endereco', await prefs.getEndereco());
+      this._set('lastLoginData', await this._repository.getLastLoginDateByUserId());
+      this._set('roleName', this.cargo);
+      this._set('marinaName', await prefs.getEstabelecimentoDescricao());
+    } catch {
+      // The screens show whatever was loaded so far.
+    }
+  }
+
+  getAppVersion(): void {
+    void Promise.resolve().then(() => {
+      this._set('appVersion', Constants.expoConfig?.version ?? '');
+    });
+  }
+
+  /**
+   * Ends the login: preferences and secure store emptied, stores reset, login screen shown.
+   * `context` is the navigation handle of the calling screen.
+   */
+  async logout(context: NavigationContext): Promise<void> {
+    try {
+      const store = await this._prefs._initializePrefs();
+      // clear() empties memory at once; only the removal from storage is left running.
+      store.clear().catch((error: unknown) => {
+        this._log.error('Falha ao remover as preferências do armazenamento: ', error);
+      });
+    } catch (error) {
+      this._log.error('Não foi possível abrir as preferências para o logout: ', error);
+    }
+    this.clear();
+    secureDeleteAll().catch((error: unknown) => {
+      this._log.error('Falha ao apagar o armazenamento seguro: ', error);
+    });
+    getIt().get(GestorMainStore).clear();
+    getIt().get(AgendaStore).clear();
+    context.replace(Routes.login);
+    this._log.info('Logout realizado');
+    void ToastService.success('Você deslogou com sucesso!');
+  }
+
+  clear(): void {
+    this._set('isSubmitted', false);
+    this._set('isLoggedIn', false);
+    this._set('isLoading', false);
+    this._set('isRememberMe', true);
+    runInAction(() => this.menuItems.splice(0, this.menuItems.length));
+    runInAction(() => (this._cpf = ''));
+    runInAction(() => (this._dataNascimento = ''));
+    this._set('errorMessage', '');
+    this._set('userName', '');
+    this._set('cpf', '');
+    this._set('email', '');
+    this._set('dataNascimento', '');
+    this._set('cargo', '');
+    this._set('matricula', '');
+    this._set('numeroFuncional', '');
+    this._set('admissao', '');
+    this._set('sexoDescricao', '');
+    this._set('telefones', []);
+    this._set('endereco', '');
+    this._set('roleName', '');
+    this._set('marinaName', '');
+    this._set('lastLoginData', '');
+  }
+
+  toString(): string {
+    return storeToString([
+      ['isVisible', this.isVisible],
+      ['isRememberMe', this.isRememberMe],
+      ['isLoggedIn', this.isLoggedIn],
+      ['isLoading', this.isLoading],
+      ['isSubmitted', this.isSubmitted],
+      ['userName', this.userName],
+      ['roleName', this.roleName],
+      ['marinaName', this.marinaName],
+      ['lastLoginData', this.lastLoginData],
+      ['cpf', this.cpf],
+      ['email', this.email],
+      ['dataNascimento', this.dataNascimento],
+      ['cargo', this.cargo],
+      ['matricula', this.matricula],
+      ['numeroFuncional', this.numeroFuncional],
+      ['admissao', this.admissao],
+      ['sexoDescricao', this.sexoDescricao],
+      ['telefones', this.telefones],
+      ['endereco', this.endereco],
+      ['errorMessage', this.errorMessage],
+      ['appVersion', this.appVersion],
+      ['menuItems', this.menuItems],
+      ['isFormValid', this.isFormValid],
+    ]);
+  }
+
+  /** One field write as an action of its own (used outside the named actions). */
+  private _set<K extends keyof this>(key: K, value: this[K]): void {
+    runInAction(() => {
+      this[key] = value;
+    });
+  }
+}
+
+export class LoginStore extends LoginStoreBase {
+  constructor(dependencies: LoginStoreDependencies = {}) {
+    super(dependencies);
+    makeObservable<LoginStoreBase, '_cpf' | '_dataNascimento'>(
+      this,
+      {
+        isVisible: observable,
+        isRememberMe: observable,
+        isLoggedIn: observable,
+        isLoading: observable,
+        isSubmitted: observable,
+        userName: observable,
+        roleName: observable,
+        marinaName: observable,
+        lastLoginData: observable,
+        _cpf: observable,
+        _dataNascimento: observable,
+        cpf: observable,
+        email: observable,
+        dataNascimento: observable,
+        cargo: observable,
+        matricula: observable,
+        numeroFuncional: observable,
+        admissao: observable,
+        sexoDescricao: observable,
+        telefones: observableRef,
+        endereco: observable,
+        errorMessage: observable,
+        appVersion: observable,
+        menuItems: observableShallow,
+        isFormValid: computed,
+        validateCpf: action('LoginStoreBase.validateCpf'),
+        validateDataNascimento: action('LoginStoreBase.validateDataNascimento'),
+        setCpfField: action('LoginStoreBase.setCpfField'),
+        setDataNascimentoField: action('LoginStoreBase.setDataNascimentoField'),
+        getAppVersion: action('LoginStoreBase.getAppVersion'),
+        setRemember: action('LoginStoreBase.setRemember'),
+        login: action('LoginStoreBase.login'),
+        logout: action('LoginStoreBase.logout'),
+        getUserData: action('LoginStoreBase.getUserData'),
+      },
+      { name: 'LoginStoreBase' },
+    );
+  }
+}
