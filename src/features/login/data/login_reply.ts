@@ -1,0 +1,39 @@
+import { LoginException } from '../../../exceptions/login_exception';
+import { decodeByContentType } from '../../../utils/charset';
+import { RequestTimeoutError, type RawReply } from '../../../utils/http_exchange';
+import { parseJson } from '../../../utils/json_parse';
+import { JsonFormatError } from '../../../utils/json_value';
+import type { AppLogger } from '../../../utils/logger';
+import { LoginResponse } from '../model/login_response';
+
+export const UNEXPECTED_LOGIN_MESSAGE = 'Erro inesperado. Tente novamente.';
+
+const ANSWERED_STATUSES: ReadonlySet<number> = new Set([200, 401, 404]);
+
+/** Every failure of a login call as the LoginException the caller receives. */
+export function toLoginException(error: unknown, logger: AppLogger): LoginException {
+  if (error instanceof RequestTimeoutError) return new LoginException(error.message);
+  if (error instanceof LoginException) return error;
+  logger.error('Erro no login: ', error);
+  return new LoginException(UNEXPECTED_LOGIN_MESSAGE);
+}
+
+/**
+ * Reads a login reply: the body in the character set it declares (ISO-8859-1 when none or an
+ * unknown one), a JSON object whatever the status, then 200, 401 and 404 alike as a
+ * LoginResponse. Fails only with a LoginException.
+ */
+export function readLoginReply(reply: RawReply, logger: AppLogger): LoginResponse {
+  try {
+    const text = decodeByContentType(reply.bytes, reply.headers['content-type']);
+    logger.info('Login response: ', text);
+    const json = parseJson(text);
+    if (!(json instanceof Map)) throw new JsonFormatError('A resposta do login não é um objeto');
+    if (!ANSWERED_STATUSES.has(reply.status)) {
+      throw new LoginException(`Erro na requisição: ${reply.status}`);
+    }
+    return LoginResponse.fromJson(json);
+  } catch (error) {
+    throw toLoginException(error, logger);
+  }
+}

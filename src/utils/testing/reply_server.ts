@@ -1,0 +1,87 @@
+// Test helper (Node only): a loopback HTTP server that records what it receives and answers
+// as each test tells it to.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface ReceivedRequest {
+  method: string;
+  /** Path and query as sent. */
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  /** Header names and values in the order and spelling they arrived. */
+  rawHeaders: string[];
+  body: string;
+}
+
+export interface CannedReply {
+  status: number;
+  headers?: Record<string, string>;
+  body?: string | Uint8Array;
+}
+
+export type ReplyHandler = (
+  request: ReceivedRequest,
+  response: http.ServerResponse,
+) => CannedReply | void;
+
+export function sendReply(response: http.ServerResponse, reply: CannedReply): void {
+  const body = reply.body ?? '';
+  response.writeHead(reply.status, reply.headers ?? {});
+  response.end(typeof body === 'string' ? Buffer.from(body, 'utf-8') : Buffer.from(body));
+}
+
+export class ReplyServer {
+  readonly received: ReceivedRequest[] = [];
+  private handler: ReplyHandler = () => ({ status: 200, body: '{}' });
+  private readonly server: http.Server;
+
+  constructor() {
+    this.server = http.createServer((request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        const received: ReceivedRequest = {
+          method: request.method ?? '',
+          url: request.url ?? '',
+          headers: request.headers,
+          rawHeaders: request.rawHeaders,
+          body: Buffer.concat(chunks).toString('utf-8'),
+        };
+        this.received.push(received);
+        const reply = this.handler(received, response);
+        if (reply) sendReply(response, reply);
+      });
+    });
+  }
+
+  /** Answers every request from now on with the handler's reply (or lets it answer itself). */
+  answer(handler: ReplyHandler): void {
+    this.handler = handler;
+  }
+
+  answerWith(reply: CannedReply): void {
+    this.handler = () => reply;
+  }
+
+  /** Starts on a free loopback port; yields the base address of the API. */
+  async start(): Promise<string> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    const { port } = this.server.address() as AddressInfo;
+    return `http://127.0.0.1:${port}/api`;
+  }
+
+  async stop(): Promise<void> {
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+}
+
+export const jsonReply = (
+  status: number,
+  value: unknown,
+  contentType = 'application/json; charset=utf-8',
+): CannedReply => ({
+  status,
+  headers: { 'Content-Type': contentType },
+  body: JSON.stringify(value),
+});
