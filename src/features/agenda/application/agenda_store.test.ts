@@ -1,0 +1,611 @@
+import { autorun, flowResult, getDebugName } from 'mobx';
+
+import { ToastService, type ToastEntry } from '../../../common_widgets/toast_service';
+import { AgendaException } from '../../../exceptions/agenda_exception';
+import { addLogListener, type LogRecord } from '../../../utils/logger';
+import { AgendaDto } from '../model/agenda_dto';
+import { AgendamentoDto } from '../model/agendamento_dto';
+import type { FiltroAgendamentoDto } from '../model/filtro_agendamento_dto';
+import { _formatarDataParaAPI, AgendaStore, type AgendaRepositoryPort } from './agenda_store';
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const agenda = (id: number, status = true, nome = `Agenda ${id}`): AgendaDto =>
+  new AgendaDto({ id, nome, status });
+
+const agendamento = (
+  id: number,
+  agendadoCompareceu: boolean | null = null,
+  diaHora = '2025-03-10T09:00:00',
+): AgendamentoDto =>
+  new AgendamentoDto({
+    id,
+    agendaId: 7,
+    nomeAgenda: 'Agenda 7',
+    diaHora,
+    nomeAgendado: `Pessoa ${id}`,
+    agendadoCompareceu,
+  });
+
+class FakeRepository implements AgendaRepositoryPort {
+  getAgendasByCpf = jest.fn<Promise<AgendaDto[]>, [string]>(async () => []);
+  filtrarAgendamentos = jest.fn<Promise<AgendamentoDto[]>, [FiltroAgendamentoDto]>(async () => []);
+  marcarComparecimento = jest.fn<Promise<AgendamentoDto>, [number, boolean]>(async (id, c) =>
+    agendamento(id, c),
+  );
+}
+
+interface Harness {
+  store: AgendaStore;
+  repository: FakeRepository;
+  toasts: ToastEntry[];
+  logs: LogRecord[];
+  prefs: { cpf: string };
+}
+
+let cleanups: Array<() => void> = [];
+
+afterEach(() => {
+  for (const cleanup of cleanups) cleanup();
+  cleanups = [];
+});
+
+function setUp(cpf = '123.456.789-09'): Harness {
+  const repository = new FakeRepository();
+  const prefs = { cpf };
+  const store = new AgendaStore({ repository, prefs: { getCpf: async () => prefs.cpf } });
+  const toasts: ToastEntry[] = [];
+  const logs: LogRecord[] = [];
+  cleanups.push(ToastService.toastOverlay.attach((entry) => toasts.push(entry)));
+  cleanups.push(addLogListener((record) => logs.push(record)));
+  return { store, repository, toasts, logs, prefs };
+}
+
+const toastTexts = (toasts: ToastEntry[]): string[] => toasts.map((t) => `${t.kind}: ${t.message}`);
+
+const day = (y: number, m: number, d: number, h = 9, min = 0): Date =>
+  new Date(y, m - 1, d, h, min);
+
+/** Loads agenda 7 (selected) and sets both dates to 10 March 2025. */
+async function selectDay(store: AgendaStore, repository: FakeRepository): Promise<void> {
+  repository.getAgendasByCpf.mockResolvedValueOnce([agenda(7)]);
+  await flowResult(store.carregarAgendas());
+  store.setDataInicio(day(2025, 3, 10));
+  store.setDataFim(day(2025, 3, 10));
+}
+
+async function readyStore(): Promise<Harness> {
+  const harness = setUp();
+  await selectDay(harness.store, harness.repository);
+  return harness;
+}
+
+describe('carregarAgendas', () => {
+  test('with no CPF stored it fails with its message and sends no request', async () => {
+    const { store, repository, toasts } = setUp('');
+    const done = flowResult(store.carregarAgendas());
+    expect(store.isLoading).toBe(true);
+    await done;
+    expect(repository.getAgendasByCpf).not.toHaveBeenCalled();
+    expect(store.errorMessage).toBe('CPF não encontrado. Faça login novamente.');
+    expect(toastTexts(toasts)).toEqual(['error: CPF não encontrado. Faça login novamente.']);
+    expect(store.isLoading).toBe(false);
+  });
+
+  test.each([
+    ['dots and a dash', '123.456.789-09', '12345678909'],
+    ['only punctuation, which passes the emptiness test', '...-', ''],
+  ])('a CPF written with %s is sent cleaned', async (_case, stored, sent) => {
+    const { store, repository } = setUp(stored);
+    await flowResult(store.carregarAgendas());
+    expect(repository.getAgendasByCpf).toHaveBeenCalledWith(sent);
+    expect(store.errorMessage).toBe('');
+  });
+
+  test('writes its log lines', async () => {
+    const { store, repository, logs } = setUp('123.456.789-09');
+    repository.getAgendasByCpf.mockResolvedValueOnce([
+      agenda(1, true, 'Matrícula'),
+      agenda(2, false),
+    ]);
+    await flowResult(store.carregarAgendas());
+    expect(logs.filter((l) => l.level === 'info').map((l) => l.message)).toEqual([
+      '🚀 Iniciando carregamento de agendas para CPF: 123.456.789-09',
+      '🧹 CPF limpo: 12345678909',
+      '✅ 2 agendas carregadas com sucesso',
+      '📅 Agenda: Matrícula (ID: 1, Status: true)',
+      '📅 Agenda: Agenda 2 (ID: 2, Status: false)',
+    ]);
+  });
+
+  test('on the first load the first agenda is selected even when inactive', async () => {
+    const { store, repository } = setUp();
+    const inactive = agenda(1, false);
+    repository.getAgendasByCpf.mockResolvedValueOnce([inactive, agenda(2)]);
+    await flowResult(store.carregarAgendas());
+    expect(store.agendaSelecionada).toBe(inactive);
+    expect(store.agendasAtivas.map((a) => a.id)).toEqual([2]);
+    expect(store.temAgendas).toBe(true);
+  });
+
+  test.each([
+    ['the same id is still there: the new record with that id', [agenda(1), agenda(2)], 2],
+    ['the id is gone: the first agenda', [agenda(3), agenda(4)], 3],
+    ['the reply is empty: none', [], null],
+  ])('after a reload when %s', async (_case, reply, expectedId) => {
+    const { store, repository } = setUp();
+    repository.getAgendasByCpf.mockResolvedValueOnce([agenda(1), agenda(2)]);
+    await flowResult(store.carregarAgendas());
+    store.selecionarAgenda(store.agendas[1]!);
+    const list = store.agendas;
+
+    repository.getAgendasByCpf.mockResolvedValueOnce(reply);
+    await flowResult(store.carregarAgendas());
+    expect(store.agendas).toBe(list);
+    expect(store.agendas.slice()).toEqual(reply);
+    expect(store.agendaSelecionada?.id ?? null).toBe(expectedId);
+    if (expectedId !== null) {
+      expect(store.agendaSelecionada).toBe(reply.find((a) => a.id === expectedId));
+    }
+  });
+
+  test('the end of the load selects an agenda but loads no appointments', async () => {
+    const { store, repository } = setUp();
+    store.inicializarDatasSeNecessario();
+    repository.getAgendasByCpf.mockResolvedValueOnce([agenda(1)]);
+    await flowResult(store.carregarAgendas());
+    expect(store.agendaSelecionada?.id).toBe(1);
+    expect(repository.filtrarAgendamentos).not.toHaveBeenCalled();
+  });
+});
+
+describe('selecionarAgenda', () => {
+  test('with both dates set it empties the list at once and fills it from the reply', async () => {
+    const { store, repository } = await readyStore();
+    repository.filtrarAgendamentos.mockResolvedValueOnce([agendamento(1)]);
+    await flowResult(store.carregarAgendamentos());
+    const reply = deferred<AgendamentoDto[]>();
+    repository.filtrarAgendamentos.mockReturnValueOnce(reply.promise);
+
+    const other = agenda(8);
+    store.selecionarAgenda(other);
+    expect(store.agendaSelecionada).toBe(other);
+    expect(store.agendamentos).toHaveLength(0);
+    expect(store.isLoadingAgendamentos).toBe(true);
+    expect(repository.filtrarAgendamentos).toHaveBeenLastCalledWith(
+      expect.objectContaining({ agendaId: 8 }),
+    );
+
+    reply.resolve([agendamento(5), agendamento(6)]);
+    await reply.promise;
+    await Promise.resolve();
+    expect(store.agendamentos.map((a) => a.id)).toEqual([5, 6]);
+    expect(store.isLoadingAgendamentos).toBe(false);
+  });
+
+  test('with a date missing it only empties the list', () => {
+    const { store, repository } = setUp();
+    store.setDataInicio(day(2025, 3, 10));
+    store.selecionarAgenda(agenda(1));
+    expect(store.agendaSelecionada?.id).toBe(1);
+    expect(repository.filtrarAgendamentos).not.toHaveBeenCalled();
+    expect(store.isLoadingAgendamentos).toBe(false);
+  });
+});
+
+describe('carregarAgendamentos', () => {
+  test.each([
+    ['00:05', 0, 5],
+    ['23:55', 23, 55],
+  ])('a date of 10 March 2025 at %s is sent as that day at noon', async (_t, hour, minute) => {
+    const { store, repository } = await readyStore();
+    store.setDataInicio(day(2025, 3, 10, hour, minute));
+    store.setDataFim(day(2025, 3, 10, hour, minute));
+    await flowResult(store.carregarAgendamentos());
+    const filtro = repository.filtrarAgendamentos.mock.calls[0]![0];
+    expect(filtro.toJson()).toEqual({
+      agendaId: 7,
+      dataInicio: '2025-03-10T12:00:00.000',
+      dataFim: '2025-03-10T12:00:00.000',
+      matriculaAgendado: null,
+      nomeAgendado: null,
+      agendadoCompareceu: null,
+      objetivoAgendamentoId: null,
+    });
+    expect(_formatarDataParaAPI(day(2025, 3, 10, hour, minute))).toBe('2025-03-10T12:00:00.000');
+  });
+
+  test('pads year, month and day', () => {
+    expect(_formatarDataParaAPI(new Date(987, 0, 5, 23, 59))).toBe('0987-01-05T12:00:00.000');
+  });
+
+  test('replaces the contents of the same list and logs the count', async () => {
+    const { store, repository, logs } = await readyStore();
+    const list = store.agendamentos;
+    repository.filtrarAgendamentos.mockResolvedValueOnce([agendamento(1), agendamento(2)]);
+    const done = flowResult(store.carregarAgendamentos());
+    expect(store.isLoadingAgendamentos).toBe(true);
+    await done;
+    expect(store.agendamentos).toBe(list);
+    expect(store.agendamentos.map((a) => a.id)).toEqual([1, 2]);
+    expect(store.temAgendamentos).toBe(true);
+    expect(store.isLoadingAgendamentos).toBe(false);
+    expect(logs.map((l) => l.message)).toEqual(
+      expect.arrayContaining([
+        'Carregando agendamentos para agenda 7',
+        '2 agendamentos carregados',
+      ]),
+    );
+  });
+
+  test('two loads answered in reverse order end with the newer day and its flag', async () => {
+    const { store, repository } = await readyStore();
+    const older = deferred<AgendamentoDto[]>();
+    const newer = deferred<AgendamentoDto[]>();
+    repository.filtrarAgendamentos
+      .mockReturnValueOnce(older.promise)
+      .mockReturnValueOnce(newer.promise);
+
+    store.setDataInicio(day(2025, 3, 11));
+    store.setDataFim(day(2025, 3, 11));
+    const first = flowResult(store.carregarAgendamentos());
+    store.setDataInicio(day(2025, 3, 12));
+    store.setDataFim(day(2025, 3, 12));
+    const second = flowResult(store.carregarAgendamentos());
+
+    newer.resolve([agendamento(12, null, '2025-03-12T09:00:00')]);
+    await second;
+    expect(store.agendamentos.map((a) => a.id)).toEqual([12]);
+    expect(store.isLoadingAgendamentos).toBe(false);
+
+    older.resolve([agendamento(11, null, '2025-03-11T09:00:00')]);
+    await first;
+    expect(store.agendamentos.map((a) => a.id)).toEqual([12]);
+    expect(store.isLoadingAgendamentos).toBe(false);
+  });
+
+  test('an older reply, or an older failure, leaves the newer load running and unspoiled', async () => {
+    const { store, repository, toasts } = await readyStore();
+    const older = deferred<AgendamentoDto[]>();
+    const newer = deferred<AgendamentoDto[]>();
+    repository.filtrarAgendamentos
+      .mockReturnValueOnce(older.promise)
+      .mockReturnValueOnce(newer.promise);
+    const first = flowResult(store.carregarAgendamentos());
+    store.setDataInicio(day(2025, 3, 12));
+    store.setDataFim(day(2025, 3, 12));
+    const second = flowResult(store.carregarAgendamentos());
+
+    older.reject(new AgendaException('Erro na requisição: 500'));
+    await first;
+    expect(store.isLoadingAgendamentos).toBe(true);
+    expect(store.errorMessage).toBe('');
+    expect(toasts).toEqual([]);
+
+    newer.resolve([agendamento(12)]);
+    await second;
+    expect(store.agendamentos.map((a) => a.id)).toEqual([12]);
+    expect(store.isLoadingAgendamentos).toBe(false);
+  });
+
+  test('a reply for an agenda that is no longer selected is dropped', async () => {
+    const { store, repository } = await readyStore();
+    const reply = deferred<AgendamentoDto[]>();
+    repository.filtrarAgendamentos.mockReturnValueOnce(reply.promise);
+    const done = flowResult(store.carregarAgendamentos());
+
+    repository.getAgendasByCpf.mockResolvedValueOnce([]);
+    await flowResult(store.carregarAgendas());
+    expect(store.agendaSelecionada).toBeNull();
+
+    reply.resolve([agendamento(1)]);
+    await done;
+    expect(store.agendamentos).toHaveLength(0);
+    expect(store.isLoadingAgendamentos).toBe(false);
+  });
+});
+
+describe('marcarComparecimento', () => {
+  test('replaces the element in place with the server reply and shows the success toast', async () => {
+    const { store, repository, toasts } = await readyStore();
+    repository.filtrarAgendamentos.mockResolvedValueOnce([agendamento(1), agendamento(2)]);
+    await flowResult(store.carregarAgendamentos());
+    const list = store.agendamentos;
+    const untouched = store.agendamentos[0];
+    let runs = 0;
+    const stop = autorun(() => {
+      void store.agendamentos[1];
+      runs += 1;
+    });
+    cleanups.push(stop);
+
+    await store.marcarComparecimento(2, false);
+    expect(repository.marcarComparecimento).toHaveBeenCalledWith(2, false);
+    expect(store.agendamentos).toBe(list);
+    expect(store.agendamentos[0]).toBe(untouched);
+    expect(store.agendamentos[1]?.agendadoCompareceu).toBe(false);
+    expect(runs).toBe(2);
+    expect(toastTexts(toasts)).toEqual(['success: Comparecimento marcado com sucesso']);
+  });
+
+  test('for an appointment no longer in the list it still reports success and changes nothing', async () => {
+    const { store, repository, toasts, logs } = await readyStore();
+    repository.filtrarAgendamentos.mockResolvedValueOnce([agendamento(1)]);
+    await flowResult(store.carregarAgendamentos());
+    const before = store.agendamentos.slice();
+    logs.length = 0;
+
+    await store.marcarComparecimento(99, true);
+    expect(store.agendamentos.slice()).toEqual(before);
+    expect(store.agendamentos[0]).toBe(before[0]);
+    expect(toastTexts(toasts)).toEqual(['success: Comparecimento marcado com sucesso']);
+    expect(logs.some((l) => l.level === 'warning')).toBe(true);
+    expect(logs[0]?.message).toBe(
+      '🎯 Marcando comparecimento para agendamento ID: 99, compareceu: true',
+    );
+  });
+});
+
+describe('failures', () => {
+  type Operation = 'carregarAgendas' | 'carregarAgendamentos' | 'marcarComparecimento';
+
+  const run = async (store: AgendaStore, operation: Operation): Promise<void> => {
+    if (operation === 'marcarComparecimento') return store.marcarComparecimento(1, true);
+    if (operation === 'carregarAgendas') return flowResult(store.carregarAgendas());
+    return flowResult(store.carregarAgendamentos());
+  };
+
+  const fail = (repository: FakeRepository, operation: Operation, error: unknown): void => {
+    if (operation === 'carregarAgendas') repository.getAgendasByCpf.mockRejectedValueOnce(error);
+    if (operation === 'carregarAgendamentos') {
+      repository.filtrarAgendamentos.mockRejectedValueOnce(error);
+    }
+    if (operation === 'marcarComparecimento') {
+      repository.marcarComparecimento.mockRejectedValueOnce(error);
+    }
+  };
+
+  test.each<[Operation, unknown, string, string]>([
+    [
+      'carregarAgendas',
+      new AgendaException('Erro na requisição: 500'),
+      'Erro na requisição: 500',
+      'Erro ao carregar agendas: ',
+    ],
+    [
+      'carregarAgendas',
+      new TypeError('boom'),
+      'Erro inesperado ao carregar agendas',
+      'Erro ao carregar agendas: ',
+    ],
+    [
+      'carregarAgendamentos',
+      new AgendaException('Tempo de conexão excedido! Tente novamente mais tarde.'),
+      'Tempo de conexão excedido! Tente novamente mais tarde.',
+      'Erro ao carregar agendamentos: ',
+    ],
+    [
+      'carregarAgendamentos',
+      new Error('boom'),
+      'Erro inesperado ao carregar agendamentos',
+      'Erro ao carregar agendamentos: ',
+    ],
+    [
+      'marcarComparecimento',
+      new AgendaException('Agendamento não encontrado'),
+      'Agendamento não encontrado',
+      'Erro ao marcar comparecimento: ',
+    ],
+    [
+      'marcarComparecimento',
+      'not even an error',
+      'Erro inesperado ao marcar comparecimento',
+      'Erro ao marcar comparecimento: ',
+    ],
+  ])('%s failing with %p sets "%s"', async (operation, error, message, logPrefix) => {
+    const harness = await readyStore();
+    const { store, repository } = harness;
+    repository.filtrarAgendamentos.mockResolvedValueOnce([agendamento(1)]);
+    await flowResult(store.carregarAgendamentos());
+    const agendasBefore = store.agendas.slice();
+    const selectionBefore = store.agendaSelecionada;
+    const appointmentBefore = store.agendamentos[0];
+    harness.toasts.length = 0;
+    harness.logs.length = 0;
+
+    fail(repository, operation, error);
+    await run(store, operation);
+
+    expect(store.errorMessage).toBe(message);
+    expect(toastTexts(harness.toasts)).toEqual([`error: ${message}`]);
+    const errorLines = harness.logs.filter((l) => l.level === 'error');
+    expect(errorLines).toHaveLength(1);
+    expect(errorLines[0]?.message.startsWith(logPrefix)).toBe(true);
+    expect(store.isLoading).toBe(false);
+    expect(store.isLoadingAgendamentos).toBe(false);
+    expect(store.agendas.slice()).toEqual(agendasBefore);
+    expect(store.agendaSelecionada).toBe(selectionBefore);
+    expect(store.agendamentos.slice()).toEqual([appointmentBefore]);
+  });
+
+  test.each([
+    ['no agenda selected', false, true, 'Selecione uma agenda primeiro'],
+    ['a date not set', true, false, 'Selecione o período de datas'],
+  ])('carregarAgendamentos with %s only shows a toast', async (_c, withAgenda, withDates, text) => {
+    const { store, repository, toasts } = setUp();
+    if (withAgenda) {
+      repository.getAgendasByCpf.mockResolvedValueOnce([agenda(1)]);
+      await flowResult(store.carregarAgendas());
+    }
+    if (withDates) store.inicializarDatasSeNecessario();
+    else store.setDataInicio(day(2025, 3, 10));
+    repository.getAgendasByCpf.mockRejectedValueOnce(new AgendaException('antes'));
+    await flowResult(store.carregarAgendas());
+    toasts.length = 0;
+
+    await flowResult(store.carregarAgendamentos());
+    expect(toastTexts(toasts)).toEqual([`error: ${text}`]);
+    expect(store.errorMessage).toBe('antes');
+    expect(store.isLoadingAgendamentos).toBe(false);
+    expect(repository.filtrarAgendamentos).not.toHaveBeenCalled();
+  });
+
+  test('an operation that starts clears the error of the one before', async () => {
+    const { store, repository } = await readyStore();
+    repository.filtrarAgendamentos.mockRejectedValueOnce(new AgendaException('x'));
+    await flowResult(store.carregarAgendamentos());
+    expect(store.errorMessage).toBe('x');
+    await store.marcarComparecimento(1, true);
+    expect(store.errorMessage).toBe('');
+  });
+});
+
+describe('after clear (logout)', () => {
+  test('a pending appointment reply is dropped and does not end the next login load', async () => {
+    const { store, repository } = await readyStore();
+    const stale = deferred<AgendamentoDto[]>();
+    repository.filtrarAgendamentos.mockReturnValueOnce(stale.promise);
+    const staleDone = flowResult(store.carregarAgendamentos());
+
+    store.clear();
+    expect(store.isLoadingAgendamentos).toBe(false);
+    // The next login reaches the same agenda and day and starts its own load.
+    await selectDay(store, repository);
+    const fresh = deferred<AgendamentoDto[]>();
+    repository.filtrarAgendamentos.mockReturnValueOnce(fresh.promise);
+    const freshDone = flowResult(store.carregarAgendamentos());
+
+    stale.resolve([agendamento(1)]);
+    await staleDone;
+    expect(store.agendamentos).toHaveLength(0);
+    expect(store.isLoadingAgendamentos).toBe(true);
+
+    fresh.resolve([agendamento(2)]);
+    await freshDone;
+    expect(store.agendamentos.map((a) => a.id)).toEqual([2]);
+    expect(store.isLoadingAgendamentos).toBe(false);
+  });
+
+  test('a pending appointment failure is dropped too', async () => {
+    const { store, repository, toasts } = await readyStore();
+    const stale = deferred<AgendamentoDto[]>();
+    repository.filtrarAgendamentos.mockReturnValueOnce(stale.promise);
+    const done = flowResult(store.carregarAgendamentos());
+    store.clear();
+    stale.reject(new AgendaException('Erro na requisição: 500'));
+    await done;
+    expect(store.errorMessage).toBe('');
+    expect(toasts).toEqual([]);
+  });
+
+  test('a pending agenda reply is dropped and leaves the next load its flag', async () => {
+    const { store, repository } = setUp();
+    const stale = deferred<AgendaDto[]>();
+    repository.getAgendasByCpf.mockReturnValueOnce(stale.promise);
+    const staleDone = flowResult(store.carregarAgendas());
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(repository.getAgendasByCpf).toHaveBeenCalled();
+
+    store.clear();
+    const fresh = deferred<AgendaDto[]>();
+    repository.getAgendasByCpf.mockReturnValueOnce(fresh.promise);
+    const freshDone = flowResult(store.carregarAgendas());
+
+    stale.resolve([agenda(1)]);
+    await staleDone;
+    expect(store.agendas).toHaveLength(0);
+    expect(store.agendaSelecionada).toBeNull();
+    expect(store.isLoading).toBe(true);
+
+    fresh.resolve([agenda(2)]);
+    await freshDone;
+    expect(store.agendas.map((a) => a.id)).toEqual([2]);
+    expect(store.isLoading).toBe(false);
+  });
+
+  test('a pending attendance reply does not touch the next login list', async () => {
+    const { store, repository, toasts } = await readyStore();
+    repository.filtrarAgendamentos.mockResolvedValueOnce([agendamento(1)]);
+    await flowResult(store.carregarAgendamentos());
+    const reply = deferred<AgendamentoDto>();
+    repository.marcarComparecimento.mockReturnValueOnce(reply.promise);
+    const done = store.marcarComparecimento(1, true);
+
+    store.clear();
+    await selectDay(store, repository);
+    const next = agendamento(1);
+    repository.filtrarAgendamentos.mockResolvedValueOnce([next]);
+    await flowResult(store.carregarAgendamentos());
+    toasts.length = 0;
+
+    reply.resolve(agendamento(1, true));
+    await done;
+    expect(store.agendamentos[0]).toBe(next);
+    expect(toasts).toEqual([]);
+  });
+
+  test('returns every field to its initial value, keeping the same lists', async () => {
+    const { store, repository } = await readyStore();
+    repository.filtrarAgendamentos.mockResolvedValueOnce([agendamento(1)]);
+    await flowResult(store.carregarAgendamentos());
+    const agendas = store.agendas;
+    const agendamentos = store.agendamentos;
+    store.clear();
+    expect(store.agendas).toBe(agendas);
+    expect(store.agendamentos).toBe(agendamentos);
+    expect(store.toString()).toBe(new AgendaStore({ repository }).toString());
+  });
+});
+
+describe('dates and the text form', () => {
+  test('inicializarDatasSeNecessario sets only what is missing', () => {
+    const { store } = setUp();
+    const fixed = day(2025, 3, 1);
+    store.setDataFim(fixed);
+    const before = Date.now();
+    store.inicializarDatasSeNecessario();
+    expect(store.dataFim).toBe(fixed);
+    expect(store.dataInicio!.getTime()).toBeGreaterThanOrEqual(before);
+    const inicio = store.dataInicio;
+    store.inicializarDatasSeNecessario();
+    expect(store.dataInicio).toBe(inicio);
+    expect(store.podeCarregarAgendamentos).toBe(false);
+  });
+
+  test('toString of a fresh store', () => {
+    const { store } = setUp();
+    expect(store.toString()).toBe(
+      'isLoading: false,\nagendas: [],\nagendaSelecionada: null,\nerrorMessage: ,\n' +
+        'isLoadingAgendamentos: false,\nagendamentos: [],\ndataInicio: null,\ndataFim: null,\n' +
+        'temAgendas: false,\nagendasAtivas: [],\ntemAgendamentos: false,\n' +
+        'podeCarregarAgendamentos: false\n    ',
+    );
+  });
+
+  test('toString writes dates as local date and time', () => {
+    const { store } = setUp();
+    store.setDataInicio(new Date(2025, 2, 10, 9, 5, 7, 30));
+    expect(store.toString()).toContain('\ndataInicio: 2025-03-10 09:05:07.030,\n');
+  });
+
+  test('observables and computed values are named after the logic class', () => {
+    const { store } = setUp();
+    expect(getDebugName(store, 'agendamentos')).toBe('AgendaStoreBase.agendamentos');
+    expect(getDebugName(store, 'agendasAtivas')).toBe('AgendaStoreBase.agendasAtivas');
+  });
+});
