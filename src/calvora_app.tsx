@@ -17,6 +17,13 @@ import { LeitorMainScreen } from './features/home/view/leitor_main_screen';
 import { LoginPage } from './features/login/view/login_view';
 import { MyDataScreen } from './features/menu/my_data_screen';
 import { AppIcon } from './common_widgets/app_icon';
+import { readDeviceLocales } from './common_widgets/intl/device_locales';
+import {
+  AppLocalizations,
+  lookupAppLocalizations,
+  resolveAppLocale,
+} from './generated/l10n/app_localizations';
+import { LocalizationsContext } from './generated/l10n/localizations_context';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -62,36 +69,45 @@ const navigationTheme = {
 /** The application root: theme, toast layer and the route table. */
 export function CalvoraApp({ isLoginValid }: CalvoraAppProps) {
   const theme = useMemo(() => new StyleColors().lightThemeData(), []);
+  // The root resolves its own locale from the device's preferred languages; when none is
+  // supported the first supported locale, "pt", is used.
+  const localizations = useMemo(() => {
+    const locale = resolveAppLocale(readDeviceLocales(), AppLocalizations.supportedLocales);
+    const delegate = AppLocalizations.delegate;
+    return delegate.isSupported(locale) ? lookupAppLocalizations(locale) : undefined;
+  }, []);
   const linking = useMemo(() => buildLinking(isLoginValid), [isLoginValid]);
   const [screenReady, setScreenReady] = useState(false);
   const initialRouteName: RouteName = isLoginValid ? Routes.home : Routes.login;
 
   return (
-    <SafeAreaProvider>
-      <PaperProvider
-        theme={theme}
-        settings={{
-          icon: (props) => <AppIcon name={props.name} size={props.size} color={props.color} />,
-        }}
-      >
-        <NavigationContainer
-          linking={linking}
-          theme={navigationTheme}
-          documentTitle={{ formatter: () => 'Calvora' }}
-          onReady={() => setScreenReady(true)}
+    <LocalizationsContext.Provider value={localizations}>
+      <SafeAreaProvider>
+        <PaperProvider
+          theme={theme}
+          settings={{
+            icon: (props) => <AppIcon name={props.name} size={props.size} color={props.color} />,
+          }}
         >
-          <Stack.Navigator
-            initialRouteName={initialRouteName}
-            screenOptions={{ headerShown: false }}
+          <NavigationContainer
+            linking={linking}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => 'Calvora' }}
+            onReady={() => setScreenReady(true)}
           >
-            <Stack.Screen name="/login" component={LoginPage} />
-            <Stack.Screen name="/home" component={LeitorMainScreen} />
-            <Stack.Screen name="/agenda" component={AgendaView} />
-            <Stack.Screen name="/meus-dados" component={MyDataScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <ToastOverlay active={screenReady} />
-      </PaperProvider>
-    </SafeAreaProvider>
+            <Stack.Navigator
+              initialRouteName={initialRouteName}
+              screenOptions={{ headerShown: false }}
+            >
+              <Stack.Screen name="/login" component={LoginPage} />
+              <Stack.Screen name="/home" component={LeitorMainScreen} />
+              <Stack.Screen name="/agenda" component={AgendaView} />
+              <Stack.Screen name="/meus-dados" component={MyDataScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <ToastOverlay active={screenReady} />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </LocalizationsContext.Provider>
   );
 }

@@ -1,0 +1,166 @@
+// Start-up of the exported web build in headless Chromium with an empty cache: time from
+// navigation start to the "Entrar" button on screen (fresh start) and to the home tab on screen
+// (remembered login), beside the same figure for a plain HTML login page; and the JavaScript
+// that the first route downloads.
+import { resolve } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { gzipSync } from 'node:zlib';
+import type { Server } from 'node:http';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { openBrowser, VIEWPORTS } from '../e2e/harness.ts';
+import { exportWebBuild, PROJECT_ROOT, startDemoServer } from '../e2e/stack.ts';
+import { startStaticServer } from '../e2e/static_server.ts';
+
+export const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+export const BUNDLE_BUDGET_GZIP = 450 * 1024;
+export const RATIO_BUDGET = 4;
+
+export interface StartupFigures {
+  freshMs: number;
+  rememberedMs: number;
+  plainFreshMs: number;
+  plainRememberedMs: number;
+  firstRouteJsRaw: number;
+  firstRouteJsGzip: number;
+  scripts: { path: string; raw: number; gzip: number }[];
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
+// Records, in the page itself, the moment a text first appears on screen.
+const WATCH_SCRIPT = `
+  window.__seen = {};
+  const watch = () => {
+    for (const text of window.__watchFor || []) {
+      if (window.__seen[text]) continue;
+      const el = [...document.querySelectorAll('button, [role="button"], h1, div, span')]
+        .find((node) => node.textContent === text && node.getClientRects().length > 0);
+      if (el) window.__seen[text] = performance.now();
+    }
+  };
+  new MutationObserver(watch).observe(document, { childList: true, subtree: true, characterData: true });
+  document.addEventListener('DOMContentLoaded', watch);
+`;
+
+async function timeTo(
+  browser: Browser,
+  url: string,
+  text: string,
+  storage: Record<string, string> = {},
+): Promise<number> {
+  const context = await browser.newContext({ viewport: VIEWPORTS.phone, deviceScaleFactor: 1 });
+  const page: Page = await context.newPage();
+  await page.addInitScript(
+    ({ watchScript, entries, target }) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      (window as unknown as { __watchFor: string[] }).__watchFor = [target];
+      new Function(watchScript)();
+    },
+    { watchScript: WATCH_SCRIPT, entries: storage, target: text },
+  );
+  await page.goto(url);
+  const handle = await page.waitForFunction(
+    (target) => (window as unknown as { __seen: Record<string, number> }).__seen[target],
+    text,
+    { timeout: 30_000, polling: 'raf' },
+  );
+  const ms = Number(await handle.jsonValue());
+  await context.close();
+  return ms;
+}
+
+async function firstRouteScripts(
+  browser: Browser,
+  url: string,
+  distDir: string,
+): Promise<StartupFigures['scripts']> {
+  const context = await browser.newContext({ viewport: VIEWPORTS.phone });
+  const page = await context.newPage();
+  const paths: string[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') paths.push(new URL(response.url()).pathname);
+  });
+  await page.goto(url);
+  await page.getByRole('button', { name: 'Entrar' }).waitFor();
+  await page.waitForLoadState('networkidle');
+  await context.close();
+  const scripts = [];
+  for (const path of paths) {
+    const bytes = await readFile(resolve(distDir, `.${decodeURIComponent(path)}`));
+    scripts.push({ path, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length });
+  }
+  return scripts;
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((done) => server.close(() => done()));
+}
+
+export async function measureStartup(): Promise<StartupFigures> {
+  const serverPort = Number(process.env.BENCH_SERVER_PORT ?? 8795);
+  const distDir = resolve(PROJECT_ROOT, '.tmp/bench-dist');
+  const apiUrl = `http://127.0.0.1:${serverPort}/api`;
+  await exportWebBuild(apiUrl, distDir);
+  const demo = await startDemoServer(serverPort, undefined);
+  const app = await startStaticServer(distDir, 0);
+  const plain = await startStaticServer(resolve(PROJECT_ROOT, 'bench/plain'), 0);
+  const browser = await openBrowser();
+  const remembered = {
+    'calvora:autoLogin': 'true',
+    'calvora:currentUserName': JSON.stringify('Bench'),
+    'calvora:expirationToken': String(Date.now() + 86_400_000),
+  };
+  try {
+    const fresh: number[] = [];
+    const rememberedRuns: number[] = [];
+    const plainFresh: number[] = [];
+    const plainRemembered: number[] = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      fresh.push(await timeTo(browser, `${app.url}/login`, 'Entrar'));
+      rememberedRuns.push(await timeTo(browser, `${app.url}/home`, 'Bem-vindo ao Sistema', remembered));
+      plainFresh.push(await timeTo(browser, `${plain.url}/`, 'Entrar'));
+      plainRemembered.push(await timeTo(browser, `${plain.url}/`, 'Entrar', remembered));
+    }
+    const scripts = await firstRouteScripts(browser, `${app.url}/login`, distDir);
+    return {
+      freshMs: median(fresh),
+      rememberedMs: median(rememberedRuns),
+      plainFreshMs: median(plainFresh),
+      plainRememberedMs: median(plainRemembered),
+      firstRouteJsRaw: scripts.reduce((sum, s) => sum + s.raw, 0),
+      firstRouteJsGzip: scripts.reduce((sum, s) => sum + s.gzip, 0),
+      scripts,
+    };
+  } finally {
+    await browser.close();
+    await closeServer(app.server);
+    await closeServer(plain.server);
+    demo.child.kill('SIGTERM');
+  }
+}
+
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+
+export function printStartup(f: StartupFigures): boolean {
+  const freshRatio = f.freshMs / f.plainFreshMs;
+  const rememberedRatio = f.rememberedMs / f.plainRememberedMs;
+  console.log(`\nStart-up (median of ${RUNS} runs, empty cache, phone viewport)`);
+  console.log('| measure | app | plain page | ratio |');
+  console.log('| --- | --- | --- | --- |');
+  console.log(`| fresh start → "Entrar" | ${f.freshMs.toFixed(0)} ms | ${f.plainFreshMs.toFixed(0)} ms | ${freshRatio.toFixed(2)}× |`);
+  console.log(`| remembered login → home tab | ${f.rememberedMs.toFixed(0)} ms | ${f.plainRememberedMs.toFixed(0)} ms | ${rememberedRatio.toFixed(2)}× |`);
+  console.log('\nJavaScript of the first route (/login)');
+  for (const s of f.scripts) console.log(`  ${s.path}: ${kb(s.raw)} raw, ${kb(s.gzip)} gzip`);
+  console.log(`  total: ${kb(f.firstRouteJsRaw)} raw, ${kb(f.firstRouteJsGzip)} gzip`);
+  const bundleOk = f.firstRouteJsGzip <= BUNDLE_BUDGET_GZIP;
+  const ratioOk = freshRatio <= RATIO_BUDGET;
+  console.log(`\nGoal: first-route JS ≤ ${kb(BUNDLE_BUDGET_GZIP)} gzip — ${bundleOk ? 'met' : 'NOT met'}`);
+  console.log(`Goal: fresh-start ratio ≤ ${RATIO_BUDGET}× — ${ratioOk ? 'met' : 'NOT met'}`);
+  return bundleOk && ratioOk;
+}
