@@ -1,0 +1,79 @@
+// Entry point of `npm run server`: reads the flags, starts the demo server and prints its address
+// and the demo logins. SIGINT and SIGTERM close it.
+
+import { join } from 'node:path';
+import { buildServer } from './app.ts';
+import { ConfigError, parseConfig, USAGE } from './config.ts';
+import { formatCpf } from './cpf.ts';
+import { DEMO_LOGINS } from './seed_data.ts';
+
+function urlHost(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+function printLogins(): void {
+  console.log('Demo logins (CPF / data de nascimento):');
+  for (const login of DEMO_LOGINS) {
+    console.log(
+      `  ${formatCpf(login.cpf)}  ${login.dataNascimento}  ${login.nome} (${login.perfil})`,
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  let config;
+  try {
+    config = parseConfig(
+      process.argv.slice(2),
+      process.env,
+      join(import.meta.dirname, 'data', 'calvora.sqlite'),
+    );
+  } catch (error) {
+    if (!(error instanceof ConfigError)) throw error;
+    console.error(`${error.message}\n\n${USAGE}`);
+    process.exit(2);
+  }
+  if (config.help) {
+    console.log(USAGE);
+    return;
+  }
+
+  const server = await buildServer({
+    basePath: config.basePath,
+    dbFile: config.dbFile,
+    memory: config.memory,
+    today: config.today,
+    faults: config.faults,
+  });
+  await server.app.listen({ host: config.host, port: config.port });
+  const address = server.app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : config.port;
+
+  console.log(`Demo server listening on http://${urlHost(config.host)}:${port}${server.basePath}`);
+  printLogins();
+  console.log(
+    `Banco de dados: ${config.memory ? 'em memória' : config.dbFile} (dados gerados para ${server.seedDay})` +
+      (config.faults ? '; modo de falhas ativo em /__faults' : ''),
+  );
+
+  let stopping = false;
+  const stop = (signal: string): void => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: encerrando o servidor de demonstração`);
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,71 @@
+// The app's endpoints, registered under the base path.
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { DemoData } from './queries.ts';
+import {
+  checkAgendaCpf,
+  checkAppointmentId,
+  checkCompareceu,
+  checkFilter,
+  checkLogin,
+} from './validation.ts';
+import type { ErrorReplyJson, LoginReplyJson } from './wire_types.ts';
+
+export const JSON_UTF8 = 'application/json; charset=utf-8';
+
+function badRequest(reply: FastifyReply, mensagem: string): FastifyReply {
+  const body: ErrorReplyJson = { mensagem };
+  return reply.code(400).type(JSON_UTF8).send(body);
+}
+
+export function registerApiRoutes(app: FastifyInstance, data: DemoData): void {
+  app.post('/proxy/login', async (request, reply) => {
+    const input = checkLogin(request.body);
+    if (!input.ok) {
+      const body: LoginReplyJson = { sucesso: false, mensagem: input.mensagem, dados: null };
+      return reply.code(400).type(JSON_UTF8).send(body);
+    }
+    const dados = data.login(input.value.cpf, input.value.birthDay);
+    const body: LoginReplyJson = dados
+      ? { sucesso: true, mensagem: 'Login realizado com sucesso', dados }
+      : { sucesso: false, mensagem: 'CPF ou data de nascimento inválidos', dados: null };
+    return reply
+      .code(dados ? 200 : 401)
+      .type(JSON_UTF8)
+      .send(body);
+  });
+
+  const agendasByCpf = async (cpfText: string, reply: FastifyReply): Promise<FastifyReply> => {
+    const cpf = checkAgendaCpf(cpfText);
+    if (!cpf.ok) return badRequest(reply, cpf.mensagem);
+    const agendas = cpf.value === '' ? [] : data.agendasByCpf(cpf.value);
+    return reply.code(200).type(JSON_UTF8).send(agendas);
+  };
+  app.get<{ Params: { cpf: string } }>('/agenda/cpf/:cpf', async (request, reply) =>
+    agendasByCpf(request.params.cpf, reply),
+  );
+  // The app sends an empty CPF when the stored one holds no digit.
+  app.get('/agenda/cpf/', async (_request, reply) => agendasByCpf('', reply));
+
+  app.post('/agendamento/filtrar', async (request, reply) => {
+    const filter = checkFilter(request.body);
+    if (!filter.ok) return badRequest(reply, filter.mensagem);
+    return reply.code(200).type(JSON_UTF8).send(data.filterAppointments(filter.value));
+  });
+
+  app.put<{ Params: { id: string }; Querystring: Record<string, unknown> }>(
+    '/agendamento/:id/comparecimento',
+    async (request, reply) => {
+      const id = checkAppointmentId(request.params.id);
+      if (!id.ok) return badRequest(reply, id.mensagem);
+      const compareceu = checkCompareceu(request.query['compareceu']);
+      if (!compareceu.ok) return badRequest(reply, compareceu.mensagem);
+      const updated = data.markAttendance(id.value, compareceu.value);
+      if (!updated) {
+        const body: ErrorReplyJson = { mensagem: 'Agendamento não encontrado' };
+        return reply.code(404).type(JSON_UTF8).send(body);
+      }
+      return reply.code(200).type(JSON_UTF8).send(updated);
+    },
+  );
+}
