@@ -1,0 +1,223 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { useState, type ReactElement } from 'react';
+import { BackHandler, Pressable, Text } from 'react-native';
+
+import { StyleColors } from '../../../constants/style_colors';
+import { getIt } from '../../../core/service_registry';
+import { LoginStore } from '../../login/application/login_store';
+import { GestorMainStore } from '../store/gestor_main_store';
+import { HomeStore } from '../store/home_store';
+import { FakeLoginStore } from './testing/fake_login_store';
+import { renderApp } from './testing/render_app';
+
+jest.mock('../../login/application/login_store', () => require('./testing/fake_login_store'));
+
+/** A tab with state of its own, to tell a kept screen from a new one. */
+function counterTab(name: string): () => ReactElement {
+  return function CounterTab() {
+    const [count, setCount] = useState(0);
+    return (
+      <Pressable accessibilityRole="button" onPress={() => setCount(count + 1)}>
+        <Text>{`${name} ${count}`}</Text>
+      </Pressable>
+    );
+  };
+}
+
+let gestor: GestorMainStore;
+let loginStore: FakeLoginStore;
+
+beforeEach(() => {
+  getIt().reset();
+  getIt().registerSingleton(HomeStore, new HomeStore());
+  gestor = new GestorMainStore([counterTab('Início'), counterTab('Agenda'), counterTab('Menu')]);
+  getIt().registerSingleton(GestorMainStore, gestor);
+  loginStore = new FakeLoginStore();
+  getIt().registerSingleton(LoginStore, loginStore as unknown as LoginStore);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function barItem(label: string) {
+  return within(screen.getByTestId('bottom-bar')).getByLabelText(label);
+}
+
+function dialogButton(label: string) {
+  return within(screen.getByTestId('exit-confirmation-dialog')).getByRole('button', {
+    name: label,
+  });
+}
+
+describe('bottom bar', () => {
+  test('has the four items in order, the three tabs as tabs and "Sair" as a button', async () => {
+    await renderApp();
+    expect(screen.getAllByRole('tab').map((node) => node.props.accessibilityLabel)).toEqual([
+      'Home',
+      'Agenda',
+      'Menu',
+    ]);
+    expect(screen.getByRole('button', { name: 'Sair' })).toBeTruthy();
+  });
+
+  test.each([0, 1, 2])('the selected look follows currentIndex %i', async (index) => {
+    gestor.onTabTapped(index);
+    await renderApp();
+    for (const item of [0, 1, 2, 3]) {
+      const selected = item === index;
+      expect(screen.getByTestId(`bottom-bar-box-${item}`)).toHaveStyle({
+        backgroundColor: selected ? StyleColors.primary : StyleColors.whiteBackGroundColor,
+        borderColor: selected ? StyleColors.primary : StyleColors.borderColor,
+        borderWidth: 2,
+        borderRadius: 35,
+        padding: 8,
+      });
+      expect(screen.getByTestId(`bottom-bar-icon-${item}`)).toHaveStyle({
+        color: selected ? StyleColors.whiteBackGroundColor : StyleColors.primary,
+        fontSize: 28,
+      });
+    }
+    expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
+  });
+
+  test('only the selected tab exists; tapping it keeps its screen, another tab makes a new one', async () => {
+    await renderApp();
+    expect(screen.getByText('Início 0')).toBeTruthy();
+    expect(screen.queryByText(/^Agenda \d/)).toBeNull();
+
+    await fireEvent.press(screen.getByText('Início 0'));
+    await fireEvent.press(barItem('Home'));
+    expect(screen.getByText('Início 1')).toBeTruthy();
+    expect(gestor.currentIndex).toBe(0);
+
+    await fireEvent.press(barItem('Agenda'));
+    expect(gestor.currentIndex).toBe(1);
+    expect(screen.getByText('Agenda 0')).toBeTruthy();
+    expect(screen.queryByText(/^Início \d/)).toBeNull();
+    expect(screen.getByTestId('bottom-bar-box-1')).toHaveStyle({
+      backgroundColor: StyleColors.primary,
+    });
+
+    await fireEvent.press(barItem('Home'));
+    expect(screen.getByText('Início 0')).toBeTruthy();
+  });
+
+  test('a new main screen opens on the tab selected before', async () => {
+    gestor.onTabTapped(2);
+    await renderApp();
+    expect(screen.getByText('Menu 0')).toBeTruthy();
+  });
+});
+
+describe('exit confirmation', () => {
+  test('"Sair" then "Cancelar" changes nothing', async () => {
+    gestor.onTabTapped(1);
+    const { routeNames } = await renderApp();
+    await fireEvent.press(barItem('Sair'));
+    expect(screen.getByText('Confirmar Saída')).toBeTruthy();
+    expect(screen.getByText('Tem certeza que deseja sair do sistema?')).toBeTruthy();
+    expect(gestor.currentIndex).toBe(1);
+
+    await fireEvent.press(dialogButton('Cancelar'));
+    await waitFor(() => expect(screen.queryByText('Confirmar Saída')).toBeNull());
+    expect(gestor.currentIndex).toBe(1);
+    expect(screen.getByText('Agenda 0')).toBeTruthy();
+    expect(loginStore.logout).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['/home']);
+  });
+
+  test('"Sair" waits for the logout and then leaves a lone login screen', async () => {
+    let finishLogout: () => void = () => {};
+    loginStore.logout.mockImplementation(
+      () => new Promise<void>((resolve) => (finishLogout = resolve)),
+    );
+    gestor.onTabTapped(2);
+    // The main screen over a login screen, as if it had been pushed.
+    const { routeNames } = await renderApp({
+      index: 1,
+      routes: [{ name: '/login' }, { name: '/home' }],
+    });
+
+    await fireEvent.press(barItem('Sair'));
+    await fireEvent.press(dialogButton('Sair'));
+    expect(loginStore.logout).toHaveBeenCalledTimes(1);
+    expect(routeNames()).toEqual(['/login', '/home']);
+
+    await act(async () => {
+      gestor.clear();
+      loginStore.logout.mock.calls[0]?.[0].replace('/login');
+      finishLogout();
+    });
+    expect(routeNames()).toEqual(['/login']);
+    expect(gestor.currentIndex).toBe(0);
+    expect(screen.getByText('Tela de login')).toBeTruthy();
+  });
+
+  test('a failing logout ends the handler without the final navigation', async () => {
+    loginStore.logout.mockRejectedValue(new Error('falhou'));
+    const { routeNames } = await renderApp({
+      index: 1,
+      routes: [{ name: '/login' }, { name: '/home' }],
+    });
+    await fireEvent.press(barItem('Sair'));
+    await act(async () => {
+      await fireEvent.press(dialogButton('Sair'));
+    });
+    expect(routeNames()).toEqual(['/login', '/home']);
+  });
+});
+
+describe('back guard', () => {
+  test('the Android back button is swallowed while the main screen is on top', async () => {
+    // BackHandler asks the newest listener first and stops at the first that handles the press.
+    const listeners = new Map<number, Parameters<typeof BackHandler.addEventListener>[1]>();
+    let nextId = 0;
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      const id = nextId++;
+      listeners.set(id, handler);
+      return { remove: () => listeners.delete(id) };
+    });
+    const pressBack = (): boolean =>
+      [...listeners.values()]
+        .reverse()
+        .some((handler) => handler({ type: 'hardwareBackPress', timeStamp: 0 }));
+
+    gestor.onTabTapped(1);
+    const { routeNames, navigationRef } = await renderApp();
+    let handled = false;
+    await act(async () => {
+      handled = pressBack();
+    });
+    expect(handled).toBe(true);
+    expect(gestor.currentIndex).toBe(1);
+    expect(routeNames()).toEqual(['/home']);
+    expect(screen.getByText('Agenda 0')).toBeTruthy();
+
+    // A page pushed over the main screen gets the back button for itself.
+    await act(async () => navigationRef.navigate('/meus-dados'));
+    expect(routeNames()).toEqual(['/home', '/meus-dados']);
+    await act(async () => {
+      handled = pressBack();
+    });
+    expect(handled).toBe(true);
+    expect(routeNames()).toEqual(['/home']);
+  });
+
+  test('going back is refused, replacing and resetting are not', async () => {
+    const { routeNames, navigationRef } = await renderApp({
+      index: 1,
+      routes: [{ name: '/login' }, { name: '/home' }],
+    });
+    await act(async () => navigationRef.goBack());
+    expect(routeNames()).toEqual(['/login', '/home']);
+
+    await act(async () => navigationRef.dispatch({ type: 'POP', payload: { count: 1 } }));
+    expect(routeNames()).toEqual(['/login', '/home']);
+
+    await act(async () => navigationRef.dispatch({ type: 'REPLACE', payload: { name: '/home' } }));
+    expect(routeNames()).toEqual(['/login', '/home']);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('/home');
+
+    await act(async () => navigationRef.reset({ index: 0, routes: [{ name: '/login' }] }));
+    expect(routeNames()).toEqual(['/login']);
+  });
+});

@@ -1,0 +1,163 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+import { Text } from 'react-native';
+
+import { DeviceUtils } from '../../common_widgets/device_utils';
+import { StyleColors } from '../../constants/style_colors';
+import { getIt } from '../../core/service_registry';
+import { GestorMainStore } from '../home/store/gestor_main_store';
+import { HomeStore } from '../home/store/home_store';
+import { FakeLoginStore } from '../home/view/testing/fake_login_store';
+import { renderApp } from '../home/view/testing/render_app';
+import { LoginStore } from '../login/application/login_store';
+import { MenuOptionsScreen } from './menu_options_screen';
+
+jest.mock('../login/application/login_store', () =>
+  require('../home/view/testing/fake_login_store'),
+);
+
+function OtherTab() {
+  return <Text>Outra aba</Text>;
+}
+
+let gestor: GestorMainStore;
+let loginStore: FakeLoginStore;
+
+beforeEach(() => {
+  getIt().reset();
+  getIt().registerSingleton(HomeStore, new HomeStore());
+  gestor = new GestorMainStore([OtherTab, OtherTab, MenuOptionsScreen]);
+  gestor.onTabTapped(2);
+  getIt().registerSingleton(GestorMainStore, gestor);
+  loginStore = new FakeLoginStore();
+  getIt().registerSingleton(LoginStore, loginStore as unknown as LoginStore);
+  DeviceUtils.instance.isTabletOrPOS = false;
+});
+
+afterAll(() => {
+  DeviceUtils.instance.isTabletOrPOS = false;
+});
+
+function menuButtons(): string[] {
+  return within(screen.getByTestId('menu-panel'))
+    .getAllByRole('button')
+    .map((node) => node.props.accessibilityLabel);
+}
+
+describe('menu layout', () => {
+  test('on a phone: "Meus Dados" and "Sair", a full-width panel', async () => {
+    await renderApp();
+    expect(within(screen.getByTestId('title-bar')).getByText('Menu')).toBeTruthy();
+    expect(menuButtons()).toEqual(['Meus Dados', 'Sair']);
+    const panel = screen.getByTestId('menu-panel');
+    expect(panel).toHaveStyle({
+      alignSelf: 'stretch',
+      backgroundColor: StyleColors.whiteFontColor,
+    });
+    expect(panel).not.toHaveStyle({ width: 512 });
+  });
+
+  test('on a tablet or terminal: "Início" first and a panel 512 wide', async () => {
+    DeviceUtils.instance.isTabletOrPOS = true;
+    await renderApp();
+    expect(menuButtons()).toEqual(['Início', 'Meus Dados', 'Sair']);
+    expect(screen.getByTestId('menu-panel')).toHaveStyle({ width: 512 });
+  });
+
+  test('loads the user data and the version each time the menu is created', async () => {
+    await renderApp();
+    expect(loginStore.getUserData).toHaveBeenCalledTimes(1);
+    expect(loginStore.getAppVersion).toHaveBeenCalledTimes(1);
+
+    await fireEvent.press(screen.getByLabelText('Home'));
+    await fireEvent.press(screen.getByLabelText('Menu'));
+    expect(loginStore.getUserData).toHaveBeenCalledTimes(2);
+    expect(loginStore.getAppVersion).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('information box', () => {
+  function boxLines(): string[] {
+    return within(screen.getByTestId('menu-info-box'))
+      .getAllByText(/.*/)
+      .map((node) => String(node.props.children));
+  }
+
+  test.each([
+    ['no name, no establishment, no version', null, '', '', ['Versão: Carregando...']],
+    ['an empty name', '', '', '1.0.3', ['Versão: 1.0.3']],
+    ['a name and the version', 'Ana Souza', '', '1.0.3', ['Usuário: Ana Souza', 'Versão: 1.0.3']],
+    [
+      'every line',
+      'Ana Souza',
+      'Escola Central',
+      '1.0.3',
+      ['Usuário: Ana Souza', 'Escola Central', 'Versão: 1.0.3'],
+    ],
+  ])('%s', async (_case, userName, marinaName, appVersion, expected) => {
+    loginStore.userName = userName;
+    loginStore.marinaName = marinaName;
+    loginStore.appVersion = appVersion;
+    await renderApp();
+    expect(boxLines()).toEqual(expected);
+  });
+
+  test('follows the store when the values arrive', async () => {
+    await renderApp();
+    expect(boxLines()).toEqual(['Versão: Carregando...']);
+    await act(async () =>
+      runInAction(() => {
+        loginStore.userName = 'Ana Souza';
+        loginStore.appVersion = '1.0.3';
+      }),
+    );
+    expect(boxLines()).toEqual(['Usuário: Ana Souza', 'Versão: 1.0.3']);
+  });
+});
+
+describe('menu actions', () => {
+  test('"Meus Dados" pushes the page over the main screen, and its back arrow returns to the menu', async () => {
+    const { routeNames } = await renderApp();
+    await fireEvent.press(screen.getByRole('button', { name: 'Meus Dados' }));
+    expect(routeNames()).toEqual(['/home', '/meus-dados']);
+    expect(screen.getByText('Informações do Usuário')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    await waitFor(() => expect(routeNames()).toEqual(['/home']));
+    expect(gestor.currentIndex).toBe(2);
+    expect(screen.getByTestId('menu-panel')).toBeTruthy();
+  });
+
+  test('"Início" puts a new main screen, still on the menu tab, in place of the current one', async () => {
+    DeviceUtils.instance.isTabletOrPOS = true;
+    const { navigationRef, routeNames } = await renderApp();
+    const before = navigationRef.getCurrentRoute()?.key;
+    await fireEvent.press(screen.getByRole('button', { name: 'Início' }));
+    expect(routeNames()).toEqual(['/home']);
+    expect(navigationRef.getCurrentRoute()?.key).not.toBe(before);
+    expect(screen.getByTestId('menu-panel')).toBeTruthy();
+    expect(loginStore.getUserData).toHaveBeenCalledTimes(2);
+  });
+
+  test('"Sair" then "Cancelar" does nothing; "Sair" then "Sair" starts the logout', async () => {
+    const { routeNames } = await renderApp();
+    const openDialog = async () =>
+      fireEvent.press(
+        within(screen.getByTestId('menu-panel')).getByRole('button', { name: 'Sair' }),
+      );
+    const dialogButton = (label: string) =>
+      within(screen.getByTestId('exit-confirmation-dialog')).getByRole('button', { name: label });
+
+    await openDialog();
+    expect(screen.getByText('Tem certeza que deseja sair do sistema?')).toBeTruthy();
+    await fireEvent.press(dialogButton('Cancelar'));
+    await waitFor(() => expect(screen.queryByText('Confirmar Saída')).toBeNull());
+    expect(loginStore.logout).not.toHaveBeenCalled();
+
+    await openDialog();
+    await fireEvent.press(dialogButton('Sair'));
+    expect(loginStore.logout).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(routeNames()).toEqual(['/login']));
+    expect(gestor.currentIndex).toBe(0);
+  });
+});
