@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import type { ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -37,7 +38,7 @@ test('shows the title and the welcome texts in order', async () => {
   ]);
 });
 
-test.each([
+test.each<[string, boolean, ViewStyle]>([
   ['a phone spans the full width', false, { alignSelf: 'stretch' }],
   ['a tablet keeps the content at most 360 wide', true, { maxWidth: 360 }],
 ])('%s', async (_case, isTabletOrPOS, expected) => {
