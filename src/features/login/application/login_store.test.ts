@@ -22,7 +22,7 @@ jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: { version: '1.0.3' } },
 }));
-jest.mock('../data/login_repository', () => ({ LoginRepository: jest.fn() }), { virtual: true });
+jest.mock('../data/login_repository', () => ({ LoginRepository: jest.fn() }));
 jest.mock('../../agenda/application/agenda_store', () => ({
   AgendaStore: class {
     clear = jest.fn();

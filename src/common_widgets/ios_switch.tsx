@@ -1,0 +1,93 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { StyleColors } from '../constants/style_colors';
+
+const TRACK_WIDTH = 51;
+const TRACK_HEIGHT = 31;
+const THUMB_SIZE = 27;
+const THUMB_INSET = 2;
+const THUMB_TRAVEL = TRACK_WIDTH - THUMB_SIZE - THUMB_INSET * 2;
+
+export interface IosSwitchProps {
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  accessibilityLabel: string;
+  activeTrackColor?: string;
+  inactiveTrackColor?: string;
+  disabled?: boolean;
+  testID?: string;
+}
+
+/** A pill-shaped on/off switch in iOS style whose thumb slides between the ends. */
+export function IosSwitch({
+  value,
+  onValueChange,
+  accessibilityLabel,
+  activeTrackColor = StyleColors.accent,
+  inactiveTrackColor = StyleColors.disabledSwitch,
+  disabled = false,
+  testID,
+}: IosSwitchProps) {
+  const position = useRef(new Animated.Value(value ? 1 : 0)).current;
+
+  useEffect(() => {
+    const animation = Animated.timing(position, {
+      toValue: value ? 1 : 0,
+      duration: 180,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [position, value]);
+
+  const translateX = position.interpolate({ inputRange: [0, 1], outputRange: [0, THUMB_TRAVEL] });
+
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="switch"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ checked: value, disabled }}
+      disabled={disabled}
+      onPress={() => onValueChange(!value)}
+      style={styles.touchTarget}
+    >
+      <View
+        style={[
+          styles.track,
+          { backgroundColor: value ? activeTrackColor : inactiveTrackColor },
+          disabled && styles.disabled,
+        ]}
+      >
+        <Animated.View style={[styles.thumb, { transform: [{ translateX }] }]} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  touchTarget: {
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  track: {
+    width: TRACK_WIDTH,
+    height: TRACK_HEIGHT,
+    borderRadius: TRACK_HEIGHT / 2,
+    padding: THUMB_INSET,
+    justifyContent: 'center',
+  },
+  thumb: {
+    width: THUMB_SIZE,
+    height: THUMB_SIZE,
+    borderRadius: THUMB_SIZE / 2,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 2px 3px rgba(0, 0, 0, 0.25)',
+  },
+  disabled: {
+    opacity: 0.5,
+  },
+});

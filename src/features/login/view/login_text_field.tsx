@@ -1,0 +1,144 @@
+import { forwardRef, useCallback, useRef, useState } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type ReturnKeyTypeOptions,
+  type TextInputInstance,
+  type TextInputSelectionChangeEvent,
+} from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { TextWidget } from '../../../common_widgets/text_widget';
+import { StyleColors } from '../../../constants/style_colors';
+import { StyleTexts } from '../../../constants/style_texts';
+import {
+  applyFormatters,
+  type TextEditingValue,
+  type TextInputFormatter,
+} from './login_input_formatters';
+
+export interface LoginTextFieldProps {
+  label: string;
+  hint?: string;
+  formatters: readonly TextInputFormatter[];
+  onChanged: (text: string) => void;
+  /** The message to show under the field, or null. */
+  errorText: string | null;
+  returnKeyType: ReturnKeyTypeOptions;
+  onSubmitEditing: () => void;
+  testID?: string;
+}
+
+const EMPTY: TextEditingValue = { text: '', selection: 0 };
+
+/**
+ * A filled text field whose label stands inside it while it is empty (it never floats). Every
+ * change, typed or pasted, goes through the formatters before the field shows it.
+ */
+export const LoginTextField = forwardRef<TextInputInstance, LoginTextFieldProps>(
+  function LoginTextField(
+    { label, hint, formatters, onChanged, errorText, returnKeyType, onSubmitEditing, testID },
+    ref,
+  ) {
+    const theme = useTheme();
+    const [value, setValue] = useState<TextEditingValue>(EMPTY);
+    const [focused, setFocused] = useState(false);
+    // The cursor as the platform last reported it, to place the cursor of a proposed change.
+    const cursorEnd = useRef(0);
+
+    const onChangeText = useCallback(
+      (text: string) => {
+        const charsAfterCursor = Math.max(0, value.text.length - cursorEnd.current);
+        const proposed: TextEditingValue = {
+          text,
+          selection: Math.max(0, text.length - charsAfterCursor),
+        };
+        const next = applyFormatters(formatters, value, proposed);
+        cursorEnd.current = next.selection;
+        setValue(next);
+        onChanged(next.text);
+      },
+      [formatters, onChanged, value],
+    );
+
+    const onSelectionChange = useCallback((event: TextInputSelectionChangeEvent) => {
+      cursorEnd.current = event.nativeEvent.selection.end;
+    }, []);
+
+    // The label stands in the empty field; while the user is in it, the hint (if any) shows instead.
+    const placeholder = focused && hint ? hint : label;
+
+    return (
+      <View style={styles.wrapper}>
+        <View
+          style={[
+            styles.box,
+            focused ? styles.boxFocused : styles.boxIdle,
+            { padding: focused ? 0 : 1 },
+          ]}
+        >
+          <TextInput
+            ref={ref}
+            testID={testID}
+            accessibilityLabel={label}
+            accessibilityHint={hint}
+            value={value.text}
+            selection={{ start: value.selection, end: value.selection }}
+            onChangeText={onChangeText}
+            onSelectionChange={onSelectionChange}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            placeholder={placeholder}
+            placeholderTextColor={StyleColors.grey}
+            allowFontScaling={false}
+            autoCorrect={false}
+            autoCapitalize="none"
+            keyboardType="default"
+            returnKeyType={returnKeyType}
+            submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+            onSubmitEditing={onSubmitEditing}
+            style={[StyleTexts.fontStyleBlackText, styles.input]}
+          />
+        </View>
+        {errorText !== null && (
+          <TextWidget
+            text={errorText}
+            style={[StyleTexts.fontStyleErrorText, { color: theme.colors.error }, styles.error]}
+          />
+        )}
+      </View>
+    );
+  },
+);
+
+const styles = StyleSheet.create({
+  wrapper: {
+    marginBottom: 16,
+  },
+  box: {
+    backgroundColor: StyleColors.greyBackGroundColor,
+    borderRadius: 8,
+    minHeight: 56,
+    justifyContent: 'center',
+  },
+  boxIdle: {
+    borderWidth: 1,
+    borderColor: StyleColors.borderColor,
+  },
+  boxFocused: {
+    borderWidth: 2,
+    borderColor: StyleColors.accent,
+  },
+  input: {
+    minHeight: 52,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
+  },
+  error: {
+    marginTop: 6,
+    marginLeft: 12,
+  },
+});

@@ -1,0 +1,183 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { StyleColors } from '../../../constants/style_colors';
+import { getIt } from '../../../core/service_registry';
+import { resetPreferenceStoreForTests } from '../../../core/singletons/preference_store';
+import { SharedPreferencesService } from '../../../core/singletons/shared_preferences_service';
+import { LoginStore, type LoginRepositoryPort } from '../application/login_store';
+import { ColaboradorDto } from '../model/colaborador_dto';
+import { LoginResponse } from '../model/login_response';
+import { LoginPage } from './login_view';
+
+const mockNavigation = { replace: jest.fn() };
+
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+}));
+jest.mock('../data/login_repository', () => ({ LoginRepository: jest.fn() }));
+jest.mock('../../agenda/application/agenda_store', () => ({ AgendaStore: class {} }));
+
+interface Harness {
+  store: LoginStore;
+  prefs: SharedPreferencesService;
+  repository: jest.Mocked<LoginRepositoryPort>;
+}
+
+async function renderPage(): Promise<Harness> {
+  await AsyncStorage.clear();
+  resetPreferenceStoreForTests();
+  mockNavigation.replace.mockReset();
+  const prefs = new SharedPreferencesService();
+  const repository: jest.Mocked<LoginRepositoryPort> = {
+    login: jest
+      .fn()
+      .mockResolvedValue(
+        new LoginResponse({ sucesso: true, dados: new ColaboradorDto({ nome: 'Maria' }) }),
+      ),
+    getLastLoginDateByUserId: jest.fn().mockResolvedValue(''),
+  };
+  const store = new LoginStore({ repository, prefs });
+  getIt().reset();
+  getIt().registerSingleton(LoginStore, store);
+  await render(
+    <PaperProvider theme={new StyleColors().lightThemeData()}>
+      <LoginPage />
+    </PaperProvider>,
+  );
+  // Let loadRememberMe settle.
+  await act(async () => undefined);
+  return { store, prefs, repository };
+}
+
+const cpfField = () => screen.getByLabelText('CPF');
+const dateField = () => screen.getByLabelText('Data de Nascimento');
+const button = () => screen.getByRole('button', { name: 'Entrar' });
+
+async function type(field: ReturnType<typeof cpfField>, text: string): Promise<void> {
+  await act(async () => {
+    fireEvent.changeText(field, text);
+  });
+}
+
+afterEach(() => getIt().reset());
+
+describe('LoginPage', () => {
+  test('shows the logo, the labels and the remember-me text', async () => {
+    await renderPage();
+    for (const text of [
+      'T',
+      'ove',
+      'k',
+      'Construindo oportunidades',
+      'DRAVESSA',
+      'Lembrar-me',
+      'Entrar',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(cpfField().props.placeholder).toBe('CPF');
+    expect(dateField().props.placeholder).toBe('Data de Nascimento');
+  });
+
+  test('the birth-date field shows its hint while it has the focus and is empty', async () => {
+    await renderPage();
+    await act(async () => {
+      fireEvent(dateField(), 'focus');
+    });
+    expect(dateField().props.placeholder).toBe('DD/MM/AAAA');
+  });
+
+  test('the button stays disabled until both fields are valid, with no error text', async () => {
+    await renderPage();
+    expect(button()).toBeDisabled();
+    await type(cpfField(), '1112223334');
+    await type(dateField(), '12031990');
+    expect(cpfField().props.value).toBe('111.222.333-4');
+    expect(dateField().props.value).toBe('12/03/1990');
+    expect(button()).toBeDisabled();
+    expect(screen.queryByText('CPF deve ter 11 dígitos')).toBeNull();
+
+    await type(cpfField(), '111.222.333-44');
+    expect(button()).toBeEnabled();
+  });
+
+  test('the done key with an invalid form does nothing', async () => {
+    const { store, repository } = await renderPage();
+    await type(cpfField(), '111');
+    await act(async () => {
+      fireEvent(dateField(), 'submitEditing');
+    });
+    expect(repository.login).not.toHaveBeenCalled();
+    expect(store.isSubmitted).toBe(false);
+  });
+
+  test('after an attempt the fields validate on every change', async () => {
+    const { repository } = await renderPage();
+    repository.login.mockResolvedValue(new LoginResponse({ sucesso: false, mensagem: 'Não' }));
+    await type(cpfField(), '11122233344');
+    await type(dateField(), '12031990');
+    await act(async () => {
+      fireEvent.press(button());
+    });
+    expect(mockNavigation.replace).not.toHaveBeenCalled();
+    expect(screen.queryByText('CPF deve ter 11 dígitos')).toBeNull();
+
+    await type(cpfField(), '111.222.333-4');
+    expect(screen.getByText('CPF deve ter 11 dígitos')).toBeTruthy();
+    await type(dateField(), '');
+    expect(screen.getByText('Campo não pode estar vazio')).toBeTruthy();
+    await type(dateField(), '1203');
+    expect(screen.getByText('Data inválida. Use DD/MM/AAAA')).toBeTruthy();
+  });
+
+  test('the switch starts off on a fresh installation and stores every toggle', async () => {
+    const { store, prefs } = await renderPage();
+    const toggle = screen.getByRole('switch', { name: 'Lembrar-me' });
+    expect(toggle).not.toBeChecked();
+    await act(async () => {
+      fireEvent.press(toggle);
+    });
+    expect(store.isRememberMe).toBe(true);
+    expect(await prefs.getBool('isRemember')).toBe(true);
+    expect(screen.getByRole('switch', { name: 'Lembrar-me' })).toBeChecked();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('switch', { name: 'Lembrar-me' }));
+    });
+    expect(await prefs.getBool('isRemember')).toBe(false);
+  });
+
+  test('shows the spinner while logging in and replaces the screen by /home', async () => {
+    const { repository } = await renderPage();
+    let answer: (response: LoginResponse) => void = () => undefined;
+    repository.login.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await type(cpfField(), '11122233344');
+    await type(dateField(), '12031990');
+    await act(async () => {
+      fireEvent.press(button());
+    });
+    expect(screen.getByTestId('login-spinner', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('Entrar')).toBeNull();
+    expect(button()).toBeEnabled();
+
+    await act(async () => {
+      answer(new LoginResponse({ sucesso: true, dados: new ColaboradorDto({ nome: 'Maria' }) }));
+    });
+    expect(repository.login).toHaveBeenCalledWith('11122233344', '1990-03-12');
+    expect(mockNavigation.replace).toHaveBeenCalledWith('/home');
+    expect(screen.queryByTestId('login-spinner', { includeHiddenElements: true })).toBeNull();
+  });
+
+  test('the done key on the birth date submits a valid form', async () => {
+    const { repository } = await renderPage();
+    await type(cpfField(), '11122233344');
+    await type(dateField(), '12031990');
+    await act(async () => {
+      fireEvent(dateField(), 'submitEditing');
+    });
+    expect(repository.login).toHaveBeenCalledTimes(1);
+    expect(mockNavigation.replace).toHaveBeenCalledWith('/home');
+  });
+});

@@ -1,0 +1,243 @@
+import { useNavigation } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInputInstance,
+} from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { CircularSpinner } from '../../../common_widgets/circular_spinner';
+import { IosSwitch } from '../../../common_widgets/ios_switch';
+import { TextWidget } from '../../../common_widgets/text_widget';
+import { StyleColors } from '../../../constants/style_colors';
+import { StyleTexts } from '../../../constants/style_texts';
+import { Routes, type AppNavigation } from '../../../core/navigation';
+import { getIt } from '../../../core/service_registry';
+import { LoginStore } from '../application/login_store';
+import { cpfFormatters, dateFormatters } from './login_input_formatters';
+import { LoginTextField } from './login_text_field';
+
+function GradientBackground() {
+  return (
+    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
+      <Defs>
+        <LinearGradient id="loginBackground" x1="0" y1="0" x2="0" y2="1">
+          <Stop offset="0" stopColor={StyleColors.primary} />
+          <Stop offset="0.5" stopColor={StyleColors.primaryDark} />
+          <Stop offset="1" stopColor={StyleColors.secondary} />
+        </LinearGradient>
+      </Defs>
+      <Rect x="0" y="0" width="100%" height="100%" fill="url(#loginBackground)" />
+    </Svg>
+  );
+}
+
+function _buildSimpleLogo() {
+  return (
+    <View style={styles.logo} accessibilityRole="header" accessibilityLabel="Tovek">
+      <View style={styles.logoWord}>
+        <TextWidget text="T" style={[styles.logoLetters, { color: StyleColors.primary }]} />
+        <TextWidget text="ove" style={[styles.logoLetters, { color: StyleColors.secondary }]} />
+        <TextWidget text="k" style={[styles.logoLetters, { color: StyleColors.accent }]} />
+      </View>
+      <Svg width={120} height={4} style={styles.logoBar}>
+        <Defs>
+          <LinearGradient id="logoBar" x1="0" y1="0" x2="1" y2="0">
+            <Stop offset="0" stopColor={StyleColors.gradientGreen} />
+            <Stop offset="1" stopColor={StyleColors.gradientTeal} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="120" height="4" rx="2" ry="2" fill="url(#logoBar)" />
+      </Svg>
+      <TextWidget text="Construindo oportunidades" style={styles.slogan} textAlign="center" />
+      <TextWidget text="DRAVESSA" style={styles.organisation} textAlign="center" />
+    </View>
+  );
+}
+
+/** The screen of "/login": CPF, birth date, remember-me and the login button. */
+export const LoginPage = observer(function LoginPage() {
+  const navigation = useNavigation<AppNavigation>();
+  const [store] = useState(() => getIt().get(LoginStore));
+  const dataNascimentoRef = useRef<TextInputInstance>(null);
+
+  useEffect(() => {
+    void store.loadRememberMe();
+  }, [store]);
+
+  // The fields' masked texts, for their validators; the store gets every change too.
+  const [cpfText, setCpfText] = useState('');
+  const [dataText, setDataText] = useState('');
+  const onCpfChanged = useCallback(
+    (text: string) => {
+      setCpfText(text);
+      store.setCpfField(text);
+    },
+    [store],
+  );
+  const onDataChanged = useCallback(
+    (text: string) => {
+      setDataText(text);
+      store.setDataNascimentoField(text);
+    },
+    [store],
+  );
+
+  const submit = useCallback(async () => {
+    if (!store.isFormValid) return;
+    const loggedIn = await store.login();
+    if (loggedIn) navigation.replace(Routes.home);
+  }, [navigation, store]);
+
+  const { isSubmitted, isRememberMe, isFormValid, isLoading } = store;
+
+  return (
+    <View style={styles.screen}>
+      <GradientBackground />
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          contentContainerStyle={styles.column}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          {_buildSimpleLogo()}
+          <View style={styles.card}>
+            <LoginTextField
+              testID="login-cpf"
+              label="CPF"
+              formatters={cpfFormatters}
+              onChanged={onCpfChanged}
+              errorText={isSubmitted ? store.validateCpf(cpfText) : null}
+              returnKeyType="next"
+              onSubmitEditing={() => dataNascimentoRef.current?.focus()}
+            />
+            <LoginTextField
+              ref={dataNascimentoRef}
+              testID="login-data-nascimento"
+              label="Data de Nascimento"
+              hint="DD/MM/AAAA"
+              formatters={dateFormatters}
+              onChanged={onDataChanged}
+              errorText={isSubmitted ? store.validateDataNascimento(dataText) : null}
+              returnKeyType="done"
+              onSubmitEditing={() => {
+                Keyboard.dismiss();
+                void submit();
+              }}
+            />
+            <View style={styles.rememberRow}>
+              <IosSwitch
+                testID="login-remember"
+                accessibilityLabel="Lembrar-me"
+                value={isRememberMe}
+                onValueChange={(value) => void store.setRemember(value)}
+              />
+              <TextWidget text="Lembrar-me" style={StyleTexts.fontStylePlaceHolder} />
+            </View>
+            <Pressable
+              testID="login-submit"
+              accessibilityRole="button"
+              accessibilityLabel="Entrar"
+              accessibilityState={{ disabled: !isFormValid, busy: isLoading }}
+              disabled={!isFormValid}
+              onPress={() => void submit()}
+              style={[
+                styles.button,
+                { backgroundColor: isFormValid ? StyleColors.accent : StyleColors.disabledColor },
+              ]}
+            >
+              {isLoading ? (
+                <CircularSpinner
+                  testID="login-spinner"
+                  color={StyleColors.whiteFontColor}
+                  size={20}
+                  strokeWidth={2}
+                />
+              ) : (
+                <TextWidget text="Entrar" style={styles.buttonText} />
+              )}
+            </Pressable>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+  },
+  column: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 32,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
+  logo: {
+    alignItems: 'center',
+    marginBottom: 32,
+  },
+  logoWord: {
+    flexDirection: 'row',
+  },
+  logoLetters: {
+    fontSize: 48,
+    lineHeight: 56,
+    fontWeight: 'bold',
+  },
+  logoBar: {
+    marginTop: 4,
+    marginBottom: 12,
+  },
+  slogan: {
+    color: StyleColors.whiteFontColor,
+    fontSize: 14,
+    fontWeight: '500',
+    marginBottom: 4,
+  },
+  organisation: {
+    color: StyleColors.whiteFontColor,
+    fontSize: 16,
+    fontWeight: 'bold',
+    lineHeight: 16 * 1.2,
+  },
+  card: {
+    backgroundColor: StyleColors.whiteBackGroundColor,
+    borderRadius: 16,
+    padding: 24,
+    boxShadow: '0px 8px 24px rgba(0, 0, 0, 0.18)',
+  },
+  rememberRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: 16,
+    marginLeft: -4,
+    gap: 8,
+  },
+  button: {
+    width: '100%',
+    height: 50,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: {
+    color: StyleColors.whiteFontColor,
+    fontSize: 16,
+    fontWeight: 'bold',
+  },
+});
