@@ -1,0 +1,266 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { flowResult } from 'mobx';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { StyleColors } from '../../../constants/style_colors';
+import { getIt } from '../../../core/service_registry';
+import { AgendaException } from '../../../exceptions/agenda_exception';
+import { AgendaStore, type AgendaRepositoryPort } from '../application/agenda_store';
+import { AgendaDto } from '../model/agenda_dto';
+import { AgendamentoDto } from '../model/agendamento_dto';
+import type { FiltroAgendamentoDto } from '../model/filtro_agendamento_dto';
+import { AgendaView } from './agenda_view';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
+
+const agenda = (id: number, status = true): AgendaDto =>
+  new AgendaDto({ id, nome: `Agenda ${id}`, status });
+
+const agendamento = (
+  id: number,
+  nomeAgendado: string | null = `Pessoa ${id}`,
+  agendadoCompareceu: boolean | null = null,
+): AgendamentoDto =>
+  new AgendamentoDto({
+    id,
+    agendaId: 1,
+    nomeAgenda: 'Agenda 1',
+    diaHora: '2025-03-10T09:00:00',
+    nomeAgendado,
+    agendadoCompareceu,
+  });
+
+class FakeRepository implements AgendaRepositoryPort {
+  agendas: AgendaDto[] = [agenda(1), agenda(2)];
+  agendamentos: AgendamentoDto[] = [];
+  getAgendasByCpf = jest.fn<Promise<AgendaDto[]>, [string]>(async () => this.agendas);
+  filtrarAgendamentos = jest.fn<Promise<AgendamentoDto[]>, [FiltroAgendamentoDto]>(
+    async () => this.agendamentos,
+  );
+  marcarComparecimento = jest.fn<Promise<AgendamentoDto>, [number, boolean]>(async (id, c) =>
+    agendamento(id, `Pessoa ${id}`, c),
+  );
+}
+
+function setUp(): { store: AgendaStore; repository: FakeRepository } {
+  const repository = new FakeRepository();
+  const store = new AgendaStore({ repository, prefs: { getCpf: async () => '12345678909' } });
+  getIt().reset();
+  getIt().registerSingleton(AgendaStore, store);
+  return { store, repository };
+}
+
+async function renderView(): Promise<void> {
+  await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={new StyleColors().lightThemeData()}>
+        <AgendaView />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+/** Shown and loaded the way a later visit in the same login finds the store. */
+async function seed(store: AgendaStore, date: Date): Promise<void> {
+  await flowResult(store.carregarAgendas());
+  store.setDataInicio(date);
+  store.setDataFim(date);
+}
+
+const sentDays = (repository: FakeRepository): string[] =>
+  repository.filtrarAgendamentos.mock.calls.map(([filtro]) => filtro.dataInicio);
+
+afterEach(() => getIt().reset());
+
+describe('AgendaView body', () => {
+  test('shows the spinner while agendas load, then the content with the title bar', async () => {
+    const { repository } = setUp();
+    let release: (agendas: AgendaDto[]) => void = () => undefined;
+    repository.getAgendasByCpf.mockReturnValueOnce(new Promise((resolve) => (release = resolve)));
+    await renderView();
+    expect(screen.getByText('Agenda')).toBeTruthy();
+    expect(screen.getByTestId('agenda-loading')).toBeTruthy();
+
+    await act(async () => release([agenda(1), agenda(2)]));
+    expect(screen.queryByTestId('agenda-loading')).toBeNull();
+    expect(screen.getByText('Agenda 1')).toBeTruthy();
+    expect(screen.getByTestId('day-bar')).toBeTruthy();
+    // The first visit selects an agenda but loads no appointments.
+    expect(repository.filtrarAgendamentos).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('agendamentos-header')).toBeNull();
+  });
+
+  test('an agenda failure shows the error state, and the retry brings the content back', async () => {
+    const { repository } = setUp();
+    repository.getAgendasByCpf.mockRejectedValueOnce(
+      new AgendaException('Erro na requisição: 500'),
+    );
+    await renderView();
+    expect(await screen.findByText('Erro ao carregar agendas')).toBeTruthy();
+    expect(screen.getByText('Erro na requisição: 500')).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('Tentar Novamente'));
+    expect(await screen.findByText('Agenda 1')).toBeTruthy();
+    expect(screen.queryByText('Erro ao carregar agendas')).toBeNull();
+    expect(repository.getAgendasByCpf).toHaveBeenCalledTimes(2);
+  });
+
+  test('no agenda at all shows the no-agenda state', async () => {
+    const { repository } = setUp();
+    repository.agendas = [];
+    await renderView();
+    expect(await screen.findByText('Nenhuma agenda encontrada')).toBeTruthy();
+    expect(screen.getByText('Você não possui acesso a nenhuma agenda no momento.')).toBeTruthy();
+  });
+
+  test('with every agenda inactive the picker shows its hint, cannot open, and days still load', async () => {
+    const { store, repository } = setUp();
+    repository.agendas = [agenda(5, false), agenda(6, false)];
+    await renderView();
+    const picker = await screen.findByTestId('agenda-picker');
+    expect(within(picker).getByText('Selecione uma agenda')).toBeTruthy();
+    await fireEvent.press(picker);
+    expect(screen.queryByTestId('agenda-option-5')).toBeNull();
+    expect(store.agendaSelecionada?.id).toBe(5);
+
+    repository.agendamentos = [agendamento(1)];
+    await fireEvent.press(screen.getByLabelText('Próximo dia'));
+    expect(await screen.findByText('Agendamentos (1)')).toBeTruthy();
+    expect(repository.filtrarAgendamentos.mock.calls[0]?.[0].agendaId).toBe(5);
+  });
+
+  test('picking an agenda loads its appointments under the counted header', async () => {
+    const { repository } = setUp();
+    repository.agendas = [agenda(1, false), agenda(2), agenda(3)];
+    repository.agendamentos = [agendamento(1), agendamento(2), agendamento(3)];
+    await renderView();
+    await fireEvent.press(await screen.findByTestId('agenda-picker'));
+    expect(screen.queryByTestId('agenda-option-1')).toBeNull();
+    await fireEvent.press(screen.getByTestId('agenda-option-3'));
+
+    expect(await screen.findByText('Agendamentos (3)')).toBeTruthy();
+    expect(repository.filtrarAgendamentos.mock.calls[0]?.[0].agendaId).toBe(3);
+    expect(screen.getByText('Pessoa 1')).toBeTruthy();
+    expect(screen.getByText('Pessoa 3')).toBeTruthy();
+    expect(within(screen.getByTestId('agenda-picker')).getByText('Agenda 3')).toBeTruthy();
+  });
+
+  test('a later visit with a selection and an empty list loads that day at once', async () => {
+    const { store, repository } = setUp();
+    await seed(store, new Date(2025, 2, 10, 8));
+    repository.agendamentos = [agendamento(4)];
+    await renderView();
+    expect(await screen.findByText('Pessoa 4')).toBeTruthy();
+    expect(sentDays(repository)).toEqual(['2025-03-10T12:00:00.000']);
+  });
+});
+
+describe('AgendaView day bar', () => {
+  test.each([
+    ['Sábado', 'Dia anterior', 'Sexta', '28/02/2025', '2025-02-28', new Date(2025, 2, 1, 10)],
+    ['Sexta', 'Próximo dia', 'Sábado', '01/01/2028', '2028-01-01', new Date(2027, 11, 31, 10)],
+    ['Domingo', 'Próximo dia', 'Segunda', '17/03/2025', '2025-03-17', new Date(2025, 2, 16, 10)],
+  ])(
+    'on %s, "%s" shows %s %s and loads that day',
+    async (nameBefore, button, name, text, iso, date) => {
+      const { store, repository } = setUp();
+      await seed(store, date);
+      repository.agendamentos = [agendamento(1)];
+      await renderView();
+      expect(await screen.findByText(nameBefore)).toBeTruthy();
+
+      await fireEvent.press(screen.getByLabelText(button));
+      expect(await screen.findByText(name)).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(sentDays(repository).at(-1)).toBe(`${iso}T12:00:00.000`);
+      expect(store.dataFim).toEqual(store.dataInicio);
+    },
+  );
+
+  test('the previous day keeps its cards until the next reply replaces them', async () => {
+    const { store, repository } = setUp();
+    await seed(store, new Date(2025, 2, 10, 10));
+    repository.agendamentos = [agendamento(1)];
+    await renderView();
+    await screen.findByText('Pessoa 1');
+
+    let release: (list: AgendamentoDto[]) => void = () => undefined;
+    repository.filtrarAgendamentos.mockReturnValueOnce(
+      new Promise((resolve) => (release = resolve)),
+    );
+    await fireEvent.press(screen.getByLabelText('Próximo dia'));
+    expect(screen.getByText('Terça')).toBeTruthy();
+    expect(screen.getByText('Pessoa 1')).toBeTruthy();
+
+    await act(async () => release([]));
+    expect(screen.queryByText('Pessoa 1')).toBeNull();
+    expect(screen.queryByTestId('agendamentos-header')).toBeNull();
+  });
+});
+
+describe('AgendaView attendance dialog', () => {
+  async function openFor(nomeAgendado: string | null) {
+    const { store, repository } = setUp();
+    await seed(store, new Date(2025, 2, 10, 10));
+    repository.agendamentos = [agendamento(1, nomeAgendado), agendamento(2)];
+    await renderView();
+    await fireEvent.press(await screen.findByTestId('agendamento-1'));
+    expect(await screen.findByText('Confirmar Comparecimento')).toBeTruthy();
+    return { store, repository };
+  }
+
+  test.each([
+    ['Sim', true, '#388e3c'],
+    ['Não', false, '#d32f2f'],
+  ])('"%s" records %p and the card takes the colour of the reply', async (answer, flag, color) => {
+    const { repository } = await openFor('Ana');
+    expect(screen.getByText('Deseja confirmar o comparecimento de Ana?')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText(answer));
+
+    await waitFor(() => expect(screen.queryByText('Confirmar Comparecimento')).toBeNull());
+    expect(repository.marcarComparecimento).toHaveBeenCalledTimes(1);
+    expect(repository.marcarComparecimento).toHaveBeenCalledWith(1, flag);
+    expect(await screen.findByTestId('agendamento-1-icone')).toHaveStyle({ color });
+    expect(screen.getByTestId('agendamento-2-icone')).toHaveStyle({ color: StyleColors.primary });
+  });
+
+  test('a replaced appointment renders only its own card again', async () => {
+    const { store } = await openFor('Ana');
+    const before = store.agendamentos.slice();
+    const renders = jest.spyOn(AgendamentoDto.prototype, 'horaFormatada', 'get');
+    await fireEvent.press(screen.getByLabelText('Sim'));
+    await waitFor(() => expect(screen.queryByText('Confirmar Comparecimento')).toBeNull());
+    const replaced = store.agendamentos[0];
+    expect(replaced).not.toBe(before[0]);
+    expect(store.agendamentos[1]).toBe(before[1]);
+    expect(renders.mock.contexts.length).toBeGreaterThan(0);
+    expect(renders.mock.contexts.every((record) => record === replaced)).toBe(true);
+    renders.mockRestore();
+  });
+
+  test('closing the dialog without an answer sends nothing', async () => {
+    const { repository } = await openFor(null);
+    expect(screen.getByText('Deseja confirmar o comparecimento de esta pessoa?')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('confirmacao-dialog-backdrop'));
+    await waitFor(() => expect(screen.queryByText('Confirmar Comparecimento')).toBeNull());
+    expect(repository.marcarComparecimento).not.toHaveBeenCalled();
+  });
+
+  test('a failed attendance shows the error state; the retry brings back the list as it was', async () => {
+    const { repository } = await openFor('Ana');
+    repository.marcarComparecimento.mockRejectedValueOnce(
+      new AgendaException('Agendamento não encontrado'),
+    );
+    await fireEvent.press(screen.getByLabelText('Sim'));
+    expect(await screen.findByText('Erro ao carregar agendas')).toBeTruthy();
+    expect(screen.getByText('Agendamento não encontrado')).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('Tentar Novamente'));
+    expect(await screen.findByText('Ana')).toBeTruthy();
+    expect(screen.getByTestId('agendamento-1-icone')).toHaveStyle({ color: StyleColors.primary });
+  });
+});

@@ -1,0 +1,239 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+} from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
+
+import { TextWidget } from '../../../common_widgets/text_widget';
+import { SCREEN_BACKGROUND, StyleColors } from '../../../constants/style_colors';
+import { StyleTexts } from '../../../constants/style_texts';
+import { getIt } from '../../../core/service_registry';
+import { AgendaStore } from '../application/agenda_store';
+import type { AgendaDto } from '../model/agenda_dto';
+import type { AgendamentoDto } from '../model/agendamento_dto';
+import { AgendaPicker } from './agenda_picker';
+import { _navegarDia, _verificarECarregarAgendamentos } from './agenda_view_operations';
+import { _buildAgendamentoCard, type AoTocarAgendamento } from './agendamento_card';
+import { ConfirmacaoComparecimentoDialog } from './confirmacao_comparecimento_dialog';
+import { DayBar } from './day_bar';
+
+const LARGURA_MAXIMA = 600;
+
+interface Dialogo {
+  agendamento: AgendamentoDto | null;
+  visivel: boolean;
+}
+
+/** The agenda screen: pick an agenda, step through its days and record attendance. */
+export const AgendaView = observer(function AgendaView() {
+  const [store] = useState(() => getIt().get(AgendaStore));
+  const { width, height } = useWindowDimensions();
+  const [dialogo, setDialogo] = useState<Dialogo>({ agendamento: null, visivel: false });
+
+  useEffect(() => {
+    void store.carregarAgendas();
+    store.inicializarDatasSeNecessario();
+  }, [store]);
+
+  // Runs right after the start and again when the screen's surroundings (its window) change.
+  useEffect(() => {
+    _verificarECarregarAgendamentos(store);
+  }, [store, width, height]);
+
+  const _mostrarDialogoConfirmacao = useCallback<AoTocarAgendamento>(
+    (agendamento) => setDialogo({ agendamento, visivel: true }),
+    [],
+  );
+  const fecharDialogo = useCallback(
+    () => setDialogo((atual) => ({ agendamento: atual.agendamento, visivel: false })),
+    [],
+  );
+  const _confirmarComparecimento = useCallback(
+    (agendamento: AgendamentoDto, compareceu: boolean) => {
+      fecharDialogo();
+      void store.marcarComparecimento(agendamento.id, compareceu);
+    },
+    [store, fecharDialogo],
+  );
+
+  return (
+    <View style={styles.tela}>
+      <Appbar.Header mode="center-aligned" elevated={false} style={styles.appBar}>
+        <Appbar.Content title="Agenda" titleStyle={styles.appBarTitulo} />
+      </Appbar.Header>
+      <AgendaBody store={store} onTocarAgendamento={_mostrarDialogoConfirmacao} />
+      <ConfirmacaoComparecimentoDialog
+        visible={dialogo.visivel}
+        agendamento={dialogo.agendamento}
+        onResponder={_confirmarComparecimento}
+        onDismiss={fecharDialogo}
+      />
+    </View>
+  );
+});
+
+interface AgendaBodyProps {
+  store: AgendaStore;
+  onTocarAgendamento: AoTocarAgendamento;
+}
+
+const AgendaBody = observer(function AgendaBody({ store, onTocarAgendamento }: AgendaBodyProps) {
+  const tentarNovamente = useCallback(() => {
+    store.limparErro();
+    void store.carregarAgendas();
+  }, [store]);
+
+  if (store.isLoading) {
+    return (
+      <View style={styles.centro}>
+        <ActivityIndicator
+          testID="agenda-loading"
+          size="large"
+          color={StyleColors.primary}
+          accessibilityLabel="Carregando"
+        />
+      </View>
+    );
+  }
+  if (store.errorMessage !== '') {
+    return (
+      <View style={styles.centro}>
+        <MaterialIcons name="error-outline" size={64} color={StyleColors.red} />
+        <TextWidget text="Erro ao carregar agendas" style={styles.titulo} textAlign="center" />
+        <TextWidget text={store.errorMessage} style={styles.mensagem} textAlign="center" />
+        <Button
+          mode="contained"
+          buttonColor={StyleColors.primary}
+          textColor={StyleColors.whiteFontColor}
+          onPress={tentarNovamente}
+          style={styles.botao}
+        >
+          Tentar Novamente
+        </Button>
+      </View>
+    );
+  }
+  if (store.temAgendas) {
+    return <AgendaContent store={store} onTocarAgendamento={onTocarAgendamento} />;
+  }
+  return (
+    <View style={styles.centro}>
+      <MaterialIcons name="event-busy" size={64} color={StyleColors.grey} />
+      <TextWidget text="Nenhuma agenda encontrada" style={styles.titulo} textAlign="center" />
+      <TextWidget
+        text="Você não possui acesso a nenhuma agenda no momento."
+        style={styles.mensagem}
+        textAlign="center"
+      />
+    </View>
+  );
+});
+
+const keyExtractor = (agendamento: AgendamentoDto): string => String(agendamento.id);
+
+const Separador = (): ReactElement => <View style={styles.separador} />;
+
+const AgendaContent = observer(function AgendaContent({
+  store,
+  onTocarAgendamento,
+}: AgendaBodyProps) {
+  const selecionar = useCallback((agenda: AgendaDto) => store.selecionarAgenda(agenda), [store]);
+  const diaAnterior = useCallback(() => _navegarDia(store, -1), [store]);
+  const proximoDia = useCallback(() => _navegarDia(store, 1), [store]);
+  const renderItem = useCallback<ListRenderItem<AgendamentoDto>>(
+    ({ item }) => (
+      <View style={styles.item}>{_buildAgendamentoCard(item, onTocarAgendamento)}</View>
+    ),
+    [onTocarAgendamento],
+  );
+
+  // A new array per change of the list (the store changes its own list in place), so that the
+  // list notices replaced elements; unchanged records keep their memoised cards.
+  const agendamentos = store.temAgendamentos ? store.agendamentos.slice() : [];
+
+  const cabecalho = (
+    <View>
+      <AgendaPicker
+        agendas={store.agendasAtivas}
+        selecionada={store.agendaSelecionada}
+        onSelecionar={selecionar}
+      />
+      <View style={styles.espaco} />
+      <DayBar dataInicio={store.dataInicio} onDiaAnterior={diaAnterior} onProximoDia={proximoDia} />
+      <View style={styles.espaco} />
+      {agendamentos.length > 0 ? (
+        <View style={styles.cartaoTopo}>
+          <MaterialIcons name="schedule" size={22} color={StyleColors.primary} />
+          <TextWidget
+            text={`Agendamentos (${agendamentos.length})`}
+            style={styles.cabecalhoTexto}
+            testID="agendamentos-header"
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <FlatList
+      testID="agenda-list"
+      style={styles.lista}
+      contentContainerStyle={styles.conteudo}
+      data={agendamentos}
+      keyExtractor={keyExtractor}
+      renderItem={renderItem}
+      ItemSeparatorComponent={Separador}
+      ListHeaderComponent={cabecalho}
+      ListFooterComponent={agendamentos.length > 0 ? <View style={styles.cartaoBase} /> : undefined}
+      initialNumToRender={8}
+      maxToRenderPerBatch={10}
+      windowSize={7}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  tela: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+  appBar: { backgroundColor: StyleColors.primary },
+  appBarTitulo: { color: StyleColors.whiteFontColor, fontSize: 24, fontWeight: '400' },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  titulo: StyleTexts.resized(StyleTexts.fontStyleBlackText, 18, {
+    fontWeight: '700',
+    color: StyleColors.primaryFontColor,
+  }),
+  mensagem: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
+    color: StyleColors.primaryFontColor,
+  }),
+  botao: { marginTop: 8 },
+  lista: { flex: 1 },
+  conteudo: { width: '100%', maxWidth: LARGURA_MAXIMA, alignSelf: 'center', padding: 16 },
+  espaco: { height: 16 },
+  cartaoTopo: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: StyleColors.whiteBackGroundColor,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    padding: 16,
+  },
+  cabecalhoTexto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 16, {
+    fontWeight: '700',
+    color: StyleColors.primaryFontColor,
+  }),
+  item: { backgroundColor: StyleColors.whiteBackGroundColor, paddingHorizontal: 16 },
+  separador: { height: 8, backgroundColor: StyleColors.whiteBackGroundColor },
+  cartaoBase: {
+    height: 16,
+    backgroundColor: StyleColors.whiteBackGroundColor,
+    borderBottomLeftRadius: 12,
+    borderBottomRightRadius: 12,
+  },
+});

@@ -1,0 +1,76 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { StyleColors } from '../../../constants/style_colors';
+import { AgendamentoDto, type AgendamentoDtoFields } from '../model/agendamento_dto';
+import { AgendamentoCard } from './agendamento_card';
+
+const base: AgendamentoDtoFields = {
+  id: 1,
+  agendaId: 7,
+  nomeAgenda: 'Agenda 7',
+  diaHora: '2025-03-10T09:05:00',
+  nomeAgendado: 'Ana Souza',
+};
+
+async function renderCard(fields: Partial<AgendamentoDtoFields> = {}, onPress = jest.fn()) {
+  const agendamento = new AgendamentoDto({ ...base, ...fields });
+  await render(<AgendamentoCard agendamento={agendamento} onPress={onPress} />);
+  return { agendamento, onPress };
+}
+
+describe('AgendamentoCard', () => {
+  test('shows the name, the date and time, and no optional line when none is set', async () => {
+    await renderCard();
+    expect(screen.getByText('Ana Souza')).toBeTruthy();
+    expect(screen.getByText('10/03/2025 às 09:05')).toBeTruthy();
+    expect(screen.queryByText(/^Matrícula: /)).toBeNull();
+    expect(screen.queryByText(/^Objetivo: /)).toBeNull();
+    expect(screen.queryByText(/^Complemento: /)).toBeNull();
+  });
+
+  test('a missing name reads "Nome não informado"; an empty one stays empty', async () => {
+    await renderCard({ nomeAgendado: null });
+    expect(screen.getByText('Nome não informado')).toBeTruthy();
+    await renderCard({ nomeAgendado: '' });
+    expect(screen.queryByText('Nome não informado')).toBeNull();
+  });
+
+  test('an unreadable diaHora is shown twice around " às "', async () => {
+    await renderCard({ diaHora: '10/03/2025 09:05' });
+    expect(screen.getByText('10/03/2025 09:05 às 10/03/2025 09:05')).toBeTruthy();
+  });
+
+  test.each([
+    ['matriculaAgendado', 'M-123', 'Matrícula: M-123'],
+    ['telefoneAgendado', '(11) 99999-0000', '(11) 99999-0000'],
+    ['emailAgendado', 'ana@example.org', 'ana@example.org'],
+    ['objetivo', 'Matrícula escolar', 'Objetivo: Matrícula escolar'],
+    ['complemento', 'Trazer documentos', 'Complemento: Trazer documentos'],
+  ] as const)(
+    '%s shows its line when set and nothing when empty or absent',
+    async (field, value, text) => {
+      await renderCard({ [field]: value });
+      expect(screen.getByText(text)).toBeTruthy();
+      for (const absent of ['', null]) {
+        await renderCard({ [field]: absent });
+        expect(screen.queryByText(text)).toBeNull();
+      }
+    },
+  );
+
+  test.each([
+    [true, '#388e3c', 'compareceu'],
+    [false, '#d32f2f', 'não compareceu'],
+    [null, StyleColors.primary, 'comparecimento não registrado'],
+  ])('attendance %p colours the person icon %s', async (agendadoCompareceu, color, state) => {
+    await renderCard({ agendadoCompareceu });
+    expect(screen.getByTestId('agendamento-1-icone')).toHaveStyle({ color });
+    expect(screen.getByLabelText(`Ana Souza, 10/03/2025 às 09:05, ${state}`)).toBeTruthy();
+  });
+
+  test('a tap hands the appointment to the callback, whatever its attendance', async () => {
+    const { agendamento, onPress } = await renderCard({ agendadoCompareceu: true });
+    await fireEvent.press(screen.getByRole('button'));
+    expect(onPress).toHaveBeenCalledWith(agendamento);
+  });
+});

@@ -1,0 +1,132 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useCallback, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { TextWidget } from '../../../common_widgets/text_widget';
+import { argb, StyleColors } from '../../../constants/style_colors';
+import { StyleTexts } from '../../../constants/style_texts';
+import type { AgendamentoDto } from '../model/agendamento_dto';
+
+export const CORES_COMPARECIMENTO = {
+  compareceu: argb(0xff388e3c),
+  faltou: argb(0xffd32f2f),
+} as const;
+
+export function corDoComparecimento(compareceu: boolean | null | undefined): string {
+  if (compareceu === true) return CORES_COMPARECIMENTO.compareceu;
+  if (compareceu === false) return CORES_COMPARECIMENTO.faltou;
+  return StyleColors.primary;
+}
+
+function estadoDoComparecimento(compareceu: boolean | null | undefined): string {
+  if (compareceu === true) return 'compareceu';
+  if (compareceu === false) return 'não compareceu';
+  return 'comparecimento não registrado';
+}
+
+const preenchido = (value: string | null | undefined): value is string =>
+  value !== null && value !== undefined && value !== '';
+
+export type AoTocarAgendamento = (agendamento: AgendamentoDto) => void;
+
+interface AgendamentoCardProps {
+  agendamento: AgendamentoDto;
+  onPress: AoTocarAgendamento;
+}
+
+// Memoised on the record itself: records are immutable, so a replaced appointment is a new
+// object and only its own card renders again.
+export const AgendamentoCard = memo(function AgendamentoCard({
+  agendamento,
+  onPress,
+}: AgendamentoCardProps) {
+  const handlePress = useCallback(() => onPress(agendamento), [onPress, agendamento]);
+  const nome = agendamento.nomeAgendado ?? 'Nome não informado';
+  const quando = `${agendamento.dataFormatada} às ${agendamento.horaFormatada}`;
+  const corIcone = corDoComparecimento(agendamento.agendadoCompareceu);
+
+  return (
+    <Pressable
+      testID={`agendamento-${agendamento.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${nome}, ${quando}, ${estadoDoComparecimento(agendamento.agendadoCompareceu)}`}
+      onPress={handlePress}
+      style={styles.card}
+    >
+      <View style={styles.linha}>
+        <MaterialIcons
+          name="person"
+          size={24}
+          color={corIcone}
+          testID={`agendamento-${agendamento.id}-icone`}
+        />
+        <View style={styles.texto}>
+          <TextWidget text={nome} style={styles.nome} />
+          {preenchido(agendamento.matriculaAgendado) ? (
+            <TextWidget
+              text={`Matrícula: ${agendamento.matriculaAgendado}`}
+              style={styles.pequeno}
+            />
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.linha}>
+        <MaterialIcons name="access-time" size={18} color={StyleColors.accent} />
+        <TextWidget text={quando} style={[styles.corpo, styles.texto]} />
+      </View>
+      {preenchido(agendamento.telefoneAgendado) ? (
+        <View style={styles.linha}>
+          <MaterialIcons name="phone" size={18} color={StyleColors.accent} />
+          <TextWidget text={agendamento.telefoneAgendado} style={[styles.corpo, styles.texto]} />
+        </View>
+      ) : null}
+      {preenchido(agendamento.emailAgendado) ? (
+        <View style={styles.linha}>
+          <MaterialIcons name="email" size={18} color={StyleColors.accent} />
+          <TextWidget text={agendamento.emailAgendado} style={[styles.corpo, styles.texto]} />
+        </View>
+      ) : null}
+      {preenchido(agendamento.objetivo) ? (
+        <TextWidget text={`Objetivo: ${agendamento.objetivo}`} style={styles.italico} />
+      ) : null}
+      {preenchido(agendamento.complemento) ? (
+        <TextWidget text={`Complemento: ${agendamento.complemento}`} style={styles.italico} />
+      ) : null}
+    </Pressable>
+  );
+});
+
+/** The card of one appointment, as the list renders it. */
+export function _buildAgendamentoCard(
+  agendamento: AgendamentoDto,
+  onPress: AoTocarAgendamento,
+): ReactElement {
+  return <AgendamentoCard agendamento={agendamento} onPress={onPress} />;
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: argb(0xffefefef),
+    borderColor: StyleColors.borderColor,
+    borderWidth: 1,
+    borderRadius: 8,
+    padding: 12,
+    gap: 6,
+  },
+  linha: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  texto: { flex: 1 },
+  nome: StyleTexts.resized(StyleTexts.fontStyleBlackText, 16, {
+    fontWeight: '700',
+    color: StyleColors.primary,
+  }),
+  pequeno: StyleTexts.resized(StyleTexts.fontStyleBlackText, 12, {
+    color: StyleColors.primaryFontColor,
+  }),
+  corpo: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
+    color: StyleColors.primaryFontColor,
+  }),
+  italico: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
+    fontStyle: 'italic',
+    color: StyleColors.primaryFontColor,
+  }),
+});
