@@ -1,0 +1,278 @@
+import net from 'node:net';
+import { LoginException } from '../../../exceptions/login_exception';
+import { captureLogs, outcome } from '../../../utils/testing/captured_logs';
+import { ReplyServer, jsonReply, type CannedReply } from '../../../utils/testing/reply_server';
+import { ColaboradorDto } from '../model/colaborador_dto';
+import { LoginResponse } from '../model/login_response';
+import { LoginRepository } from './login_repository';
+
+const UNEXPECTED = 'Erro inesperado. Tente novamente.';
+const TIMEOUT = 'Tempo de conexão excedido! Tente novamente mais tarde.';
+const UTF8 = 'application/json; charset=utf-8';
+
+const server = new ReplyServer();
+let baseUrl = '';
+let logs: ReturnType<typeof captureLogs>;
+
+beforeAll(async () => {
+  baseUrl = await server.start();
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  logs = captureLogs();
+});
+afterEach(() => logs.stop());
+
+const login = (repository = new LoginRepository(baseUrl)) =>
+  outcome(repository.login('12345678901', '1990-03-12'));
+
+const failure = (message: string) => ({ error: 'LoginException', message });
+
+describe('the login request', () => {
+  test('POSTs the two fields to /proxy/login with the JSON headers and no credentials', async () => {
+    server.answerWith(jsonReply(200, { sucesso: true }));
+    const before = server.received.length;
+    await login();
+    const [request] = server.received.slice(before);
+    expect(request).toMatchObject({
+      method: 'POST',
+      url: '/api/proxy/login',
+      body: '{"cpf":"12345678901","dataNascimento":"1990-03-12"}',
+    });
+    const names = request?.rawHeaders.filter((_, i) => i % 2 === 0).map((n) => n.toLowerCase());
+    expect(names?.filter((name) => name === 'content-type')).toHaveLength(1);
+    expect(names).not.toContain('authorization');
+    expect(request?.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(request?.headers.accept).toBe('*/*');
+  });
+});
+
+describe('replies', () => {
+  const html = { status: 500, headers: { 'Content-Type': 'text/html' }, body: '<html>erro</html>' };
+  test.each<[string, CannedReply, unknown]>([
+    [
+      '401 refusal is a response, not an error',
+      jsonReply(401, { sucesso: false, mensagem: 'Data de nascimento não confere' }),
+      { sucesso: false, mensagem: 'Data de nascimento não confere', dados: null },
+    ],
+    [
+      'only "sucesso" true',
+      jsonReply(200, { sucesso: true }),
+      { sucesso: true, mensagem: '', dados: null },
+    ],
+    [
+      '404 object',
+      jsonReply(404, { mensagem: 'CPF não encontrado' }),
+      { sucesso: false, mensagem: 'CPF não encontrado', dados: null },
+    ],
+    ['500 with a JSON object', jsonReply(500, { erro: 'x' }), failure('Erro na requisição: 500')],
+    [
+      '201 with a JSON object',
+      jsonReply(201, { sucesso: true }),
+      failure('Erro na requisição: 201'),
+    ],
+    ['403 with an empty object', jsonReply(403, {}), failure('Erro na requisição: 403')],
+    ['500 with an HTML page', html, failure(UNEXPECTED)],
+    [
+      '200 with an empty body',
+      { status: 200, headers: { 'Content-Type': UTF8 } },
+      failure(UNEXPECTED),
+    ],
+    ['204 with no body', { status: 204 }, failure(UNEXPECTED)],
+    ['500 with an empty body', { status: 500 }, failure(UNEXPECTED)],
+    ['200 with text that is not JSON', { status: 200, body: 'ok' }, failure(UNEXPECTED)],
+    ['200 with truncated JSON', { status: 200, body: '{"sucesso": tr' }, failure(UNEXPECTED)],
+    ['200 with a JSON array', jsonReply(200, [{ sucesso: true }]), failure(UNEXPECTED)],
+    ['401 with a JSON text', jsonReply(401, 'negado'), failure(UNEXPECTED)],
+    ['500 with a JSON array (shape before status)', jsonReply(500, []), failure(UNEXPECTED)],
+    ['"sucesso" as a string', jsonReply(200, { sucesso: 'true' }), failure(UNEXPECTED)],
+    [
+      'a number in "telefones"',
+      jsonReply(200, { sucesso: true, dados: { telefones: ['1', 2] } }),
+      failure(UNEXPECTED),
+    ],
+    ['"dados" as an array', jsonReply(200, { sucesso: true, dados: [] }), failure(UNEXPECTED)],
+    [
+      '"pessoaId" 12.0',
+      {
+        status: 200,
+        headers: { 'Content-Type': UTF8 },
+        body: '{"sucesso":true,"dados":{"pessoaId":12.0}}',
+      },
+      failure(UNEXPECTED),
+    ],
+    [
+      'a null "pessoaId"',
+      jsonReply(200, { sucesso: true, dados: { pessoaId: null, nome: 'Ana' } }),
+      { sucesso: true, mensagem: '', dados: new ColaboradorDto({ nome: 'Ana' }) },
+    ],
+  ])('%s', async (_label, reply, expected) => {
+    server.answerWith(reply);
+    const result = await login();
+    if ('value' in result) {
+      expect(result.value).toBeInstanceOf(LoginResponse);
+      expect({ ...result.value }).toEqual(expected);
+    } else {
+      expect(result).toEqual(expected);
+    }
+  });
+
+  test('a full record arrives whole', async () => {
+    const dados = { pessoaId: 5, nome: 'Ana', telefones: [], contratos: [{ id: 3 }], sexo: 2 };
+    server.answerWith(jsonReply(200, { sucesso: true, mensagem: 'ok', dados }));
+    const result = await login();
+    expect('value' in result && result.value.dados?.toJson()).toEqual({
+      ...new ColaboradorDto().toJson(),
+      ...dados,
+      contratos: [{ id: 3, descricao: null }],
+    });
+  });
+
+  test('logs the reply text; an unexpected failure is logged, a status error is not', async () => {
+    server.answerWith(jsonReply(500, { a: 1 }));
+    await login();
+    server.answerWith({ status: 200, body: 'nope' });
+    await login();
+    expect(logs.lines().filter((line) => !line.startsWith('trace|'))).toEqual([
+      'info|Login response: {"a":1}',
+      'info|Login response: nope',
+      expect.stringMatching(/^error\|Erro no login: JsonSyntaxError: /),
+    ]);
+  });
+});
+
+describe('character sets', () => {
+  const body = JSON.stringify({ sucesso: true, dados: { nome: 'José Conceição' } });
+  const utf8 = Buffer.from(body, 'utf-8');
+  const latin1 = Buffer.from(body, 'latin1');
+  test.each<[string, string | undefined, Uint8Array, string | null]>([
+    ['UTF-8 declared', 'application/json; charset=utf-8', utf8, 'José Conceição'],
+    ['UTF-8 declared in capitals', 'application/json; charset=UTF-8', utf8, 'José Conceição'],
+    ['none declared: read as ISO-8859-1', 'application/json', utf8, 'JosÃ© ConceiÃ§Ã£o'],
+    ['no Content-Type at all', undefined, utf8, 'JosÃ© ConceiÃ§Ã£o'],
+    [
+      'an unknown one: read as ISO-8859-1',
+      'application/json; charset=x-unknown',
+      utf8,
+      'JosÃ© ConceiÃ§Ã£o',
+    ],
+    [
+      'ISO-8859-1 declared, Latin-1 bytes',
+      'application/json; charset=ISO-8859-1',
+      latin1,
+      'José Conceição',
+    ],
+    ['UTF-8 declared, Latin-1 bytes', 'application/json; charset=utf-8', latin1, null],
+    ['ASCII declared, bytes above 0x7F', 'application/json; charset=us-ascii', utf8, null],
+  ])('%s', async (_label, contentType, bytes, nome) => {
+    server.answerWith({
+      status: 200,
+      headers: contentType ? { 'Content-Type': contentType } : {},
+      body: bytes,
+    });
+    const result = await login();
+    expect('value' in result ? result.value.dados?.nome : result).toEqual(
+      nome ?? failure(UNEXPECTED),
+    );
+  });
+});
+
+describe('transport failures', () => {
+  test('connection refused', async () => {
+    const closed = new ReplyServer();
+    const address = await closed.start();
+    await closed.stop();
+    expect(await login(new LoginRepository(address))).toEqual(failure(UNEXPECTED));
+    expect(logs.lines()).toContainEqual(expect.stringMatching(/^error\|Erro no login: /));
+  });
+
+  test('connection reset before a reply', async () => {
+    server.answer((_request, response) => {
+      response.socket?.destroy();
+    });
+    expect(await login()).toEqual(failure(UNEXPECTED));
+  });
+
+  test('a base address that is not an address', async () => {
+    expect(await login(new LoginRepository('não é um endereço'))).toEqual(failure(UNEXPECTED));
+  });
+
+  test('a server that sends garbage instead of HTTP', async () => {
+    const sockets: net.Socket[] = [];
+    const garbage = net.createServer((socket) => {
+      sockets.push(socket);
+      socket.end('isto não é HTTP\r\n\r\n');
+    });
+    await new Promise<void>((resolve) => garbage.listen(0, '127.0.0.1', resolve));
+    const { port } = garbage.address() as net.AddressInfo;
+    try {
+      expect(await login(new LoginRepository(`http://127.0.0.1:${port}/api`))).toEqual(
+        failure(UNEXPECTED),
+      );
+    } finally {
+      sockets.forEach((socket) => socket.destroy());
+      await new Promise<void>((resolve) => garbage.close(() => resolve()));
+    }
+  });
+});
+
+describe('the time limit', () => {
+  test('no reply within the limit: time-out text, the request is aborted, the late reply ignored', async () => {
+    let closedBeforeReply: Promise<boolean> = Promise.resolve(false);
+    let lateReplySent: Promise<void> = Promise.resolve();
+    server.answer((_request, response) => {
+      closedBeforeReply = new Promise((resolve) =>
+        response.on('close', () => resolve(!response.writableEnded)),
+      );
+      lateReplySent = new Promise((resolve) =>
+        setTimeout(() => {
+          if (!response.destroyed) response.end(JSON.stringify({ sucesso: true }));
+          resolve();
+        }, 600),
+      );
+    });
+    const result = await login(new LoginRepository(baseUrl, 200));
+    expect(result).toEqual(failure(TIMEOUT));
+    expect(await closedBeforeReply).toBe(true);
+    await lateReplySent;
+    expect(logs.lines().filter((line) => line.startsWith('info|'))).toEqual([]);
+  });
+
+  test('the limit covers the whole body, not just its start', async () => {
+    server.answer((_request, response) => {
+      response.writeHead(200, { 'Content-Type': UTF8 });
+      response.write('{"sucesso":');
+    });
+    expect(await login(new LoginRepository(baseUrl, 200))).toEqual(failure(TIMEOUT));
+  });
+
+  test('a reply within the limit is read', async () => {
+    server.answer((_request, response) => {
+      setTimeout(() => response.end('{"sucesso":true}'), 50);
+    });
+    expect(await login(new LoginRepository(baseUrl, 2000))).toMatchObject({
+      value: { sucesso: true },
+    });
+  });
+});
+
+describe('getLastLoginDateByUserId', () => {
+  test('the current local time of each call, with no request sent', async () => {
+    const repository = new LoginRepository('http://127.0.0.1:9/nunca');
+    const before = Date.now();
+    const text = await repository.getLastLoginDateByUserId();
+    const after = Date.now();
+    const match = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)\.(\d{3})(\d{3})?$/.exec(text);
+    expect(match).not.toBeNull();
+    const [, y, mo, d, h, mi, s, ms] = (match ?? []).map(Number);
+    const stamp = new Date(y ?? 0, (mo ?? 1) - 1, d, h, mi, s, ms).getTime();
+    expect(stamp).toBeGreaterThanOrEqual(before);
+    expect(stamp).toBeLessThanOrEqual(after);
+    expect(logs.records).toEqual([]);
+  });
+});
+
+test('failures are LoginException instances', async () => {
+  server.answerWith(jsonReply(500, {}));
+  await expect(new LoginRepository(baseUrl).login('1', '2')).rejects.toBeInstanceOf(LoginException);
+});

@@ -1,0 +1,25 @@
+// Test helper: collects the log lines written while a test runs.
+import { addLogListener, type LogRecord } from '../logger';
+
+export function captureLogs(): { records: LogRecord[]; lines: () => string[]; stop: () => void } {
+  const records: LogRecord[] = [];
+  const stop = addLogListener((record) => records.push(record));
+  return {
+    records,
+    lines: () => records.map((record) => `${record.level}|${record.message}`),
+    stop,
+  };
+}
+
+/** What a promise settled with: the value, or the error's type name and message. */
+export async function outcome<T>(
+  promise: Promise<T>,
+): Promise<{ value: T } | { error: string; message: string }> {
+  try {
+    return { value: await promise };
+  } catch (error) {
+    return error instanceof Error
+      ? { error: error.constructor.name, message: error.message }
+      : { error: typeof error, message: String(error) };
+  }
+}
