@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { registerCors } from './cors.ts';
 import { openDatabase, type Database } from './database.ts';
 import { localToday } from './dates.ts';
-import { registerErrorHandlers } from './errors.ts';
+import { frameworkErrors, registerErrorHandlers } from './errors.ts';
 import { FaultRules, registerFaultMode } from './faults.ts';
 import { DemoData } from './queries.ts';
 import { registerJsonParser } from './raw_body.ts';
@@ -58,7 +58,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
   const seedDay = seedIfEmpty(db, today);
   const data = new DemoData(db);
 
-  const app = Fastify({ logger: false, bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    frameworkErrors,
+  });
   registerCors(app);
   registerJsonParser(app);
   registerErrorHandlers(app, logError);

@@ -1,0 +1,81 @@
+import { addDays } from './dates.ts';
+import {
+  AGENDA_ATENDIMENTO,
+  BUSY_DAY_COUNT,
+  BUSY_DAY_OFFSET,
+  buildSeedAppointments,
+  DEMO_LOGINS,
+  SEED_AGENDAS,
+  SEED_FIRST_OFFSET,
+  SEED_LAST_OFFSET,
+  SEED_PEOPLE,
+} from './seed_data.ts';
+import { AGENDAMENTO_KEYS } from './wire_types.ts';
+
+const TODAY = '2026-03-10';
+const seed = buildSeedAppointments(TODAY);
+
+function agendasOf(cpf: string) {
+  return SEED_AGENDAS.filter((a) => a.cpfs.includes(cpf));
+}
+
+describe('the demo data set', () => {
+  test('is a pure function of the day', () => {
+    expect(buildSeedAppointments(TODAY)).toEqual(seed);
+    expect(buildSeedAppointments('2026-03-11')[0]?.diaHora.slice(0, 10)).toBe('2026-03-04');
+  });
+
+  test('the demo logins match the people: full first, then sparse, one without agendas', () => {
+    expect(DEMO_LOGINS.map((l) => l.cpf)).toEqual(SEED_PEOPLE.map((p) => p.dados.cpf));
+    for (const login of DEMO_LOGINS) {
+      expect(login.cpf).toMatch(/^\d{11}$/);
+      expect(login.dataNascimento).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
+      expect(login.hasAgenda).toBe(agendasOf(login.cpf).length > 0);
+    }
+    const [first, second] = DEMO_LOGINS;
+    const firstAgendas = agendasOf(first?.cpf ?? '');
+    expect(firstAgendas[0]?.status).toBe(true);
+    const todayActive = seed.filter(
+      (a) =>
+        a.diaHora.startsWith(TODAY) && firstAgendas.some((g) => g.status && g.id === a.agendaId),
+    );
+    expect(todayActive.length).toBeGreaterThan(0);
+    expect(agendasOf(second?.cpf ?? '')[0]?.status).toBe(false);
+    expect(DEMO_LOGINS.some((l) => !l.hasAgenda)).toBe(true);
+  });
+
+  test('people cover several phones, none, an absent list, and accents', () => {
+    const phones = SEED_PEOPLE.map((p) => p.dados.telefones);
+    expect(phones.some((t) => t !== null && t.length > 1)).toBe(true);
+    expect(phones).toContainEqual([]);
+    expect(phones).toContain(null);
+    expect(SEED_PEOPLE[0]?.dados.nome).toMatch(/[ãçéêíóôú]/);
+  });
+
+  test('appointments stay in the seeded range, with empty days and one busy day', () => {
+    const days = new Set(seed.map((a) => a.diaHora.slice(0, 10)));
+    expect([...days].sort()[0]).toBe(addDays(TODAY, SEED_FIRST_OFFSET));
+    expect([...days].sort().at(-1)).toBe(addDays(TODAY, SEED_LAST_OFFSET));
+    const perDay = (offset: number) =>
+      seed.filter(
+        (a) => a.agendaId === AGENDA_ATENDIMENTO && a.diaHora.startsWith(addDays(TODAY, offset)),
+      ).length;
+    const counts = Array.from({ length: SEED_LAST_OFFSET - SEED_FIRST_OFFSET + 1 }, (_, i) =>
+      perDay(SEED_FIRST_OFFSET + i),
+    );
+    expect(perDay(BUSY_DAY_OFFSET)).toBe(BUSY_DAY_COUNT);
+    expect(counts).toContain(0);
+    expect(counts.filter((n) => n > 0 && n < 10).length).toBeGreaterThan(5);
+  });
+
+  test('ids are unique and every optional field is both present and null somewhere', () => {
+    expect(new Set(seed.map((a) => a.id)).size).toBe(seed.length);
+    const optional = AGENDAMENTO_KEYS.slice(4);
+    for (const key of optional) {
+      expect([key, seed.some((a) => a[key] === null)]).toEqual([key, true]);
+      expect([key, seed.some((a) => a[key] !== null)]).toEqual([key, true]);
+    }
+    const attendance = new Set(seed.map((a) => a.agendadoCompareceu));
+    expect(attendance).toEqual(new Set([true, false, null]));
+  });
+});
