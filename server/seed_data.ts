@@ -3,7 +3,12 @@
 
 import { cpfWithCheckDigits } from './cpf.ts';
 import { addDays, toTypedDate } from './dates.ts';
-import type { AgendaJson, AgendamentoJson, ColaboradorJson } from './wire_types.ts';
+import {
+  COLABORADOR_KEYS,
+  type AgendaJson,
+  type AgendamentoJson,
+  type ColaboradorJson,
+} from './wire_types.ts';
 
 export interface SeedPerson {
   /** The birth date the login compares with, YYYY-MM-DD. */
@@ -21,33 +26,13 @@ export interface DemoLogin {
   perfil: string;
 }
 
-const EMPTY_PERSON: Omit<ColaboradorJson, 'pessoaId' | 'nome' | 'cpf' | 'dataNascimento'> = {
-  email: null,
-  logradouro: null,
-  complemento: null,
-  numero: null,
-  bairro: null,
-  uf: null,
-  cidade: null,
-  sexo: null,
-  sexoDescricao: null,
-  telefones: null,
-  contratos: null,
-  contratoId: null,
-  matricula: null,
-  numeroFuncional: null,
-  numeroVinculo: null,
-  cargo: null,
-  nivelDoCargo: null,
-  admissao: null,
-  rescisao: null,
-  status: null,
-  statusDescricao: null,
-  tipoCargo: null,
-  tipoCargoDescricao: null,
-  modulacoesDoAdministrativo: null,
-  modulacoesDoMagisterio: null,
-};
+/** A record with every key, in wire order; what is not given is null. */
+function colaborador(
+  fields: Partial<ColaboradorJson> & { cpf: string },
+): ColaboradorJson & { cpf: string } {
+  const record = Object.fromEntries(COLABORADOR_KEYS.map((key) => [key, fields[key] ?? null]));
+  return { ...(record as unknown as ColaboradorJson), cpf: fields.cpf };
+}
 
 export const CPF_JOSE = cpfWithCheckDigits('529982247');
 export const CPF_ANA = cpfWithCheckDigits('111444777');
@@ -59,8 +44,7 @@ export const CPF_OUTRO_GESTOR = cpfWithCheckDigits('862883667');
 export const SEED_PEOPLE: readonly SeedPerson[] = [
   {
     birthDay: '1978-09-23',
-    dados: {
-      ...EMPTY_PERSON,
+    dados: colaborador({
       pessoaId: 1001,
       nome: 'José da Conceição Araújo',
       cpf: CPF_JOSE,
@@ -93,12 +77,11 @@ export const SEED_PEOPLE: readonly SeedPerson[] = [
       tipoCargoDescricao: 'Magistério',
       modulacoesDoAdministrativo: ['Secretaria Municipal de Educação — 20h'],
       modulacoesDoMagisterio: ['E.M. Açucena Brandão — 20h', 'E.M. São Benedito — 10h'],
-    },
+    }),
   },
   {
     birthDay: '1992-01-05',
-    dados: {
-      ...EMPTY_PERSON,
+    dados: colaborador({
       pessoaId: 1002,
       nome: 'Ana Lúcia Peçanha',
       cpf: CPF_ANA,
@@ -106,12 +89,11 @@ export const SEED_PEOPLE: readonly SeedPerson[] = [
       bairro: 'Centro',
       cidade: 'Dravessa',
       telefones: [],
-    },
+    }),
   },
   {
     birthDay: '1965-11-30',
-    dados: {
-      ...EMPTY_PERSON,
+    dados: colaborador({
       pessoaId: 1003,
       nome: 'Maria Antônia dos Santos Gonçalves',
       cpf: CPF_MARIA,
@@ -138,12 +120,11 @@ export const SEED_PEOPLE: readonly SeedPerson[] = [
       tipoCargoDescricao: 'Administrativo',
       modulacoesDoAdministrativo: [],
       modulacoesDoMagisterio: [],
-    },
+    }),
   },
   {
     birthDay: '1988-07-14',
-    dados: {
-      ...EMPTY_PERSON,
+    dados: colaborador({
       pessoaId: 1004,
       nome: 'Luíza Helena Brandão',
       cpf: CPF_LUIZA,
@@ -157,7 +138,7 @@ export const SEED_PEOPLE: readonly SeedPerson[] = [
       admissao: '2015-08-03',
       status: 1,
       statusDescricao: 'Ativo',
-    },
+    }),
   },
 ];
 
