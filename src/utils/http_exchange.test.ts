@@ -1,0 +1,99 @@
+import { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import { RequestTimeoutError, TIMEOUT_MESSAGE, exchange } from './http_exchange';
+
+// A stand-in for the HTTP client whose replies the test settles by hand.
+function fakeClient() {
+  const calls: {
+    config: AxiosRequestConfig;
+    resolve: (r: unknown) => void;
+    reject: (e: unknown) => void;
+  }[] = [];
+  const client = {
+    request: (config: AxiosRequestConfig) =>
+      new Promise((resolve, reject) => calls.push({ config, resolve, reject })),
+  } as unknown as AxiosInstance;
+  return { client, calls };
+}
+
+const request = { method: 'get' as const, url: 'http://servidor/x', headers: { Accept: '*/*' } };
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('exchange', () => {
+  test('the limit passes first: a time-out, the request aborted, the late reply ignored', async () => {
+    const { client, calls } = fakeClient();
+    const settled = jest.fn();
+    const result = exchange(client, request, 1000).then(settled, (error: unknown) => {
+      settled(error);
+      throw error;
+    });
+    jest.advanceTimersByTime(999);
+    await Promise.resolve();
+    expect(settled).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    await expect(result).rejects.toBeInstanceOf(RequestTimeoutError);
+    expect(calls[0]?.config.signal?.aborted).toBe(true);
+    calls[0]?.resolve({ status: 200, headers: {}, data: new ArrayBuffer(1) });
+    await Promise.resolve();
+    expect(settled).toHaveBeenCalledTimes(1);
+    expect(settled.mock.calls[0]?.[0]).toMatchObject({ message: TIMEOUT_MESSAGE });
+  });
+
+  test('a reply in time clears the timer and is normalised', async () => {
+    const { client, calls } = fakeClient();
+    const result = exchange(client, request, 1000);
+    calls[0]?.resolve({
+      status: 201,
+      headers: { 'Content-Type': 'application/json', 'Set-Cookie': ['a=1', 'b=2'] },
+      data: Buffer.from('{}'),
+    });
+    await expect(result).resolves.toEqual({
+      status: 201,
+      headers: { 'content-type': 'application/json', 'set-cookie': 'a=1, b=2' },
+      bytes: new Uint8Array([0x7b, 0x7d]),
+    });
+    expect(jest.getTimerCount()).toBe(0);
+    expect(calls[0]?.config.signal?.aborted).toBe(false);
+  });
+
+  test.each([
+    ['an ArrayBuffer', Uint8Array.of(1, 2).buffer, [1, 2]],
+    ['a view into a larger buffer', new Uint8Array(Uint8Array.of(9, 1, 2, 9).buffer, 1, 2), [1, 2]],
+    ['no body', null, []],
+  ])('bytes from %s', async (_label, data, expected) => {
+    const { client, calls } = fakeClient();
+    const result = exchange(client, request, 1000);
+    calls[0]?.resolve({ status: 200, headers: {}, data });
+    expect([...(await result).bytes]).toEqual(expected);
+  });
+
+  test.each([
+    [
+      "the client's own time-out",
+      new AxiosError('timeout of 1000ms exceeded', 'ETIMEDOUT'),
+      RequestTimeoutError,
+    ],
+    ['a refused connection', new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED'), AxiosError],
+    ['an error that is not from the client', new TypeError('x'), TypeError],
+  ])('%s', async (_label, error, type) => {
+    const { client, calls } = fakeClient();
+    const result = exchange(client, request, 1000);
+    calls[0]?.reject(error);
+    await expect(result).rejects.toBeInstanceOf(type);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('sends the method, address, headers and body it was given', async () => {
+    const { client, calls } = fakeClient();
+    void exchange(client, { ...request, method: 'post', body: '{"a":1}' }, 1000).catch(
+      () => undefined,
+    );
+    expect(calls[0]?.config).toMatchObject({
+      method: 'post',
+      url: 'http://servidor/x',
+      headers: { Accept: '*/*' },
+      data: '{"a":1}',
+    });
+  });
+});
