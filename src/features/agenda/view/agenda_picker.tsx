@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
 
 import { TextWidget } from '../../../common_widgets/text_widget';
 import { StyleColors, withOpacity } from '../../../constants/style_colors';
 import { StyleTexts } from '../../../constants/style_texts';
 import type { AgendaDto } from '../model/agenda_dto';
+import { AgendaModal } from './agenda_modal';
 
 interface AgendaPickerProps {
   /** The entries: the active agendas, in order. */
@@ -60,31 +60,26 @@ export const AgendaPicker = memo(function AgendaPicker({
           color={withOpacity(StyleColors.primaryFontColor, semEntradas ? 0.38 : 0.87)}
         />
       </Pressable>
-      <Portal>
-        <Dialog
-          testID="agenda-picker-dialog"
-          visible={aberto && !semEntradas}
-          onDismiss={fechar}
-          style={styles.dialogo}
-        >
-          <Dialog.ScrollArea style={styles.area}>
-            <ScrollView>
-              {agendas.map((agenda) => (
-                <Pressable
-                  key={agenda.id}
-                  testID={`agenda-option-${agenda.id}`}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: valor?.id === agenda.id }}
-                  onPress={() => escolher(agenda)}
-                  style={[styles.opcao, valor?.id === agenda.id ? styles.opcaoSelecionada : null]}
-                >
-                  <TextWidget text={agenda.nome} style={styles.texto} />
-                </Pressable>
-              ))}
-            </ScrollView>
-          </Dialog.ScrollArea>
-        </Dialog>
-      </Portal>
+      <AgendaModal
+        testID="agenda-picker-dialog"
+        visible={aberto && !semEntradas}
+        onDismiss={fechar}
+      >
+        <ScrollView>
+          {agendas.map((agenda) => (
+            <Pressable
+              key={agenda.id}
+              testID={`agenda-option-${agenda.id}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected: valor?.id === agenda.id }}
+              onPress={() => escolher(agenda)}
+              style={[styles.opcao, valor?.id === agenda.id ? styles.opcaoSelecionada : null]}
+            >
+              <TextWidget text={agenda.nome} style={styles.texto} />
+            </Pressable>
+          ))}
+        </ScrollView>
+      </AgendaModal>
     </>
   );
 });
@@ -101,13 +96,6 @@ const styles = StyleSheet.create({
     color: StyleColors.primaryFontColor,
   }),
   hint: { color: withOpacity(StyleColors.primaryFontColor, 0.6) },
-  dialogo: {
-    backgroundColor: StyleColors.whiteBackGroundColor,
-    maxWidth: 560,
-    width: '90%',
-    alignSelf: 'center',
-  },
-  area: { paddingHorizontal: 0, maxHeight: 420 },
   opcao: { paddingVertical: 14, paddingHorizontal: 24 },
   opcaoSelecionada: { backgroundColor: withOpacity(StyleColors.primary, 0.12) },
 });

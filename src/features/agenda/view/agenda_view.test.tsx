@@ -245,7 +245,9 @@ describe('AgendaView attendance dialog', () => {
   test('closing the dialog without an answer sends nothing', async () => {
     const { repository } = await openFor(null);
     expect(screen.getByText('Deseja confirmar o comparecimento de esta pessoa?')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('confirmacao-dialog-backdrop'));
+    await fireEvent.press(
+      screen.getByTestId('confirmacao-dialog-backdrop', { includeHiddenElements: true }),
+    );
     await waitFor(() => expect(screen.queryByText('Confirmar Comparecimento')).toBeNull());
     expect(repository.marcarComparecimento).not.toHaveBeenCalled();
   });

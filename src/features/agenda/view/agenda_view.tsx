@@ -4,12 +4,13 @@ import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Pressable,
   StyleSheet,
   View,
   useWindowDimensions,
   type ListRenderItem,
 } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { TextWidget } from '../../../common_widgets/text_widget';
 import { SCREEN_BACKGROUND, StyleColors } from '../../../constants/style_colors';
@@ -108,15 +109,9 @@ const AgendaBody = observer(function AgendaBody({ store, onTocarAgendamento }: A
         <MaterialIcons name="error-outline" size={64} color={StyleColors.red} />
         <TextWidget text="Erro ao carregar agendas" style={styles.titulo} textAlign="center" />
         <TextWidget text={store.errorMessage} style={styles.mensagem} textAlign="center" />
-        <Button
-          mode="contained"
-          buttonColor={StyleColors.primary}
-          textColor={StyleColors.whiteFontColor}
-          onPress={tentarNovamente}
-          style={styles.botao}
-        >
-          Tentar Novamente
-        </Button>
+        <Pressable accessibilityRole="button" onPress={tentarNovamente} style={styles.botao}>
+          <TextWidget text="Tentar Novamente" style={styles.botaoTexto} />
+        </Pressable>
       </View>
     );
   }
@@ -211,7 +206,18 @@ const styles = StyleSheet.create({
   mensagem: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
     color: StyleColors.primaryFontColor,
   }),
-  botao: { marginTop: 8 },
+  botao: {
+    marginTop: 8,
+    minHeight: 40,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    borderRadius: 20,
+    backgroundColor: StyleColors.primary,
+  },
+  botaoTexto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
+    fontWeight: '600',
+    color: StyleColors.whiteFontColor,
+  }),
   lista: { flex: 1 },
   conteudo: { width: '100%', maxWidth: LARGURA_MAXIMA, alignSelf: 'center', padding: 16 },
   espaco: { height: 16 },

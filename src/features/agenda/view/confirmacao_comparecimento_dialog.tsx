@@ -1,11 +1,11 @@
 import { memo } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TextWidget } from '../../../common_widgets/text_widget';
 import { StyleColors } from '../../../constants/style_colors';
 import { StyleTexts } from '../../../constants/style_texts';
 import type { AgendamentoDto } from '../model/agendamento_dto';
+import { AgendaModal } from './agenda_modal';
 import { CORES_COMPARECIMENTO } from './agendamento_card';
 
 interface ConfirmacaoComparecimentoDialogProps {
@@ -21,6 +21,27 @@ export function textoConfirmacao(agendamento: AgendamentoDto): string {
   return `Deseja confirmar o comparecimento de ${agendamento.nomeAgendado ?? 'esta pessoa'}?`;
 }
 
+interface RespostaProps {
+  texto: string;
+  dica: string;
+  cor: string;
+  onPress: () => void;
+}
+
+function Resposta({ texto, dica, cor, onPress }: RespostaProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={texto}
+      accessibilityHint={dica}
+      onPress={onPress}
+      style={styles.botao}
+    >
+      <TextWidget text={texto} style={[styles.botaoTexto, { color: cor }]} />
+    </Pressable>
+  );
+}
+
 /** Asks whether the booked person attended; "Não" is an answer too and records the absence. */
 export const ConfirmacaoComparecimentoDialog = memo(function ConfirmacaoComparecimentoDialog({
   visible,
@@ -29,53 +50,56 @@ export const ConfirmacaoComparecimentoDialog = memo(function ConfirmacaoComparec
   onDismiss,
 }: ConfirmacaoComparecimentoDialogProps) {
   return (
-    <Portal>
-      <Dialog
-        testID="confirmacao-dialog"
-        visible={visible && agendamento !== null}
-        onDismiss={onDismiss}
-        style={styles.dialogo}
-      >
-        <Dialog.Title style={styles.titulo}>Confirmar Comparecimento</Dialog.Title>
-        <Dialog.Content>
-          <TextWidget
-            text={agendamento ? textoConfirmacao(agendamento) : ''}
-            style={styles.texto}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            accessibilityLabel="Não"
-            accessibilityHint="Registra que a pessoa não compareceu"
-            labelStyle={[styles.botao, { color: CORES_COMPARECIMENTO.faltou }]}
-            onPress={() => agendamento && onResponder(agendamento, false)}
-          >
-            Não
-          </Button>
-          <Button
-            accessibilityLabel="Sim"
-            accessibilityHint="Registra que a pessoa compareceu"
-            labelStyle={[styles.botao, { color: CORES_COMPARECIMENTO.compareceu }]}
-            onPress={() => agendamento && onResponder(agendamento, true)}
-          >
-            Sim
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AgendaModal
+      testID="confirmacao-dialog"
+      visible={visible && agendamento !== null}
+      onDismiss={onDismiss}
+    >
+      <TextWidget
+        text="Confirmar Comparecimento"
+        style={styles.titulo}
+        testID="confirmacao-dialog-titulo"
+      />
+      <TextWidget text={agendamento ? textoConfirmacao(agendamento) : ''} style={styles.texto} />
+      <View style={styles.acoes}>
+        <Resposta
+          texto="Não"
+          dica="Registra que a pessoa não compareceu"
+          cor={CORES_COMPARECIMENTO.faltou}
+          onPress={() => agendamento && onResponder(agendamento, false)}
+        />
+        <Resposta
+          texto="Sim"
+          dica="Registra que a pessoa compareceu"
+          cor={CORES_COMPARECIMENTO.compareceu}
+          onPress={() => agendamento && onResponder(agendamento, true)}
+        />
+      </View>
+    </AgendaModal>
   );
 });
 
 const styles = StyleSheet.create({
-  dialogo: {
-    backgroundColor: StyleColors.whiteBackGroundColor,
-    maxWidth: 560,
-    width: '90%',
-    alignSelf: 'center',
-  },
-  titulo: { fontWeight: '700', color: StyleColors.primary },
+  titulo: StyleTexts.resized(StyleTexts.fontStyleBlackText, 22, {
+    fontWeight: '700',
+    color: StyleColors.primary,
+    paddingHorizontal: 24,
+    marginBottom: 16,
+  }),
   texto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 16, {
     color: StyleColors.primaryFontColor,
+    paddingHorizontal: 24,
   }),
-  botao: { fontWeight: '700' },
+  acoes: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: 8,
+    paddingHorizontal: 16,
+    marginTop: 20,
+  },
+  botao: { minWidth: 64, minHeight: 48, paddingHorizontal: 12, justifyContent: 'center' },
+  botaoTexto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
+    fontWeight: '700',
+    textAlign: 'center',
+  }),
 });

@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { StyleColors, withOpacity } from '../../../constants/style_colors';
+
+interface AgendaModalProps {
+  visible: boolean;
+  /** Closing without an answer: a tap outside the card, the back action or Escape. */
+  onDismiss: () => void;
+  testID: string;
+  children: ReactNode;
+}
+
+// Built on the platform's own modal: the toolkit's dialog animates with the native driver,
+// which browsers lack and report with a console warning at every first use.
+export function AgendaModal({ visible, onDismiss, testID, children }: AgendaModalProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+      <View style={styles.raiz}>
+        <Pressable
+          testID={`${testID}-backdrop`}
+          style={StyleSheet.absoluteFill}
+          onPress={onDismiss}
+          accessible={false}
+        />
+        <View testID={testID} accessibilityViewIsModal style={styles.cartao}>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  raiz: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: withOpacity(StyleColors.black, 0.5),
+  },
+  cartao: {
+    width: '100%',
+    maxWidth: 560,
+    maxHeight: '80%',
+    borderRadius: 28,
+    backgroundColor: StyleColors.whiteBackGroundColor,
+    paddingVertical: 24,
+    overflow: 'hidden',
+  },
+});
