@@ -1,6 +1,6 @@
-import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
 
 import { TextWidget } from '../../../common_widgets/text_widget';
 import { StyleColors } from '../../../constants/style_colors';
@@ -8,64 +8,151 @@ import { StyleTexts } from '../../../constants/style_texts';
 
 export const EXIT_RED = '#d32f2f';
 
+const FADE_MS = 150;
+// Browsers have no native animation driver; asking for it there only earns a console warning.
+const useNativeDriver = Platform.OS !== 'web';
+
 export interface ExitConfirmationDialogProps {
   visible: boolean;
   onCancel: () => void;
   onConfirm: () => void;
 }
 
-/** "Confirmar Saída": shared by the bottom bar's and the menu's "Sair". */
+function DialogButton({
+  label,
+  color,
+  onPress,
+}: {
+  label: string;
+  color: string;
+  onPress: () => void;
+}): ReactElement {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.button, pressed ? styles.buttonPressed : null]}
+    >
+      <TextWidget text={label} style={[styles.buttonLabel, { color }]} />
+    </Pressable>
+  );
+}
+
+/**
+ * "Confirmar Saída", shared by the bottom bar's and the menu's "Sair". A tap outside the dialog
+ * or the back button cancels it.
+ */
 export function ExitConfirmationDialog({
   visible,
   onCancel,
   onConfirm,
-}: ExitConfirmationDialogProps): ReactElement {
+}: ExitConfirmationDialogProps): ReactElement | null {
+  const opacity = useRef(new Animated.Value(0)).current;
+  const [mounted, setMounted] = useState(visible);
+
+  useEffect(() => {
+    if (visible) setMounted(true);
+    const animation = Animated.timing(opacity, {
+      toValue: visible ? 1 : 0,
+      duration: FADE_MS,
+      useNativeDriver,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !visible) setMounted(false);
+    });
+    return () => animation.stop();
+  }, [visible, opacity]);
+
+  useEffect(() => {
+    if (!visible) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onCancel();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [visible, onCancel]);
+
+  if (!mounted && !visible) return null;
+
   return (
     <Portal>
-      <Dialog
-        visible={visible}
-        onDismiss={onCancel}
-        style={styles.dialog}
-        testID="exit-confirmation-dialog"
+      <Animated.View
+        style={[styles.overlay, { opacity }]}
+        pointerEvents={visible ? 'auto' : 'none'}
       >
-        <Dialog.Title>
+        <Pressable
+          style={styles.scrim}
+          onPress={onCancel}
+          accessibilityLabel="Fechar"
+          accessible={false}
+        />
+        <View
+          style={styles.dialog}
+          accessibilityViewIsModal
+          aria-modal
+          role="dialog"
+          aria-label="Confirmar Saída"
+          testID="exit-confirmation-dialog"
+        >
           <TextWidget text="Confirmar Saída" style={styles.title} />
-        </Dialog.Title>
-        <Dialog.Content>
           <TextWidget text="Tem certeza que deseja sair do sistema?" style={styles.content} />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            onPress={onCancel}
-            accessibilityLabel="Cancelar"
-            style={styles.button}
-            labelStyle={[styles.label, { color: StyleColors.primaryFontColor }]}
-          >
-            Cancelar
-          </Button>
-          <Button
-            onPress={onConfirm}
-            accessibilityLabel="Sair"
-            style={styles.button}
-            labelStyle={[styles.label, { color: EXIT_RED }]}
-          >
-            Sair
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+          <View style={styles.actions}>
+            <DialogButton
+              label="Cancelar"
+              color={StyleColors.primaryFontColor}
+              onPress={onCancel}
+            />
+            <DialogButton label="Sair" color={EXIT_RED} onPress={onConfirm} />
+          </View>
+        </View>
+      </Animated.View>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: StyleColors.whiteBackGroundColor },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 40,
+  },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  dialog: {
+    width: '100%',
+    minWidth: 280,
+    maxWidth: 560,
+    borderRadius: 28,
+    backgroundColor: StyleColors.whiteBackGroundColor,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 24,
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
   title: StyleTexts.resized(StyleTexts.fontStyleBlackText, 24, {
     fontWeight: 'bold',
     color: StyleColors.primary,
+    marginBottom: 16,
   }),
   content: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
     color: StyleColors.primaryFontColor,
+    lineHeight: 20,
   }),
-  button: { minWidth: 64, minHeight: 48, justifyContent: 'center' },
-  label: { fontWeight: 'bold' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
+  button: {
+    minWidth: 64,
+    minHeight: 48,
+    paddingHorizontal: 12,
+    marginLeft: 8,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  buttonLabel: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, { fontWeight: 'bold' }),
 });
