@@ -15,7 +15,7 @@ const files = readdirSync(resolve(PROJECT_ROOT, 'e2e'))
   .map((name) => `e2e/${name}`);
 
 const stack = await launchStack();
-let code = 1;
+let code: number;
 try {
   code = await new Promise<number>((resolvePromise) => {
     const child = spawn(

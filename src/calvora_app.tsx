@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastOverlay } from './common_widgets/toast_overlay';
 import { StyleColors } from './constants/style_colors';
+import { firstWebPath } from './core/first_route';
 import { Routes, type RootStackParamList, type RouteName } from './core/navigation';
 import { AgendaView } from './features/agenda/view/agenda_view';
 import { LeitorMainScreen } from './features/home/view/leitor_main_screen';
@@ -34,27 +35,16 @@ const SCREEN_PATHS: Record<RouteName, string> = {
   '/meus-dados': 'meus-dados',
 };
 
-/**
- * On the web the address bar may name any route; the first route is still decided by the
- * login check, so a stale or typed address never skips the login screen.
- */
-export function firstWebPath(requestedPath: string, isLoginValid: boolean): string {
-  const path = requestedPath.replace(/\/+$/, '') || '/';
-  if (!isLoginValid) return Routes.login;
-  if (path === Routes.home || path === Routes.agenda) return path;
-  return Routes.home;
+/** On the web, puts the first route in the address bar before the router reads it. */
+function settleWebAddress(isLoginValid: boolean): void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+  const { pathname, search, hash } = window.location;
+  const path = firstWebPath(pathname, isLoginValid);
+  if (path !== pathname) window.history.replaceState(null, '', `${path}${search}${hash}`);
 }
 
-function buildLinking(isLoginValid: boolean): LinkingOptions<RootStackParamList> {
-  return {
-    prefixes: [],
-    config: { screens: SCREEN_PATHS },
-    getInitialURL: () => {
-      if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
-      const { origin, pathname } = window.location;
-      return `${origin}${firstWebPath(pathname, isLoginValid)}`;
-    },
-  };
+function buildLinking(): LinkingOptions<RootStackParamList> {
+  return { prefixes: [], config: { screens: SCREEN_PATHS } };
 }
 
 export interface CalvoraAppProps {
@@ -76,7 +66,10 @@ export function CalvoraApp({ isLoginValid }: CalvoraAppProps) {
     const delegate = AppLocalizations.delegate;
     return delegate.isSupported(locale) ? lookupAppLocalizations(locale) : undefined;
   }, []);
-  const linking = useMemo(() => buildLinking(isLoginValid), [isLoginValid]);
+  const linking = useMemo(() => {
+    settleWebAddress(isLoginValid);
+    return buildLinking();
+  }, [isLoginValid]);
   const [screenReady, setScreenReady] = useState(false);
   const initialRouteName: RouteName = isLoginValid ? Routes.home : Routes.login;
 
