@@ -1,0 +1,162 @@
+import { LoginException } from '../../../exceptions/login_exception';
+import type { RawReply } from '../../../utils/http_exchange';
+import type { AppLogger } from '../../../utils/logger';
+import {
+  CONTENT_TYPES,
+  Random,
+  anyJson,
+  brokenObject,
+  deepNesting,
+  hasNonAscii,
+  randomBytes,
+  truncate,
+  utf8Bytes,
+  validObject,
+  type FieldSpec,
+} from '../../../utils/testing/random_replies';
+import { ReplyServer } from '../../../utils/testing/reply_server';
+import { LoginResponse } from '../model/login_response';
+import { readLoginReply } from './login_reply';
+import { LoginRepository } from './login_repository';
+
+// Whatever the server sends, a login ends in a LoginResponse or in a LoginException with one of
+// the fixed texts, and the outcome follows from the kind of reply.
+
+const UNEXPECTED = 'Erro inesperado. Tente novamente.';
+const ACCEPTED = [200, 401, 404];
+
+const field = (key: string, kind: FieldSpec['kind']): FieldSpec => ({ key, kind, required: false });
+const COLABORADOR: FieldSpec[] = [
+  ...['pessoaId', 'sexo', 'contratoId', 'status', 'tipoCargo'].map((key) => field(key, 'int')),
+  ...['nome', 'cpf', 'dataNascimento', 'email', 'logradouro', 'complemento', 'numero', 'bairro',
+    'uf', 'cidade', 'sexoDescricao', 'matricula', 'numeroFuncional', 'numeroVinculo', 'cargo',
+    'nivelDoCargo', 'admissao', 'rescisao', 'statusDescricao', 'tipoCargoDescricao',
+  ].map((key) => field(key, 'text')), // prettier-ignore
+  ...['telefones', 'modulacoesDoAdministrativo', 'modulacoesDoMagisterio'].map((key) =>
+    field(key, 'textList'),
+  ),
+  {
+    ...field('contratos', 'objectList'),
+    element: [field('id', 'int'), field('descricao', 'text')],
+  },
+];
+const LOGIN: FieldSpec[] = [
+  field('sucesso', 'bool'),
+  field('mensagem', 'text'),
+  { ...field('dados', 'object'), element: COLABORADOR },
+];
+
+type Kind = 'valid' | 'broken' | 'notObject' | 'garbage';
+interface Case {
+  kind: Kind;
+  reply: RawReply;
+}
+
+function generate(random: Random): Case {
+  const status = random.chance(0.7)
+    ? random.pick(ACCEPTED)
+    : random.pick([201, 202, 400, 403, 500, 503]);
+  const contentType = random.pick(CONTENT_TYPES);
+  const text = (kind: Kind, body: string): Case => ({
+    kind,
+    reply: {
+      status,
+      headers: contentType ? { 'content-type': contentType } : {},
+      bytes: utf8Bytes(body),
+    },
+  });
+  switch (random.int(8)) {
+    case 0:
+    case 1:
+      return text('valid', validObject(random, LOGIN));
+    case 2:
+      return text('broken', brokenObject(random, LOGIN));
+    case 3:
+      return text('broken', `{"sucesso": true, "dados": ${brokenObject(random, COLABORADOR)}}`);
+    case 4: {
+      const json = anyJson(random);
+      return text(json.startsWith('{') ? 'garbage' : 'notObject', json);
+    }
+    case 5:
+      return text('garbage', truncate(random, validObject(random, LOGIN)));
+    case 6:
+      return text('garbage', deepNesting(random));
+    default:
+      return {
+        ...text('garbage', ''),
+        reply: { ...text('garbage', '').reply, bytes: randomBytes(random) },
+      };
+  }
+}
+
+/** Why an outcome is wrong for the case, or null when it is allowed. */
+function violation(testCase: Case, outcome: unknown): string | null {
+  const { kind, reply } = testCase;
+  const accepted = ACCEPTED.includes(reply.status);
+  const statusText = `Erro na requisição: ${reply.status}`;
+  const undecodable =
+    (reply.headers['content-type'] ?? '').endsWith('us-ascii') && hasNonAscii(reply.bytes);
+  if (!(outcome instanceof LoginResponse) && !(outcome instanceof LoginException)) {
+    return `not a LoginResponse nor a LoginException: ${String(outcome)}`;
+  }
+  const got = outcome instanceof LoginResponse ? 'record' : outcome.message;
+  let expected: string[];
+  if (kind === 'notObject' || undecodable) expected = [UNEXPECTED];
+  else if (kind === 'valid') expected = [accepted ? 'record' : statusText];
+  else if (kind === 'broken') expected = [accepted ? UNEXPECTED : statusText];
+  else expected = accepted ? ['record', UNEXPECTED] : [statusText, UNEXPECTED];
+  return expected.includes(got) ? null : `expected one of ${expected.join(' | ')}, got ${got}`;
+}
+
+const silent: AppLogger = { trace: () => {}, info: () => {}, warning: () => {}, error: () => {} };
+
+function settle(run: () => unknown): unknown {
+  try {
+    return run();
+  } catch (error) {
+    return error;
+  }
+}
+
+test('3000 generated replies read directly', () => {
+  const random = new Random(20250310);
+  const failures: string[] = [];
+  const seen = new Set<Kind>();
+  for (let i = 0; i < 3000; i++) {
+    const testCase = generate(random);
+    seen.add(testCase.kind);
+    const problem = violation(
+      testCase,
+      settle(() => readLoginReply(testCase.reply, silent)),
+    );
+    if (problem) failures.push(`#${i} ${testCase.kind} ${testCase.reply.status}: ${problem}`);
+  }
+  expect(failures.slice(0, 10)).toEqual([]);
+  expect([...seen].sort()).toEqual(['broken', 'garbage', 'notObject', 'valid']);
+});
+
+describe('over real HTTP', () => {
+  const server = new ReplyServer();
+  let baseUrl = '';
+  beforeAll(async () => {
+    baseUrl = await server.start();
+  });
+  afterAll(() => server.stop());
+
+  test('300 generated replies', async () => {
+    const random = new Random(42);
+    const repository = new LoginRepository(baseUrl);
+    const failures: string[] = [];
+    for (let i = 0; i < 300; i++) {
+      const testCase = generate(random);
+      const { status, headers, bytes } = testCase.reply;
+      server.answerWith({ status, headers, body: bytes });
+      const result = await repository
+        .login('12345678901', '1990-03-12')
+        .catch((error: unknown) => error);
+      const problem = violation(testCase, result);
+      if (problem) failures.push(`#${i} ${testCase.kind} ${status}: ${problem}`);
+    }
+    expect(failures.slice(0, 10)).toEqual([]);
+  });
+});

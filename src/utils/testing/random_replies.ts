@@ -1,0 +1,196 @@
+// Test helper: seeded generation of reply bodies for randomized tests. Each generated body says
+// what it is, so that tests can tell which outcomes are allowed.
+
+export class Random {
+  private state: number;
+
+  constructor(seed: number) {
+    this.state = seed >>> 0;
+  }
+
+  /** mulberry32: uniform in [0, 1). */
+  next(): number {
+    this.state = (this.state + 0x6d2b79f5) >>> 0;
+    let t = this.state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  }
+
+  int(below: number): number {
+    return Math.floor(this.next() * below);
+  }
+
+  chance(probability: number): boolean {
+    return this.next() < probability;
+  }
+
+  pick<T>(items: readonly T[]): T {
+    return items[this.int(items.length)] as T;
+  }
+}
+
+export type FieldKind = 'int' | 'text' | 'bool' | 'textList' | 'object' | 'objectList' | 'diaHora';
+export interface FieldSpec {
+  key: string;
+  kind: FieldKind;
+  required: boolean;
+  /** The fields of the object, or of each element of an objectList. */
+  element?: readonly FieldSpec[];
+}
+
+const WORDS = [
+  'José',
+  'Conceição',
+  'Ana',
+  'ção',
+  'Já registrado',
+  '😀',
+  'a"b',
+  'c\\d',
+  'tab\t',
+  'linha\n',
+  '',
+  'x',
+  '€',
+  '\u0000',
+];
+
+function randomText(random: Random): string {
+  const parts = Array.from({ length: 1 + random.int(3) }, () => random.pick(WORDS));
+  return JSON.stringify(parts.join(' '));
+}
+
+function randomInteger(random: Random): string {
+  return String(random.pick([0, 1, -1, 7, 42, 2147483647, -99999, random.int(1e9)]));
+}
+
+const DIA_HORA = [
+  '2025-03-10T09:05:00',
+  '2025-03-10',
+  '10/03/2025 09:05',
+  '2025-03-10T22:30:00-03:00',
+  'x',
+];
+
+/** A value of the kind, correctly typed. */
+function validValue(random: Random, spec: FieldSpec, depth: number): string {
+  switch (spec.kind) {
+    case 'int':
+      return randomInteger(random);
+    case 'text':
+      return randomText(random);
+    case 'bool':
+      return random.chance(0.5) ? 'true' : 'false';
+    case 'diaHora':
+      return JSON.stringify(random.pick(DIA_HORA));
+    case 'textList':
+      return `[${Array.from({ length: random.int(4) }, () => randomText(random)).join(', ')}]`;
+    case 'object':
+      return validObject(random, spec.element ?? [], depth + 1);
+    case 'objectList':
+      return `[${Array.from({ length: random.int(3) }, () => validObject(random, spec.element ?? [], depth + 1)).join(',')}]`;
+  }
+}
+
+/** A value that no field of the kind accepts. */
+function wrongValue(random: Random, kind: FieldKind): string {
+  const wrong: Record<FieldKind, readonly string[]> = {
+    int: ['12.0', '1e2', '1.5', '"12"', 'true', '[]', '{}', '9007199254740993', '-0.0'],
+    text: ['12', '1.5', 'true', '[]', '{}', '["a"]'],
+    diaHora: ['20250310', 'false', '[]', '{}'],
+    bool: ['"true"', '1', '0', '[]', '{}', '"false"'],
+    textList: ['["a", 1]', '[null]', '"a"', '{}', '[true]', '[["a"]]', '1'],
+    object: ['[]', '[{}]', '"x"', '1', 'true'],
+    objectList: ['[1]', '["a"]', '[[]]', '{}', '"x"', '[{}, null]'],
+  };
+  return random.pick(wrong[kind]);
+}
+
+function member(key: string, value: string): string {
+  return `${JSON.stringify(key)}: ${value}`;
+}
+
+/** An object whose every member has the right type; optional ones may be missing or null. */
+export function validObject(random: Random, fields: readonly FieldSpec[], depth = 0): string {
+  const members: string[] = [];
+  for (const spec of fields) {
+    if (!spec.required && random.chance(0.2)) continue;
+    const value = !spec.required && random.chance(0.2) ? 'null' : validValue(random, spec, depth);
+    members.push(member(spec.key, value));
+  }
+  if (random.chance(0.2)) members.push(member('extra', randomText(random)));
+  // Members in any order: readers must not depend on it.
+  for (let i = members.length - 1; i > 0; i--) {
+    const j = random.int(i + 1);
+    [members[i], members[j]] = [members[j] as string, members[i] as string];
+  }
+  return `{${members.join(', ')}}`;
+}
+
+/** An object with exactly one member of the wrong type, or one required member missing. */
+export function brokenObject(random: Random, fields: readonly FieldSpec[]): string {
+  const target = random.pick(fields);
+  const members = fields
+    .filter((spec) => spec !== target)
+    .map((spec) => member(spec.key, validValue(random, spec, 1)));
+  const omitRequired = target.required && random.chance(0.3);
+  if (!omitRequired) {
+    const value = target.required && random.chance(0.2) ? 'null' : wrongValue(random, target.kind);
+    members.splice(random.int(members.length + 1), 0, member(target.key, value));
+  }
+  return `{${members.join(', ')}}`;
+}
+
+/** Any JSON value, of bounded depth. */
+export function anyJson(random: Random, depth = 0): string {
+  const choice = random.int(depth > 3 ? 5 : 7);
+  switch (choice) {
+    case 0:
+      return 'null';
+    case 1:
+      return random.chance(0.5) ? 'true' : 'false';
+    case 2:
+      return random.pick(['0', '-3', '12.0', '1e3', '2.5', '12345678901234567890']);
+    case 3:
+    case 4:
+      return randomText(random);
+    case 5:
+      return `[${Array.from({ length: random.int(4) }, () => anyJson(random, depth + 1)).join(', ')}]`;
+    default:
+      return `{${Array.from({ length: random.int(4) }, () => member(random.pick(['a', 'error', 'id', 'sucesso', '1']), anyJson(random, depth + 1))).join(', ')}}`;
+  }
+}
+
+export function deepNesting(random: Random): string {
+  const depth = 1000 + random.int(20000);
+  const open = random.chance(0.5) ? '[' : '{"a":';
+  const close = open === '[' ? ']' : '}';
+  const closed = random.chance(0.5);
+  return `${open.repeat(depth)}1${closed ? close.repeat(depth) : close.repeat(random.int(depth))}`;
+}
+
+export function randomBytes(random: Random): Uint8Array {
+  return Uint8Array.from({ length: random.int(200) }, () => random.int(256));
+}
+
+export function truncate(random: Random, text: string): string {
+  return text.slice(0, random.int(Math.max(text.length, 1)));
+}
+
+export function utf8Bytes(text: string): Uint8Array {
+  return new Uint8Array(Buffer.from(text, 'utf-8'));
+}
+
+export function hasNonAscii(bytes: Uint8Array): boolean {
+  return bytes.some((byte) => byte > 0x7f);
+}
+
+export const CONTENT_TYPES = [
+  'application/json; charset=utf-8',
+  'application/json',
+  'application/json; charset=iso-8859-1',
+  'application/json; charset=us-ascii',
+  'application/json; charset=x-desconhecido',
+  undefined,
+] as const;
