@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
   appStorageKeys,
@@ -66,13 +66,39 @@ function dialog(page: Page) {
   return page.getByTestId('exit-confirmation-dialog');
 }
 
-async function eventually(check: () => Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + 5_000;
+async function eventually(
+  check: () => Promise<boolean>,
+  what: string,
+  timeoutMs = 5_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (await check()) return;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   assert.fail(`timed out waiting for ${what}`);
+}
+
+/** Waits until the element is drawn fully opaque, its fade-in over. */
+async function opaque(locator: Locator, what: string): Promise<void> {
+  await locator.waitFor();
+  await eventually(
+    () =>
+      locator.evaluate((node) => {
+        for (let el: Element | null = node; el; el = el.parentElement) {
+          if (getComputedStyle(el).opacity !== '1') return false;
+        }
+        return true;
+      }),
+    what,
+  );
+}
+
+/** Screenshots of a screen are taken once the toasts of the steps before it are gone. */
+async function screenshotWithoutToasts(page: Page, name: string): Promise<void> {
+  const toasts = page.locator('[data-testid^="toast-"]');
+  await eventually(async () => (await toasts.count()) === 0, 'the toasts to close', 6_000);
+  await screenshot(page, name);
 }
 
 /** The rows of "Meus Dados" as label and value, in order. */
@@ -104,7 +130,7 @@ async function openMyData(page: Page): Promise<void> {
 async function confirmExitAndCheck(page: Page, name: string): Promise<void> {
   await dialog(page).getByRole('button', { name: 'Sair', exact: true }).click();
   await page.waitForURL(/\/login$/);
-  await page.getByText('Você deslogou com sucesso!').waitFor();
+  await opaque(page.getByText('Você deslogou com sucesso!'), 'the logout toast');
   await page.getByRole('button', { name: 'Entrar' }).waitFor();
   await screenshot(page, name);
   await eventually(async () => (await appStorageKeys(page)).length === 0, 'empty app storage');
@@ -122,8 +148,7 @@ for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
       await page.getByText('Dravessa', { exact: true }).waitFor();
       await page.getByText('Sistema em Desenvolvimento').waitFor();
       assert.equal(await tab(page, 'Home').getAttribute('aria-selected'), 'true');
-      await page.getByText('Login realizado com sucesso!').waitFor({ state: 'hidden' });
-      await screenshot(page, `main-${viewport}-home`);
+      await screenshotWithoutToasts(page, `main-${viewport}-home`);
 
       // Agenda tab: pick the agenda and record an attendance
       await tab(page, 'Agenda').click();
@@ -146,19 +171,20 @@ for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
         async () => (await pending.count()) === pendingBefore - 1,
         'one less pending',
       );
-      await screenshot(page, `main-${viewport}-agenda`);
+      await page.getByText('Confirmar Comparecimento').waitFor({ state: 'hidden' });
+      await screenshotWithoutToasts(page, `main-${viewport}-agenda`);
 
       // Menu tab
       await openMenu(page);
       const box = page.getByTestId('menu-info-box');
       await box.getByText(`Usuário: ${JOSE.nome}`).waitFor();
       await box.getByText(/^Versão: \d+\.\d+\.\d+$/).waitFor();
-      await screenshot(page, `main-${viewport}-menu`);
+      await screenshotWithoutToasts(page, `main-${viewport}-menu`);
 
       // Meus Dados, back with the arrow and with the browser's back
       await openMyData(page);
       assert.deepEqual(await myDataRows(page), [...JOSE_ROWS, ['Versão do App:', '1.0.0']]);
-      await screenshot(page, `main-${viewport}-meus-dados`);
+      await screenshotWithoutToasts(page, `main-${viewport}-meus-dados`);
       await page.getByRole('button', { name: 'Voltar' }).click();
       await page.getByTestId('menu-info-box').waitFor();
       await page.getByText('Informações do Usuário').waitFor({ state: 'hidden' });
@@ -171,6 +197,7 @@ for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
       // "Sair" from the bar: "Cancelar" first changes nothing
       assert.ok((await appStorageKeys(page)).length > 0, 'the login is stored');
       await barExit(page).click();
+      await opaque(dialog(page), 'the exit dialog');
       await dialog(page).getByText('Tem certeza que deseja sair do sistema?').waitFor();
       await screenshot(page, `main-${viewport}-exit-dialog`);
       await dialog(page).getByRole('button', { name: 'Cancelar', exact: true }).click();
@@ -237,6 +264,7 @@ for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
       await page.getByRole('button', { name: 'Voltar' }).click();
 
       await page.getByTestId('menu-panel').getByRole('button', { name: 'Sair' }).click();
+      await opaque(dialog(page), 'the exit dialog');
       await dialog(page).getByText('Confirmar Saída').waitFor();
       await screenshot(page, `main-${viewport}-exit-dialog-menu`);
       await confirmExitAndCheck(page, `main-${viewport}-after-exit-menu`);
@@ -262,7 +290,7 @@ for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
       for (const [, value] of JOSE_ROWS) {
         assert.ok(!shown.includes(value), `"${value}" of the first person is not shown`);
       }
-      await screenshot(page, `main-${viewport}-meus-dados-second-person`);
+      await screenshotWithoutToasts(page, `main-${viewport}-meus-dados-second-person`);
 
       assert.deepEqual(problems, []);
       await context.close();

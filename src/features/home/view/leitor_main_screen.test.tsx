@@ -166,20 +166,24 @@ describe('exit confirmation', () => {
   });
 });
 
+/** BackHandler asks the newest listener first and stops at the first that handles the press. */
+function fakeBackHandler(): () => boolean {
+  const listeners = new Map<number, Parameters<typeof BackHandler.addEventListener>[1]>();
+  let nextId = 0;
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    const id = nextId++;
+    listeners.set(id, handler);
+    return { remove: () => listeners.delete(id) };
+  });
+  return () =>
+    [...listeners.values()]
+      .reverse()
+      .some((handler) => handler({ type: 'hardwareBackPress', timeStamp: 0 }));
+}
+
 describe('back guard', () => {
   test('the Android back button is swallowed while the main screen is on top', async () => {
-    // BackHandler asks the newest listener first and stops at the first that handles the press.
-    const listeners = new Map<number, Parameters<typeof BackHandler.addEventListener>[1]>();
-    let nextId = 0;
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      const id = nextId++;
-      listeners.set(id, handler);
-      return { remove: () => listeners.delete(id) };
-    });
-    const pressBack = (): boolean =>
-      [...listeners.values()]
-        .reverse()
-        .some((handler) => handler({ type: 'hardwareBackPress', timeStamp: 0 }));
+    const pressBack = fakeBackHandler();
 
     gestor.onTabTapped(1);
     const { routeNames, navigationRef } = await renderApp();
@@ -199,6 +203,22 @@ describe('back guard', () => {
       handled = pressBack();
     });
     expect(handled).toBe(true);
+    expect(routeNames()).toEqual(['/home']);
+  });
+
+  test('with the exit dialog open, the Android back button closes the dialog and nothing else', async () => {
+    const pressBack = fakeBackHandler();
+    gestor.onTabTapped(2);
+    const { routeNames } = await renderApp();
+    await fireEvent.press(barItem('Sair'));
+    expect(screen.getByText('Confirmar Saída')).toBeTruthy();
+
+    await act(async () => {
+      expect(pressBack()).toBe(true);
+    });
+    await waitFor(() => expect(screen.queryByText('Confirmar Saída')).toBeNull());
+    expect(loginStore.logout).not.toHaveBeenCalled();
+    expect(gestor.currentIndex).toBe(2);
     expect(routeNames()).toEqual(['/home']);
   });
 
