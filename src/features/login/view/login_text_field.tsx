@@ -135,7 +135,8 @@ const styles = StyleSheet.create({
     minHeight: 52,
     paddingHorizontal: 14,
     paddingVertical: 12,
-    ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
+    // The box draws the focus; the browser's own focus ring would hide it.
+    ...Platform.select({ web: { outlineStyle: 'solid', outlineWidth: 0 }, default: {} }),
   },
   error: {
     marginTop: 6,
