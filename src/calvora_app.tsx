@@ -93,7 +93,11 @@ export function CalvoraApp({ isLoginValid }: CalvoraAppProps) {
               screenOptions={{ headerShown: false }}
             >
               <Stack.Screen name="/login" component={LoginPage} />
-              <Stack.Screen name="/home" component={LeitorMainScreen} />
+              <Stack.Screen
+                name="/home"
+                component={LeitorMainScreen}
+                options={{ animation: 'none' }}
+              />
               <Stack.Screen name="/agenda" component={AgendaView} />
               <Stack.Screen name="/meus-dados" component={MyDataScreen} />
             </Stack.Navigator>

@@ -1,14 +1,30 @@
 import { measureDisplay } from './display_host.web';
 
-test('the browser host measures the screen in device pixels at 96 dpi per CSS pixel ratio', () => {
+function withWindow(value: object, check: () => void): void {
   const original = globalThis.window;
-  Object.defineProperty(globalThis, 'window', {
-    configurable: true,
-    value: { devicePixelRatio: 2, screen: { width: 640, height: 400 } },
-  });
+  Object.defineProperty(globalThis, 'window', { configurable: true, value });
   try {
-    expect(measureDisplay()).toEqual({ width: 1280, height: 800, dpi: 192 });
+    check();
   } finally {
     Object.defineProperty(globalThis, 'window', { configurable: true, value: original });
   }
+}
+
+function diagonalInches({ width, height, dpi }: Record<string, number>): number {
+  return Math.hypot((width ?? 0) / (dpi ?? 1), (height ?? 0) / (dpi ?? 1));
+}
+
+test('the browser host measures the screen in device pixels at 160 dpi per CSS pixel ratio', () => {
+  withWindow({ devicePixelRatio: 2, screen: { width: 640, height: 400 } }, () => {
+    expect(measureDisplay()).toEqual({ width: 1280, height: 800, dpi: 320 });
+  });
+});
+
+test.each([
+  ['a phone window (412×915)', { width: 412, height: 915 }, 2.625, false],
+  ['a tablet window (1280×800)', { width: 1280, height: 800 }, 1, true],
+])('%s classifies by its diagonal', (_name, screen, devicePixelRatio, isTablet) => {
+  withWindow({ devicePixelRatio, screen }, () => {
+    expect(diagonalInches(measureDisplay()) >= 8).toBe(isTablet);
+  });
 });

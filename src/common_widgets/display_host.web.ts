@@ -1,5 +1,9 @@
-/** CSS defines one reference pixel as 1/96 inch. */
-const CSS_DPI = 96;
+/**
+ * Browsers on phones and tablets size their CSS pixel like Android's density-independent
+ * pixel (about 1/160 inch), not like the desktop reference pixel of 1/96 inch; counting 96 would
+ * make every phone-sized window measure over 8 inches and pass for a tablet.
+ */
+const CSS_PIXELS_PER_INCH = 160;
 
 /** The browser side of "getDisplaySize": the screen in device pixels and its density. */
 export function measureDisplay(): Record<string, number> {
@@ -7,6 +11,6 @@ export function measureDisplay(): Record<string, number> {
   return {
     width: Math.round(window.screen.width * ratio),
     height: Math.round(window.screen.height * ratio),
-    dpi: Math.round(ratio * CSS_DPI),
+    dpi: Math.round(ratio * CSS_PIXELS_PER_INCH),
   };
 }

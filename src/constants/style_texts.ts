@@ -1,8 +1,10 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 import { StyleColors } from './style_colors';
 
-const FONT_FAMILY = 'Roboto';
+// Browsers without Roboto fall back to a sans-serif face instead of their serif default.
+const FONT_FAMILY =
+  Platform.OS === 'web' ? 'Roboto, "Helvetica Neue", Arial, sans-serif' : 'Roboto';
 
 function style(size: number, color: string | undefined): TextStyle {
   return {
