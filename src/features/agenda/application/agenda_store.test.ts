@@ -252,6 +252,27 @@ describe('carregarAgendamentos', () => {
     );
   });
 
+  test('a failed load for the same day keeps the list; for another day it empties it', async () => {
+    const { store, repository } = await readyStore();
+    repository.filtrarAgendamentos.mockResolvedValueOnce([agendamento(1), agendamento(2)]);
+    await flowResult(store.carregarAgendamentos());
+
+    repository.filtrarAgendamentos.mockRejectedValueOnce(
+      new AgendaException('Erro na requisição: 500'),
+    );
+    await flowResult(store.carregarAgendamentos());
+    expect(store.agendamentos.map((a) => a.id)).toEqual([1, 2]);
+
+    store.setDataInicio(day(2025, 3, 11));
+    store.setDataFim(day(2025, 3, 11));
+    repository.filtrarAgendamentos.mockRejectedValueOnce(
+      new AgendaException('Erro na requisição: 500'),
+    );
+    await flowResult(store.carregarAgendamentos());
+    expect(store.errorMessage).toBe('Erro na requisição: 500');
+    expect(store.agendamentos).toHaveLength(0);
+  });
+
   test('two loads answered in reverse order end with the newer day and its flag', async () => {
     const { store, repository } = await readyStore();
     const older = deferred<AgendamentoDto[]>();

@@ -47,6 +47,10 @@ function dateText(date: Date | null): string | null {
   );
 }
 
+function chaveDaConsulta(filtro: FiltroAgendamentoDto): string {
+  return `${filtro.agendaId}|${filtro.dataInicio}|${filtro.dataFim}`;
+}
+
 function replaceContents<T>(list: T[], items: readonly T[]): void {
   if (isObservableArray(list)) {
     list.replace([...items]);
@@ -68,6 +72,8 @@ export class AgendaStoreBase {
   // `clear` (logout) starts a new session, and every appointment load supersedes the earlier ones.
   private _sessao = 0;
   private _ultimaCargaAgendamentos = 0;
+  /** The query whose reply the appointment list holds; null while the list holds no reply. */
+  private _consultaDaLista: string | null = null;
 
   isLoading = false;
   agendas: AgendaDto[] = [];
@@ -152,6 +158,7 @@ export class AgendaStoreBase {
     this.agendaSelecionada = agenda;
     this._logger.info('Agenda selecionada: ', agenda.nome);
     this.agendamentos.splice(0, this.agendamentos.length);
+    this._consultaDaLista = null;
     if (this.dataInicio && this.dataFim) void this.carregarAgendamentos();
   }
 
@@ -189,11 +196,17 @@ export class AgendaStoreBase {
       const resultado = (yield this._repository.filtrarAgendamentos(filtro)) as AgendamentoDto[];
       if (!this._cargaAindaValida(sessao, carga, filtro)) return;
       replaceContents(this.agendamentos, resultado);
+      this._consultaDaLista = chaveDaConsulta(filtro);
       this._logger.info(resultado.length, ' agendamentos carregados');
     } catch (error) {
       if (!this._cargaAindaValida(sessao, carga, filtro)) return;
       this._logger.error('Erro ao carregar agendamentos: ', error);
       this.errorMessage = messageOf(error, 'Erro inesperado ao carregar agendamentos');
+      // A list kept from another day would later show under this day's date.
+      if (filtro && this._consultaDaLista !== chaveDaConsulta(filtro)) {
+        this.agendamentos.splice(0, this.agendamentos.length);
+        this._consultaDaLista = null;
+      }
       void ToastService.error(this.errorMessage);
     } finally {
       // Only the newest load of this session owns the flag; an older one would clear it too early.
@@ -273,6 +286,7 @@ export class AgendaStoreBase {
     this._sessao++;
     this.agendas.splice(0, this.agendas.length);
     this.agendamentos.splice(0, this.agendamentos.length);
+    this._consultaDaLista = null;
     this.agendaSelecionada = null;
     this.dataInicio = null;
     this.dataFim = null;
