@@ -2,6 +2,7 @@
 // app's endpoints under the base path and, on request, the fault mode. It does not listen.
 
 import Fastify, { type FastifyInstance } from 'fastify';
+import { normalizeBasePath } from './config.ts';
 import { registerCors } from './cors.ts';
 import { openDatabase, type Database } from './database.ts';
 import { localToday } from './dates.ts';
@@ -38,16 +39,6 @@ export interface DemoServer {
   seedDay: string;
   faultRules: FaultRules | null;
   close(): Promise<void>;
-}
-
-export function normalizeBasePath(path: string): string {
-  const trimmed = path.trim().replace(/\/+$/, '');
-  if (trimmed === '') return '';
-  const withSlash = trimmed.startsWith('/') ? trimmed : `/${trimmed}`;
-  if (!/^(\/[A-Za-z0-9._~-]+)+$/.test(withSlash) || withSlash.startsWith('/__')) {
-    throw new Error(`invalid base path: ${path}`);
-  }
-  return withSlash;
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<DemoServer> {

@@ -1,4 +1,4 @@
-import { ConfigError, parseConfig } from './config.ts';
+import { ConfigError, normalizeBasePath, parseConfig } from './config.ts';
 
 const DEFAULT_DB = '/srv/calvora/data/calvora.sqlite';
 
@@ -83,7 +83,20 @@ describe('parseConfig', () => {
     [['--verbose']],
     [['--memory=1']],
     [['constructor']],
+    [['--base-path', '/a b']],
+    [['--base-path', '/__faults']],
   ])('%j is refused', (argv) => {
     expect(() => parseConfig(argv, {}, DEFAULT_DB)).toThrow(ConfigError);
   });
+});
+
+test.each([
+  ['/api', '/api'],
+  ['/api/', '/api'],
+  ['api', '/api'],
+  ['/', ''],
+  ['', ''],
+  ['/v2/demo', '/v2/demo'],
+])('base path %j is used as %j', (given, used) => {
+  expect(normalizeBasePath(given)).toBe(used);
 });

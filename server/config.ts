@@ -29,6 +29,17 @@ Usage: node server/main.ts [options]
 
 export class ConfigError extends Error {}
 
+/** "/api/" → "/api"; "" or "/" → "" (endpoints at the root). */
+export function normalizeBasePath(path: string): string {
+  const trimmed = path.trim().replace(/\/+$/, '');
+  if (trimmed === '') return '';
+  const withSlash = trimmed.startsWith('/') ? trimmed : `/${trimmed}`;
+  if (!/^(\/[A-Za-z0-9._~-]+)+$/.test(withSlash) || withSlash.startsWith('/__')) {
+    throw new ConfigError(`invalid base path: ${path}`);
+  }
+  return withSlash;
+}
+
 type Env = Readonly<Record<string, string | undefined>>;
 
 const VALUE_FLAGS = {
@@ -79,7 +90,7 @@ export function parseConfig(argv: readonly string[], env: Env, defaultDbFile: st
   return {
     host: values.host ?? (env['CALVORA_HOST'] || '127.0.0.1'),
     port: parsePort(values.port ?? (env['CALVORA_PORT'] || '8787')),
-    basePath: values.basePath ?? env['CALVORA_BASE_PATH'] ?? '/api',
+    basePath: normalizeBasePath(values.basePath ?? env['CALVORA_BASE_PATH'] ?? '/api'),
     dbFile: values.dbFile ?? (env['CALVORA_DB'] || defaultDbFile),
     memory: switches.memory ?? isTrue(env['CALVORA_MEMORY']),
     today,
