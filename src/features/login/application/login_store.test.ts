@@ -287,6 +287,19 @@ describe('login', () => {
     ]);
   });
 
+  test('a person without phones does not inherit the phones of an earlier login', async () => {
+    const { store, repository, prefs } = await setUp();
+    fillForm(store);
+    await store.login();
+    expect(await prefs.getTelefones()).toEqual(['(11) 1111-1111', '(11) 2222-2222']);
+    repository.login.mockResolvedValue(success({ ...PERSON, nome: 'Ana', telefones: null }));
+    fillForm(store);
+    await store.login();
+    expect(await prefs.getTelefones()).toEqual([]);
+    await store.getUserData();
+    expect(store.telefones).toEqual([]);
+  });
+
   test('a reply without a name stores the empty text and keeps userName absent', async () => {
     const { store, repository, prefs } = await setUp();
     repository.login.mockResolvedValue(success({ ...PERSON, nome: null, telefones: null }));

@@ -185,7 +185,9 @@ export class LoginStoreBase {
     await prefs.setNumeroFuncional(dados.numeroFuncional);
     await prefs.setAdmissao(dados.admissao);
     await prefs.setSexoDescricao(dados.sexoDescricao);
-    await prefs.setTelefones(dados.telefones);
+    // A person without phones stores an empty list: keeping the list of whoever logged in
+    // before would show that person's numbers as this one's.
+    await prefs.setTelefones(dados.telefones ?? []);
     await prefs.setEndereco(endereco);
     await prefs.setExpirationToken(Date.now() + LOGIN_LIFETIME_MS);
     await prefs.setAutoLogin(this.isRememberMe);
