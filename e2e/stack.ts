@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdir, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
 import { resolve } from 'node:path';
-import type { Server } from 'node:http';
 
 import { startStaticServer } from './static_server.ts';
 
@@ -108,11 +108,25 @@ function closeServer(server: Server): Promise<void> {
   return new Promise((resolvePromise) => server.close(() => resolvePromise()));
 }
 
+/** A port that is free right now on loopback, so that parallel runs do not collide. */
+export function freePort(): Promise<number> {
+  return new Promise((resolvePromise, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolvePromise(port));
+    });
+  });
+}
+
 /** Builds the web app, starts the demo server and serves the build: the whole stack. */
 export async function launchStack(options: StackOptions = {}): Promise<RunningStack> {
-  const serverPort = options.serverPort ?? Number(process.env.CALVORA_E2E_SERVER_PORT ?? 8791);
-  const appPort = options.appPort ?? Number(process.env.CALVORA_E2E_APP_PORT ?? 8792);
-  const outputDir = options.outputDir ?? resolve(PROJECT_ROOT, '.tmp/e2e-dist');
+  const serverPort =
+    options.serverPort ?? Number(process.env.CALVORA_E2E_SERVER_PORT ?? (await freePort()));
+  const appPort = options.appPort ?? Number(process.env.CALVORA_E2E_APP_PORT ?? 0);
+  const outputDir = options.outputDir ?? resolve(PROJECT_ROOT, `.tmp/e2e-dist-${serverPort}`);
   const apiUrl = `http://127.0.0.1:${serverPort}/api`;
   await exportWebBuild(apiUrl, outputDir);
   const demo = await startDemoServer(serverPort, options.today);
@@ -123,6 +137,7 @@ export async function launchStack(options: StackOptions = {}): Promise<RunningSt
     adminUrl: demo.adminUrl,
     async stop() {
       await Promise.all([closeServer(statik.server), stopChild(demo.child)]);
+      if (!options.outputDir) await rm(outputDir, { recursive: true, force: true });
     },
   };
 }
