@@ -47,7 +47,10 @@ const config: ExpoConfig = {
     favicon: './assets/favicon.png',
   },
   plugins: [
-    ['expo-splash-screen', { image: './assets/splash.png', imageWidth: 200, backgroundColor: '#009688' }],
+    [
+      'expo-splash-screen',
+      { image: './assets/splash.png', imageWidth: 200, backgroundColor: '#009688' },
+    ],
     'expo-secure-store',
     'expo-localization',
     'expo-screen-orientation',
