@@ -1,0 +1,78 @@
+import { render, screen } from '@testing-library/react-native';
+
+const mockCalls: string[] = [];
+let mockResolvePicture: (() => void) | undefined;
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => undefined),
+  hideAsync: jest.fn(async () => mockCalls.push('splash hidden')),
+}));
+jest.mock('./common_widgets/intl/language_helper', () => ({
+  LanguageHelper: class {
+    currentLocale = 'pt_BR';
+    constructor() {
+      mockCalls.push('language detected');
+    }
+    async initializeLanguage() {
+      mockCalls.push('language initialized');
+    }
+  },
+}));
+jest.mock('./common_widgets/intl/localization_helper', () => ({
+  LocalizationHelper: {
+    initializeWithLocale: jest.fn(async (locale: string) =>
+      mockCalls.push(`localization ${locale}`),
+    ),
+  },
+}));
+jest.mock('./constants/image_utils', () => ({
+  ImageUtils: {
+    svgPrecacheImages: jest.fn(() => {
+      mockCalls.push('pictures started');
+      // A picture that never finishes loading must not hold the first screen back.
+      void new Promise<void>((resolve) => (mockResolvePicture = resolve));
+    }),
+  },
+}));
+jest.mock('./core/setup_dependency_injection', () => ({
+  setupDependcyInjection: jest.fn(() => mockCalls.push('registry filled')),
+}));
+jest.mock('./core/verify_token', () => ({
+  verifyToken: jest.fn(async () => {
+    mockCalls.push('login checked');
+    return true;
+  }),
+}));
+jest.mock('./common_widgets/device_utils', () => ({
+  _setFixedOrientation: jest.fn(async () => mockCalls.push('orientation fixed')),
+}));
+jest.mock('./calvora_app', () => ({
+  CalvoraApp: ({ isLoginValid }: { isLoginValid: boolean }) => {
+    const { Text } = require('react-native') as typeof import('react-native');
+    mockCalls.push('root shown');
+    return <Text>{`root with isLoginValid=${isLoginValid}`}</Text>;
+  },
+}));
+
+import * as SplashScreen from 'expo-splash-screen';
+
+import { AppRoot } from './main';
+
+test('start-up runs its steps in order and then shows the root with the login check', async () => {
+  await render(<AppRoot />);
+  expect(await screen.findByText('root with isLoginValid=true')).toBeTruthy();
+  expect(mockResolvePicture).toBeDefined();
+  // The splash screen is held from the moment the module loads.
+  expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
+  expect(mockCalls).toEqual([
+    'language detected',
+    'language initialized',
+    'localization pt_BR',
+    'pictures started',
+    'registry filled',
+    'login checked',
+    'orientation fixed',
+    'root shown',
+    'splash hidden',
+  ]);
+});
