@@ -1,15 +1,43 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { APP_ICON_GLYPHS, type AppIconName } from './app_icon_glyphs';
+
+export type { AppIconName };
 
 export interface AppIconProps {
-  name: string;
+  /** A name of APP_ICON_GLYPHS; the toolkit's own controls may pass any text. */
+  name: AppIconName | (string & {});
   size: number;
   color?: string;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
 }
 
-type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+function glyphOf(name: string): string | undefined {
+  return Object.prototype.hasOwnProperty.call(APP_ICON_GLYPHS, name)
+    ? APP_ICON_GLYPHS[name as AppIconName]
+    : undefined;
+}
 
-/** The icon element that the toolkit's own controls draw with. */
-export function AppIcon({ name, size, color }: AppIconProps) {
-  return <MaterialCommunityIcons name={name as GlyphName} size={size} color={color} />;
+/**
+ * An icon drawn as an SVG path at `size` × `size`. An unknown name leaves the space empty, so
+ * no icon font is ever needed.
+ */
+export function AppIcon({ name, size, color = '#000000', testID, style }: AppIconProps) {
+  const glyph = glyphOf(name);
+  return (
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      color={color}
+      testID={testID}
+      style={style}
+      accessible={false}
+      pointerEvents="none"
+    >
+      {glyph ? <Path d={glyph} fill={color} /> : null}
+    </Svg>
+  );
 }

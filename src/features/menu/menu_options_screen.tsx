@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ComponentProps, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppIcon, type AppIconName } from '../../common_widgets/app_icon';
 import { DeviceUtils } from '../../common_widgets/device_utils';
 import { TextWidget } from '../../common_widgets/text_widget';
 import { StyleColors } from '../../constants/style_colors';
@@ -19,10 +19,8 @@ const logger = createLogger();
 
 export const TABLET_PANEL_WIDTH = 512;
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 /** One wide menu button: the icon and the label in white on a rounded primary bar. */
-export function buildListButton(label: string, icon: IconName, onTap: () => void): ReactElement {
+export function buildListButton(label: string, icon: AppIconName, onTap: () => void): ReactElement {
   return (
     <View style={styles.listButtonWrapper} key={label}>
       <Pressable
@@ -32,7 +30,7 @@ export function buildListButton(label: string, icon: IconName, onTap: () => void
         android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: false }}
         style={({ pressed }) => [styles.listButton, pressed ? styles.listButtonPressed : null]}
       >
-        <MaterialCommunityIcons name={icon} size={24} color={StyleColors.whiteFontColor} />
+        <AppIcon name={icon} size={24} color={StyleColors.whiteFontColor} />
         <View style={styles.listButtonGap} />
         <TextWidget text={label} style={styles.listButtonLabel} />
       </Pressable>

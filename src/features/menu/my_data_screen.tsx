@@ -1,17 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import {
-  Fragment,
-  useEffect,
-  useState,
-  type ComponentProps,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { Fragment, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
+import { AppIcon, type AppIconName } from '../../common_widgets/app_icon';
 import { TextWidget } from '../../common_widgets/text_widget';
 import { SCREEN_BACKGROUND, StyleColors } from '../../constants/style_colors';
 import { StyleTexts } from '../../constants/style_texts';
@@ -20,8 +13,6 @@ import { getIt } from '../../core/service_registry';
 import { TitleBar } from '../home/view/title_bar';
 import { LoginStore } from '../login/application/login_store';
 import { _formatCpf, _formatDate, NAO_INFORMADO } from './my_data_format';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** A label and its value, sharing the width 2 to 3; long values wrap in their part. */
 export function _buildInfoRow(label: string, value: string): ReactElement {
@@ -44,7 +35,7 @@ function InfoCard({
   children,
 }: {
   title: string;
-  icon: IconName;
+  icon: AppIconName;
   backgroundColor: string;
   children: ReactNode;
 }): ReactElement {
@@ -52,7 +43,7 @@ function InfoCard({
     <Card elevation={3} style={[styles.card, { backgroundColor }]}>
       <View style={styles.cardInside}>
         <View style={styles.cardHeader}>
-          <MaterialCommunityIcons name={icon} size={24} color={StyleColors.primary} />
+          <AppIcon name={icon} size={24} color={StyleColors.primary} />
           <View style={styles.gap12w} />
           <TextWidget text={title} style={styles.cardTitle} />
         </View>

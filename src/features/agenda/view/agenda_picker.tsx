@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
+import { AppIcon } from '../../../common_widgets/app_icon';
 import { TextWidget } from '../../../common_widgets/text_widget';
 import { StyleColors, withOpacity } from '../../../constants/style_colors';
 import { StyleTexts } from '../../../constants/style_texts';
@@ -54,7 +54,7 @@ export const AgendaPicker = memo(function AgendaPicker({
           style={[styles.texto, valor ? null : styles.hint]}
           numberOfLines={1}
         />
-        <MaterialIcons
+        <AppIcon
           name="arrow-drop-down"
           size={24}
           color={withOpacity(StyleColors.primaryFontColor, semEntradas ? 0.38 : 0.87)}

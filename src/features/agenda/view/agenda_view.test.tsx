@@ -224,8 +224,8 @@ describe('AgendaView attendance dialog', () => {
     await waitFor(() => expect(screen.queryByText('Confirmar Comparecimento')).toBeNull());
     expect(repository.marcarComparecimento).toHaveBeenCalledTimes(1);
     expect(repository.marcarComparecimento).toHaveBeenCalledWith(1, flag);
-    expect(await screen.findByTestId('agendamento-1-icone')).toHaveStyle({ color });
-    expect(screen.getByTestId('agendamento-2-icone')).toHaveStyle({ color: StyleColors.primary });
+    expect(await screen.findByTestId('agendamento-1-icone')).toHaveProp('color', color);
+    expect(screen.getByTestId('agendamento-2-icone')).toHaveProp('color', StyleColors.primary);
   });
 
   test('a replaced appointment renders only its own card again', async () => {
@@ -263,6 +263,6 @@ describe('AgendaView attendance dialog', () => {
 
     await fireEvent.press(screen.getByText('Tentar Novamente'));
     expect(await screen.findByText('Ana')).toBeTruthy();
-    expect(screen.getByTestId('agendamento-1-icone')).toHaveStyle({ color: StyleColors.primary });
+    expect(screen.getByTestId('agendamento-1-icone')).toHaveProp('color', StyleColors.primary);
   });
 });

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import {
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { AppIcon } from '../../../common_widgets/app_icon';
 import { TextWidget } from '../../../common_widgets/text_widget';
 import { SCREEN_BACKGROUND, StyleColors } from '../../../constants/style_colors';
 import { StyleTexts } from '../../../constants/style_texts';
@@ -106,7 +106,7 @@ const AgendaBody = observer(function AgendaBody({ store, onTocarAgendamento }: A
   if (store.errorMessage !== '') {
     return (
       <View style={styles.centro}>
-        <MaterialIcons name="error-outline" size={64} color={StyleColors.red} />
+        <AppIcon name="error-outline" size={64} color={StyleColors.red} />
         <TextWidget text="Erro ao carregar agendas" style={styles.titulo} textAlign="center" />
         <TextWidget text={store.errorMessage} style={styles.mensagem} textAlign="center" />
         <Pressable accessibilityRole="button" onPress={tentarNovamente} style={styles.botao}>
@@ -120,7 +120,7 @@ const AgendaBody = observer(function AgendaBody({ store, onTocarAgendamento }: A
   }
   return (
     <View style={styles.centro}>
-      <MaterialIcons name="event-busy" size={64} color={StyleColors.grey} />
+      <AppIcon name="event-busy" size={64} color={StyleColors.grey} />
       <TextWidget text="Nenhuma agenda encontrada" style={styles.titulo} textAlign="center" />
       <TextWidget
         text="Você não possui acesso a nenhuma agenda no momento."
@@ -165,7 +165,7 @@ const AgendaContent = observer(function AgendaContent({
       <View style={styles.espaco} />
       {agendamentos.length > 0 ? (
         <View style={styles.cartaoTopo}>
-          <MaterialIcons name="schedule" size={22} color={StyleColors.primary} />
+          <AppIcon name="schedule" size={22} color={StyleColors.primary} />
           <TextWidget
             text={`Agendamentos (${agendamentos.length})`}
             style={styles.cabecalhoTexto}

@@ -64,7 +64,7 @@ describe('AgendamentoCard', () => {
     [null, StyleColors.primary, 'comparecimento não registrado'],
   ])('attendance %p colours the person icon %s', async (agendadoCompareceu, color, state) => {
     await renderCard({ agendadoCompareceu });
-    expect(screen.getByTestId('agendamento-1-icone')).toHaveStyle({ color });
+    expect(screen.getByTestId('agendamento-1-icone')).toHaveProp('color', color);
     expect(screen.getByLabelText(`Ana Souza, 10/03/2025 às 09:05, ${state}`)).toBeTruthy();
   });
 

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '../../../common_widgets/app_icon';
 import { TextWidget } from '../../../common_widgets/text_widget';
 import { argb, StyleColors } from '../../../constants/style_colors';
 import { StyleTexts } from '../../../constants/style_texts';
@@ -54,7 +54,7 @@ export const AgendamentoCard = memo(function AgendamentoCard({
       style={styles.card}
     >
       <View style={styles.linha}>
-        <MaterialIcons
+        <AppIcon
           name="person"
           size={24}
           color={corIcone}
@@ -71,18 +71,18 @@ export const AgendamentoCard = memo(function AgendamentoCard({
         </View>
       </View>
       <View style={styles.linha}>
-        <MaterialIcons name="access-time" size={18} color={StyleColors.accent} />
+        <AppIcon name="access-time" size={18} color={StyleColors.accent} />
         <TextWidget text={quando} style={[styles.corpo, styles.texto]} />
       </View>
       {preenchido(agendamento.telefoneAgendado) ? (
         <View style={styles.linha}>
-          <MaterialIcons name="phone" size={18} color={StyleColors.accent} />
+          <AppIcon name="phone" size={18} color={StyleColors.accent} />
           <TextWidget text={agendamento.telefoneAgendado} style={[styles.corpo, styles.texto]} />
         </View>
       ) : null}
       {preenchido(agendamento.emailAgendado) ? (
         <View style={styles.linha}>
-          <MaterialIcons name="email" size={18} color={StyleColors.accent} />
+          <AppIcon name="email" size={18} color={StyleColors.accent} />
           <TextWidget text={agendamento.emailAgendado} style={[styles.corpo, styles.texto]} />
         </View>
       ) : null}

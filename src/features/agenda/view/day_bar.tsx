@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '../../../common_widgets/app_icon';
 import { TextWidget } from '../../../common_widgets/text_widget';
 import { StyleColors } from '../../../constants/style_colors';
 import { StyleTexts } from '../../../constants/style_texts';
@@ -34,7 +34,7 @@ export const DayBar = memo(function DayBar({
         hitSlop={8}
         style={styles.botao}
       >
-        <MaterialIcons name="chevron-left" size={32} color={StyleColors.whiteFontColor} />
+        <AppIcon name="chevron-left" size={32} color={StyleColors.whiteFontColor} />
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -43,7 +43,7 @@ export const DayBar = memo(function DayBar({
         hitSlop={8}
         style={styles.botao}
       >
-        <MaterialIcons name="chevron-right" size={32} color={StyleColors.whiteFontColor} />
+        <AppIcon name="chevron-right" size={32} color={StyleColors.whiteFontColor} />
       </Pressable>
     </View>
   );

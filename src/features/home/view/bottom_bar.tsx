@@ -1,16 +1,14 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon, type AppIconName } from '../../../common_widgets/app_icon';
 import { TextWidget } from '../../../common_widgets/text_widget';
 import { StyleColors } from '../../../constants/style_colors';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 export interface BottomBarItem {
   label: string;
-  icon: IconName;
+  icon: AppIconName;
   /** Whether the item selects a tab; "Sair" does not and never looks selected. */
   selectsTab: boolean;
 }
@@ -52,7 +50,7 @@ export function BottomBar({ currentIndex, onItemTapped }: BottomBarProps): React
               style={[styles.box, selected ? styles.boxSelected : styles.boxNormal]}
               testID={`bottom-bar-box-${index}`}
             >
-              <MaterialCommunityIcons
+              <AppIcon
                 name={item.icon}
                 size={28}
                 color={selected ? StyleColors.whiteBackGroundColor : StyleColors.primary}

@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { AppIcon } from '../../../common_widgets/app_icon';
 import { DeviceUtils } from '../../../common_widgets/device_utils';
 import { TextWidget } from '../../../common_widgets/text_widget';
 import { StyleColors, withOpacity } from '../../../constants/style_colors';
@@ -44,17 +44,13 @@ export function HomeScreen(): ReactElement {
           <TextWidget text="Dravessa" style={styles.organisation} textAlign="center" />
           <View style={styles.gap32} />
           <View style={styles.emblem} testID="home-emblem">
-            <MaterialCommunityIcons name="school" size={64} color={StyleColors.primary} />
+            <AppIcon name="school" size={64} color={StyleColors.primary} />
           </View>
           <View style={styles.gap32} />
           <Card elevation={3} style={styles.card} testID="home-notice-card">
             <View style={styles.cardInside}>
               <NoticeGradient />
-              <MaterialCommunityIcons
-                name="information-outline"
-                size={32}
-                color={StyleColors.primary}
-              />
+              <AppIcon name="information-outline" size={32} color={StyleColors.primary} />
               <View style={styles.gap12} />
               <TextWidget text="Sistema em Desenvolvimento" style={styles.noticeTitle} />
               <View style={styles.gap8} />

@@ -71,10 +71,12 @@ describe('bottom bar', () => {
         borderRadius: 35,
         padding: 8,
       });
-      expect(screen.getByTestId(`bottom-bar-icon-${item}`)).toHaveStyle({
-        color: selected ? StyleColors.whiteBackGroundColor : StyleColors.primary,
-        fontSize: 28,
-      });
+      const icon = screen.getByTestId(`bottom-bar-icon-${item}`);
+      expect(icon).toHaveProp(
+        'color',
+        selected ? StyleColors.whiteBackGroundColor : StyleColors.primary,
+      );
+      expect(icon).toHaveStyle({ width: 28, height: 28 });
     }
     expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
   });

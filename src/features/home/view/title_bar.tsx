@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon } from '../../../common_widgets/app_icon';
 import { TextWidget } from '../../../common_widgets/text_widget';
 import { StyleColors } from '../../../constants/style_colors';
 import { StyleTexts } from '../../../constants/style_texts';
@@ -40,11 +40,7 @@ export function TitleBar({ title, centered = false, onBack }: TitleBarProps): Re
             hitSlop={4}
             style={styles.backButton}
           >
-            <MaterialCommunityIcons
-              name="arrow-left"
-              size={24}
-              color={StyleColors.whiteFontColor}
-            />
+            <AppIcon name="arrow-left" size={24} color={StyleColors.whiteFontColor} />
           </Pressable>
         ) : null}
         {centered ? (
