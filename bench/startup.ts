@@ -25,6 +25,8 @@ export interface StartupFigures {
   firstRouteJsRaw: number;
   firstRouteJsGzip: number;
   scripts: { path: string; raw: number; gzip: number }[];
+  /** Everything else the first route downloads besides its HTML (fonts, pictures). */
+  otherFiles: { path: string; type: string; raw: number }[];
 }
 
 function median(values: number[]): number {
@@ -48,7 +50,7 @@ const WATCH_SCRIPT = `
   document.addEventListener('DOMContentLoaded', watch);
 `;
 
-async function timeTo(
+export async function timeTo(
   browser: Browser,
   url: string,
   text: string,
@@ -75,27 +77,33 @@ async function timeTo(
   return ms;
 }
 
-async function firstRouteScripts(
+async function firstRouteFiles(
   browser: Browser,
   url: string,
   distDir: string,
-): Promise<StartupFigures['scripts']> {
+): Promise<Pick<StartupFigures, 'scripts' | 'otherFiles'>> {
   const context = await browser.newContext({ viewport: VIEWPORTS.phone });
   const page = await context.newPage();
-  const paths: string[] = [];
+  const fetched: { path: string; type: string }[] = [];
   page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') paths.push(new URL(response.url()).pathname);
+    const type = response.request().resourceType();
+    if (type !== 'document') fetched.push({ path: new URL(response.url()).pathname, type });
   });
   await page.goto(url);
   await page.getByRole('button', { name: 'Entrar' }).waitFor();
   await page.waitForLoadState('networkidle');
   await context.close();
   const scripts = [];
-  for (const path of paths) {
+  const otherFiles = [];
+  for (const { path, type } of fetched) {
     const bytes = await readFile(resolve(distDir, `.${decodeURIComponent(path)}`));
-    scripts.push({ path, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length });
+    if (type === 'script') {
+      scripts.push({ path, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length });
+    } else {
+      otherFiles.push({ path, type, raw: bytes.length });
+    }
   }
-  return scripts;
+  return { scripts, otherFiles };
 }
 
 function closeServer(server: Server): Promise<void> {
@@ -123,11 +131,15 @@ export async function measureStartup(): Promise<StartupFigures> {
     const plainRemembered: number[] = [];
     for (let i = 0; i < RUNS; i += 1) {
       fresh.push(await timeTo(browser, `${app.url}/login`, 'Entrar'));
-      rememberedRuns.push(await timeTo(browser, `${app.url}/home`, 'Bem-vindo ao Sistema', remembered));
+      rememberedRuns.push(
+        await timeTo(browser, `${app.url}/home`, 'Bem-vindo ao Sistema', remembered),
+      );
       plainFresh.push(await timeTo(browser, `${plain.url}/`, 'Entrar'));
-      plainRemembered.push(await timeTo(browser, `${plain.url}/`, 'Entrar', remembered));
+      plainRemembered.push(
+        await timeTo(browser, `${plain.url}/`, 'Bem-vindo ao Sistema', remembered),
+      );
     }
-    const scripts = await firstRouteScripts(browser, `${app.url}/login`, distDir);
+    const { scripts, otherFiles } = await firstRouteFiles(browser, `${app.url}/login`, distDir);
     return {
       freshMs: median(fresh),
       rememberedMs: median(rememberedRuns),
@@ -136,6 +148,7 @@ export async function measureStartup(): Promise<StartupFigures> {
       firstRouteJsRaw: scripts.reduce((sum, s) => sum + s.raw, 0),
       firstRouteJsGzip: scripts.reduce((sum, s) => sum + s.gzip, 0),
       scripts,
+      otherFiles,
     };
   } finally {
     await browser.close();
@@ -153,14 +166,24 @@ export function printStartup(f: StartupFigures): boolean {
   console.log(`\nStart-up (median of ${RUNS} runs, empty cache, phone viewport)`);
   console.log('| measure | app | plain page | ratio |');
   console.log('| --- | --- | --- | --- |');
-  console.log(`| fresh start → "Entrar" | ${f.freshMs.toFixed(0)} ms | ${f.plainFreshMs.toFixed(0)} ms | ${freshRatio.toFixed(2)}× |`);
-  console.log(`| remembered login → home tab | ${f.rememberedMs.toFixed(0)} ms | ${f.plainRememberedMs.toFixed(0)} ms | ${rememberedRatio.toFixed(2)}× |`);
+  console.log(
+    `| fresh start → "Entrar" | ${f.freshMs.toFixed(0)} ms | ${f.plainFreshMs.toFixed(0)} ms | ${freshRatio.toFixed(2)}× |`,
+  );
+  console.log(
+    `| remembered login → home tab | ${f.rememberedMs.toFixed(0)} ms | ${f.plainRememberedMs.toFixed(0)} ms | ${rememberedRatio.toFixed(2)}× |`,
+  );
   console.log('\nJavaScript of the first route (/login)');
   for (const s of f.scripts) console.log(`  ${s.path}: ${kb(s.raw)} raw, ${kb(s.gzip)} gzip`);
   console.log(`  total: ${kb(f.firstRouteJsRaw)} raw, ${kb(f.firstRouteJsGzip)} gzip`);
+  if (f.otherFiles.length > 0) {
+    console.log('Other files of the first route');
+    for (const o of f.otherFiles) console.log(`  ${o.path} (${o.type}): ${kb(o.raw)}`);
+  }
   const bundleOk = f.firstRouteJsGzip <= BUNDLE_BUDGET_GZIP;
   const ratioOk = freshRatio <= RATIO_BUDGET;
-  console.log(`\nGoal: first-route JS ≤ ${kb(BUNDLE_BUDGET_GZIP)} gzip — ${bundleOk ? 'met' : 'NOT met'}`);
+  console.log(
+    `\nGoal: first-route JS ≤ ${kb(BUNDLE_BUDGET_GZIP)} gzip — ${bundleOk ? 'met' : 'NOT met'}`,
+  );
   console.log(`Goal: fresh-start ratio ≤ ${RATIO_BUDGET}× — ${ratioOk ? 'met' : 'NOT met'}`);
   return bundleOk && ratioOk;
 }
