@@ -4,20 +4,25 @@ import {
   DefaultTheme as NavigationDefaultTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, useState } from 'react';
+import { reaction } from 'mobx';
+import { useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastOverlay } from './common_widgets/toast_overlay';
+import { AppThemeContext } from './constants/app_theme_context';
 import { StyleColors } from './constants/style_colors';
 import { firstWebPath } from './core/first_route';
 import { Routes, type RootStackParamList, type RouteName } from './core/navigation';
-import { AgendaView } from './features/agenda/view/agenda_view';
-import { LeitorMainScreen } from './features/home/view/leitor_main_screen';
+import { getIt } from './core/service_registry';
+import { LoginStore } from './features/login/application/login_store';
 import { LoginPage } from './features/login/view/login_view';
-import { MyDataScreen } from './features/menu/my_data_screen';
-import { AppIcon } from './common_widgets/app_icon';
+import {
+  AgendaRoute,
+  MainScreenRoute,
+  MyDataRoute,
+  signedInScreens,
+} from './lazy_signed_in_screens';
 import { readDeviceLocales } from './common_widgets/intl/device_locales';
 import {
   AppLocalizations,
@@ -27,6 +32,19 @@ import {
 import { LocalizationsContext } from './generated/l10n/localizations_context';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** While a login is on its way, the main screen's code is fetched beside it. */
+function usePreloadDuringLogin(): void {
+  useEffect(() => {
+    const store = getIt().get(LoginStore);
+    return reaction(
+      () => store.isLoading,
+      (isLoading) => {
+        if (isLoading) signedInScreens.preload().catch(() => undefined);
+      },
+    );
+  }, []);
+}
 
 const SCREEN_PATHS: Record<RouteName, string> = {
   '/login': 'login',
@@ -72,16 +90,17 @@ export function CalvoraApp({ isLoginValid }: CalvoraAppProps) {
   }, [isLoginValid]);
   const [screenReady, setScreenReady] = useState(false);
   const initialRouteName: RouteName = isLoginValid ? Routes.home : Routes.login;
+  usePreloadDuringLogin();
+  // With a remembered login the first screen is the main screen: its code is fetched while the
+  // root renders, not after. Loading is shared, so doing this during render is harmless.
+  useMemo(() => {
+    if (isLoginValid) signedInScreens.preload().catch(() => undefined);
+  }, [isLoginValid]);
 
   return (
     <LocalizationsContext.Provider value={localizations}>
       <SafeAreaProvider>
-        <PaperProvider
-          theme={theme}
-          settings={{
-            icon: (props) => <AppIcon name={props.name} size={props.size} color={props.color} />,
-          }}
-        >
+        <AppThemeContext.Provider value={theme}>
           <NavigationContainer
             linking={linking}
             theme={navigationTheme}
@@ -95,15 +114,15 @@ export function CalvoraApp({ isLoginValid }: CalvoraAppProps) {
               <Stack.Screen name="/login" component={LoginPage} />
               <Stack.Screen
                 name="/home"
-                component={LeitorMainScreen}
+                component={MainScreenRoute}
                 options={{ animation: 'none' }}
               />
-              <Stack.Screen name="/agenda" component={AgendaView} />
-              <Stack.Screen name="/meus-dados" component={MyDataScreen} />
+              <Stack.Screen name="/agenda" component={AgendaRoute} />
+              <Stack.Screen name="/meus-dados" component={MyDataRoute} />
             </Stack.Navigator>
           </NavigationContainer>
           <ToastOverlay active={screenReady} />
-        </PaperProvider>
+        </AppThemeContext.Provider>
       </SafeAreaProvider>
     </LocalizationsContext.Provider>
   );

@@ -1,10 +1,8 @@
 import { AgendaStore } from '../features/agenda/application/agenda_store';
-import { AgendaView } from '../features/agenda/view/agenda_view';
-import { HomeScreen } from '../features/home/view/home_screen';
 import { GestorMainStore } from '../features/home/store/gestor_main_store';
 import { HomeStore } from '../features/home/store/home_store';
 import { LoginStore } from '../features/login/application/login_store';
-import { MenuOptionsScreen } from '../features/menu/menu_options_screen';
+import { AgendaTab, HomeTab, MenuTab } from '../lazy_signed_in_screens';
 import { getIt } from './service_registry';
 import { SharedPreferencesService } from './singletons/shared_preferences_service';
 
@@ -15,9 +13,7 @@ export function setupDependcyInjection(): void {
   registry.registerSingleton(LoginStore, new LoginStore());
   registry.registerSingleton(AgendaStore, new AgendaStore());
   registry.registerSingleton(HomeStore, new HomeStore());
-  // GestorMainStore looks HomeStore up while it is constructed.
-  registry.registerSingleton(
-    GestorMainStore,
-    new GestorMainStore([HomeScreen, AgendaView, MenuOptionsScreen]),
-  );
+  // GestorMainStore looks HomeStore up while it is constructed. The tabs are HomeScreen,
+  // AgendaView and MenuOptionsScreen, whose code loads with the main screen.
+  registry.registerSingleton(GestorMainStore, new GestorMainStore([HomeTab, AgendaTab, MenuTab]));
 }

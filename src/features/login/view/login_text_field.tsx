@@ -8,9 +8,9 @@ import {
   type TextInputInstance,
   type TextInputSelectionChangeEvent,
 } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { TextWidget } from '../../../common_widgets/text_widget';
+import { useAppTheme } from '../../../constants/app_theme_context';
 import { StyleColors } from '../../../constants/style_colors';
 import { StyleTexts } from '../../../constants/style_texts';
 import {
@@ -42,7 +42,7 @@ export const LoginTextField = forwardRef<TextInputInstance, LoginTextFieldProps>
     { label, hint, formatters, onChanged, errorText, returnKeyType, onSubmitEditing, testID },
     ref,
   ) {
-    const theme = useTheme();
+    const theme = useAppTheme();
     const [value, setValue] = useState<TextEditingValue>(EMPTY);
     const [focused, setFocused] = useState(false);
     // The cursor as the platform last reported it, to place the cursor of a proposed change.
