@@ -1,4 +1,4 @@
-import { autorun, flowResult, getDebugName } from 'mobx';
+import { autorun, flowResult, getDebugName, spy } from 'mobx';
 
 import { ToastService, type ToastEntry } from '../../../common_widgets/toast_service';
 import { AgendaException } from '../../../exceptions/agenda_exception';
@@ -616,6 +616,30 @@ describe('dates and the text form', () => {
         'temAgendas: false,\nagendasAtivas: [],\ntemAgendamentos: false,\n' +
         'podeCarregarAgendamentos: false\n    ',
     );
+  });
+
+  test('toString shows the records of a loaded store by their fields', async () => {
+    const { store } = await readyStore();
+    expect(store.toString()).toContain(
+      '\nagendaSelecionada: AgendaDto(id: 7, nome: Agenda 7, status: true),\n',
+    );
+    expect(store.toString()).toContain(
+      '\nagendas: [AgendaDto(id: 7, nome: Agenda 7, status: true)],\n',
+    );
+  });
+
+  test('the asynchronous loads run as actions named after the logic class', async () => {
+    const { store, repository } = await readyStore();
+    const names: string[] = [];
+    const stop = spy((event) => {
+      if (event.type === 'action') names.push(event.name);
+    });
+    repository.getAgendasByCpf.mockResolvedValueOnce([agenda(7)]);
+    await flowResult(store.carregarAgendas());
+    await flowResult(store.carregarAgendamentos());
+    stop();
+    expect(names.some((n) => n.startsWith('AgendaStoreBase.carregarAgendas'))).toBe(true);
+    expect(names.some((n) => n.startsWith('AgendaStoreBase.carregarAgendamentos'))).toBe(true);
   });
 
   test('toString writes dates as local date and time', () => {

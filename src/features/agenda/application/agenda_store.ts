@@ -326,6 +326,13 @@ export class AgendaStoreBase {
   }
 }
 
+// MobX names a flow after its generator function; these carry the store's qualified names.
+for (const name of ['carregarAgendas', 'carregarAgendamentos'] as const) {
+  Object.defineProperty(AgendaStoreBase.prototype[name], 'name', {
+    value: `AgendaStoreBase.${name}`,
+  });
+}
+
 export class AgendaStore extends AgendaStoreBase {
   constructor(dependencies: AgendaStoreDependencies = {}) {
     super(dependencies);

@@ -59,4 +59,8 @@ export class AgendaDto {
       cpfs: this.cpfs ? [...this.cpfs] : null,
     };
   }
+
+  toString(): string {
+    return `AgendaDto(id: ${this.id}, nome: ${this.nome}, status: ${this.status})`;
+  }
 }

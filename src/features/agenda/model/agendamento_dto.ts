@@ -103,4 +103,8 @@ export class AgendamentoDto {
       agendadoCompareceu: this.agendadoCompareceu,
     };
   }
+
+  toString(): string {
+    return `AgendamentoDto(id: ${this.id}, diaHora: ${this.diaHora}, agendadoCompareceu: ${this.agendadoCompareceu})`;
+  }
 }

@@ -441,6 +441,17 @@ describe('remember-me, stored data and version', () => {
     expect(store.isRememberMe).toBe(true);
   });
 
+  test('a failing preference store neither breaks the switch nor rejects', async () => {
+    const { store, prefs, logs } = await setUp();
+    jest.spyOn(prefs, 'setBool').mockRejectedValueOnce(new Error('quota'));
+    jest.spyOn(prefs, 'getBool').mockRejectedValueOnce(new Error('blocked'));
+    await expect(store.setRemember(false)).resolves.toBeUndefined();
+    expect(store.isRememberMe).toBe(false);
+    await expect(store.loadRememberMe()).resolves.toBeUndefined();
+    expect(store.isRememberMe).toBe(false);
+    expect(logs.filter((l) => l.level === 'error')).toHaveLength(2);
+  });
+
   test('getUserData refills the fields from the preferences of an earlier login', async () => {
     const first = await setUp();
     fillForm(first.store);

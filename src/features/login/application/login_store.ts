@@ -209,12 +209,21 @@ export class LoginStoreBase {
     this._log.info('Lembrar-me alterado para: ', value);
     this._log.info('Lembrar-me antes da alteração: ', this.isRememberMe);
     this.isRememberMe = value;
-    await this._prefs.setBool(PreferenceKeys.isRemember, value);
+    try {
+      await this._prefs.setBool(PreferenceKeys.isRemember, value);
+    } catch (error) {
+      // The switch keeps the choice for this session; only its memory across starts is lost.
+      this._log.error('Falha ao guardar Lembrar-me: ', error);
+    }
   }
 
   async loadRememberMe(): Promise<void> {
-    const value = await this._prefs.getBool(PreferenceKeys.isRemember);
-    this._set('isRememberMe', value);
+    try {
+      const value = await this._prefs.getBool(PreferenceKeys.isRemember);
+      this._set('isRememberMe', value);
+    } catch (error) {
+      this._log.error('Falha ao ler Lembrar-me: ', error);
+    }
   }
 
   async getUserData(): Promise<void> {
