@@ -31,12 +31,12 @@ export class Random {
 }
 
 export type FieldKind = 'int' | 'text' | 'bool' | 'textList' | 'object' | 'objectList' | 'diaHora';
-export interface FieldSpec {
+export interface FieldShape {
   key: string;
   kind: FieldKind;
   required: boolean;
   /** The fields of the object, or of each element of an objectList. */
-  element?: readonly FieldSpec[];
+  element?: readonly FieldShape[];
 }
 
 const WORDS = [
@@ -74,8 +74,8 @@ const DIA_HORA = [
 ];
 
 /** A value of the kind, correctly typed. */
-function validValue(random: Random, spec: FieldSpec, depth: number): string {
-  switch (spec.kind) {
+function validValue(random: Random, shape: FieldShape, depth: number): string {
+  switch (shape.kind) {
     case 'int':
       return randomInteger(random);
     case 'text':
@@ -87,9 +87,9 @@ function validValue(random: Random, spec: FieldSpec, depth: number): string {
     case 'textList':
       return `[${Array.from({ length: random.int(4) }, () => randomText(random)).join(', ')}]`;
     case 'object':
-      return validObject(random, spec.element ?? [], depth + 1);
+      return validObject(random, shape.element ?? [], depth + 1);
     case 'objectList':
-      return `[${Array.from({ length: random.int(3) }, () => validObject(random, spec.element ?? [], depth + 1)).join(',')}]`;
+      return `[${Array.from({ length: random.int(3) }, () => validObject(random, shape.element ?? [], depth + 1)).join(',')}]`;
   }
 }
 
@@ -112,12 +112,12 @@ function member(key: string, value: string): string {
 }
 
 /** An object whose every member has the right type; optional ones may be missing or null. */
-export function validObject(random: Random, fields: readonly FieldSpec[], depth = 0): string {
+export function validObject(random: Random, fields: readonly FieldShape[], depth = 0): string {
   const members: string[] = [];
-  for (const spec of fields) {
-    if (!spec.required && random.chance(0.2)) continue;
-    const value = !spec.required && random.chance(0.2) ? 'null' : validValue(random, spec, depth);
-    members.push(member(spec.key, value));
+  for (const shape of fields) {
+    if (!shape.required && random.chance(0.2)) continue;
+    const value = !shape.required && random.chance(0.2) ? 'null' : validValue(random, shape, depth);
+    members.push(member(shape.key, value));
   }
   if (random.chance(0.2)) members.push(member('extra', randomText(random)));
   // Members in any order: readers must not depend on it.
@@ -129,11 +129,11 @@ export function validObject(random: Random, fields: readonly FieldSpec[], depth 
 }
 
 /** An object with exactly one member of the wrong type, or one required member missing. */
-export function brokenObject(random: Random, fields: readonly FieldSpec[]): string {
+export function brokenObject(random: Random, fields: readonly FieldShape[]): string {
   const target = random.pick(fields);
   const members = fields
-    .filter((spec) => spec !== target)
-    .map((spec) => member(spec.key, validValue(random, spec, 1)));
+    .filter((shape) => shape !== target)
+    .map((shape) => member(shape.key, validValue(random, shape, 1)));
   const omitRequired = target.required && random.chance(0.3);
   if (!omitRequired) {
     const value = target.required && random.chance(0.2) ? 'null' : wrongValue(random, target.kind);

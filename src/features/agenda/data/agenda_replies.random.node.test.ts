@@ -12,7 +12,7 @@ import {
   truncate,
   utf8Bytes,
   validObject,
-  type FieldSpec,
+  type FieldShape,
 } from '../../../utils/testing/random_replies';
 import { ReplyServer } from '../../../utils/testing/reply_server';
 import { AgendaDto } from '../model/agenda_dto';
@@ -30,31 +30,31 @@ const NOT_FOUND = 'Agendamento não encontrado';
 const MARK_FAILED = 'Erro ao marcar comparecimento: ';
 const RECORD = 'record';
 
-const spec = (key: string, kind: FieldSpec['kind'], required = false): FieldSpec => ({
+const field = (key: string, kind: FieldShape['kind'], required = false): FieldShape => ({
   key,
   kind,
   required,
 });
-const AGENDA: FieldSpec[] = [
-  spec('id', 'int', true),
-  spec('nome', 'text', true),
-  spec('status', 'bool', true),
-  spec('slotsHorario', 'text'),
-  spec('objetivos', 'text'),
-  spec('cpfs', 'textList'),
+const AGENDA: FieldShape[] = [
+  field('id', 'int', true),
+  field('nome', 'text', true),
+  field('status', 'bool', true),
+  field('slotsHorario', 'text'),
+  field('objetivos', 'text'),
+  field('cpfs', 'textList'),
 ];
-const AGENDAMENTO: FieldSpec[] = [
-  spec('id', 'int', true),
-  spec('agendaId', 'int', true),
-  spec('nomeAgenda', 'text', true),
-  spec('diaHora', 'diaHora', true),
+const AGENDAMENTO: FieldShape[] = [
+  field('id', 'int', true),
+  field('agendaId', 'int', true),
+  field('nomeAgenda', 'text', true),
+  field('diaHora', 'diaHora', true),
   ...['matriculaAgendado', 'nomeAgendado', 'telefoneAgendado', 'emailAgendado'].map((key) =>
-    spec(key, 'text'),
+    field(key, 'text'),
   ),
-  spec('objetivoAgendamentoId', 'int'),
-  spec('objetivo', 'text'),
-  spec('complemento', 'text'),
-  spec('agendadoCompareceu', 'bool'),
+  field('objetivoAgendamentoId', 'int'),
+  field('objetivo', 'text'),
+  field('complemento', 'text'),
+  field('agendadoCompareceu', 'bool'),
 ];
 
 type Kind =
@@ -88,7 +88,7 @@ function classified(make: Make, json: string): Case {
   return make('error' in parsed ? 'errorOther' : 'brokenObject', json);
 }
 
-function generate(random: Random, fields: FieldSpec[], statuses: readonly number[]): Case {
+function generate(random: Random, fields: FieldShape[], statuses: readonly number[]): Case {
   const status = random.chance(0.6) ? 200 : random.pick(statuses);
   const contentType = random.pick(CONTENT_TYPES);
   const make = (kind: Kind, body: string | Uint8Array, errorText?: string): Case => ({

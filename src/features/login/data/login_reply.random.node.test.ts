@@ -12,7 +12,7 @@ import {
   truncate,
   utf8Bytes,
   validObject,
-  type FieldSpec,
+  type FieldShape,
 } from '../../../utils/testing/random_replies';
 import { ReplyServer } from '../../../utils/testing/reply_server';
 import { LoginResponse } from '../model/login_response';
@@ -25,8 +25,12 @@ import { LoginRepository } from './login_repository';
 const UNEXPECTED = 'Erro inesperado. Tente novamente.';
 const ACCEPTED = [200, 401, 404];
 
-const field = (key: string, kind: FieldSpec['kind']): FieldSpec => ({ key, kind, required: false });
-const COLABORADOR: FieldSpec[] = [
+const field = (key: string, kind: FieldShape['kind']): FieldShape => ({
+  key,
+  kind,
+  required: false,
+});
+const COLABORADOR: FieldShape[] = [
   ...['pessoaId', 'sexo', 'contratoId', 'status', 'tipoCargo'].map((key) => field(key, 'int')),
   ...['nome', 'cpf', 'dataNascimento', 'email', 'logradouro', 'complemento', 'numero', 'bairro',
     'uf', 'cidade', 'sexoDescricao', 'matricula', 'numeroFuncional', 'numeroVinculo', 'cargo',
@@ -40,7 +44,7 @@ const COLABORADOR: FieldSpec[] = [
     element: [field('id', 'int'), field('descricao', 'text')],
   },
 ];
-const LOGIN: FieldSpec[] = [
+const LOGIN: FieldShape[] = [
   field('sucesso', 'bool'),
   field('mensagem', 'text'),
   { ...field('dados', 'object'), element: COLABORADOR },
