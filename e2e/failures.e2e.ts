@@ -1,0 +1,302 @@
+// Journeys through failures at the phone viewport, driven by the demo server's fault mode: the
+// server gone or answering an HTML error page during the login, a slow and a failing agenda
+// list, a failed attendance, and replies of two days that arrive in the wrong order.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  addFault,
+  DEMO_LOGINS,
+  fillLogin,
+  login,
+  newPage,
+  openBrowser,
+  resetServer,
+  screenshot,
+  startStack,
+  type JourneyPage,
+  type RunningStack,
+} from './harness.ts';
+
+let stack: RunningStack;
+let browser: Browser;
+
+const JOSE = DEMO_LOGINS.find((entry) => entry.nome === 'José da Conceição Araújo');
+if (!JOSE) throw new Error('The seed has no login for José');
+
+const AGENDA_NAME = 'Atendimento ao Público — Sede';
+const AGENDA_ID = 1;
+const UNEXPECTED = 'Erro inesperado. Tente novamente.';
+
+// What Chromium itself prints for a request that the fault answered with a 500 or cut off.
+// These lines come from the browser's network layer, not from the app; nothing else may appear.
+const STATUS_500_LOG =
+  /^error: Failed to load resource: the server responded with a status of 500 \(Internal Server Error\)$/;
+const DROPPED_LOG = /^error: Failed to load resource: net::ERR_(EMPTY_RESPONSE|CONNECTION_RESET)$/;
+
+before(async () => {
+  stack = await startStack();
+  browser = await openBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+beforeEach(async () => {
+  await resetServer(stack);
+});
+
+/**
+ * Fails on any page problem other than lines of the expected network log: exactly `count` of
+ * them, or at least one when `count` is not given.
+ */
+function assertOnlyNetworkLog(problems: string[], expected?: RegExp, count?: number): void {
+  const others = problems.filter((line) => !expected?.test(line));
+  assert.deepEqual(others, [], 'uncaught errors or console warnings in the page');
+  const seen = problems.length - others.length;
+  if (expected === undefined) return;
+  if (count === undefined) assert.ok(seen >= 1, `no line of ${String(expected)}`);
+  else assert.equal(seen, count, `lines of ${String(expected)}`);
+}
+
+function maskedCpf(digits: string): string {
+  return digits.replace(/^(\d{3})(\d{3})(\d{3})(\d{2})$/, '$1.$2.$3-$4');
+}
+
+const cpfField = (page: Page) => page.getByLabel('CPF', { exact: true });
+const dateField = (page: Page) => page.getByLabel('Data de Nascimento', { exact: true });
+const loginButton = (page: Page) => page.getByRole('button', { name: 'Entrar' });
+const toast = (page: Page, text: string) =>
+  page.locator('[data-testid^="toast-"]').getByText(text, { exact: true });
+
+async function openLogin(page: Page): Promise<void> {
+  await page.goto(`${stack.appUrl}/login`);
+  await loginButton(page).waitFor();
+}
+
+/** The failed login leaves the form as it was typed, usable again. */
+async function assertFormKept(page: Page): Promise<void> {
+  assert.match(page.url(), /\/login$/);
+  assert.equal(await cpfField(page).inputValue(), maskedCpf(JOSE?.cpf ?? ''));
+  assert.equal(await dateField(page).inputValue(), JOSE?.dataNascimento);
+  await loginButton(page).waitFor();
+  assert.notEqual(await loginButton(page).getAttribute('aria-disabled'), 'true');
+}
+
+async function openAgendaTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Agenda', exact: true }).click();
+}
+
+async function pickAgenda(page: Page): Promise<void> {
+  await page.getByTestId('agenda-picker').click();
+  await page.getByTestId('agenda-picker-dialog').getByRole('button', { name: AGENDA_NAME }).click();
+  await page.getByText(/^Agendamentos \(\d+\)$/).waitFor();
+}
+
+const header = (page: Page) => page.getByTestId('agendamentos-header');
+const cards = (page: Page) => page.locator('[data-testid^="agendamento-"][role="button"]');
+
+/** The viewed day as YYYY-MM-DD, read from the day bar's DD/MM/YYYY. */
+async function viewedDay(page: Page): Promise<string> {
+  const text = (await page.getByTestId('day-bar-data').textContent()) ?? '';
+  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
+  if (!match) throw new Error(`unexpected day bar date: ${text}`);
+  return `${match[3]}-${match[2]}-${match[1]}`;
+}
+
+function addDays(day: string, days: number): string {
+  const date = new Date(`${day}T12:00:00Z`);
+  date.setUTCDate(date.getUTCDate() + days);
+  return date.toISOString().slice(0, 10);
+}
+
+function shownDate(day: string): string {
+  const [year, month, date] = day.split('-');
+  return `${date}/${month}/${year}`;
+}
+
+interface Appointment {
+  id: number;
+  diaHora: string;
+  agendadoCompareceu: boolean | null;
+}
+
+/** The day's appointments as the server holds them. */
+async function appointmentsOf(day: string): Promise<Appointment[]> {
+  const date = `${day}T12:00:00.000`;
+  const reply = await fetch(`${stack.apiUrl}/agendamento/filtrar`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ agendaId: AGENDA_ID, dataInicio: date, dataFim: date }),
+  });
+  assert.equal(reply.status, 200);
+  return (await reply.json()) as Appointment[];
+}
+
+/** Lets the page finish the work of a reply it has just received: two frames. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+}
+
+async function withPhonePage(run: (journey: JourneyPage) => Promise<void>): Promise<void> {
+  const journey = await newPage(browser, 'phone');
+  try {
+    await run(journey);
+  } finally {
+    await journey.context.close();
+  }
+}
+
+describe('failures during the login', () => {
+  test('the server gone: the toast "Erro inesperado. Tente novamente.", the form kept', () =>
+    withPhonePage(async ({ page, problems }) => {
+      // Every login is cut off: the browser itself resends a request whose reused connection
+      // closed without a reply, so a single cut would go unnoticed.
+      await addFault(stack, { method: 'POST', path: '/api/proxy/login', drop: true });
+      await openLogin(page);
+      await fillLogin(page, JOSE, { remember: false });
+      await toast(page, UNEXPECTED).waitFor();
+      await assertFormKept(page);
+      await screenshot(page, 'failures-login-server-down');
+
+      // With the server back, the same form logs in.
+      await resetServer(stack);
+      await loginButton(page).click();
+      await page.waitForURL(/\/home$/);
+      assertOnlyNetworkLog(problems, DROPPED_LOG);
+    }));
+
+  test('a 500 with an HTML page: the same toast, the form kept', () =>
+    withPhonePage(async ({ page, problems }) => {
+      await addFault(stack, {
+        method: 'POST',
+        path: '/api/proxy/login',
+        status: 500,
+        contentType: 'text/html; charset=utf-8',
+        body: '<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>',
+        times: 1,
+      });
+      await openLogin(page);
+      await fillLogin(page, JOSE, { remember: false });
+      await toast(page, UNEXPECTED).waitFor();
+      await assertFormKept(page);
+      assertOnlyNetworkLog(problems, STATUS_500_LOG, 1);
+    }));
+});
+
+describe('failures of the agenda', () => {
+  test('a slow agenda list shows the spinner first, then the content', () =>
+    withPhonePage(async ({ page, problems }) => {
+      await login(page, stack, JOSE);
+      await addFault(stack, { method: 'GET', path: '/api/agenda/cpf/*', delayMs: 1500, times: 1 });
+      await openAgendaTab(page);
+      await page.getByTestId('agenda-loading').waitFor();
+      assert.equal(await page.getByTestId('agenda-picker').count(), 0);
+      await page.getByTestId('agenda-picker').waitFor();
+      assert.equal(await page.getByTestId('agenda-loading').count(), 0);
+      await pickAgenda(page);
+      assertOnlyNetworkLog(problems);
+    }));
+
+  test('a failing agenda list shows the error state; "Tentar Novamente" recovers', () =>
+    withPhonePage(async ({ page, problems }) => {
+      await login(page, stack, JOSE);
+      await addFault(stack, { method: 'GET', path: '/api/agenda/cpf/*', status: 500, times: 1 });
+      await openAgendaTab(page);
+      await page.getByText('Erro ao carregar agendas').waitFor();
+      await screenshot(page, 'failures-agenda-list-error');
+      const retry = page.getByRole('button', { name: 'Tentar Novamente' });
+      await retry.click();
+      await page.getByTestId('agenda-picker').waitFor();
+      assert.equal(await page.getByText('Erro ao carregar agendas').count(), 0);
+      await pickAgenda(page);
+      assert.ok((await cards(page).count()) > 0, 'the day lists its appointments');
+      assertOnlyNetworkLog(problems, STATUS_500_LOG, 1);
+    }));
+
+  test('a failed attendance shows the error state and leaves the card as it was', () =>
+    withPhonePage(async ({ page, problems }) => {
+      await login(page, stack, JOSE);
+      await openAgendaTab(page);
+      await pickAgenda(page);
+      const pending = page.getByRole('button', { name: /, comparecimento não registrado$/ });
+      const card = pending.first();
+      const label = (await card.getAttribute('aria-label')) ?? '';
+      const id = Number((await card.getAttribute('data-testid'))?.replace('agendamento-', ''));
+      assert.ok(Number.isInteger(id), 'the card names its appointment');
+      const day = await viewedDay(page);
+      await addFault(stack, {
+        method: 'PUT',
+        path: `/api/agendamento/${id}/comparecimento`,
+        status: 500,
+        times: 1,
+      });
+
+      await card.click();
+      await page.getByText('Confirmar Comparecimento').waitFor();
+      await page.getByRole('button', { name: 'Sim', exact: true }).click();
+      await page.getByText('Erro ao carregar agendas').waitFor();
+      const retry = page.getByRole('button', { name: 'Tentar Novamente' });
+      await retry.waitFor();
+      await page.getByText('Confirmar Comparecimento').waitFor({ state: 'hidden' });
+      await screenshot(page, 'failures-attendance-error');
+
+      const stored = (await appointmentsOf(day)).find((appointment) => appointment.id === id);
+      assert.equal(stored?.agendadoCompareceu, null, 'the server kept the appointment as it was');
+
+      await retry.click();
+      await page.getByText(/^Agendamentos \(\d+\)$/).waitFor();
+      await page.getByRole('button', { name: label, exact: true }).waitFor();
+      assert.equal(await page.getByText('Erro ao carregar agendas').count(), 0);
+      assertOnlyNetworkLog(problems, STATUS_500_LOG, 1);
+    }));
+
+  test('quick presses of "Próximo dia": the newest day wins over an older, later reply', () =>
+    withPhonePage(async ({ page, problems }) => {
+      await login(page, stack, JOSE);
+      await openAgendaTab(page);
+      await pickAgenda(page);
+      const today = await viewedDay(page);
+      const olderDay = addDays(today, 1);
+      const newestDay = addDays(today, 2);
+      const older = await appointmentsOf(olderDay);
+      const newest = await appointmentsOf(newestDay);
+      assert.notEqual(older.length, newest.length, 'the two days are told apart by their counts');
+
+      await addFault(stack, {
+        method: 'POST',
+        path: '/api/agendamento/filtrar',
+        bodyIncludes: `${olderDay}T12:00:00.000`,
+        delayMs: 1500,
+        times: 1,
+      });
+      const olderReply = page.waitForResponse(
+        (response) =>
+          response.url().endsWith('/agendamento/filtrar') &&
+          (response.request().postData() ?? '').includes(`${olderDay}T12:00:00.000`),
+      );
+      const next = page.getByRole('button', { name: 'Próximo dia' });
+      await next.click();
+      await next.click();
+
+      await page.getByText(`Agendamentos (${newest.length})`, { exact: true }).waitFor();
+      assert.equal(await viewedDay(page), newestDay);
+      // The older day's reply arrives last and must change nothing.
+      await olderReply;
+      await settle(page);
+      assert.equal(await header(page).textContent(), `Agendamentos (${newest.length})`);
+      assert.equal(await viewedDay(page), newestDay);
+      const firstLabel = (await cards(page).first().getAttribute('aria-label')) ?? '';
+      assert.ok(
+        firstLabel.includes(`${shownDate(newestDay)} às `),
+        `the cards are of the newest day: ${firstLabel}`,
+      );
+      assertOnlyNetworkLog(problems);
+    }));
+});
