@@ -82,3 +82,18 @@ test('the toast cards use the success and error colours', async () => {
   expect(error).toHaveStyle({ backgroundColor: '#ee5757' });
   expect(success).toHaveStyle({ backgroundColor: '#73ba59' });
 });
+
+test('an overlay attached later (a modal) takes the toasts until it detaches', async () => {
+  const root: string[] = [];
+  const modal: string[] = [];
+  const detachRoot = ToastService.toastOverlay.attach((entry) => root.push(entry.message));
+  const detachModal = ToastService.toastOverlay.attach((entry) => modal.push(entry.message));
+  await ToastService.error('no modal');
+  detachModal();
+  await ToastService.error('na raiz');
+  detachRoot();
+  await ToastService.error('sem tela');
+  expect(modal).toEqual(['no modal']);
+  expect(root).toEqual(['na raiz']);
+  expect(ToastService.toastOverlay.isAttached).toBe(false);
+});

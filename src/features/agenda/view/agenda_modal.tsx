@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { ToastOverlay } from '../../../common_widgets/toast_overlay';
 import { StyleColors, withOpacity } from '../../../constants/style_colors';
 
 interface AgendaModalProps {
@@ -26,6 +27,8 @@ export function AgendaModal({ visible, onDismiss, testID, children }: AgendaModa
         <View testID={testID} accessibilityViewIsModal style={styles.cartao}>
           {children}
         </View>
+        {/* The modal is a window of its own, above the root's toasts: it shows them itself. */}
+        <ToastOverlay active={visible} />
       </View>
     </Modal>
   );
