@@ -19,6 +19,8 @@ export const RATIO_BUDGET = 4;
 
 export interface StartupFigures {
   freshMs: number;
+  /** Fresh start until the app's own "Entrar" is on screen, not the page's static copy. */
+  freshLiveMs: number;
   rememberedMs: number;
   plainFreshMs: number;
   plainRememberedMs: number;
@@ -27,6 +29,8 @@ export interface StartupFigures {
   scripts: { path: string; raw: number; gzip: number }[];
   /** Everything else the first route downloads besides its HTML (fonts, pictures). */
   otherFiles: { path: string; type: string; raw: number }[];
+  /** The HTML page of the first route. */
+  document: { raw: number; gzip: number };
 }
 
 function median(values: number[]): number {
@@ -35,27 +39,37 @@ function median(values: number[]): number {
   return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
-// Records, in the page itself, the moment a text first appears on screen.
+// Records, in the page itself, the moment a text first appears on screen (__seen), and the
+// moment it appears outside an inert subtree, that is, drawn by the running app (__live).
 const WATCH_SCRIPT = `
   window.__seen = {};
+  window.__live = {};
   const watch = () => {
     for (const text of window.__watchFor || []) {
-      if (window.__seen[text]) continue;
-      const el = [...document.querySelectorAll('button, [role="button"], h1, div, span')]
-        .find((node) => node.textContent === text && node.getClientRects().length > 0);
-      if (el) window.__seen[text] = performance.now();
+      if (window.__live[text]) continue;
+      const shown = [...document.querySelectorAll('button, [role="button"], h1, div, span')]
+        .filter((node) => node.textContent === text && node.getClientRects().length > 0);
+      if (shown.length > 0) window.__seen[text] ??= performance.now();
+      if (shown.some((node) => !node.closest('[inert]'))) window.__live[text] = performance.now();
     }
   };
   new MutationObserver(watch).observe(document, { childList: true, subtree: true, characterData: true });
   document.addEventListener('DOMContentLoaded', watch);
 `;
 
+export interface Timing {
+  /** Navigation start until the text is on screen. */
+  seenMs: number;
+  /** The same until the running page draws it (the same as seenMs without a static copy). */
+  liveMs: number;
+}
+
 export async function timeTo(
   browser: Browser,
   url: string,
   text: string,
   storage: Record<string, string> = {},
-): Promise<number> {
+): Promise<Timing> {
   const context = await browser.newContext({ viewport: VIEWPORTS.phone, deviceScaleFactor: 1 });
   const page: Page = await context.newPage();
   await page.addInitScript(
@@ -68,20 +82,27 @@ export async function timeTo(
   );
   await page.goto(url);
   const handle = await page.waitForFunction(
-    (target) => (window as unknown as { __seen: Record<string, number> }).__seen[target],
+    (target) => {
+      const marks = window as unknown as {
+        __seen: Record<string, number>;
+        __live: Record<string, number>;
+      };
+      const liveMs = marks.__live[target];
+      return liveMs === undefined ? undefined : { seenMs: marks.__seen[target] ?? liveMs, liveMs };
+    },
     text,
     { timeout: 30_000, polling: 'raf' },
   );
-  const ms = Number(await handle.jsonValue());
+  const timing = (await handle.jsonValue()) as Timing;
   await context.close();
-  return ms;
+  return timing;
 }
 
 async function firstRouteFiles(
   browser: Browser,
   url: string,
   distDir: string,
-): Promise<Pick<StartupFigures, 'scripts' | 'otherFiles'>> {
+): Promise<Pick<StartupFigures, 'scripts' | 'otherFiles' | 'document'>> {
   const context = await browser.newContext({ viewport: VIEWPORTS.phone });
   const page = await context.newPage();
   const fetched: { path: string; type: string }[] = [];
@@ -103,7 +124,9 @@ async function firstRouteFiles(
       otherFiles.push({ path, type, raw: bytes.length });
     }
   }
-  return { scripts, otherFiles };
+  const html = await readFile(resolve(distDir, 'index.html'));
+  const document = { raw: html.length, gzip: gzipSync(html, { level: 9 }).length };
+  return { scripts, otherFiles, document };
 }
 
 function closeServer(server: Server): Promise<void> {
@@ -125,30 +148,29 @@ export async function measureStartup(): Promise<StartupFigures> {
     'calvora:expirationToken': String(Date.now() + 86_400_000),
   };
   try {
-    const fresh: number[] = [];
+    const fresh: Timing[] = [];
     const rememberedRuns: number[] = [];
     const plainFresh: number[] = [];
     const plainRemembered: number[] = [];
     for (let i = 0; i < RUNS; i += 1) {
       fresh.push(await timeTo(browser, `${app.url}/login`, 'Entrar'));
-      rememberedRuns.push(
-        await timeTo(browser, `${app.url}/home`, 'Bem-vindo ao Sistema', remembered),
-      );
-      plainFresh.push(await timeTo(browser, `${plain.url}/`, 'Entrar'));
-      plainRemembered.push(
-        await timeTo(browser, `${plain.url}/`, 'Bem-vindo ao Sistema', remembered),
-      );
+      const home = await timeTo(browser, `${app.url}/home`, 'Bem-vindo ao Sistema', remembered);
+      rememberedRuns.push(home.seenMs);
+      plainFresh.push((await timeTo(browser, `${plain.url}/`, 'Entrar')).seenMs);
+      const plainHome = await timeTo(browser, `${plain.url}/`, 'Bem-vindo ao Sistema', remembered);
+      plainRemembered.push(plainHome.seenMs);
     }
-    const { scripts, otherFiles } = await firstRouteFiles(browser, `${app.url}/login`, distDir);
+    const files = await firstRouteFiles(browser, `${app.url}/login`, distDir);
+    const { scripts } = files;
     return {
-      freshMs: median(fresh),
+      freshMs: median(fresh.map((run) => run.seenMs)),
+      freshLiveMs: median(fresh.map((run) => run.liveMs)),
       rememberedMs: median(rememberedRuns),
       plainFreshMs: median(plainFresh),
       plainRememberedMs: median(plainRemembered),
       firstRouteJsRaw: scripts.reduce((sum, s) => sum + s.raw, 0),
       firstRouteJsGzip: scripts.reduce((sum, s) => sum + s.gzip, 0),
-      scripts,
-      otherFiles,
+      ...files,
     };
   } finally {
     await browser.close();
@@ -170,9 +192,17 @@ export function printStartup(f: StartupFigures): boolean {
     `| fresh start → "Entrar" | ${f.freshMs.toFixed(0)} ms | ${f.plainFreshMs.toFixed(0)} ms | ${freshRatio.toFixed(2)}× |`,
   );
   console.log(
+    `| fresh start → the app's own "Entrar" | ${f.freshLiveMs.toFixed(0)} ms | ${f.plainFreshMs.toFixed(0)} ms | ${(f.freshLiveMs / f.plainFreshMs).toFixed(2)}× |`,
+  );
+  console.log(
     `| remembered login → home tab | ${f.rememberedMs.toFixed(0)} ms | ${f.plainRememberedMs.toFixed(0)} ms | ${rememberedRatio.toFixed(2)}× |`,
   );
-  console.log('\nJavaScript of the first route (/login)');
+  console.log(
+    '("Entrar" is first drawn by the static copy of the login screen in the page; the second row\n' +
+      ' is the moment the app, running, draws its own and the form takes input.)',
+  );
+  console.log(`\nPage of the first route: ${kb(f.document.raw)} raw, ${kb(f.document.gzip)} gzip`);
+  console.log('JavaScript of the first route (/login)');
   for (const s of f.scripts) console.log(`  ${s.path}: ${kb(s.raw)} raw, ${kb(s.gzip)} gzip`);
   console.log(`  total: ${kb(f.firstRouteJsRaw)} raw, ${kb(f.firstRouteJsGzip)} gzip`);
   if (f.otherFiles.length > 0) {

@@ -3,6 +3,7 @@ import { mkdir, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { resolve } from 'node:path';
 
+import { buildLoginShell } from '../scripts/login_shell.ts';
 import { startStaticServer } from './static_server.ts';
 
 export const PROJECT_ROOT = resolve(import.meta.dirname, '..');
@@ -45,7 +46,7 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<v
   });
 }
 
-/** Exports the web build with the given server address baked in. */
+/** Exports the web build with the given server address baked in, its login screen drawn in. */
 export async function exportWebBuild(apiUrl: string, outputDir: string): Promise<void> {
   await rm(outputDir, { recursive: true, force: true });
   await mkdir(resolve(PROJECT_ROOT, '.tmp'), { recursive: true });
@@ -58,6 +59,7 @@ export async function exportWebBuild(apiUrl: string, outputDir: string): Promise
     NODE_ENV: 'production',
     EXPO_PUBLIC_API_BASE_URL: apiUrl,
   });
+  await buildLoginShell(outputDir);
 }
 
 /** Starts the demo server in memory with its fault mode; resolves once it listens. */

@@ -5,10 +5,11 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { reaction } from 'mobx';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { dismissLoginShell } from './common_widgets/login_shell';
 import { ToastOverlay } from './common_widgets/toast_overlay';
 import { AppThemeContext } from './constants/app_theme_context';
 import { StyleColors } from './constants/style_colors';
@@ -32,6 +33,12 @@ import {
 import { LocalizationsContext } from './generated/l10n/localizations_context';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The login route. The web page's static copy of this screen goes in the frame that draws it. */
+function LoginRoute() {
+  useLayoutEffect(dismissLoginShell, []);
+  return <LoginPage />;
+}
 
 /** While a login is on its way, the main screen's code is fetched beside it. */
 function usePreloadDuringLogin(): void {
@@ -91,6 +98,10 @@ export function CalvoraApp({ isLoginValid }: CalvoraAppProps) {
   const [screenReady, setScreenReady] = useState(false);
   const initialRouteName: RouteName = isLoginValid ? Routes.home : Routes.login;
   usePreloadDuringLogin();
+  // With a remembered login the page hid its copy of the login screen from the start.
+  useLayoutEffect(() => {
+    if (isLoginValid) dismissLoginShell();
+  }, [isLoginValid]);
   // With a remembered login the first screen is the main screen: its code is fetched while the
   // root renders, not after. Loading is shared, so doing this during render is harmless.
   useMemo(() => {
@@ -111,7 +122,7 @@ export function CalvoraApp({ isLoginValid }: CalvoraAppProps) {
               initialRouteName={initialRouteName}
               screenOptions={{ headerShown: false }}
             >
-              <Stack.Screen name="/login" component={LoginPage} />
+              <Stack.Screen name="/login" component={LoginRoute} />
               <Stack.Screen
                 name="/home"
                 component={MainScreenRoute}
