@@ -6,14 +6,13 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { reaction } from 'mobx';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { dismissLoginShell } from './common_widgets/login_shell';
 import { ToastOverlay } from './common_widgets/toast_overlay';
 import { AppThemeContext } from './constants/app_theme_context';
 import { StyleColors } from './constants/style_colors';
-import { firstWebPath } from './core/first_route';
+import { resolveAppLocalizations } from './core/app_locale';
 import { Routes, type RootStackParamList, type RouteName } from './core/navigation';
 import { getIt } from './core/service_registry';
 import { LoginStore } from './features/login/application/login_store';
@@ -24,12 +23,6 @@ import {
   MyDataRoute,
   signedInScreens,
 } from './lazy_signed_in_screens';
-import { readDeviceLocales } from './common_widgets/intl/device_locales';
-import {
-  AppLocalizations,
-  lookupAppLocalizations,
-  resolveAppLocale,
-} from './generated/l10n/app_localizations';
 import { LocalizationsContext } from './generated/l10n/localizations_context';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -60,14 +53,6 @@ const SCREEN_PATHS: Record<RouteName, string> = {
   '/meus-dados': 'meus-dados',
 };
 
-/** On the web, puts the first route in the address bar before the router reads it. */
-function settleWebAddress(isLoginValid: boolean): void {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return;
-  const { pathname, search, hash } = window.location;
-  const path = firstWebPath(pathname, isLoginValid);
-  if (path !== pathname) window.history.replaceState(null, '', `${path}${search}${hash}`);
-}
-
 function buildLinking(): LinkingOptions<RootStackParamList> {
   return { prefixes: [], config: { screens: SCREEN_PATHS } };
 }
@@ -84,17 +69,8 @@ const navigationTheme = {
 /** The application root: theme, toast layer and the route table. */
 export function CalvoraApp({ isLoginValid }: CalvoraAppProps) {
   const theme = useMemo(() => new StyleColors().lightThemeData(), []);
-  // The root resolves its own locale from the device's preferred languages; when none is
-  // supported the first supported locale, "pt", is used.
-  const localizations = useMemo(() => {
-    const locale = resolveAppLocale(readDeviceLocales(), AppLocalizations.supportedLocales);
-    const delegate = AppLocalizations.delegate;
-    return delegate.isSupported(locale) ? lookupAppLocalizations(locale) : undefined;
-  }, []);
-  const linking = useMemo(() => {
-    settleWebAddress(isLoginValid);
-    return buildLinking();
-  }, [isLoginValid]);
+  const localizations = useMemo(resolveAppLocalizations, []);
+  const linking = useMemo(buildLinking, []);
   const [screenReady, setScreenReady] = useState(false);
   const initialRouteName: RouteName = isLoginValid ? Routes.home : Routes.login;
   usePreloadDuringLogin();

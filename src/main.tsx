@@ -10,6 +10,7 @@ import { ImageUtils } from './constants/image_utils';
 import { setServerBaseUrl } from './constants/server_config';
 import { setupDependcyInjection } from './core/setup_dependency_injection';
 import { verifyToken } from './core/verify_token';
+import { settleWebAddress } from './core/web_address';
 
 // The splash screen stays up until the first route is known.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -48,7 +49,11 @@ export function AppRoot() {
     started
       .catch(() => false)
       .then((valid) => {
-        if (!cancelled) setIsLoginValid(valid);
+        if (cancelled) return;
+        // The web router reads the address bar when the root mounts: it must name the first
+        // route by then.
+        settleWebAddress(valid);
+        setIsLoginValid(valid);
       });
     return () => {
       cancelled = true;
