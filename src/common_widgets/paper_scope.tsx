@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { useMemo, type ReactNode } from 'react';
+import { configureFonts, MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 
 import { useAppTheme } from '../constants/app_theme_context';
+import type { AppTheme } from '../constants/style_colors';
 import { AppIcon } from './app_icon';
 
 const PAPER_SETTINGS = {
@@ -10,6 +11,25 @@ const PAPER_SETTINGS = {
   ),
 };
 
+/** Paper's light theme with the app's colours, font and text colour laid over it. */
+export function toPaperTheme(theme: AppTheme): MD3Theme {
+  const { elevatedSurface, ...colors } = theme.colors;
+  const fonts = theme.fontFamily
+    ? configureFonts({ config: { fontFamily: theme.fontFamily } })
+    : MD3LightTheme.fonts;
+  return {
+    ...MD3LightTheme,
+    dark: false,
+    version: 3,
+    fonts,
+    colors: {
+      ...MD3LightTheme.colors,
+      ...colors,
+      elevation: { ...MD3LightTheme.colors.elevation, level3: elevatedSurface },
+    },
+  };
+}
+
 /**
  * react-native-paper's provider with the root's theme and the app's own icons, around the
  * screens that use Paper's components (its portals included). The login screen does not use
@@ -17,8 +37,9 @@ const PAPER_SETTINGS = {
  */
 export function PaperScope({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
+  const paperTheme = useMemo(() => toPaperTheme(theme), [theme]);
   return (
-    <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+    <PaperProvider theme={paperTheme} settings={PAPER_SETTINGS}>
       {children}
     </PaperProvider>
   );

@@ -1,5 +1,4 @@
-import type { MD3Theme } from 'react-native-paper';
-import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
+import { Platform } from 'react-native';
 
 /** Turns an ARGB value such as 0xFF009688 into a CSS colour that React Native understands. */
 export function argb(value: number): string {
@@ -64,7 +63,36 @@ export class StyleColors {
   }
 }
 
-export interface AppTheme extends MD3Theme {
+/** The colours of the app's Material 3 scheme that differ from the toolkit's light defaults. */
+export interface AppThemeColors {
+  primary: string;
+  onPrimary: string;
+  primaryContainer: string;
+  onPrimaryContainer: string;
+  secondary: string;
+  secondaryContainer: string;
+  onSecondaryContainer: string;
+  background: string;
+  surface: string;
+  onSurface: string;
+  onBackground: string;
+  outline: string;
+  outlineVariant: string;
+  error: string;
+  /** Cards and dialogs (elevation level 3) stay white rather than tinted. */
+  elevatedSurface: string;
+}
+
+/**
+ * The app's light theme, free of any toolkit so that the login screen can read it without
+ * loading react-native-paper; the signed-in screens turn it into Paper's theme (paper_scope).
+ */
+export interface AppTheme {
+  dark: false;
+  version: 3;
+  colors: AppThemeColors;
+  /** The default font family; browsers without it fall back to a sans-serif face. */
+  fontFamily: string | undefined;
   appBar: {
     backgroundColor: string;
     foregroundColor: string;
@@ -78,13 +106,16 @@ export interface AppTheme extends MD3Theme {
   textColor: string;
 }
 
+// Raleway is not bundled: native platforms keep their system font (iOS reports unknown
+// families), the web names it first in a sans-serif stack.
+const DEFAULT_FONT_FAMILY =
+  Platform.OS === 'web' ? 'Raleway, Roboto, "Helvetica Neue", Arial, sans-serif' : undefined;
+
 function buildLightTheme(): AppTheme {
   return {
-    ...MD3LightTheme,
     dark: false,
     version: 3,
     colors: {
-      ...MD3LightTheme.colors,
       primary: StyleColors.primary,
       onPrimary: StyleColors.whiteFontColor,
       primaryContainer: primarySwatch[100],
@@ -98,11 +129,10 @@ function buildLightTheme(): AppTheme {
       onBackground: StyleColors.primaryFontColor,
       outline: StyleColors.borderColor,
       outlineVariant: DIVIDER_COLOR,
-      elevation: {
-        ...MD3LightTheme.colors.elevation,
-        level3: StyleColors.whiteBackGroundColor,
-      },
+      error: argb(0xffb3261e),
+      elevatedSurface: StyleColors.whiteBackGroundColor,
     },
+    fontFamily: DEFAULT_FONT_FAMILY,
     appBar: {
       backgroundColor: StyleColors.primary,
       foregroundColor: StyleColors.whiteFontColor,

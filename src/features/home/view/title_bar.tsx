@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../../common_widgets/app_icon';
 import { TextWidget } from '../../../common_widgets/text_widget';
+import { useAppTheme } from '../../../constants/app_theme_context';
 import { StyleColors } from '../../../constants/style_colors';
 import { StyleTexts } from '../../../constants/style_texts';
 
@@ -25,9 +26,12 @@ export interface TitleBarProps {
 /** A title bar in the primary colour that reaches under the status bar. */
 export function TitleBar({ title, centered = false, onBack }: TitleBarProps): ReactElement {
   const insets = useSafeAreaInsets();
+  const { appBar } = useAppTheme();
+  const barLook = { backgroundColor: appBar.backgroundColor, elevation: appBar.elevation };
+  const titleLook = { color: appBar.foregroundColor, fontSize: appBar.titleSize };
   return (
     <View
-      style={[styles.bar, { paddingTop: insets.top }]}
+      style={[styles.bar, barLook, { paddingTop: insets.top }]}
       accessibilityRole="header"
       testID="title-bar"
     >
@@ -40,7 +44,7 @@ export function TitleBar({ title, centered = false, onBack }: TitleBarProps): Re
             hitSlop={4}
             style={styles.backButton}
           >
-            <AppIcon name="arrow-left" size={24} color={StyleColors.whiteFontColor} />
+            <AppIcon name="arrow-left" size={24} color={appBar.foregroundColor} />
           </Pressable>
         ) : null}
         {centered ? (
@@ -49,7 +53,7 @@ export function TitleBar({ title, centered = false, onBack }: TitleBarProps): Re
           </View>
         ) : (
           <Text
-            style={[styles.themeTitle, onBack ? null : styles.themeTitleAlone]}
+            style={[styles.themeTitle, titleLook, onBack ? null : styles.themeTitleAlone]}
             numberOfLines={1}
           >
             {title}

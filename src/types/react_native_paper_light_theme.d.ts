@@ -1,7 +1,0 @@
-// Paper's light theme on its own: importing it from the package's index would load every
-// component of the library with it.
-declare module 'react-native-paper/lib/module/styles/themes/v3/LightTheme' {
-  import type { MD3Theme } from 'react-native-paper';
-
-  export const MD3LightTheme: MD3Theme;
-}
