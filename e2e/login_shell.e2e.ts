@@ -1,11 +1,19 @@
 // The static copy of the login screen that the exported page shows while its JavaScript loads:
-// inert, gone once the app draws its own screen, and never shown when the app opens on /home.
+// its two text fields take input, which the app takes over when it draws its own screen in the
+// copy's place; the rest is inert; it never shows when the app opens on /home.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { newPage, openBrowser, startStack, type RunningStack } from './harness.ts';
+import {
+  DEMO_LOGINS,
+  newPage,
+  openBrowser,
+  resetServer,
+  startStack,
+  type RunningStack,
+} from './harness.ts';
 
 let stack: RunningStack;
 let browser: Browser;
@@ -51,22 +59,36 @@ async function shellShown(page: Page): Promise<boolean> {
 }
 
 describe('the page before the app runs', () => {
-  test('a fresh start shows an inert copy of the form, which the app replaces by its own', async () => {
+  test('a fresh start shows a copy of the form whose text fields alone take input', async () => {
     const { page, context, problems } = await newPage(browser, 'phone');
     await page.route('**/*.js', (route) => route.abort());
     await page.goto(`${stack.appUrl}/login`);
     const shell = page.locator(SHELL);
     assert.equal(await shellShown(page), true);
-    assert.equal(await shell.getAttribute('inert'), '');
-    assert.equal(await shell.getAttribute('aria-hidden'), 'true');
     await shell.getByText('Entrar', { exact: true }).waitFor();
-    // Nothing in the copy is found by role, label or test id, or takes input.
+    // The two fields are found by their labels and take input; nothing else is found by role,
+    // label or test id, or takes input.
+    const fields: [string, string][] = [
+      ['CPF', 'cpf'],
+      ['Data de Nascimento', 'dataNascimento'],
+    ];
+    for (const [label, field] of fields) {
+      const input = page.getByLabel(label, { exact: true });
+      assert.equal(await input.getAttribute('data-shell-field'), field);
+      assert.equal(await input.isEditable(), true);
+    }
     assert.equal(await page.getByRole('button', { name: 'Entrar' }).count(), 0);
-    assert.equal(await page.getByLabel('CPF', { exact: true }).count(), 0);
+    assert.equal(await page.getByRole('switch').count(), 0);
     assert.equal(await page.locator('[data-testid]').count(), 0);
-    for (const input of await shell.locator('input').all()) {
+    for (const input of await shell.locator('input:not([data-shell-field])').all()) {
       assert.equal(await input.isEditable(), false);
     }
+    assert.equal(
+      await shell
+        .getByText('Entrar', { exact: true })
+        .evaluate((element) => element.closest('[inert]') !== null),
+      true,
+    );
     assert.ok(problems.length > 0 && problems.every((line) => BLOCKED_SCRIPT_LOG.test(line)));
 
     await page.unrouteAll();
@@ -74,6 +96,61 @@ describe('the page before the app runs', () => {
     await page.getByRole('button', { name: 'Entrar' }).waitFor();
     assert.equal(await shell.count(), 0);
     assert.equal(await page.getByText('Entrar', { exact: true }).count(), 1);
+    assert.equal(await page.getByLabel('CPF', { exact: true }).count(), 1);
+    await context.close();
+  });
+
+  test("what is typed into the copy before the app runs goes into the app's own fields", async () => {
+    await resetServer(stack);
+    const demo = DEMO_LOGINS[0];
+    assert.ok(demo);
+    const { page, context, problems } = await newPage(browser, 'phone');
+    // The app's JavaScript is held back until the copy's form is filled in.
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/*.js', async (route) => {
+      await released;
+      await route.continue();
+    });
+    // The page's load waits for the held-back scripts.
+    await page.goto(`${stack.appUrl}/login`, { waitUntil: 'commit' });
+    const copyField = (field: string) => page.locator(`${SHELL} [data-shell-field="${field}"]`);
+    await copyField('dataNascimento').click();
+    await page.keyboard.type(demo.dataNascimento.replaceAll('/', ''));
+    await copyField('cpf').click();
+    await page.keyboard.type(demo.cpf);
+    assert.equal(await page.getByTestId('login-cpf').count(), 0);
+
+    release();
+    const cpf = page.getByTestId('login-cpf');
+    await cpf.waitFor();
+    assert.equal(await page.locator(SHELL).count(), 0);
+    const masked = `${demo.cpf.slice(0, 3)}.${demo.cpf.slice(3, 6)}.${demo.cpf.slice(6, 9)}-${demo.cpf.slice(9)}`;
+    assert.equal(await cpf.inputValue(), masked);
+    assert.equal(await page.getByLabel('CPF', { exact: true }).count(), 1);
+    assert.equal(
+      await page.getByLabel('Data de Nascimento', { exact: true }).inputValue(),
+      demo.dataNascimento,
+    );
+    // The focus stays in the field typed last, with the cursor at the end of its text.
+    const focus = await page.evaluate(() => {
+      const active = document.activeElement;
+      return active instanceof HTMLInputElement
+        ? {
+            testId: active.getAttribute('data-testid'),
+            start: active.selectionStart,
+            end: active.selectionEnd,
+          }
+        : null;
+    });
+    assert.deepEqual(focus, { testId: 'login-cpf', start: masked.length, end: masked.length });
+    const entrar = page.getByRole('button', { name: 'Entrar' });
+    assert.equal(await entrar.isEnabled(), true);
+
+    await entrar.click();
+    await page.waitForURL(/\/home$/);
+    await page.getByText('Bem-vindo ao Sistema').waitFor();
+    assert.deepEqual(problems, []);
     await context.close();
   });
 

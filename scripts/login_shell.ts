@@ -1,8 +1,9 @@
 // Build step of the web export. The exported page is empty until its JavaScript has loaded and
 // run; this step opens the exported app once in headless Chromium, takes the login screen it
 // draws (markup and style rules) and writes that copy into index.html, so that a fresh start
-// shows the form at once. The copy is inert and hidden from assistive technology; the app
-// removes it in the frame in which it draws its own login screen
+// shows the form at once. The copy's two text fields take focus and input; everything else in it
+// is inert and hidden from assistive technology. In the frame in which the app draws its own
+// login screen it takes what was typed and removes the copy
 // (src/common_widgets/login_shell.web.ts). A remembered login hides it before the first paint.
 //   node scripts/login_shell.ts <export directory>
 import { readdir, readFile, writeFile } from 'node:fs/promises';
@@ -15,9 +16,16 @@ import { startStaticServer } from '../e2e/static_server.ts';
 export const SHELL_ID = 'calvora-login-shell';
 export const SHELL_STYLE_ID = 'calvora-login-shell-style';
 const SIGNED_IN_CLASS = 'calvora-signed-in';
+/** The attribute naming the copy's text fields, as src/common_widgets/login_shell.web.ts reads it. */
+export const FIELD_ATTRIBUTE = 'data-shell-field';
+/** The app's text fields by test id, and the names their copies get. */
+const SHELL_FIELDS: Readonly<Record<string, string>> = {
+  'login-cpf': 'cpf',
+  'login-data-nascimento': 'dataNascimento',
+};
 
 export interface LoginShell {
-  /** The markup of the app's root element, made inert. */
+  /** The markup of the app's root element; all but the text fields inert. */
   html: string;
   /** The style rules that the markup uses. */
   css: string;
@@ -58,9 +66,7 @@ export function injectLoginShell(
     `<style id="${SHELL_STYLE_ID}">${shell.css}\n` +
     `html.${SIGNED_IN_CLASS} #${SHELL_ID}{display:none!important}</style>` +
     `<script>${rememberedLoginScript(preloads)}</script>`;
-  const body =
-    `<div id="${SHELL_ID}" inert aria-hidden="true" ` +
-    `style="position:fixed;inset:0;display:flex;pointer-events:none">${shell.html}</div>`;
+  const body = `<div id="${SHELL_ID}" style="position:fixed;inset:0;display:flex">${shell.html}</div>`;
   return indexHtml.replace('</head>', `${head}</head>`).replace(ROOT, `${body}${ROOT}`);
 }
 
@@ -84,40 +90,72 @@ export async function captureLoginShell(distDir: string): Promise<LoginShell> {
     await page.goto(`${app.url}/login`);
     await page.getByRole('button', { name: 'Entrar' }).waitFor();
     await page.waitForLoadState('networkidle');
-    return await page.evaluate((shellId) => {
-      const root = document.getElementById('root');
-      if (!root) throw new Error('no root element');
-      const copy = root.cloneNode(true) as HTMLElement;
-      // Nothing in the copy can be found by label or test id, focused or edited; the gradient
-      // ids get a prefix of their own so that they never meet the app's.
-      for (const element of Array.from(copy.querySelectorAll('*'))) {
-        element.removeAttribute('data-testid');
-        element.removeAttribute('aria-label');
-        if (element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
-        if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) {
-          element.readOnly = true;
-          element.tabIndex = -1;
-        }
-        const id = element.getAttribute('id');
-        if (id) {
-          const renamed = `${shellId}-${id}`;
-          element.setAttribute('id', renamed);
-          for (const other of Array.from(copy.querySelectorAll('*'))) {
-            for (const attribute of ['fill', 'stroke', 'style', 'clip-path', 'mask']) {
-              const value = other.getAttribute(attribute);
-              if (value?.includes(`url(#${id})`)) {
-                other.setAttribute(attribute, value.replaceAll(`url(#${id})`, `url(#${renamed})`));
+    return await page.evaluate(
+      ({ shellId, fieldAttribute, fields }) => {
+        const root = document.getElementById('root');
+        if (!root) throw new Error('no root element');
+        const copy = root.cloneNode(true) as HTMLElement;
+        // Only the two text fields can be focused and edited; they keep their labels. Nothing
+        // else can be found by label or test id, focused or pressed. The ids get a prefix of
+        // their own so that they never meet the app's.
+        const inputs: Element[] = [];
+        for (const element of Array.from(copy.querySelectorAll('*'))) {
+          const field = fields[element.getAttribute('data-testid') ?? ''];
+          element.removeAttribute('data-testid');
+          if (field !== undefined && element instanceof HTMLInputElement) {
+            element.setAttribute(fieldAttribute, field);
+            inputs.push(element);
+          } else {
+            element.removeAttribute('aria-label');
+            if (element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+            if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) {
+              element.readOnly = true;
+              element.tabIndex = -1;
+            }
+          }
+          const id = element.getAttribute('id');
+          if (id) {
+            const renamed = `${shellId}-${id}`;
+            element.setAttribute('id', renamed);
+            for (const other of Array.from(copy.querySelectorAll('*'))) {
+              for (const attribute of ['fill', 'stroke', 'style', 'clip-path', 'mask']) {
+                const value = other.getAttribute(attribute);
+                if (value?.includes(`url(#${id})`)) {
+                  other.setAttribute(
+                    attribute,
+                    value.replaceAll(`url(#${id})`, `url(#${renamed})`),
+                  );
+                }
               }
             }
           }
         }
-      }
-      const css = Array.from(document.styleSheets)
-        .filter((sheet) => (sheet.ownerNode as Element | null)?.id === 'react-native-stylesheet')
-        .flatMap((sheet) => Array.from(sheet.cssRules, (rule) => rule.cssText))
-        .join('\n');
-      return { html: copy.innerHTML, css };
-    }, SHELL_ID);
+        if (inputs.length !== Object.keys(fields).length) {
+          throw new Error(`the login screen has ${inputs.length} text fields`);
+        }
+        // Everything off the paths from the root to the fields is inert and hidden.
+        const onPath = new Set<Element>([copy]);
+        for (const input of inputs) {
+          for (let node: Element | null = input; node && node !== copy; node = node.parentElement) {
+            onPath.add(node);
+          }
+        }
+        for (const element of onPath) {
+          for (const child of Array.from(element.children)) {
+            if (!onPath.has(child)) {
+              child.setAttribute('inert', '');
+              child.setAttribute('aria-hidden', 'true');
+            }
+          }
+        }
+        const css = Array.from(document.styleSheets)
+          .filter((sheet) => (sheet.ownerNode as Element | null)?.id === 'react-native-stylesheet')
+          .flatMap((sheet) => Array.from(sheet.cssRules, (rule) => rule.cssText))
+          .join('\n');
+        return { html: copy.innerHTML, css };
+      },
+      { shellId: SHELL_ID, fieldAttribute: FIELD_ATTRIBUTE, fields: SHELL_FIELDS },
+    );
   } finally {
     await browser.close();
     await closeServer(app.server);

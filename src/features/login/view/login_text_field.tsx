@@ -29,6 +29,8 @@ export interface LoginTextFieldProps {
   returnKeyType: ReturnKeyTypeOptions;
   onSubmitEditing: () => void;
   testID?: string;
+  /** The text the field starts with, already formatted; read on the first render only. */
+  initialText?: string;
 }
 
 const EMPTY: TextEditingValue = { text: '', selection: 0 };
@@ -39,14 +41,26 @@ const EMPTY: TextEditingValue = { text: '', selection: 0 };
  */
 export const LoginTextField = forwardRef<TextInputInstance, LoginTextFieldProps>(
   function LoginTextField(
-    { label, hint, formatters, onChanged, errorText, returnKeyType, onSubmitEditing, testID },
+    {
+      label,
+      hint,
+      formatters,
+      onChanged,
+      errorText,
+      returnKeyType,
+      onSubmitEditing,
+      testID,
+      initialText = '',
+    },
     ref,
   ) {
     const theme = useAppTheme();
-    const [value, setValue] = useState<TextEditingValue>(EMPTY);
+    const [value, setValue] = useState<TextEditingValue>(() =>
+      initialText === '' ? EMPTY : { text: initialText, selection: initialText.length },
+    );
     const [focused, setFocused] = useState(false);
     // The cursor as the platform last reported it, to place the cursor of a proposed change.
-    const cursorEnd = useRef(0);
+    const cursorEnd = useRef(value.selection);
 
     const onChangeText = useCallback(
       (text: string) => {

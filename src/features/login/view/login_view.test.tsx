@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { takeLoginShellInput } from '../../../common_widgets/login_shell';
+import { NO_LOGIN_SHELL_INPUT } from '../../../common_widgets/login_shell_input';
 import { StyleColors } from '../../../constants/style_colors';
 import { getIt } from '../../../core/service_registry';
 import { resetPreferenceStoreForTests } from '../../../core/singletons/preference_store';
@@ -17,6 +19,9 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
 }));
+jest.mock('../../../common_widgets/login_shell', () => ({ takeLoginShellInput: jest.fn() }));
+const mockTakeLoginShellInput = jest.mocked(takeLoginShellInput);
+beforeEach(() => mockTakeLoginShellInput.mockReset().mockReturnValue(NO_LOGIN_SHELL_INPUT));
 jest.mock('../data/login_repository', () => ({ LoginRepository: jest.fn() }));
 jest.mock('../../agenda/application/agenda_store', () => ({ AgendaStore: class {} }));
 
@@ -179,5 +184,56 @@ describe('LoginPage', () => {
     });
     expect(repository.login).toHaveBeenCalledTimes(1);
     expect(mockNavigation.replace).toHaveBeenCalledWith('/home');
+  });
+
+  describe("on the web, what was typed into the page's copy of the screen", () => {
+    test('starts the fields masked, as typing it would have', async () => {
+      mockTakeLoginShellInput.mockReturnValue({
+        cpf: '111.222.33344x',
+        dataNascimento: '1203199',
+        focused: 'cpf',
+      });
+      await renderPage();
+      expect(mockTakeLoginShellInput).toHaveBeenCalledTimes(1);
+      expect(cpfField().props.value).toBe('111.222.333-44');
+      expect(cpfField().props.selection).toEqual({ start: 14, end: 14 });
+      expect(dateField().props.value).toBe('12/03/199');
+      expect(button()).toBeDisabled();
+
+      await type(dateField(), '12/03/1990');
+      expect(button()).toBeEnabled();
+    });
+
+    test('reaches the store: the button is enabled at once and the login sends it', async () => {
+      mockTakeLoginShellInput.mockReturnValue({
+        cpf: '11122233344',
+        dataNascimento: '12031990',
+        focused: null,
+      });
+      const { repository } = await renderPage();
+      expect(button()).toBeEnabled();
+      await act(async () => {
+        fireEvent.press(button());
+      });
+      expect(repository.login).toHaveBeenCalledWith('11122233344', '1990-03-12');
+      expect(mockNavigation.replace).toHaveBeenCalledWith('/home');
+    });
+
+    test('a later visit, with the copy gone, starts empty', async () => {
+      mockTakeLoginShellInput.mockReturnValueOnce({
+        cpf: '111',
+        dataNascimento: '12',
+        focused: 'dataNascimento',
+      });
+      await renderPage();
+      expect(cpfField().props.value).toBe('111');
+      await screen.unmount();
+
+      const { store } = await renderPage();
+      expect(cpfField().props.value).toBe('');
+      expect(dateField().props.value).toBe('');
+      expect(store.isFormValid).toBe(false);
+      expect(mockTakeLoginShellInput).toHaveBeenCalledTimes(2);
+    });
   });
 });

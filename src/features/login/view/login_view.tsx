@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -14,6 +14,7 @@ import {
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { CircularSpinner } from '../../../common_widgets/circular_spinner';
+import { takeLoginShellInput } from '../../../common_widgets/login_shell';
 import { IosSwitch } from '../../../common_widgets/ios_switch';
 import { TextWidget } from '../../../common_widgets/text_widget';
 import { StyleColors } from '../../../constants/style_colors';
@@ -21,6 +22,7 @@ import { StyleTexts } from '../../../constants/style_texts';
 import { Routes, type AppNavigation } from '../../../core/navigation';
 import { getIt } from '../../../core/service_registry';
 import { LoginStore } from '../application/login_store';
+import { maskLoginShellInput } from './login_hand_over';
 import { cpfFormatters, dateFormatters } from './login_input_formatters';
 import { LoginTextField } from './login_text_field';
 
@@ -66,15 +68,19 @@ function _buildSimpleLogo() {
 export const LoginPage = observer(function LoginPage() {
   const navigation = useNavigation<AppNavigation>();
   const [store] = useState(() => getIt().get(LoginStore));
+  const cpfRef = useRef<TextInputInstance>(null);
   const dataNascimentoRef = useRef<TextInputInstance>(null);
+  // On the web, what was typed into the page's copy of this screen before the app drew it; the
+  // copy goes in this same frame, so later visits start empty.
+  const [handOver] = useState(() => maskLoginShellInput(takeLoginShellInput()));
 
   useEffect(() => {
     void store.loadRememberMe();
   }, [store]);
 
   // The fields' masked texts, for their validators; the store gets every change too.
-  const [cpfText, setCpfText] = useState('');
-  const [dataText, setDataText] = useState('');
+  const [cpfText, setCpfText] = useState(handOver.cpf);
+  const [dataText, setDataText] = useState(handOver.dataNascimento);
   const onCpfChanged = useCallback(
     (text: string) => {
       setCpfText(text);
@@ -90,6 +96,13 @@ export const LoginPage = observer(function LoginPage() {
     [store],
   );
 
+  useLayoutEffect(() => {
+    if (handOver.cpf !== '') store.setCpfField(handOver.cpf);
+    if (handOver.dataNascimento !== '') store.setDataNascimentoField(handOver.dataNascimento);
+    if (handOver.focused === 'cpf') cpfRef.current?.focus();
+    if (handOver.focused === 'dataNascimento') dataNascimentoRef.current?.focus();
+  }, [handOver, store]);
+
   const submit = useCallback(async () => {
     if (!store.isFormValid) return;
     const loggedIn = await store.login();
@@ -103,7 +116,8 @@ export const LoginPage = observer(function LoginPage() {
       <GradientBackground />
       <KeyboardAvoidingView
         style={styles.screen}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        // Android draws edge to edge, so the window no longer shrinks for the keyboard.
+        behavior={Platform.select({ ios: 'padding', android: 'height' })}
       >
         <ScrollView
           contentContainerStyle={styles.column}
@@ -113,8 +127,10 @@ export const LoginPage = observer(function LoginPage() {
           {_buildSimpleLogo()}
           <View style={styles.card}>
             <LoginTextField
+              ref={cpfRef}
               testID="login-cpf"
               label="CPF"
+              initialText={handOver.cpf}
               formatters={cpfFormatters}
               onChanged={onCpfChanged}
               errorText={isSubmitted ? store.validateCpf(cpfText) : null}
@@ -126,6 +142,7 @@ export const LoginPage = observer(function LoginPage() {
               testID="login-data-nascimento"
               label="Data de Nascimento"
               hint="DD/MM/AAAA"
+              initialText={handOver.dataNascimento}
               formatters={dateFormatters}
               onChanged={onDataChanged}
               errorText={isSubmitted ? store.validateDataNascimento(dataText) : null}

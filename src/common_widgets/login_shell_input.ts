@@ -1,0 +1,16 @@
+/** The two text fields of the login screen, as the page's copy of it names them. */
+export type LoginShellField = 'cpf' | 'dataNascimento';
+
+/** What was typed into the page's copy of the login screen before the app drew its own. */
+export interface LoginShellInput {
+  cpf: string;
+  dataNascimento: string;
+  /** The copy's field that had the focus, if any. */
+  focused: LoginShellField | null;
+}
+
+export const NO_LOGIN_SHELL_INPUT: LoginShellInput = Object.freeze({
+  cpf: '',
+  dataNascimento: '',
+  focused: null,
+});
