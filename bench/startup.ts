@@ -198,8 +198,8 @@ export function printStartup(f: StartupFigures): boolean {
     `| remembered login → home tab | ${f.rememberedMs.toFixed(0)} ms | ${f.plainRememberedMs.toFixed(0)} ms | ${rememberedRatio.toFixed(2)}× |`,
   );
   console.log(
-    '("Entrar" is first drawn by the static copy of the login screen in the page; the second row\n' +
-      ' is the moment the app, running, draws its own and the form takes input.)',
+    '("Entrar" is first drawn by the copy of the login screen written into the page, whose two\n' +
+      ' fields already take input; the second row is the moment the running app draws its own.)',
   );
   console.log(`\nPage of the first route: ${kb(f.document.raw)} raw, ${kb(f.document.gzip)} gzip`);
   console.log('JavaScript of the first route (/login)');
