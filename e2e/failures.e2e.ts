@@ -2,7 +2,7 @@
 // server gone or answering an HTML error page during the login, a slow and a failing agenda
 // list, a failed attendance, and replies of two days that arrive in the wrong order.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -12,12 +12,11 @@ import {
   fillLogin,
   login,
   newPage,
-  openBrowser,
   resetServer,
   screenshot,
-  startStack,
   type JourneyPage,
   type RunningStack,
+  withJourneyStack,
 } from './harness.ts';
 
 let stack: RunningStack;
@@ -36,14 +35,9 @@ const STATUS_500_LOG =
   /^error: Failed to load resource: the server responded with a status of 500 \(Internal Server Error\)$/;
 const DROPPED_LOG = /^error: Failed to load resource: net::ERR_(EMPTY_RESPONSE|CONNECTION_RESET)$/;
 
-before(async () => {
-  stack = await startStack();
-  browser = await openBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
+withJourneyStack((started, opened) => {
+  stack = started;
+  browser = opened;
 });
 
 beforeEach(async () => {

@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
 
+import { after, before } from 'node:test';
+
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { launchStack, PROJECT_ROOT, type RunningStack } from './stack.ts';
@@ -29,6 +31,24 @@ export async function startStack(): Promise<RunningStack> {
     return { appUrl, apiUrl, adminUrl, stop: async () => undefined };
   }
   return launchStack();
+}
+
+/**
+ * Starts (or joins) the stack and a browser before the file's journeys and stops both after
+ * them; `onReady` receives the two once they are up.
+ */
+export function withJourneyStack(onReady: (stack: RunningStack, browser: Browser) => void): void {
+  let stack: RunningStack | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    stack = await startStack();
+    browser = await openBrowser();
+    onReady(stack, browser);
+  });
+  after(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
 }
 
 export function findChromium(): string {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -8,11 +8,10 @@ import {
   DEMO_LOGINS,
   fillLogin,
   newPage,
-  openBrowser,
   resetServer,
   screenshot,
-  startStack,
   type RunningStack,
+  withJourneyStack,
 } from './harness.ts';
 
 let stack: RunningStack;
@@ -26,14 +25,9 @@ function maskedCpf(digits: string): string {
   return `${digits.slice(0, 3)}.${digits.slice(3, 6)}.${digits.slice(6, 9)}-${digits.slice(9)}`;
 }
 
-before(async () => {
-  stack = await startStack();
-  browser = await openBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
+withJourneyStack((started, opened) => {
+  stack = started;
+  browser = opened;
 });
 
 beforeEach(async () => {

@@ -2,30 +2,24 @@
 // its two text fields take input, which the app takes over when it draws its own screen in the
 // copy's place; the rest is inert; it never shows when the app opens on /home.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import {
   DEMO_LOGINS,
   newPage,
-  openBrowser,
   resetServer,
-  startStack,
   type RunningStack,
+  withJourneyStack,
 } from './harness.ts';
 
 let stack: RunningStack;
 let browser: Browser;
 
-before(async () => {
-  stack = await startStack();
-  browser = await openBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
+withJourneyStack((started, opened) => {
+  stack = started;
+  browser = opened;
 });
 
 const SHELL = '#calvora-login-shell';

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
@@ -8,26 +8,20 @@ import {
   DEMO_LOGINS,
   login,
   newPage,
-  openBrowser,
   resetServer,
   screenshot,
-  startStack,
   VIEWPORTS,
   type RunningStack,
   type ViewportName,
+  withJourneyStack,
 } from './harness.ts';
 
 let stack: RunningStack;
 let browser: Browser;
 
-before(async () => {
-  stack = await startStack();
-  browser = await openBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
+withJourneyStack((started, opened) => {
+  stack = started;
+  browser = opened;
 });
 
 function demoLogin(nome: string) {

@@ -1,15 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
 import {
   newPage,
-  openBrowser,
-  startStack,
   VIEWPORTS,
   type RunningStack,
   type ViewportName,
+  withJourneyStack,
 } from './harness.ts';
 
 const DAY_MS = 86_400_000;
@@ -17,14 +16,9 @@ const DAY_MS = 86_400_000;
 let stack: RunningStack;
 let browser: Browser;
 
-before(async () => {
-  stack = await startStack();
-  browser = await openBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
+withJourneyStack((started, opened) => {
+  stack = started;
+  browser = opened;
 });
 
 function storedLogin(expiration: number): Record<string, string> {
