@@ -5,6 +5,7 @@ import type { Browser } from 'playwright-core';
 
 import {
   newPage,
+  screenshot,
   VIEWPORTS,
   type RunningStack,
   type ViewportName,
@@ -36,6 +37,7 @@ for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
       await page.goto(`${stack.appUrl}/`);
       await page.waitForURL(/\/login$/);
       await page.getByRole('button', { name: 'Entrar' }).waitFor();
+      await screenshot(page, `startup-${viewport}-login`);
       assert.deepEqual(problems, []);
       await context.close();
     });
@@ -54,6 +56,12 @@ for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
         // A typed address does not skip the check either way.
         await page.goto(`${stack.appUrl}/home`);
         await page.waitForURL(expected);
+        await page
+          .getByText(expected.source.includes('home') ? 'Bem-vindo ao Sistema' : 'Entrar', {
+            exact: true,
+          })
+          .first()
+          .waitFor();
         assert.deepEqual(problems, []);
         await context.close();
       });

@@ -30,8 +30,16 @@ export function IosSwitch({
   testID,
 }: IosSwitchProps) {
   const position = useRef(new Animated.Value(value ? 1 : 0)).current;
+  // Only the user's own toggle slides the thumb; a value that arrives from elsewhere (the stored
+  // choice read when the screen opens) is shown at once, so the switch never visibly flips.
+  const toggledByUser = useRef(false);
 
   useEffect(() => {
+    if (!toggledByUser.current) {
+      position.setValue(value ? 1 : 0);
+      return undefined;
+    }
+    toggledByUser.current = false;
     const animation = Animated.timing(position, {
       toValue: value ? 1 : 0,
       duration: 180,
@@ -50,7 +58,10 @@ export function IosSwitch({
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: value, disabled }}
       disabled={disabled}
-      onPress={() => onValueChange(!value)}
+      onPress={() => {
+        toggledByUser.current = true;
+        onValueChange(!value);
+      }}
       style={styles.touchTarget}
     >
       <View
@@ -60,7 +71,10 @@ export function IosSwitch({
           disabled && styles.disabled,
         ]}
       >
-        <Animated.View style={[styles.thumb, { transform: [{ translateX }] }]} />
+        <Animated.View
+          testID={testID ? `${testID}-thumb` : undefined}
+          style={[styles.thumb, { transform: [{ translateX }] }]}
+        />
       </View>
     </Pressable>
   );

@@ -1,0 +1,48 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { IosSwitch } from './ios_switch';
+
+function thumbOffset(): number {
+  const style = StyleSheet.flatten(screen.getByTestId('remember-thumb').props.style) as {
+    transform?: { translateX?: number }[];
+  };
+  return style.transform?.[0]?.translateX ?? 0;
+}
+
+test('a value that arrives from the store is shown at once, with no slide', async () => {
+  const onChange = jest.fn();
+  const { rerender } = await render(
+    <IosSwitch value testID="remember" accessibilityLabel="Lembrar-me" onValueChange={onChange} />,
+  );
+  expect(thumbOffset()).toBeGreaterThan(0);
+  await rerender(
+    <IosSwitch
+      value={false}
+      testID="remember"
+      accessibilityLabel="Lembrar-me"
+      onValueChange={onChange}
+    />,
+  );
+  expect(thumbOffset()).toBe(0);
+  expect(screen.getByRole('switch').props.accessibilityState).toMatchObject({ checked: false });
+});
+
+test("the user's toggle reports the new value and starts the slide", async () => {
+  const onChange = jest.fn();
+  const { rerender } = await render(
+    <IosSwitch
+      value={false}
+      testID="remember"
+      accessibilityLabel="Lembrar-me"
+      onValueChange={onChange}
+    />,
+  );
+  await fireEvent.press(screen.getByRole('switch', { name: 'Lembrar-me' }));
+  expect(onChange).toHaveBeenCalledWith(true);
+  await rerender(
+    <IosSwitch value testID="remember" accessibilityLabel="Lembrar-me" onValueChange={onChange} />,
+  );
+  // The thumb starts its slide from where it was instead of jumping to the far end.
+  expect(thumbOffset()).toBe(0);
+});
