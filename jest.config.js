@@ -19,6 +19,9 @@ const esmPackages = [
 ].join('|');
 
 module.exports = {
+  // A cold cache transforms React Native's modules inside the first tests that require them; on
+  // a loaded machine that alone can pass Jest's default 5 s limit.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
