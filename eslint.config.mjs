@@ -13,6 +13,7 @@ export default tseslint.config(
       'artifacts/**',
       'server/data/**',
       '*.config.js',
+      '.dependency-cruiser.cjs',
       'babel.config.js',
     ],
   },
@@ -29,6 +30,25 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
+    // Inside src/, a module reaches its own folder and below with './' and everything else with
+    // the '@/' alias, so a file reads the same wherever it moves.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              // The demo server's modules, which a contract test imports, live outside src/.
+              regex: '^\\.\\./(?!(\\.\\./)*server/)',
+              message: "Import from outside this folder with '@/'.",
+            },
+          ],
+        },
+      ],
     },
   },
   prettier,

@@ -18,6 +18,8 @@ const esmPackages = [
   'mobx-react-lite',
 ].join('|');
 
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 module.exports = {
   // A cold cache transforms React Native's modules inside the first tests that require them; on
   // a loaded machine that alone can pass Jest's default 5 s limit.
@@ -30,12 +32,14 @@ module.exports = {
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      moduleNameMapper,
     },
     {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/server/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      moduleNameMapper,
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
     },
   ],

@@ -9,9 +9,9 @@ import type { Server } from 'node:http';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { openBrowser, VIEWPORTS } from '../e2e/harness.ts';
+import { openBrowser, VIEWPORTS } from '../scripts/lib/browser.ts';
 import { exportWebBuild, PROJECT_ROOT, startDemoServer } from '../e2e/stack.ts';
-import { startStaticServer } from '../e2e/static_server.ts';
+import { startStaticServer } from '../scripts/lib/static_server.ts';
 
 export const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 export const BUNDLE_BUDGET_GZIP = 450 * 1024;

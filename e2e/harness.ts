@@ -1,22 +1,16 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
 
 import { after, before } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { openBrowser, VIEWPORTS, type ViewportName } from '../scripts/lib/browser.ts';
 
 import { launchStack, PROJECT_ROOT, type RunningStack } from './stack.ts';
 
 export { DEMO_LOGINS } from '../server/seed_data.ts';
-
-export const VIEWPORTS = {
-  phone: { width: 412, height: 915 },
-  tablet: { width: 1280, height: 800 },
-} as const;
-
-export type ViewportName = keyof typeof VIEWPORTS;
+export { openBrowser, VIEWPORTS, type ViewportName };
 
 export const SCREENSHOT_DIR = resolve(PROJECT_ROOT, 'artifacts/screenshots');
 
@@ -48,38 +42,6 @@ export function withJourneyStack(onReady: (stack: RunningStack, browser: Browser
   after(async () => {
     await browser?.close();
     await stack?.stop();
-  });
-}
-
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error(
-    'No Chromium found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH.',
-  );
-}
-
-export function openBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-dev-shm-usage',
-    ],
   });
 }
 

@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import { resolve } from 'node:path';
 
 import { buildLoginShell } from '../scripts/login_shell.ts';
-import { startStaticServer } from './static_server.ts';
+import { startStaticServer } from '../scripts/lib/static_server.ts';
 
 export const PROJECT_ROOT = resolve(import.meta.dirname, '..');
 const BIN = resolve(PROJECT_ROOT, 'node_modules/.bin');

@@ -10,7 +10,8 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import { resolve } from 'node:path';
 
-import { startStaticServer } from '../e2e/static_server.ts';
+import { openBrowser } from './lib/browser.ts';
+import { startStaticServer } from './lib/static_server.ts';
 
 /** The same identifiers as in src/common_widgets/login_shell.web.ts. */
 export const SHELL_ID = 'calvora-login-shell';
@@ -76,8 +77,6 @@ function closeServer(server: Server): Promise<void> {
 
 /** Draws the exported app's login screen in Chromium and takes it. */
 export async function captureLoginShell(distDir: string): Promise<LoginShell> {
-  // Loaded here, not at the top: the journeys' stack module imports this one.
-  const { openBrowser } = await import('../e2e/harness.ts');
   const app = await startStaticServer(distDir, 0);
   const browser = await openBrowser();
   try {

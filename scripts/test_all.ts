@@ -67,6 +67,7 @@ const results: StepResult[] = [
   staticCheck('typecheck', bin('tsc'), ['--noEmit']),
   staticCheck('lint', bin('eslint'), ['.']),
   staticCheck('format', bin('prettier'), ['--check', '.']),
+  staticCheck('imports', 'npm', ['run', '-s', 'imports']),
   jestStep(),
   e2eStep(),
 ];

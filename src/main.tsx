@@ -11,6 +11,7 @@ import { setServerBaseUrl } from './constants/server_config';
 import { setupDependcyInjection } from './core/setup_dependency_injection';
 import { verifyToken } from './core/verify_token';
 import { settleWebAddress } from './core/web_address';
+import { AgendaTab, HomeTab, MenuTab } from './lazy_signed_in_screens';
 
 // The splash screen stays up until the first route is known.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -33,7 +34,9 @@ export async function main(): Promise<boolean> {
   void LocalizationHelper.initializeWithLocale(languageHelper.currentLocale);
   applyServerSetting();
   ImageUtils.svgPrecacheImages();
-  setupDependcyInjection();
+  // The tabs are HomeScreen, AgendaView and MenuOptionsScreen, whose code loads with the main
+  // screen.
+  setupDependcyInjection([HomeTab, AgendaTab, MenuTab]);
   const isLoginValid = await verifyToken();
   await _setFixedOrientation();
   return isLoginValid;

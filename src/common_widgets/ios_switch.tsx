@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { StyleColors } from '../constants/style_colors';
+import { StyleColors } from '@/constants/style_colors';
 
 const TRACK_WIDTH = 51;
 const TRACK_HEIGHT = 31;

@@ -1,6 +1,6 @@
 import { MD3LightTheme } from 'react-native-paper';
 
-import { StyleColors } from '../constants/style_colors';
+import { StyleColors } from '@/constants/style_colors';
 import { toPaperTheme } from './paper_scope';
 
 test("Paper's theme carries the app's colours over the toolkit's light defaults", () => {

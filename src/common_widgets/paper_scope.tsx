@@ -1,8 +1,8 @@
 import { useMemo, type ReactNode } from 'react';
 import { configureFonts, MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 
-import { useAppTheme } from '../constants/app_theme_context';
-import type { AppTheme } from '../constants/style_colors';
+import { useAppTheme } from '@/constants/app_theme_context';
+import type { AppTheme } from '@/constants/style_colors';
 import { AppIcon } from './app_icon';
 
 const PAPER_SETTINGS = {

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { StyleColors } from '../constants/style_colors';
+import { StyleColors } from '@/constants/style_colors';
 import { TextWidget } from './text_widget';
 import {
   TOAST_LIFETIME_MS,

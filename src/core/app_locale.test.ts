@@ -1,8 +1,8 @@
-import { readDeviceLocales } from '../common_widgets/intl/device_locales';
-import { Locale } from '../common_widgets/intl/locale';
+import { readDeviceLocales } from '@/common_widgets/intl/device_locales';
+import { Locale } from '@/common_widgets/intl/locale';
 import { resolveAppLocalizations } from './app_locale';
 
-jest.mock('../common_widgets/intl/device_locales', () => ({ readDeviceLocales: jest.fn() }));
+jest.mock('@/common_widgets/intl/device_locales', () => ({ readDeviceLocales: jest.fn() }));
 
 const deviceLocales = readDeviceLocales as jest.MockedFunction<typeof readDeviceLocales>;
 

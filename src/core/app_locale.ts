@@ -1,9 +1,9 @@
-import { readDeviceLocales } from '../common_widgets/intl/device_locales';
+import { readDeviceLocales } from '@/common_widgets/intl/device_locales';
 import {
   AppLocalizations,
   lookupAppLocalizations,
   resolveAppLocale,
-} from '../generated/l10n/app_localizations';
+} from '@/generated/l10n/app_localizations';
 
 /**
  * The localization object for the device's preferred languages; when none is supported (or the

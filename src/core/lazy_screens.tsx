@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
-import { createLogger } from '../utils/logger';
+import { createLogger } from '@/utils/logger';
 
 const logger = createLogger();
 

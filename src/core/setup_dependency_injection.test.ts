@@ -1,12 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { AgendaStore } from '../features/agenda/application/agenda_store';
-import { GestorMainStore } from '../features/home/store/gestor_main_store';
-import { HomeStore } from '../features/home/store/home_store';
-import { LoginStore } from '../features/login/application/login_store';
+import { AgendaStore } from '@/features/agenda/application/agenda_store';
+import { GestorMainStore } from '@/features/home/store/gestor_main_store';
+import { HomeStore } from '@/features/home/store/home_store';
+import { LoginStore } from '@/features/login/application/login_store';
 import { getIt } from './service_registry';
 import { setupDependcyInjection } from './setup_dependency_injection';
 import { SharedPreferencesService } from './singletons/shared_preferences_service';
+
+const TABS = [() => null, () => null, () => null];
 
 beforeEach(() => getIt().reset());
 
@@ -17,7 +19,7 @@ test('registers the five singletons, the navigation store wired to the registere
     registered.push(type.name);
     original(type, instance);
   });
-  setupDependcyInjection();
+  setupDependcyInjection(TABS);
   expect(registered).toEqual([
     'SharedPreferencesService',
     'LoginStore',
@@ -27,7 +29,7 @@ test('registers the five singletons, the navigation store wired to the registere
   ]);
   const gestor = getIt().get(GestorMainStore);
   expect(gestor.homeStore).toBe(getIt().get(HomeStore));
-  expect(gestor.childrenBottomBarTabs).toHaveLength(3);
+  expect(gestor.childrenBottomBarTabs).toEqual(TABS);
   expect(getIt().get(LoginStore)).toBeInstanceOf(LoginStore);
   expect(getIt().get(AgendaStore)).toBeInstanceOf(AgendaStore);
   expect(getIt().get(SharedPreferencesService)).toBeInstanceOf(SharedPreferencesService);
@@ -37,12 +39,12 @@ test('no constructor reads the preference store or reaches the server', () => {
   const getAllKeys = jest.spyOn(AsyncStorage, 'getAllKeys');
   getAllKeys.mockClear();
   const fetchSpy = jest.spyOn(globalThis, 'fetch');
-  setupDependcyInjection();
+  setupDependcyInjection(TABS);
   expect(getAllKeys).not.toHaveBeenCalled();
   expect(fetchSpy).not.toHaveBeenCalled();
 });
 
 test('the registry refuses a second registration of a type', () => {
-  setupDependcyInjection();
-  expect(() => setupDependcyInjection()).toThrow('already registered');
+  setupDependcyInjection(TABS);
+  expect(() => setupDependcyInjection(TABS)).toThrow('already registered');
 });

@@ -12,7 +12,7 @@ import {
   SEED_LAST_OFFSET,
   SEED_PEOPLE,
 } from '../../server/seed_data.ts';
-import { AgendaException } from '../exceptions/agenda_exception';
+import { AgendaException } from '@/exceptions/agenda_exception';
 import { AgendaRepository } from './agenda/data/agenda_repository';
 import { AgendaDto } from './agenda/model/agenda_dto';
 import { AgendamentoDto } from './agenda/model/agendamento_dto';

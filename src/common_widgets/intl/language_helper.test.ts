@@ -1,11 +1,11 @@
 import { getLocales } from 'expo-localization';
 
-import { AppLocalizations, lookupAppLocalizations } from '../../generated/l10n/app_localizations';
+import { AppLocalizations, lookupAppLocalizations } from '@/generated/l10n/app_localizations';
 import {
   AppLocalizationsPt,
   AppLocalizationsPtBr,
   AppLocalizationsPtPt,
-} from '../../generated/l10n/app_localizations_pt';
+} from '@/generated/l10n/app_localizations_pt';
 import { LanguageHelper } from './language_helper';
 import { Locale } from './locale';
 import { LocalizationHelper } from './localization_helper';

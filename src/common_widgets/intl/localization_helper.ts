@@ -1,7 +1,4 @@
-import {
-  type AppLocalizations,
-  lookupAppLocalizations,
-} from '../../generated/l10n/app_localizations';
+import { type AppLocalizations, lookupAppLocalizations } from '@/generated/l10n/app_localizations';
 import { debugPrint } from './debug_print';
 import type { Locale } from './locale';
 

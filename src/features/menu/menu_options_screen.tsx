@@ -3,17 +3,17 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppIcon, type AppIconName } from '../../common_widgets/app_icon';
-import { DeviceUtils } from '../../common_widgets/device_utils';
-import { TextWidget } from '../../common_widgets/text_widget';
-import { StyleColors } from '../../constants/style_colors';
-import { StyleTexts } from '../../constants/style_texts';
-import { Routes, type AppNavigation, type RouteName } from '../../core/navigation';
-import { getIt } from '../../core/service_registry';
-import { createLogger } from '../../utils/logger';
-import { ExitConfirmationDialog } from '../home/view/exit_confirmation_dialog';
-import { TitleBar } from '../home/view/title_bar';
-import { LoginStore } from '../login/application/login_store';
+import { AppIcon, type AppIconName } from '@/common_widgets/app_icon';
+import { DeviceUtils } from '@/common_widgets/device_utils';
+import { TextWidget } from '@/common_widgets/text_widget';
+import { StyleColors } from '@/constants/style_colors';
+import { StyleTexts } from '@/constants/style_texts';
+import { Routes, type AppNavigation, type RouteName } from '@/core/navigation';
+import { getIt } from '@/core/service_registry';
+import { createLogger } from '@/utils/logger';
+import { ExitConfirmationDialog } from '@/features/home/view/exit_confirmation_dialog';
+import { TitleBar } from '@/features/home/view/title_bar';
+import { LoginStore } from '@/features/login/application/login_store';
 
 const logger = createLogger();
 

@@ -2,15 +2,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { Text } from 'react-native';
 
-import { getIt } from '../../core/service_registry';
-import { GestorMainStore } from '../home/store/gestor_main_store';
-import { HomeStore } from '../home/store/home_store';
-import { FakeLoginStore } from '../home/view/testing/fake_login_store';
-import { renderApp } from '../home/view/testing/render_app';
-import { LoginStore } from '../login/application/login_store';
+import { getIt } from '@/core/service_registry';
+import { GestorMainStore } from '@/features/home/store/gestor_main_store';
+import { HomeStore } from '@/features/home/store/home_store';
+import { FakeLoginStore } from '@/features/home/view/testing/fake_login_store';
+import { renderApp } from '@/features/home/view/testing/render_app';
+import { LoginStore } from '@/features/login/application/login_store';
 
-jest.mock('../login/application/login_store', () =>
-  require('../home/view/testing/fake_login_store'),
+jest.mock('@/features/login/application/login_store', () =>
+  require('@/features/home/view/testing/fake_login_store'),
 );
 
 function Tab() {

@@ -4,14 +4,14 @@ import { Fragment, useEffect, useState, type ReactElement, type ReactNode } from
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import { AppIcon, type AppIconName } from '../../common_widgets/app_icon';
-import { TextWidget } from '../../common_widgets/text_widget';
-import { SCREEN_BACKGROUND, StyleColors } from '../../constants/style_colors';
-import { StyleTexts } from '../../constants/style_texts';
-import type { AppNavigation } from '../../core/navigation';
-import { getIt } from '../../core/service_registry';
-import { TitleBar } from '../home/view/title_bar';
-import { LoginStore } from '../login/application/login_store';
+import { AppIcon, type AppIconName } from '@/common_widgets/app_icon';
+import { TextWidget } from '@/common_widgets/text_widget';
+import { SCREEN_BACKGROUND, StyleColors } from '@/constants/style_colors';
+import { StyleTexts } from '@/constants/style_texts';
+import type { AppNavigation } from '@/core/navigation';
+import { getIt } from '@/core/service_registry';
+import { TitleBar } from '@/features/home/view/title_bar';
+import { LoginStore } from '@/features/login/application/login_store';
 import { _formatCpf, _formatDate, NAO_INFORMADO } from './my_data_format';
 
 /** A label and its value, sharing the width 2 to 3; long values wrap in their part. */

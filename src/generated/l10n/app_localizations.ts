@@ -1,7 +1,7 @@
-import { Locale } from '../../common_widgets/intl/locale';
-import type { LocalizationsDelegate } from '../../common_widgets/intl/localizations_delegate';
+import { Locale } from '@/common_widgets/intl/locale';
+import type { LocalizationsDelegate } from '@/common_widgets/intl/localizations_delegate';
 
-export { resolveAppLocale } from '../../common_widgets/intl/locale_resolution';
+export { resolveAppLocale } from '@/common_widgets/intl/locale_resolution';
 
 class _AppLocalizationsDelegate implements LocalizationsDelegate<AppLocalizations> {
   isSupported(locale: Locale): boolean {

@@ -1,5 +1,5 @@
 // Test helper: collects the log lines written while a test runs.
-import { addLogListener, type LogRecord } from '../logger';
+import { addLogListener, type LogRecord } from '@/utils/logger';
 
 export function captureLogs(): { records: LogRecord[]; lines: () => string[]; stop: () => void } {
   const records: LogRecord[] = [];

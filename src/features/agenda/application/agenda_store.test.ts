@@ -1,11 +1,11 @@
 import { autorun, flowResult, getDebugName, spy } from 'mobx';
 
-import { ToastService, type ToastEntry } from '../../../common_widgets/toast_service';
-import { AgendaException } from '../../../exceptions/agenda_exception';
-import { addLogListener, type LogRecord } from '../../../utils/logger';
-import { AgendaDto } from '../model/agenda_dto';
-import { AgendamentoDto } from '../model/agendamento_dto';
-import type { FiltroAgendamentoDto } from '../model/filtro_agendamento_dto';
+import { ToastService, type ToastEntry } from '@/common_widgets/toast_service';
+import { AgendaException } from '@/exceptions/agenda_exception';
+import { addLogListener, type LogRecord } from '@/utils/logger';
+import { AgendaDto } from '@/features/agenda/model/agenda_dto';
+import { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
+import type { FiltroAgendamentoDto } from '@/features/agenda/model/filtro_agendamento_dto';
 import { _formatarDataParaAPI, AgendaStore, type AgendaRepositoryPort } from './agenda_store';
 
 interface Deferred<T> {

@@ -9,15 +9,15 @@ import {
   observableShallow,
 } from 'mobx';
 
-import { ToastService } from '../../../common_widgets/toast_service';
-import { SharedPreferencesService } from '../../../core/singletons/shared_preferences_service';
-import { AgendaException } from '../../../exceptions/agenda_exception';
-import { createLogger, type AppLogger } from '../../../utils/logger';
-import { storeToString } from '../../../utils/store_to_string';
-import { AgendaRepository } from '../data/agenda_repository';
-import type { AgendaDto } from '../model/agenda_dto';
-import type { AgendamentoDto } from '../model/agendamento_dto';
-import { FiltroAgendamentoDto } from '../model/filtro_agendamento_dto';
+import { ToastService } from '@/common_widgets/toast_service';
+import { SharedPreferencesService } from '@/core/singletons/shared_preferences_service';
+import { AgendaException } from '@/exceptions/agenda_exception';
+import { createLogger, type AppLogger } from '@/utils/logger';
+import { storeToString } from '@/utils/store_to_string';
+import { AgendaRepository } from '@/features/agenda/data/agenda_repository';
+import type { AgendaDto } from '@/features/agenda/model/agenda_dto';
+import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
+import { FiltroAgendamentoDto } from '@/features/agenda/model/filtro_agendamento_dto';
 
 export type AgendaRepositoryPort = Pick<
   AgendaRepository,

@@ -1,6 +1,6 @@
-import { AgendaException } from '../../../exceptions/agenda_exception';
-import type { RawReply } from '../../../utils/http_exchange';
-import type { AppLogger } from '../../../utils/logger';
+import { AgendaException } from '@/exceptions/agenda_exception';
+import type { RawReply } from '@/utils/http_exchange';
+import type { AppLogger } from '@/utils/logger';
 import {
   CONTENT_TYPES,
   Random,
@@ -13,11 +13,11 @@ import {
   utf8Bytes,
   validObject,
   type FieldShape,
-} from '../../../utils/testing/random_replies';
-import { ReplyServer } from '../../../utils/testing/reply_server';
-import { AgendaDto } from '../model/agenda_dto';
-import { AgendamentoDto } from '../model/agendamento_dto';
-import { FiltroAgendamentoDto } from '../model/filtro_agendamento_dto';
+} from '@/utils/testing/random_replies';
+import { ReplyServer } from '@/utils/testing/reply_server';
+import { AgendaDto } from '@/features/agenda/model/agenda_dto';
+import { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
+import { FiltroAgendamentoDto } from '@/features/agenda/model/filtro_agendamento_dto';
 import { readAgendamentosReply, readAgendasReply, readComparecimentoReply } from './agenda_replies';
 import { AgendaRepository } from './agenda_repository';
 

@@ -1,12 +1,12 @@
-import { AgendaException } from '../../../exceptions/agenda_exception';
-import { decodeByContentType, decodeUtf8 } from '../../../utils/charset';
-import { RequestTimeoutError, type RawReply } from '../../../utils/http_exchange';
-import { parseJson } from '../../../utils/json_parse';
-import { renderJsonText } from '../../../utils/json_render';
-import { JsonFormatError, describeJsonType } from '../../../utils/json_value';
-import type { AppLogger } from '../../../utils/logger';
-import { AgendaDto } from '../model/agenda_dto';
-import { AgendamentoDto } from '../model/agendamento_dto';
+import { AgendaException } from '@/exceptions/agenda_exception';
+import { decodeByContentType, decodeUtf8 } from '@/utils/charset';
+import { RequestTimeoutError, type RawReply } from '@/utils/http_exchange';
+import { parseJson } from '@/utils/json_parse';
+import { renderJsonText } from '@/utils/json_render';
+import { JsonFormatError, describeJsonType } from '@/utils/json_value';
+import type { AppLogger } from '@/utils/logger';
+import { AgendaDto } from '@/features/agenda/model/agenda_dto';
+import { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 
 // Reading of the agenda endpoints' replies. Each reader fails only with an AgendaException.
 

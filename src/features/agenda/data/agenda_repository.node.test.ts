@@ -1,8 +1,8 @@
-import { captureLogs, outcome } from '../../../utils/testing/captured_logs';
-import { ReplyServer, jsonReply, type CannedReply } from '../../../utils/testing/reply_server';
-import { AgendaDto } from '../model/agenda_dto';
-import { AgendamentoDto } from '../model/agendamento_dto';
-import { FiltroAgendamentoDto } from '../model/filtro_agendamento_dto';
+import { captureLogs, outcome } from '@/utils/testing/captured_logs';
+import { ReplyServer, jsonReply, type CannedReply } from '@/utils/testing/reply_server';
+import { AgendaDto } from '@/features/agenda/model/agenda_dto';
+import { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
+import { FiltroAgendamentoDto } from '@/features/agenda/model/filtro_agendamento_dto';
 import { AgendaRepository } from './agenda_repository';
 
 const UNEXPECTED = 'Erro inesperado. Tente novamente.';

@@ -1,11 +1,11 @@
 import type { AxiosInstance } from 'axios';
-import { getServerBaseUrl } from '../../../constants/server_config';
-import { exchange, type ExchangeRequest, type RawReply } from '../../../utils/http_exchange';
-import { createLogger, type AppLogger } from '../../../utils/logger';
-import { DEFAULT_REQUEST_TIMEOUT_MS, NoAuthApiClient } from '../../../utils/no_auth_api_client';
-import type { AgendaDto } from '../model/agenda_dto';
-import type { AgendamentoDto } from '../model/agendamento_dto';
-import type { FiltroAgendamentoDto } from '../model/filtro_agendamento_dto';
+import { getServerBaseUrl } from '@/constants/server_config';
+import { exchange, type ExchangeRequest, type RawReply } from '@/utils/http_exchange';
+import { createLogger, type AppLogger } from '@/utils/logger';
+import { DEFAULT_REQUEST_TIMEOUT_MS, NoAuthApiClient } from '@/utils/no_auth_api_client';
+import type { AgendaDto } from '@/features/agenda/model/agenda_dto';
+import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
+import type { FiltroAgendamentoDto } from '@/features/agenda/model/filtro_agendamento_dto';
 import {
   AGENDA_FAILURE_LOGS,
   readAgendamentosReply,

@@ -6,7 +6,7 @@ import {
   requiredInteger,
   requiredString,
   type JsonValue,
-} from '../../../utils/json_value';
+} from '@/utils/json_value';
 
 export interface AgendaDtoFields {
   id: number;

@@ -1,5 +1,5 @@
-import { parseJson } from '../../../utils/json_parse';
-import { JsonFormatError } from '../../../utils/json_value';
+import { parseJson } from '@/utils/json_parse';
+import { JsonFormatError } from '@/utils/json_value';
 import { AgendaDto } from './agenda_dto';
 import { AgendamentoDto } from './agendamento_dto';
 import { FiltroAgendamentoDto } from './filtro_agendamento_dto';

@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '../../../utils/iso8601';
+import { parseIsoDateTime } from '@/utils/iso8601';
 import {
   optionalBoolean,
   optionalInteger,
@@ -7,7 +7,7 @@ import {
   requiredInteger,
   requiredString,
   type JsonValue,
-} from '../../../utils/json_value';
+} from '@/utils/json_value';
 
 export interface AgendamentoDtoFields {
   id: number;

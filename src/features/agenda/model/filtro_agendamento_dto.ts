@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../../utils/json_value';
+import type { JsonValue } from '@/utils/json_value';
 
 export interface FiltroAgendamentoDtoFields {
   agendaId: number;

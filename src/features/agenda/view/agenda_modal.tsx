@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { ToastOverlay } from '../../../common_widgets/toast_overlay';
-import { StyleColors, withOpacity } from '../../../constants/style_colors';
+import { ToastOverlay } from '@/common_widgets/toast_overlay';
+import { StyleColors, withOpacity } from '@/constants/style_colors';
 
 interface AgendaModalProps {
   visible: boolean;

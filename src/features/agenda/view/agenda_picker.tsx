@@ -1,11 +1,11 @@
 import { memo, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
-import { AppIcon } from '../../../common_widgets/app_icon';
-import { TextWidget } from '../../../common_widgets/text_widget';
-import { StyleColors, withOpacity } from '../../../constants/style_colors';
-import { StyleTexts } from '../../../constants/style_texts';
-import type { AgendaDto } from '../model/agenda_dto';
+import { AppIcon } from '@/common_widgets/app_icon';
+import { TextWidget } from '@/common_widgets/text_widget';
+import { StyleColors, withOpacity } from '@/constants/style_colors';
+import { StyleTexts } from '@/constants/style_texts';
+import type { AgendaDto } from '@/features/agenda/model/agenda_dto';
 import { AgendaModal } from './agenda_modal';
 
 interface AgendaPickerProps {

@@ -3,13 +3,13 @@ import { flowResult } from 'mobx';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { StyleColors } from '../../../constants/style_colors';
-import { getIt } from '../../../core/service_registry';
-import { AgendaException } from '../../../exceptions/agenda_exception';
-import { AgendaStore, type AgendaRepositoryPort } from '../application/agenda_store';
-import { AgendaDto } from '../model/agenda_dto';
-import { AgendamentoDto } from '../model/agendamento_dto';
-import type { FiltroAgendamentoDto } from '../model/filtro_agendamento_dto';
+import { StyleColors } from '@/constants/style_colors';
+import { getIt } from '@/core/service_registry';
+import { AgendaException } from '@/exceptions/agenda_exception';
+import { AgendaStore, type AgendaRepositoryPort } from '@/features/agenda/application/agenda_store';
+import { AgendaDto } from '@/features/agenda/model/agenda_dto';
+import { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
+import type { FiltroAgendamentoDto } from '@/features/agenda/model/filtro_agendamento_dto';
 import { AgendaView } from './agenda_view';
 
 const metrics = {

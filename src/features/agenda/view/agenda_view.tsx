@@ -11,14 +11,14 @@ import {
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { AppIcon } from '../../../common_widgets/app_icon';
-import { TextWidget } from '../../../common_widgets/text_widget';
-import { SCREEN_BACKGROUND, StyleColors } from '../../../constants/style_colors';
-import { StyleTexts } from '../../../constants/style_texts';
-import { getIt } from '../../../core/service_registry';
-import { AgendaStore } from '../application/agenda_store';
-import type { AgendaDto } from '../model/agenda_dto';
-import type { AgendamentoDto } from '../model/agendamento_dto';
+import { AppIcon } from '@/common_widgets/app_icon';
+import { TextWidget } from '@/common_widgets/text_widget';
+import { SCREEN_BACKGROUND, StyleColors } from '@/constants/style_colors';
+import { StyleTexts } from '@/constants/style_texts';
+import { getIt } from '@/core/service_registry';
+import { AgendaStore } from '@/features/agenda/application/agenda_store';
+import type { AgendaDto } from '@/features/agenda/model/agenda_dto';
+import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import { AgendaPicker } from './agenda_picker';
 import { _navegarDia, _verificarECarregarAgendamentos } from './agenda_view_operations';
 import { _buildAgendamentoCard, type AoTocarAgendamento } from './agendamento_card';

@@ -1,4 +1,4 @@
-import type { AgendaStore } from '../application/agenda_store';
+import type { AgendaStore } from '@/features/agenda/application/agenda_store';
 import { somarDias } from './agenda_dates';
 
 /** Loads the appointments only when a selection and both dates exist and the list is empty and idle. */

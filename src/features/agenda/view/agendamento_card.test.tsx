@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { StyleColors } from '../../../constants/style_colors';
-import { AgendamentoDto, type AgendamentoDtoFields } from '../model/agendamento_dto';
+import { StyleColors } from '@/constants/style_colors';
+import { AgendamentoDto, type AgendamentoDtoFields } from '@/features/agenda/model/agendamento_dto';
 import { AgendamentoCard } from './agendamento_card';
 
 const base: AgendamentoDtoFields = {

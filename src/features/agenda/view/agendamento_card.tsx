@@ -1,11 +1,11 @@
 import { memo, useCallback, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppIcon } from '../../../common_widgets/app_icon';
-import { TextWidget } from '../../../common_widgets/text_widget';
-import { argb, StyleColors } from '../../../constants/style_colors';
-import { StyleTexts } from '../../../constants/style_texts';
-import type { AgendamentoDto } from '../model/agendamento_dto';
+import { AppIcon } from '@/common_widgets/app_icon';
+import { TextWidget } from '@/common_widgets/text_widget';
+import { argb, StyleColors } from '@/constants/style_colors';
+import { StyleTexts } from '@/constants/style_texts';
+import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 
 export const CORES_COMPARECIMENTO = {
   compareceu: argb(0xff388e3c),

@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { TextWidget } from '../../../common_widgets/text_widget';
-import { StyleColors } from '../../../constants/style_colors';
-import { StyleTexts } from '../../../constants/style_texts';
-import type { AgendamentoDto } from '../model/agendamento_dto';
+import { TextWidget } from '@/common_widgets/text_widget';
+import { StyleColors } from '@/constants/style_colors';
+import { StyleTexts } from '@/constants/style_texts';
+import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import { AgendaModal } from './agenda_modal';
 import { CORES_COMPARECIMENTO } from './agendamento_card';
 

@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppIcon } from '../../../common_widgets/app_icon';
-import { TextWidget } from '../../../common_widgets/text_widget';
-import { StyleColors } from '../../../constants/style_colors';
-import { StyleTexts } from '../../../constants/style_texts';
+import { AppIcon } from '@/common_widgets/app_icon';
+import { TextWidget } from '@/common_widgets/text_widget';
+import { StyleColors } from '@/constants/style_colors';
+import { StyleTexts } from '@/constants/style_texts';
 import { _getDayName, formatarDataDia, formatarDataIso } from './agenda_dates';
 
 interface DayBarProps {

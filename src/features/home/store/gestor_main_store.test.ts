@@ -1,8 +1,8 @@
 import { autorun, getDebugName, spy } from 'mobx';
 
-import { getIt } from '../../../core/service_registry';
-import { CargaFatura } from '../model/carga_fatura';
-import { EstabelecimentoDTO } from '../model/estabelecimento_dto';
+import { getIt } from '@/core/service_registry';
+import { CargaFatura } from '@/features/home/model/carga_fatura';
+import { EstabelecimentoDTO } from '@/features/home/model/estabelecimento_dto';
 import { GestorMainStore } from './gestor_main_store';
 import { HomeStore } from './home_store';
 

@@ -8,9 +8,9 @@ import {
   runInAction,
 } from 'mobx';
 
-import { getIt } from '../../../core/service_registry';
-import { storeToString } from '../../../utils/store_to_string';
-import type { EstabelecimentoDTO } from '../model/estabelecimento_dto';
+import { getIt } from '@/core/service_registry';
+import { storeToString } from '@/utils/store_to_string';
+import type { EstabelecimentoDTO } from '@/features/home/model/estabelecimento_dto';
 import { HomeStore } from './home_store';
 import { placeholderTabs } from './placeholder_tabs';
 

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 
-import { storeToString } from '../../../utils/store_to_string';
-import { HomeRepository } from '../data/home_repository';
-import type { CargaFatura } from '../model/carga_fatura';
+import { storeToString } from '@/utils/store_to_string';
+import { HomeRepository } from '@/features/home/data/home_repository';
+import type { CargaFatura } from '@/features/home/model/carga_fatura';
 
 export class HomeStoreBase {
   homeRepository: HomeRepository = new HomeRepository();

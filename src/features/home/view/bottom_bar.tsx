@@ -2,9 +2,9 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppIcon, type AppIconName } from '../../../common_widgets/app_icon';
-import { TextWidget } from '../../../common_widgets/text_widget';
-import { StyleColors } from '../../../constants/style_colors';
+import { AppIcon, type AppIconName } from '@/common_widgets/app_icon';
+import { TextWidget } from '@/common_widgets/text_widget';
+import { StyleColors } from '@/constants/style_colors';
 
 export interface BottomBarItem {
   label: string;

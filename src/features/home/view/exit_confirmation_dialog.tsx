@@ -2,9 +2,9 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { TextWidget } from '../../../common_widgets/text_widget';
-import { StyleColors } from '../../../constants/style_colors';
-import { StyleTexts } from '../../../constants/style_texts';
+import { TextWidget } from '@/common_widgets/text_widget';
+import { StyleColors } from '@/constants/style_colors';
+import { StyleTexts } from '@/constants/style_texts';
 
 export const EXIT_RED = '#d32f2f';
 

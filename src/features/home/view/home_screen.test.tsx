@@ -3,7 +3,7 @@ import type { ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DeviceUtils } from '../../../common_widgets/device_utils';
+import { DeviceUtils } from '@/common_widgets/device_utils';
 import { HomeScreen } from './home_screen';
 
 const metrics = {

@@ -3,11 +3,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { AppIcon } from '../../../common_widgets/app_icon';
-import { DeviceUtils } from '../../../common_widgets/device_utils';
-import { TextWidget } from '../../../common_widgets/text_widget';
-import { StyleColors, withOpacity } from '../../../constants/style_colors';
-import { StyleTexts } from '../../../constants/style_texts';
+import { AppIcon } from '@/common_widgets/app_icon';
+import { DeviceUtils } from '@/common_widgets/device_utils';
+import { TextWidget } from '@/common_widgets/text_widget';
+import { StyleColors, withOpacity } from '@/constants/style_colors';
+import { StyleTexts } from '@/constants/style_texts';
 import { TitleBar } from './title_bar';
 
 const TABLET_MAX_WIDTH = 360;

@@ -2,15 +2,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useState, type ReactElement } from 'react';
 import { BackHandler, Pressable, Text } from 'react-native';
 
-import { StyleColors } from '../../../constants/style_colors';
-import { getIt } from '../../../core/service_registry';
-import { LoginStore } from '../../login/application/login_store';
-import { GestorMainStore } from '../store/gestor_main_store';
-import { HomeStore } from '../store/home_store';
+import { StyleColors } from '@/constants/style_colors';
+import { getIt } from '@/core/service_registry';
+import { LoginStore } from '@/features/login/application/login_store';
+import { GestorMainStore } from '@/features/home/store/gestor_main_store';
+import { HomeStore } from '@/features/home/store/home_store';
 import { FakeLoginStore } from './testing/fake_login_store';
 import { renderApp } from './testing/render_app';
 
-jest.mock('../../login/application/login_store', () => require('./testing/fake_login_store'));
+jest.mock('@/features/login/application/login_store', () => require('./testing/fake_login_store'));
 
 /** A tab with state of its own, to tell a kept screen from a new one. */
 function counterTab(name: string): () => ReactElement {

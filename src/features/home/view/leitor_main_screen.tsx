@@ -3,12 +3,12 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { SCREEN_BACKGROUND } from '../../../constants/style_colors';
-import { Routes, type AppNavigation } from '../../../core/navigation';
-import { getIt } from '../../../core/service_registry';
-import { createLogger } from '../../../utils/logger';
-import { LoginStore } from '../../login/application/login_store';
-import { GestorMainStore } from '../store/gestor_main_store';
+import { SCREEN_BACKGROUND } from '@/constants/style_colors';
+import { Routes, type AppNavigation } from '@/core/navigation';
+import { getIt } from '@/core/service_registry';
+import { createLogger } from '@/utils/logger';
+import { LoginStore } from '@/features/login/application/login_store';
+import { GestorMainStore } from '@/features/home/store/gestor_main_store';
 import { BottomBar, BOTTOM_BAR_ITEMS } from './bottom_bar';
 import { ExitConfirmationDialog } from './exit_confirmation_dialog';
 

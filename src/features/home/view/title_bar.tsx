@@ -2,11 +2,11 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppIcon } from '../../../common_widgets/app_icon';
-import { TextWidget } from '../../../common_widgets/text_widget';
-import { useAppTheme } from '../../../constants/app_theme_context';
-import { StyleColors } from '../../../constants/style_colors';
-import { StyleTexts } from '../../../constants/style_texts';
+import { AppIcon } from '@/common_widgets/app_icon';
+import { TextWidget } from '@/common_widgets/text_widget';
+import { useAppTheme } from '@/constants/app_theme_context';
+import { StyleColors } from '@/constants/style_colors';
+import { StyleTexts } from '@/constants/style_texts';
 
 const TOOLBAR_HEIGHT = 56;
 

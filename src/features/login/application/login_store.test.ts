@@ -1,29 +1,29 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getDebugName, spy } from 'mobx';
 
-import { ToastService, type ToastEntry } from '../../../common_widgets/toast_service';
-import type { NavigationContext } from '../../../core/navigation';
-import { getIt } from '../../../core/service_registry';
+import { ToastService, type ToastEntry } from '@/common_widgets/toast_service';
+import type { NavigationContext } from '@/core/navigation';
+import { getIt } from '@/core/service_registry';
 import {
   getPreferenceStore,
   resetPreferenceStoreForTests,
-} from '../../../core/singletons/preference_store';
-import { SharedPreferencesService } from '../../../core/singletons/shared_preferences_service';
-import { LoginException } from '../../../exceptions/login_exception';
-import { addLogListener, type LogRecord } from '../../../utils/logger';
-import { AgendaStore } from '../../agenda/application/agenda_store';
-import { GestorMainStore } from '../../home/store/gestor_main_store';
-import { HomeStore } from '../../home/store/home_store';
-import { ColaboradorDto, type ColaboradorDtoFields } from '../model/colaborador_dto';
-import { LoginResponse } from '../model/login_response';
+} from '@/core/singletons/preference_store';
+import { SharedPreferencesService } from '@/core/singletons/shared_preferences_service';
+import { LoginException } from '@/exceptions/login_exception';
+import { addLogListener, type LogRecord } from '@/utils/logger';
+import { AgendaStore } from '@/features/agenda/application/agenda_store';
+import { GestorMainStore } from '@/features/home/store/gestor_main_store';
+import { HomeStore } from '@/features/home/store/home_store';
+import { ColaboradorDto, type ColaboradorDtoFields } from '@/features/login/model/colaborador_dto';
+import { LoginResponse } from '@/features/login/model/login_response';
 import { LoginStore, type LoginRepositoryPort } from './login_store';
 
 jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: { version: '1.0.3' } },
 }));
-jest.mock('../data/login_repository', () => ({ LoginRepository: jest.fn() }));
-jest.mock('../../agenda/application/agenda_store', () => ({
+jest.mock('@/features/login/data/login_repository', () => ({ LoginRepository: jest.fn() }));
+jest.mock('@/features/agenda/application/agenda_store', () => ({
   AgendaStore: class {
     clear = jest.fn();
   },

@@ -9,22 +9,22 @@ import {
   runInAction,
 } from 'mobx';
 
-import { ToastService } from '../../../common_widgets/toast_service';
-import { Routes, type NavigationContext } from '../../../core/navigation';
-import { getIt } from '../../../core/service_registry';
-import { secureDeleteAll } from '../../../core/singletons/secure_store';
+import { ToastService } from '@/common_widgets/toast_service';
+import { Routes, type NavigationContext } from '@/core/navigation';
+import { getIt } from '@/core/service_registry';
+import { secureDeleteAll } from '@/core/singletons/secure_store';
 import {
   PreferenceKeys,
   SharedPreferencesService,
-} from '../../../core/singletons/shared_preferences_service';
-import { LoginException } from '../../../exceptions/login_exception';
-import { isProgrammingError } from '../../../exceptions/programming_error';
-import { createLogger, type AppLogger } from '../../../utils/logger';
-import { storeToString } from '../../../utils/store_to_string';
-import { AgendaStore } from '../../agenda/application/agenda_store';
-import { GestorMainStore } from '../../home/store/gestor_main_store';
-import { LoginRepository } from '../data/login_repository';
-import type { ColaboradorDto } from '../model/colaborador_dto';
+} from '@/core/singletons/shared_preferences_service';
+import { LoginException } from '@/exceptions/login_exception';
+import { isProgrammingError } from '@/exceptions/programming_error';
+import { createLogger, type AppLogger } from '@/utils/logger';
+import { storeToString } from '@/utils/store_to_string';
+import { AgendaStore } from '@/features/agenda/application/agenda_store';
+import { GestorMainStore } from '@/features/home/store/gestor_main_store';
+import { LoginRepository } from '@/features/login/data/login_repository';
+import type { ColaboradorDto } from '@/features/login/model/colaborador_dto';
 
 const LOGIN_LIFETIME_MS = 86_400_000;
 const DATE_PATTERN = /^\d{2}\/\d{2}\/\d{4}$/;

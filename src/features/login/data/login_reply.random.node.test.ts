@@ -1,6 +1,6 @@
-import { LoginException } from '../../../exceptions/login_exception';
-import type { RawReply } from '../../../utils/http_exchange';
-import type { AppLogger } from '../../../utils/logger';
+import { LoginException } from '@/exceptions/login_exception';
+import type { RawReply } from '@/utils/http_exchange';
+import type { AppLogger } from '@/utils/logger';
 import {
   CONTENT_TYPES,
   Random,
@@ -13,9 +13,9 @@ import {
   utf8Bytes,
   validObject,
   type FieldShape,
-} from '../../../utils/testing/random_replies';
-import { ReplyServer } from '../../../utils/testing/reply_server';
-import { LoginResponse } from '../model/login_response';
+} from '@/utils/testing/random_replies';
+import { ReplyServer } from '@/utils/testing/reply_server';
+import { LoginResponse } from '@/features/login/model/login_response';
 import { readLoginReply } from './login_reply';
 import { LoginRepository } from './login_repository';
 

@@ -1,10 +1,10 @@
-import { LoginException } from '../../../exceptions/login_exception';
-import { decodeByContentType } from '../../../utils/charset';
-import { RequestTimeoutError, type RawReply } from '../../../utils/http_exchange';
-import { parseJson } from '../../../utils/json_parse';
-import { JsonFormatError } from '../../../utils/json_value';
-import type { AppLogger } from '../../../utils/logger';
-import { LoginResponse } from '../model/login_response';
+import { LoginException } from '@/exceptions/login_exception';
+import { decodeByContentType } from '@/utils/charset';
+import { RequestTimeoutError, type RawReply } from '@/utils/http_exchange';
+import { parseJson } from '@/utils/json_parse';
+import { JsonFormatError } from '@/utils/json_value';
+import type { AppLogger } from '@/utils/logger';
+import { LoginResponse } from '@/features/login/model/login_response';
 
 export const UNEXPECTED_LOGIN_MESSAGE = 'Erro inesperado. Tente novamente.';
 

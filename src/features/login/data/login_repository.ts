@@ -1,11 +1,11 @@
 import type { AxiosInstance } from 'axios';
-import { getServerBaseUrl } from '../../../constants/server_config';
-import { exchange, type RawReply } from '../../../utils/http_exchange';
-import { formatLocalTimestamp } from '../../../utils/local_timestamp';
-import { createLogger, type AppLogger } from '../../../utils/logger';
-import { DEFAULT_REQUEST_TIMEOUT_MS, NoAuthApiClient } from '../../../utils/no_auth_api_client';
-import { LoginRequest } from '../model/login_request';
-import type { LoginResponse } from '../model/login_response';
+import { getServerBaseUrl } from '@/constants/server_config';
+import { exchange, type RawReply } from '@/utils/http_exchange';
+import { formatLocalTimestamp } from '@/utils/local_timestamp';
+import { createLogger, type AppLogger } from '@/utils/logger';
+import { DEFAULT_REQUEST_TIMEOUT_MS, NoAuthApiClient } from '@/utils/no_auth_api_client';
+import { LoginRequest } from '@/features/login/model/login_request';
+import type { LoginResponse } from '@/features/login/model/login_response';
 import { readLoginReply, toLoginException } from './login_reply';
 
 const JSON_HEADERS: Readonly<Record<string, string>> = {

@@ -5,7 +5,7 @@ import {
   optionalStringList,
   readObject,
   type JsonValue,
-} from '../../../utils/json_value';
+} from '@/utils/json_value';
 import { ContratoDto } from './contrato_dto';
 
 export { ContratoDto } from './contrato_dto';

@@ -1,9 +1,4 @@
-import {
-  optionalInteger,
-  optionalString,
-  readObject,
-  type JsonValue,
-} from '../../../utils/json_value';
+import { optionalInteger, optionalString, readObject, type JsonValue } from '@/utils/json_value';
 
 export interface ContratoDtoFields {
   id?: number | null;

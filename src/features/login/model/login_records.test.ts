@@ -1,5 +1,5 @@
-import { parseJson } from '../../../utils/json_parse';
-import { JsonFormatError } from '../../../utils/json_value';
+import { parseJson } from '@/utils/json_parse';
+import { JsonFormatError } from '@/utils/json_value';
 import { ColaboradorDto, ContratoDto } from './colaborador_dto';
 import { LoginRequest } from './login_request';
 import { LoginResponse } from './login_response';

@@ -1,9 +1,4 @@
-import {
-  optionalBoolean,
-  optionalString,
-  readObject,
-  type JsonValue,
-} from '../../../utils/json_value';
+import { optionalBoolean, optionalString, readObject, type JsonValue } from '@/utils/json_value';
 import { ColaboradorDto } from './colaborador_dto';
 
 export interface LoginResponseFields {

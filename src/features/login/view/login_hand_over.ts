@@ -1,4 +1,4 @@
-import type { LoginShellInput } from '../../../common_widgets/login_shell_input';
+import type { LoginShellInput } from '@/common_widgets/login_shell_input';
 import {
   applyFormatters,
   cpfFormatters,

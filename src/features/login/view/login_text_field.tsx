@@ -9,10 +9,10 @@ import {
   type TextInputSelectionChangeEvent,
 } from 'react-native';
 
-import { TextWidget } from '../../../common_widgets/text_widget';
-import { useAppTheme } from '../../../constants/app_theme_context';
-import { StyleColors } from '../../../constants/style_colors';
-import { StyleTexts } from '../../../constants/style_texts';
+import { TextWidget } from '@/common_widgets/text_widget';
+import { useAppTheme } from '@/constants/app_theme_context';
+import { StyleColors } from '@/constants/style_colors';
+import { StyleTexts } from '@/constants/style_texts';
 import {
   applyFormatters,
   type TextEditingValue,

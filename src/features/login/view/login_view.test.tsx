@@ -2,15 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { takeLoginShellInput } from '../../../common_widgets/login_shell';
-import { NO_LOGIN_SHELL_INPUT } from '../../../common_widgets/login_shell_input';
-import { StyleColors } from '../../../constants/style_colors';
-import { getIt } from '../../../core/service_registry';
-import { resetPreferenceStoreForTests } from '../../../core/singletons/preference_store';
-import { SharedPreferencesService } from '../../../core/singletons/shared_preferences_service';
-import { LoginStore, type LoginRepositoryPort } from '../application/login_store';
-import { ColaboradorDto } from '../model/colaborador_dto';
-import { LoginResponse } from '../model/login_response';
+import { takeLoginShellInput } from '@/common_widgets/login_shell';
+import { NO_LOGIN_SHELL_INPUT } from '@/common_widgets/login_shell_input';
+import { StyleColors } from '@/constants/style_colors';
+import { getIt } from '@/core/service_registry';
+import { resetPreferenceStoreForTests } from '@/core/singletons/preference_store';
+import { SharedPreferencesService } from '@/core/singletons/shared_preferences_service';
+import { LoginStore, type LoginRepositoryPort } from '@/features/login/application/login_store';
+import { ColaboradorDto } from '@/features/login/model/colaborador_dto';
+import { LoginResponse } from '@/features/login/model/login_response';
 import { LoginPage } from './login_view';
 
 const mockNavigation = { replace: jest.fn() };
@@ -19,11 +19,11 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
 }));
-jest.mock('../../../common_widgets/login_shell', () => ({ takeLoginShellInput: jest.fn() }));
+jest.mock('@/common_widgets/login_shell', () => ({ takeLoginShellInput: jest.fn() }));
 const mockTakeLoginShellInput = jest.mocked(takeLoginShellInput);
 beforeEach(() => mockTakeLoginShellInput.mockReset().mockReturnValue(NO_LOGIN_SHELL_INPUT));
-jest.mock('../data/login_repository', () => ({ LoginRepository: jest.fn() }));
-jest.mock('../../agenda/application/agenda_store', () => ({ AgendaStore: class {} }));
+jest.mock('@/features/login/data/login_repository', () => ({ LoginRepository: jest.fn() }));
+jest.mock('@/features/agenda/application/agenda_store', () => ({ AgendaStore: class {} }));
 
 interface Harness {
   store: LoginStore;

@@ -13,15 +13,15 @@ import {
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { CircularSpinner } from '../../../common_widgets/circular_spinner';
-import { takeLoginShellInput } from '../../../common_widgets/login_shell';
-import { IosSwitch } from '../../../common_widgets/ios_switch';
-import { TextWidget } from '../../../common_widgets/text_widget';
-import { StyleColors } from '../../../constants/style_colors';
-import { StyleTexts } from '../../../constants/style_texts';
-import { Routes, type AppNavigation } from '../../../core/navigation';
-import { getIt } from '../../../core/service_registry';
-import { LoginStore } from '../application/login_store';
+import { CircularSpinner } from '@/common_widgets/circular_spinner';
+import { takeLoginShellInput } from '@/common_widgets/login_shell';
+import { IosSwitch } from '@/common_widgets/ios_switch';
+import { TextWidget } from '@/common_widgets/text_widget';
+import { StyleColors } from '@/constants/style_colors';
+import { StyleTexts } from '@/constants/style_texts';
+import { Routes, type AppNavigation } from '@/core/navigation';
+import { getIt } from '@/core/service_registry';
+import { LoginStore } from '@/features/login/application/login_store';
 import { maskLoginShellInput } from './login_hand_over';
 import { cpfFormatters, dateFormatters } from './login_input_formatters';
 import { LoginTextField } from './login_text_field';

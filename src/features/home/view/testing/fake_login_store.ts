@@ -1,8 +1,8 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 
-import type { NavigationContext } from '../../../../core/navigation';
-import { getIt } from '../../../../core/service_registry';
-import { GestorMainStore } from '../../../home/store/gestor_main_store';
+import type { NavigationContext } from '@/core/navigation';
+import { getIt } from '@/core/service_registry';
+import { GestorMainStore } from '@/features/home/store/gestor_main_store';
 
 /**
  * What the main screen, the menu and "Meus Dados" read from the login store, without its

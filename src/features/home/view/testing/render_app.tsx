@@ -10,10 +10,10 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { StyleColors } from '../../../../constants/style_colors';
-import type { RootStackParamList } from '../../../../core/navigation';
-import { MyDataScreen } from '../../../menu/my_data_screen';
-import { LeitorMainScreen } from '../leitor_main_screen';
+import { StyleColors } from '@/constants/style_colors';
+import type { RootStackParamList } from '@/core/navigation';
+import { MyDataScreen } from '@/features/menu/my_data_screen';
+import { LeitorMainScreen } from '@/features/home/view/leitor_main_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,0 +1,82 @@
+// Import rules of the tree, checked by `npm run lint`.
+const TEST_FILE = '(\\.test\\.tsx?|\\.e2e\\.ts)$';
+const TEST_HELPER = '(^|/)testing/|^server/test_support\\.ts$';
+
+// React, React Native, Expo and the platform packages around them. The logging library is a
+// plain JavaScript package despite its name.
+const UI_PLATFORM =
+  '^node_modules/(react|react-dom|react-native|react-native-web|expo[^/]*|@expo/[^/]+|@react-native[^/]*/[^/]+|@react-navigation/[^/]+|react-native-(?!logs/)[^/]+)/';
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-cycles',
+      severity: 'error',
+      comment: 'Modules that import each other, directly or through others, cannot be read alone.',
+      // The generated localizations keep their generator's layout: the base class's delegate
+      // looks up the subclasses that extend it, loaded on first use.
+      from: { pathNot: '^src/generated/' },
+      to: { circular: true },
+    },
+    {
+      name: 'plain-layers-stay-plain',
+      severity: 'error',
+      comment:
+        'Records, repositories, error types and utilities run as they are on Node, Hermes and ' +
+        'browsers: they reach nothing of React, React Native or Expo, directly or through others.',
+      from: {
+        path: '^src/(features/[^/]+/(data|model)|exceptions|utils)/',
+        pathNot: [TEST_FILE, TEST_HELPER],
+      },
+      to: { path: UI_PLATFORM, reachable: true },
+    },
+    {
+      name: 'plain-layers-no-node',
+      severity: 'error',
+      comment:
+        'The plain layers also run on Hermes and in browsers, where Node modules do not exist.',
+      from: {
+        path: '^src/(features/[^/]+/(data|model)|exceptions|utils)/',
+        pathNot: [TEST_FILE, TEST_HELPER],
+      },
+      to: { dependencyTypes: ['core'] },
+    },
+    {
+      name: 'plain-layers-not-platform-specific',
+      severity: 'error',
+      comment: 'The plain layers have one form for every platform.',
+      from: { path: '^src/(features/[^/]+/(data|model)|exceptions|utils)/' },
+      to: { path: '\\.(web|native|android|ios)\\.tsx?$' },
+    },
+    {
+      name: 'core-reaches-features-only-from-the-registry-set-up',
+      severity: 'error',
+      comment: 'The shell knows the features only where it registers their stores.',
+      from: {
+        path: '^src/core/',
+        pathNot: ['^src/core/setup_dependency_injection\\.ts$', TEST_FILE],
+      },
+      to: { path: '^src/features/' },
+    },
+    {
+      name: 'test-helpers-only-in-tests',
+      severity: 'error',
+      comment: 'Test helpers and fakes never ship: only tests and other helpers import them.',
+      from: { pathNot: [TEST_FILE, TEST_HELPER] },
+      to: { path: TEST_HELPER },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '^(dist|\\.tmp|\\.expo|artifacts)/' },
+    tsConfig: { fileName: 'tsconfig.json' },
+    tsPreCompilationDeps: true,
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      extensions: ['.ts', '.tsx', '.js', '.cjs', '.mjs', '.json'],
+    },
+    reporterOptions: { text: { highlightFocused: true } },
+  },
+};
