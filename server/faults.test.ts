@@ -145,6 +145,39 @@ describe('fault rules over HTTP', () => {
     expect(server.data.appointment(1)).toEqual(before);
   });
 
+  test('a rule may carry a busy day of a few MB as its reply; the app routes keep their limit', async () => {
+    const day = JSON.stringify(
+      Array.from({ length: 5000 }, (_, id) => ({ id, nomeAgendado: 'x'.repeat(400) })),
+    );
+    expect(day.length).toBeGreaterThan(2_000_000);
+    await addRule({ method: 'POST', path: '/api/agendamento/filtrar', status: 200, body: day });
+    const filter = await call({
+      method: 'POST',
+      url: '/api/agendamento/filtrar',
+      payload: dayFilter(1, TEST_TODAY),
+    });
+    expect(filter.raw.toString('utf8')).toBe(day);
+
+    const sameSizeToTheApp = await call({
+      method: 'POST',
+      url: '/api/proxy/login',
+      payload: { cpf: CPF_ANA, dataNascimento: '1992-01-05', extra: day },
+    });
+    expect(sameSizeToTheApp.json().mensagem).toMatch(/tamanho/);
+  });
+
+  test('the admin endpoints refuse a body over 32 MB', async () => {
+    const huge = JSON.stringify({
+      method: 'GET',
+      path: '/x',
+      status: 200,
+      body: 'x'.repeat(33 * 1024 * 1024),
+    });
+    const response = await call({ method: 'POST', url: '/__faults', payload: huge });
+    expect(response.json().mensagem).toMatch(/tamanho/);
+    expect((await call({ method: 'GET', url: '/__faults' })).json<unknown[]>()).toEqual([]);
+  });
+
   test('a malformed rule gives 400 and adds nothing', async () => {
     const response = await call({
       method: 'POST',

@@ -34,6 +34,11 @@ export interface ActiveFaultRule extends FaultRule {
 }
 
 export const ADMIN_PREFIX = '/__';
+/**
+ * The admin endpoints take far larger bodies than the app's routes: a rule may carry a whole busy
+ * day (thousands of appointments) as its reply body.
+ */
+export const ADMIN_BODY_LIMIT = 32 * 1024 * 1024;
 const MAX_DELAY_MS = 600_000;
 
 function pathMatches(pattern: string, path: string): boolean {
@@ -210,7 +215,8 @@ export function registerFaultMode(app: FastifyInstance, { rules, reset }: FaultM
     if (rule.status !== undefined) return answer(reply, rule, rule.status);
   });
 
-  app.post('/__faults', async (request, reply) => {
+  const admin = { bodyLimit: ADMIN_BODY_LIMIT };
+  app.post('/__faults', admin, async (request, reply) => {
     const rule = checkFaultRule(request.body);
     if (!rule.ok) return reply.code(400).send({ mensagem: rule.mensagem });
     return { id: rules.add(rule.value) };
@@ -221,5 +227,8 @@ export function registerFaultMode(app: FastifyInstance, { rules, reset }: FaultM
     const removed = rules.remove(Number(request.params.id));
     return removed ? { removidas: 1 } : reply.code(404).send({ mensagem: 'Regra não encontrada' });
   });
-  app.post('/__reset', async () => ({ mensagem: 'Banco de dados restaurado', dia: reset() }));
+  app.post('/__reset', admin, async () => ({
+    mensagem: 'Banco de dados restaurado',
+    dia: reset(),
+  }));
 }
