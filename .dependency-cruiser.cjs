@@ -1,6 +1,10 @@
 // Import rules of the tree, checked by `npm run lint`.
 const TEST_FILE = '(\\.test\\.tsx?|\\.e2e\\.ts)$';
-const TEST_HELPER = '(^|/)testing/|^server/test_support\\.ts$';
+// Test helpers: src/testing/ (render helper, fakes, reply servers), the server's test support,
+// and everything of the journeys besides the journeys themselves (stack, harness, fixtures).
+const TEST_HELPER = '(^|/)testing/|^server/test_support\\.ts$|^e2e/';
+// The benchmarks drive the same stack and fixtures as the journeys; they never ship either.
+const TEST_TOOLING = '^bench/';
 
 // React, React Native, Expo and the platform packages around them. The logging library is a
 // plain JavaScript package despite its name.
@@ -63,7 +67,7 @@ module.exports = {
       name: 'test-helpers-only-in-tests',
       severity: 'error',
       comment: 'Test helpers and fakes never ship: only tests and other helpers import them.',
-      from: { pathNot: [TEST_FILE, TEST_HELPER] },
+      from: { pathNot: [TEST_FILE, TEST_HELPER, TEST_TOOLING] },
       to: { path: TEST_HELPER },
     },
   ],

@@ -5,11 +5,11 @@
 import { resolve } from 'node:path';
 import { readFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
-import type { Server } from 'node:http';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { openBrowser, VIEWPORTS } from '../scripts/lib/browser.ts';
+import { DAY_MS, rememberedLogin } from '../e2e/fixtures.ts';
 import { exportWebBuild, PROJECT_ROOT, startDemoServer } from '../e2e/stack.ts';
 import { startStaticServer } from '../scripts/lib/static_server.ts';
 
@@ -129,10 +129,6 @@ async function firstRouteFiles(
   return { scripts, otherFiles, document };
 }
 
-function closeServer(server: Server): Promise<void> {
-  return new Promise((done) => server.close(() => done()));
-}
-
 export async function measureStartup(): Promise<StartupFigures> {
   const serverPort = Number(process.env.BENCH_SERVER_PORT ?? 8795);
   const distDir = resolve(PROJECT_ROOT, '.tmp/bench-dist');
@@ -142,11 +138,7 @@ export async function measureStartup(): Promise<StartupFigures> {
   const app = await startStaticServer(distDir, 0);
   const plain = await startStaticServer(resolve(PROJECT_ROOT, 'bench/plain'), 0);
   const browser = await openBrowser();
-  const remembered = {
-    'calvora:autoLogin': 'true',
-    'calvora:currentUserName': JSON.stringify('Bench'),
-    'calvora:expirationToken': String(Date.now() + 86_400_000),
-  };
+  const remembered = rememberedLogin('Bench', Date.now() + DAY_MS);
   try {
     const fresh: Timing[] = [];
     const rememberedRuns: number[] = [];
@@ -174,8 +166,8 @@ export async function measureStartup(): Promise<StartupFigures> {
     };
   } finally {
     await browser.close();
-    await closeServer(app.server);
-    await closeServer(plain.server);
+    await app.close();
+    await plain.close();
     demo.child.kill('SIGTERM');
   }
 }

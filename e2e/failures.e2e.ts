@@ -6,24 +6,21 @@ import { beforeEach, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { addFault, resetServer } from './fault_rules.ts';
+import { addDays, demoLogin, maskedCpf, shownDate } from './fixtures.ts';
 import {
-  addFault,
-  DEMO_LOGINS,
-  fillLogin,
-  login,
   newPage,
-  resetServer,
   screenshot,
   type JourneyPage,
   type RunningStack,
   withJourneyStack,
 } from './harness.ts';
+import { login, LoginForm } from './login_form.ts';
 
 let stack: RunningStack;
 let browser: Browser;
 
-const JOSE = DEMO_LOGINS.find((entry) => entry.nome === 'José da Conceição Araújo');
-if (!JOSE) throw new Error('The seed has no login for José');
+const JOSE = demoLogin('José da Conceição Araújo');
 
 const AGENDA_NAME = 'Atendimento ao Público — Sede';
 const AGENDA_ID = 1;
@@ -57,28 +54,16 @@ function assertOnlyNetworkLog(problems: string[], expected?: RegExp, count?: num
   else assert.equal(seen, count, `lines of ${String(expected)}`);
 }
 
-function maskedCpf(digits: string): string {
-  return digits.replace(/^(\d{3})(\d{3})(\d{3})(\d{2})$/, '$1.$2.$3-$4');
-}
-
-const cpfField = (page: Page) => page.getByLabel('CPF', { exact: true });
-const dateField = (page: Page) => page.getByLabel('Data de Nascimento', { exact: true });
-const loginButton = (page: Page) => page.getByRole('button', { name: 'Entrar' });
 const toast = (page: Page, text: string) =>
   page.locator('[data-testid^="toast-"]').getByText(text, { exact: true });
 
-async function openLogin(page: Page): Promise<void> {
-  await page.goto(`${stack.appUrl}/login`);
-  await loginButton(page).waitFor();
-}
-
 /** The failed login leaves the form as it was typed, usable again. */
-async function assertFormKept(page: Page): Promise<void> {
+async function assertFormKept(page: Page, form: LoginForm): Promise<void> {
   assert.match(page.url(), /\/login$/);
-  assert.equal(await cpfField(page).inputValue(), maskedCpf(JOSE?.cpf ?? ''));
-  assert.equal(await dateField(page).inputValue(), JOSE?.dataNascimento);
-  await loginButton(page).waitFor();
-  assert.notEqual(await loginButton(page).getAttribute('aria-disabled'), 'true');
+  assert.equal(await form.cpf.inputValue(), maskedCpf(JOSE.cpf));
+  assert.equal(await form.dataNascimento.inputValue(), JOSE.dataNascimento);
+  await form.entrar.waitFor();
+  assert.equal(await form.isEntrarDisabled(), false);
 }
 
 async function openAgendaTab(page: Page): Promise<void> {
@@ -100,17 +85,6 @@ async function viewedDay(page: Page): Promise<string> {
   const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
   if (!match) throw new Error(`unexpected day bar date: ${text}`);
   return `${match[3]}-${match[2]}-${match[1]}`;
-}
-
-function addDays(day: string, days: number): string {
-  const date = new Date(`${day}T12:00:00Z`);
-  date.setUTCDate(date.getUTCDate() + days);
-  return date.toISOString().slice(0, 10);
-}
-
-function shownDate(day: string): string {
-  const [year, month, date] = day.split('-');
-  return `${date}/${month}/${year}`;
 }
 
 interface Appointment {
@@ -153,15 +127,16 @@ describe('failures during the login', () => {
       // Every login is cut off: the browser itself resends a request whose reused connection
       // closed without a reply, so a single cut would go unnoticed.
       await addFault(stack, { method: 'POST', path: '/api/proxy/login', drop: true });
-      await openLogin(page);
-      await fillLogin(page, JOSE, { remember: false });
+      const form = new LoginForm(page);
+      await form.open(stack);
+      await form.submit(JOSE, { remember: false });
       await toast(page, UNEXPECTED).waitFor();
-      await assertFormKept(page);
+      await assertFormKept(page, form);
       await screenshot(page, 'failures-login-server-down');
 
       // With the server back, the same form logs in.
       await resetServer(stack);
-      await loginButton(page).click();
+      await form.entrar.click();
       await page.waitForURL(/\/home$/);
       assertOnlyNetworkLog(problems, DROPPED_LOG);
     }));
@@ -176,10 +151,11 @@ describe('failures during the login', () => {
         body: '<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>',
         times: 1,
       });
-      await openLogin(page);
-      await fillLogin(page, JOSE, { remember: false });
+      const form = new LoginForm(page);
+      await form.open(stack);
+      await form.submit(JOSE, { remember: false });
       await toast(page, UNEXPECTED).waitFor();
-      await assertFormKept(page);
+      await assertFormKept(page, form);
       assertOnlyNetworkLog(problems, STATUS_500_LOG, 1);
     }));
 });

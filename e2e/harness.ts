@@ -1,3 +1,6 @@
+// What every journey file shares: the stack it runs against, a browser, fresh pages that record
+// their problems, and screenshots. The fault-rule client is e2e/fault_rules.ts, the login form's
+// page object e2e/login_form.ts and the journeys' data e2e/fixtures.ts.
 import { mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
 
@@ -8,9 +11,6 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { openBrowser, VIEWPORTS, type ViewportName } from '../scripts/lib/browser.ts';
 
 import { launchStack, PROJECT_ROOT, type RunningStack } from './stack.ts';
-
-export { DEMO_LOGINS } from '../server/seed_data.ts';
-export { openBrowser, VIEWPORTS, type ViewportName };
 
 export const SCREENSHOT_DIR = resolve(PROJECT_ROOT, 'artifacts/screenshots');
 
@@ -69,34 +69,6 @@ export async function newPage(browser: Browser, viewport: ViewportName): Promise
   return { page, context, problems };
 }
 
-/** Puts the demo server back to its seeded state and removes every fault rule. */
-export async function resetServer(stack: RunningStack): Promise<void> {
-  await fetch(`${stack.adminUrl}/__faults`, { method: 'DELETE' });
-  const reply = await fetch(`${stack.adminUrl}/__reset`, { method: 'POST' });
-  if (!reply.ok) throw new Error(`reset failed: ${reply.status}`);
-}
-
-export interface FaultRule {
-  method: 'GET' | 'POST' | 'PUT';
-  path: string;
-  bodyIncludes?: string;
-  delayMs?: number;
-  status?: number;
-  body?: string;
-  contentType?: string;
-  drop?: boolean;
-  times?: number;
-}
-
-export async function addFault(stack: RunningStack, rule: FaultRule): Promise<void> {
-  const reply = await fetch(`${stack.adminUrl}/__faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(rule),
-  });
-  if (!reply.ok) throw new Error(`fault rule refused: ${reply.status} ${await reply.text()}`);
-}
-
 export async function screenshot(page: Page, name: string): Promise<string> {
   await mkdir(SCREENSHOT_DIR, { recursive: true });
   const path = resolve(SCREENSHOT_DIR, `${name}.png`);
@@ -116,39 +88,6 @@ export async function appStorageKeys(page: Page): Promise<string[]> {
     }
     return keys;
   });
-}
-
-export interface LoginInput {
-  cpf: string;
-  dataNascimento: string;
-}
-
-/** Fills the login form and presses "Entrar"; the switch is set to `remember` first. */
-export async function fillLogin(
-  page: Page,
-  login: LoginInput,
-  options: { remember?: boolean } = {},
-): Promise<void> {
-  await page.getByLabel('CPF', { exact: true }).fill(login.cpf);
-  await page.getByLabel('Data de Nascimento', { exact: true }).fill(login.dataNascimento);
-  if (options.remember !== undefined) {
-    const toggle = page.getByRole('switch', { name: 'Lembrar-me' });
-    const checked = (await toggle.getAttribute('aria-checked')) === 'true';
-    if (checked !== options.remember) await toggle.click();
-  }
-  await page.getByRole('button', { name: 'Entrar' }).click();
-}
-
-/** Opens the login screen, logs in and waits for the main screen. */
-export async function login(
-  page: Page,
-  stack: RunningStack,
-  credentials: LoginInput,
-  options: { remember?: boolean } = {},
-): Promise<void> {
-  await page.goto(`${stack.appUrl}/login`);
-  await fillLogin(page, credentials, options);
-  await page.waitForURL(/\/home$/);
 }
 
 export type { RunningStack };

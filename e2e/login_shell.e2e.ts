@@ -7,12 +7,22 @@ import { describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  LOGIN_FIELD_TEST_IDS,
+  LOGIN_SHELL_ID,
+  SHELL_FIELD_ATTRIBUTE,
+} from '../src/common_widgets/login_shell_ids.ts';
+
+import { resetServer } from './fault_rules.ts';
+import {
+  DAY_MS,
   DEMO_LOGINS,
-  newPage,
-  resetServer,
-  type RunningStack,
-  withJourneyStack,
-} from './harness.ts';
+  maskedCpf,
+  rememberedLogin,
+  type RememberedValues,
+  storeBeforeLoad,
+  type StoredEntries,
+} from './fixtures.ts';
+import { newPage, type RunningStack, withJourneyStack } from './harness.ts';
 
 let stack: RunningStack;
 let browser: Browser;
@@ -22,27 +32,13 @@ withJourneyStack((started, opened) => {
   browser = opened;
 });
 
-const SHELL = '#calvora-login-shell';
-const DAY_MS = 86_400_000;
+const SHELL = `#${LOGIN_SHELL_ID}`;
 
 // With the app's JavaScript held back, the browser reports each script it could not load.
 const BLOCKED_SCRIPT_LOG = /^error: Failed to load resource: net::ERR_FAILED$/;
 
-type Stored = Record<string, string>;
-
-function remembered(expiresInMs: number, overrides: Stored = {}): Stored {
-  return {
-    'calvora:autoLogin': 'true',
-    'calvora:currentUserName': JSON.stringify('José da Conceição Araújo'),
-    'calvora:expirationToken': String(Date.now() + expiresInMs),
-    ...overrides,
-  };
-}
-
-async function store(page: Page, entries: Stored): Promise<void> {
-  await page.addInitScript((values: Stored) => {
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-  }, entries);
+function remembered(expiresInMs: number, overrides: RememberedValues = {}): StoredEntries {
+  return rememberedLogin('José da Conceição Araújo', Date.now() + expiresInMs, overrides);
 }
 
 async function shellShown(page: Page): Promise<boolean> {
@@ -68,13 +64,13 @@ describe('the page before the app runs', () => {
     ];
     for (const [label, field] of fields) {
       const input = page.getByLabel(label, { exact: true });
-      assert.equal(await input.getAttribute('data-shell-field'), field);
+      assert.equal(await input.getAttribute(SHELL_FIELD_ATTRIBUTE), field);
       assert.equal(await input.isEditable(), true);
     }
     assert.equal(await page.getByRole('button', { name: 'Entrar' }).count(), 0);
     assert.equal(await page.getByRole('switch').count(), 0);
     assert.equal(await page.locator('[data-testid]').count(), 0);
-    for (const input of await shell.locator('input:not([data-shell-field])').all()) {
+    for (const input of await shell.locator(`input:not([${SHELL_FIELD_ATTRIBUTE}])`).all()) {
       assert.equal(await input.isEditable(), false);
     }
     assert.equal(
@@ -108,18 +104,19 @@ describe('the page before the app runs', () => {
     });
     // The page's load waits for the held-back scripts.
     await page.goto(`${stack.appUrl}/login`, { waitUntil: 'commit' });
-    const copyField = (field: string) => page.locator(`${SHELL} [data-shell-field="${field}"]`);
+    const copyField = (field: string) =>
+      page.locator(`${SHELL} [${SHELL_FIELD_ATTRIBUTE}="${field}"]`);
     await copyField('dataNascimento').click();
     await page.keyboard.type(demo.dataNascimento.replaceAll('/', ''));
     await copyField('cpf').click();
     await page.keyboard.type(demo.cpf);
-    assert.equal(await page.getByTestId('login-cpf').count(), 0);
+    assert.equal(await page.getByTestId(LOGIN_FIELD_TEST_IDS.cpf).count(), 0);
 
     release();
-    const cpf = page.getByTestId('login-cpf');
+    const cpf = page.getByTestId(LOGIN_FIELD_TEST_IDS.cpf);
     await cpf.waitFor();
     assert.equal(await page.locator(SHELL).count(), 0);
-    const masked = `${demo.cpf.slice(0, 3)}.${demo.cpf.slice(3, 6)}.${demo.cpf.slice(6, 9)}-${demo.cpf.slice(9)}`;
+    const masked = maskedCpf(demo.cpf);
     assert.equal(await cpf.inputValue(), masked);
     assert.equal(await page.getByLabel('CPF', { exact: true }).count(), 1);
     assert.equal(
@@ -137,7 +134,11 @@ describe('the page before the app runs', () => {
           }
         : null;
     });
-    assert.deepEqual(focus, { testId: 'login-cpf', start: masked.length, end: masked.length });
+    assert.deepEqual(focus, {
+      testId: LOGIN_FIELD_TEST_IDS.cpf,
+      start: masked.length,
+      end: masked.length,
+    });
     const entrar = page.getByRole('button', { name: 'Entrar' });
     assert.equal(await entrar.isEnabled(), true);
 
@@ -148,22 +149,18 @@ describe('the page before the app runs', () => {
     await context.close();
   });
 
-  const cases: [string, Stored, boolean][] = [
+  const cases: [string, StoredEntries, boolean][] = [
     ['a remembered, unexpired login', remembered(DAY_MS), false],
     ['an expired login', remembered(-1000), true],
-    ['"Lembrar-me" off', remembered(DAY_MS, { 'calvora:autoLogin': 'false' }), true],
-    ['no user name', remembered(DAY_MS, { 'calvora:currentUserName': '""' }), true],
-    [
-      'an expiry that is not a number',
-      remembered(DAY_MS, { 'calvora:expirationToken': '"x"' }),
-      true,
-    ],
+    ['"Lembrar-me" off', remembered(DAY_MS, { autoLogin: false }), true],
+    ['no user name', remembered(DAY_MS, { currentUserName: '' }), true],
+    ['an expiry that is not a number', remembered(DAY_MS, { expirationToken: 'x' }), true],
     ['nothing stored', {}, true],
   ];
   for (const [name, entries, opensLogin] of cases) {
     test(`${name}: the copy is ${opensLogin ? 'shown' : 'never shown'}, as the app opens ${opensLogin ? '/login' : '/home'}`, async () => {
       const { page, context, problems } = await newPage(browser, 'phone');
-      await store(page, entries);
+      await storeBeforeLoad(page, entries);
       await page.route('**/*.js', (route) => route.abort());
       await page.goto(`${stack.appUrl}/home`);
       assert.equal(await shellShown(page), opensLogin);

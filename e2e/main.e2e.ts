@@ -3,18 +3,18 @@ import { describe, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { VIEWPORTS, type ViewportName } from '../scripts/lib/browser.ts';
+
+import { resetServer } from './fault_rules.ts';
+import { demoLogin, maskedCpf } from './fixtures.ts';
 import {
   appStorageKeys,
-  DEMO_LOGINS,
-  login,
   newPage,
-  resetServer,
   screenshot,
-  VIEWPORTS,
   type RunningStack,
-  type ViewportName,
   withJourneyStack,
 } from './harness.ts';
+import { login } from './login_form.ts';
 
 let stack: RunningStack;
 let browser: Browser;
@@ -24,29 +24,19 @@ withJourneyStack((started, opened) => {
   browser = opened;
 });
 
-function demoLogin(nome: string) {
-  const found = DEMO_LOGINS.find((entry) => entry.nome === nome);
-  if (!found) throw new Error(`no demo login named ${nome}`);
-  return found;
-}
-
 const JOSE = demoLogin('José da Conceição Araújo');
 const ANA = demoLogin('Ana Lúcia Peçanha');
 
 /** José's record as "Meus Dados" shows it. */
 const JOSE_ROWS: [string, string][] = [
   ['Nome:', 'José da Conceição Araújo'],
-  ['CPF:', formatCpf(JOSE.cpf)],
+  ['CPF:', maskedCpf(JOSE.cpf)],
   ['E-mail:', 'jose.conceicao@educacao.dravessa.example'],
   ['Data de Nascimento:', '23/09/1978'],
   ['Sexo:', 'Masculino'],
   ['Telefones:', '(31) 99876-5432, (31) 3274-1100, (31) 98800-1234'],
   ['Endereço:', 'Rua São João, 1.250, Bloco B, apto 302, Jardim Paraíso, Dravessa - MG'],
 ];
-
-function formatCpf(digits: string): string {
-  return digits.replace(/^(\d{3})(\d{3})(\d{3})(\d{2})$/, '$1.$2.$3-$4');
-}
 
 function tab(page: Page, name: string) {
   return page.getByRole('tab', { name, exact: true });
@@ -273,7 +263,7 @@ for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
       const rows = await myDataRows(page);
       assert.deepEqual(rows, [
         ['Nome:', ANA.nome],
-        ['CPF:', formatCpf(ANA.cpf)],
+        ['CPF:', maskedCpf(ANA.cpf)],
         ['E-mail:', ''],
         ['Data de Nascimento:', '05/01/1992'],
         ['Sexo:', ''],

@@ -1,9 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdir, rm } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 
-import { buildLoginShell } from '../scripts/login_shell.ts';
+import { buildLoginShell } from '../scripts/lib/login_shell_build.ts';
 import { startStaticServer } from '../scripts/lib/static_server.ts';
 
 export const PROJECT_ROOT = resolve(import.meta.dirname, '..');
@@ -106,10 +106,6 @@ function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
-function closeServer(server: Server): Promise<void> {
-  return new Promise((resolvePromise) => server.close(() => resolvePromise()));
-}
-
 /** A port that is free right now on loopback, so that parallel runs do not collide. */
 export function freePort(): Promise<number> {
   return new Promise((resolvePromise, reject) => {
@@ -138,7 +134,7 @@ export async function launchStack(options: StackOptions = {}): Promise<RunningSt
     apiUrl: demo.apiUrl,
     adminUrl: demo.adminUrl,
     async stop() {
-      await Promise.all([closeServer(statik.server), stopChild(demo.child)]);
+      await Promise.all([statik.close(), stopChild(demo.child)]);
       if (!options.outputDir) await rm(outputDir, { recursive: true, force: true });
     },
   };

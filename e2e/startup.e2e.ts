@@ -3,16 +3,10 @@ import { describe, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import {
-  newPage,
-  screenshot,
-  VIEWPORTS,
-  type RunningStack,
-  type ViewportName,
-  withJourneyStack,
-} from './harness.ts';
+import { VIEWPORTS, type ViewportName } from '../scripts/lib/browser.ts';
 
-const DAY_MS = 86_400_000;
+import { DAY_MS, rememberedLogin, storeNow } from './fixtures.ts';
+import { newPage, screenshot, type RunningStack, withJourneyStack } from './harness.ts';
 
 let stack: RunningStack;
 let browser: Browser;
@@ -21,14 +15,6 @@ withJourneyStack((started, opened) => {
   stack = started;
   browser = opened;
 });
-
-function storedLogin(expiration: number): Record<string, string> {
-  return {
-    'calvora:autoLogin': 'true',
-    'calvora:currentUserName': JSON.stringify('Ana Demo'),
-    'calvora:expirationToken': String(expiration),
-  };
-}
 
 for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
   describe(`start-up at the ${viewport} viewport`, () => {
@@ -50,9 +36,7 @@ for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
       test(name, async () => {
         const { page, context, problems } = await newPage(browser, viewport);
         await page.goto(`${stack.appUrl}/login`);
-        await page.evaluate((entries) => {
-          for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-        }, storedLogin(expiration));
+        await storeNow(page, rememberedLogin('Ana Demo', expiration));
         // A typed address does not skip the check either way.
         await page.goto(`${stack.appUrl}/home`);
         await page.waitForURL(expected);

@@ -26,6 +26,12 @@ async function isFile(path: string): Promise<boolean> {
   }
 }
 
+export interface StaticServer {
+  server: Server;
+  url: string;
+  close(): Promise<void>;
+}
+
 /**
  * Serves an exported web build. Paths that name no file fall back to index.html, so deep links
  * such as /home reach the app's router.
@@ -34,7 +40,7 @@ export function startStaticServer(
   root: string,
   port: number,
   host = '127.0.0.1',
-): Promise<{ server: Server; url: string }> {
+): Promise<StaticServer> {
   const base = resolve(root);
   const server = createServer((req, res) => {
     void (async () => {
@@ -64,7 +70,11 @@ export function startStaticServer(
     server.listen(port, host, () => {
       const address = server.address();
       const actualPort = typeof address === 'object' && address ? address.port : port;
-      resolvePromise({ server, url: `http://${host}:${actualPort}` });
+      resolvePromise({
+        server,
+        url: `http://${host}:${actualPort}`,
+        close: () => new Promise((done) => server.close(() => done())),
+      });
     });
   });
 }

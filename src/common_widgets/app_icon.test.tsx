@@ -1,5 +1,6 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
+import { renderWithProviders } from '@/testing/render_with_providers';
 import { AppIcon } from './app_icon';
 import { APP_ICON_GLYPHS, type AppIconName } from './app_icon_glyphs';
 
@@ -47,7 +48,7 @@ describe('AppIcon', () => {
   });
 
   test('draws the named glyph at the size and in the colour given', async () => {
-    await render(<AppIcon name="person" size={32} color="#d32f2f" testID="icon" />);
+    await renderWithProviders(<AppIcon name="person" size={32} color="#d32f2f" testID="icon" />);
     const icon = screen.getByTestId('icon');
     expect(icon).toHaveProp('color', '#d32f2f');
     expect(icon).toHaveStyle({ width: 32, height: 32 });
@@ -57,7 +58,7 @@ describe('AppIcon', () => {
   test.each(['no-such-icon', 'toString', ''])(
     'an unknown name "%s" keeps its space and draws nothing',
     async (name) => {
-      await render(<AppIcon name={name} size={24} testID="icon" />);
+      await renderWithProviders(<AppIcon name={name} size={24} testID="icon" />);
       expect(screen.getByTestId('icon')).toHaveStyle({ width: 24, height: 24 });
       expect(drawnPaths(screen.toJSON())).toEqual([]);
     },

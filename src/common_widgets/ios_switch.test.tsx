@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { renderWithProviders } from '@/testing/render_with_providers';
 import { IosSwitch } from './ios_switch';
 
 function thumbOffset(): number {
@@ -12,7 +13,7 @@ function thumbOffset(): number {
 
 test('a value that arrives from the store is shown at once, with no slide', async () => {
   const onChange = jest.fn();
-  const { rerender } = await render(
+  const { rerender } = await renderWithProviders(
     <IosSwitch value testID="remember" accessibilityLabel="Lembrar-me" onValueChange={onChange} />,
   );
   expect(thumbOffset()).toBeGreaterThan(0);
@@ -30,7 +31,7 @@ test('a value that arrives from the store is shown at once, with no slide', asyn
 
 test("the user's toggle reports the new value and starts the slide", async () => {
   const onChange = jest.fn();
-  const { rerender } = await render(
+  const { rerender } = await renderWithProviders(
     <IosSwitch
       value={false}
       testID="remember"

@@ -1,3 +1,4 @@
+import { LOGIN_SHELL_ID, LOGIN_SHELL_STYLE_ID, SHELL_FIELD_ATTRIBUTE } from './login_shell_ids';
 import { dismissLoginShell, takeLoginShellInput } from './login_shell.web';
 
 interface FakeElement {
@@ -6,7 +7,10 @@ interface FakeElement {
 }
 
 function field(name: string, value: string): FakeElement {
-  return { value, getAttribute: (attribute) => (attribute === 'data-shell-field' ? name : null) };
+  return {
+    value,
+    getAttribute: (attribute) => (attribute === SHELL_FIELD_ATTRIBUTE ? name : null),
+  };
 }
 
 /** A page holding the copy with the given fields and focused element, until it is removed. */
@@ -15,14 +19,15 @@ function withPage(fields: FakeElement[], activeElement: FakeElement | null, chec
   const shell = {
     querySelector: (selector: string) =>
       fields.find(
-        (f) => selector === `input[data-shell-field="${f.getAttribute('data-shell-field')}"]`,
+        (f) =>
+          selector === `input[${SHELL_FIELD_ATTRIBUTE}="${f.getAttribute(SHELL_FIELD_ATTRIBUTE)}"]`,
       ) ?? null,
     contains: (node: FakeElement) => fields.includes(node),
-    remove: () => elements.delete('calvora-login-shell'),
+    remove: () => elements.delete(LOGIN_SHELL_ID),
   };
-  elements.set('calvora-login-shell', shell);
-  elements.set('calvora-login-shell-style', {
-    remove: () => elements.delete('calvora-login-shell-style'),
+  elements.set(LOGIN_SHELL_ID, shell);
+  elements.set(LOGIN_SHELL_STYLE_ID, {
+    remove: () => elements.delete(LOGIN_SHELL_STYLE_ID),
   });
   const original = globalThis.document;
   const fake = { getElementById: (id: string) => elements.get(id) ?? null, activeElement };

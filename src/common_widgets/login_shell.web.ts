@@ -1,21 +1,18 @@
 // The exported web page starts with a static copy of the login screen, written into it at build
-// time (scripts/login_shell.ts), so that the form shows while the JavaScript loads. Its two text
+// time (scripts/lib/login_shell_build.ts), so that the form shows while the JavaScript loads. Its two text
 // fields take input; the app takes what was typed there when it draws its own login screen.
 import {
-  NO_LOGIN_SHELL_INPUT,
+  LOGIN_SHELL_ID,
+  LOGIN_SHELL_STYLE_ID,
+  SHELL_FIELD_ATTRIBUTE,
   type LoginShellField,
-  type LoginShellInput,
-} from './login_shell_input';
-
-const SHELL_ID = 'calvora-login-shell';
-const SHELL_STYLE_ID = 'calvora-login-shell-style';
-/** Set on the copy's text fields at build time; its value is the field's name. */
-const FIELD_ATTRIBUTE = 'data-shell-field';
+} from './login_shell_ids';
+import { NO_LOGIN_SHELL_INPUT, type LoginShellInput } from './login_shell_input';
 
 /** Removes the page's copy of the login screen; called when the app draws its first screen. */
 export function dismissLoginShell(): void {
-  document.getElementById(SHELL_ID)?.remove();
-  document.getElementById(SHELL_STYLE_ID)?.remove();
+  document.getElementById(LOGIN_SHELL_ID)?.remove();
+  document.getElementById(LOGIN_SHELL_STYLE_ID)?.remove();
 }
 
 /**
@@ -23,13 +20,14 @@ export function dismissLoginShell(): void {
  * nothing; once the copy is dismissed there is nothing left to take.
  */
 export function takeLoginShellInput(): LoginShellInput {
-  const shell = document.getElementById(SHELL_ID);
+  const shell = document.getElementById(LOGIN_SHELL_ID);
   if (!shell) return NO_LOGIN_SHELL_INPUT;
   const text = (field: LoginShellField): string =>
-    shell.querySelector<HTMLInputElement>(`input[${FIELD_ATTRIBUTE}="${field}"]`)?.value ?? '';
+    shell.querySelector<HTMLInputElement>(`input[${SHELL_FIELD_ATTRIBUTE}="${field}"]`)?.value ??
+    '';
   const active = document.activeElement;
   const focusedName =
-    active && shell.contains(active) ? active.getAttribute(FIELD_ATTRIBUTE) : null;
+    active && shell.contains(active) ? active.getAttribute(SHELL_FIELD_ATTRIBUTE) : null;
   const focused: LoginShellField | null =
     focusedName === 'cpf' || focusedName === 'dataNascimento' ? focusedName : null;
   return { cpf: text('cpf'), dataNascimento: text('dataNascimento'), focused };

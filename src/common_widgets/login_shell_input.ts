@@ -1,5 +1,4 @@
-/** The two text fields of the login screen, as the page's copy of it names them. */
-export type LoginShellField = 'cpf' | 'dataNascimento';
+import type { LoginShellField } from './login_shell_ids';
 
 /** What was typed into the page's copy of the login screen before the app drew its own. */
 export interface LoginShellInput {

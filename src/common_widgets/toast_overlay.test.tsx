@@ -1,27 +1,14 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, screen } from '@testing-library/react-native';
 
+import { renderWithProviders } from '@/testing/render_with_providers';
 import { ToastOverlay } from './toast_overlay';
 import { ToastService } from './toast_service';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
-};
-
-function renderOverlay(active = true) {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ToastOverlay active={active} />
-    </SafeAreaProvider>,
-  );
-}
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 test('two toasts show at once, the newer above, and both are gone 3 s after they were shown', async () => {
-  await renderOverlay();
+  await renderWithProviders(<ToastOverlay active />);
   await act(async () => {
     await ToastService.success('Login realizado com sucesso!');
   });
@@ -49,20 +36,16 @@ test('two toasts show at once, the newer above, and both are gone 3 s after they
 });
 
 test('a toast asked for before a screen is on display is dropped', async () => {
-  const { rerender } = await renderOverlay(false);
+  const { rerender } = await renderWithProviders(<ToastOverlay active={false} />);
   await act(async () => {
     await ToastService.error('cedo demais');
   });
-  await rerender(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ToastOverlay active />
-    </SafeAreaProvider>,
-  );
+  await rerender(<ToastOverlay active />);
   expect(screen.queryByText('cedo demais')).toBeNull();
 });
 
 test('a long message is shown whole, never cut to a number of lines', async () => {
-  await renderOverlay();
+  await renderWithProviders(<ToastOverlay active />);
   const long = 'Mensagem '.repeat(40).trim();
   await act(async () => {
     await ToastService.error(long);
@@ -73,7 +56,7 @@ test('a long message is shown whole, never cut to a number of lines', async () =
 });
 
 test('the toast cards use the success and error colours', async () => {
-  await renderOverlay();
+  await renderWithProviders(<ToastOverlay active />);
   await act(async () => {
     await ToastService.success('ok');
     await ToastService.error('falhou');

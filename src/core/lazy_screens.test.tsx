@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { captureLogs } from '@/utils/testing/captured_logs';
+import { captureLogs } from '@/testing/captured_logs';
 import { lazyScreens } from './lazy_screens';
 
 interface Screens {

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { getIt } from './service_registry';
+import { PREFERENCE_KEY_PREFIX } from './singletons/preference_keys';
 import { resetPreferenceStoreForTests } from './singletons/preference_store';
 import { SharedPreferencesService } from './singletons/shared_preferences_service';
 import { verifyToken } from './verify_token';
@@ -10,7 +11,7 @@ const DAY = 86_400_000;
 
 async function store(values: Record<string, unknown>): Promise<void> {
   await AsyncStorage.multiSet(
-    Object.entries(values).map(([key, value]) => [`calvora:${key}`, JSON.stringify(value)]),
+    Object.entries(values).map(([key, value]) => [PREFERENCE_KEY_PREFIX + key, JSON.stringify(value)]),
   );
 }
 

@@ -1,7 +1,5 @@
 // The app's repositories against the demo server: every seeded reply must read into records.
 
-import type { AddressInfo } from 'node:net';
-import { buildServer, type DemoServer } from '../../server/app.ts';
 import { addDays } from '../../server/dates.ts';
 import {
   buildSeedAppointments,
@@ -12,6 +10,7 @@ import {
   SEED_LAST_OFFSET,
   SEED_PEOPLE,
 } from '../../server/seed_data.ts';
+import { listen, memoryServer, TEST_TODAY as TODAY } from '../../server/test_support.ts';
 import { AgendaException } from '@/exceptions/agenda_exception';
 import { AgendaRepository } from './agenda/data/agenda_repository';
 import { AgendaDto } from './agenda/model/agenda_dto';
@@ -20,20 +19,21 @@ import { FiltroAgendamentoDto } from './agenda/model/filtro_agendamento_dto';
 import { LoginRepository } from './login/data/login_repository';
 import { ColaboradorDto } from './login/model/colaborador_dto';
 
-const TODAY = '2026-03-10';
 const TIMEOUT_MS = 5_000;
 
-let server: DemoServer;
+let server: Awaited<ReturnType<typeof memoryServer>>;
 let baseUrl: string;
 
 beforeAll(async () => {
-  server = await buildServer({ memory: true, today: TODAY });
-  await server.app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = server.app.server.address() as AddressInfo;
-  baseUrl = `http://127.0.0.1:${port}/api`;
+  server = await memoryServer();
+  baseUrl = `${await listen(server)}/api`;
 });
 
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  // The server keeps its unexpected errors instead of printing them: none may have happened.
+  expect(server.errors).toEqual([]);
+});
 
 const agendaRepository = () => new AgendaRepository(baseUrl, TIMEOUT_MS);
 

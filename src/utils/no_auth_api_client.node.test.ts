@@ -1,4 +1,4 @@
-import { ReplyServer } from './testing/reply_server';
+import { ReplyServer } from '@/testing/reply_server';
 import { NoAuthApiClient } from './no_auth_api_client';
 
 const server = new ReplyServer();

@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { PREFERENCE_KEY_PREFIX as KEY_PREFIX } from './preference_keys';
+
 // One process-wide typed key-value store. The first use loads every stored value into memory
 // (concurrent first uses share that load); reads are served from memory; a write updates
 // memory at once and is persisted in the background.
 
 export type PreferenceValue = string | boolean | number | string[];
-
-const KEY_PREFIX = 'calvora:';
 
 export class PreferenceTypeError extends TypeError {
   constructor(key: string, expected: string, actual: PreferenceValue) {
@@ -126,5 +126,3 @@ export function getPreferenceStore(): Promise<PreferenceStore> {
 export function resetPreferenceStoreForTests(): void {
   pending = undefined;
 }
-
-export const PREFERENCE_KEY_PREFIX = KEY_PREFIX;

@@ -1,23 +1,5 @@
+import { PreferenceKeys } from './preference_keys';
 import { getPreferenceStore, type PreferenceStore } from './preference_store';
-
-export const PreferenceKeys = {
-  autoLogin: 'autoLogin',
-  isRemember: 'isRemember',
-  expirationToken: 'expirationToken',
-  pessoaId: 'pessoaId',
-  currentUserName: 'currentUserName',
-  cpf: 'cpf',
-  email: 'email',
-  dataNascimento: 'dataNascimento',
-  matricula: 'matricula',
-  cargo: 'cargo',
-  numeroFuncional: 'numeroFuncional',
-  admissao: 'admissao',
-  sexoDescricao: 'sexoDescricao',
-  endereco: 'endereco',
-  telefones: 'telefones',
-  currentEstabelecimentoDescricao: 'currentEstabelecimentoDescricao',
-} as const;
 
 /** Typed access to the preference store: one named getter and setter per key. */
 export class SharedPreferencesService {

@@ -7,13 +7,17 @@ import { StyleColors } from '@/constants/style_colors';
 import { getIt } from '@/core/service_registry';
 import { GestorMainStore } from '@/features/home/store/gestor_main_store';
 import { HomeStore } from '@/features/home/store/home_store';
-import { FakeLoginStore } from '@/features/home/view/testing/fake_login_store';
-import { renderApp } from '@/features/home/view/testing/render_app';
+import { FakeLoginStore } from '@/testing/fakes/fake_login_store';
+import { LeitorMainScreen, MyDataScreen } from '@/signed_in_screens';
+import { renderWithProviders } from '@/testing/render_with_providers';
 import { LoginStore } from '@/features/login/application/login_store';
 import { MenuOptionsScreen } from './menu_options_screen';
 
+/** The main screen and "Meus Dados" as the app routes them; other routes are stand-ins. */
+const ROUTES = { '/home': LeitorMainScreen, '/meus-dados': MyDataScreen };
+
 jest.mock('@/features/login/application/login_store', () =>
-  require('@/features/home/view/testing/fake_login_store'),
+  require('@/testing/fakes/fake_login_store'),
 );
 
 function OtherTab() {
@@ -46,7 +50,7 @@ function menuButtons(): string[] {
 
 describe('menu layout', () => {
   test('on a phone: "Meus Dados" and "Sair", a full-width panel', async () => {
-    await renderApp();
+    await renderWithProviders(ROUTES);
     expect(within(screen.getByTestId('title-bar')).getByText('Menu')).toBeTruthy();
     expect(menuButtons()).toEqual(['Meus Dados', 'Sair']);
     const panel = screen.getByTestId('menu-panel');
@@ -59,13 +63,13 @@ describe('menu layout', () => {
 
   test('on a tablet or terminal: "Início" first and a panel 512 wide', async () => {
     DeviceUtils.instance.isTabletOrPOS = true;
-    await renderApp();
+    await renderWithProviders(ROUTES);
     expect(menuButtons()).toEqual(['Início', 'Meus Dados', 'Sair']);
     expect(screen.getByTestId('menu-panel')).toHaveStyle({ width: 512 });
   });
 
   test('loads the user data and the version each time the menu is created', async () => {
-    await renderApp();
+    await renderWithProviders(ROUTES);
     expect(loginStore.getUserData).toHaveBeenCalledTimes(1);
     expect(loginStore.getAppVersion).toHaveBeenCalledTimes(1);
 
@@ -98,12 +102,12 @@ describe('information box', () => {
     loginStore.userName = userName;
     loginStore.marinaName = marinaName;
     loginStore.appVersion = appVersion;
-    await renderApp();
+    await renderWithProviders(ROUTES);
     expect(boxLines()).toEqual(expected);
   });
 
   test('follows the store when the values arrive', async () => {
-    await renderApp();
+    await renderWithProviders(ROUTES);
     expect(boxLines()).toEqual(['Versão: Carregando...']);
     await act(async () =>
       runInAction(() => {
@@ -117,7 +121,7 @@ describe('information box', () => {
 
 describe('menu actions', () => {
   test('"Meus Dados" pushes the page over the main screen, and its back arrow returns to the menu', async () => {
-    const { routeNames } = await renderApp();
+    const { routeNames } = await renderWithProviders(ROUTES);
     await fireEvent.press(screen.getByRole('button', { name: 'Meus Dados' }));
     expect(routeNames()).toEqual(['/home', '/meus-dados']);
     expect(screen.getByText('Informações do Usuário')).toBeTruthy();
@@ -130,7 +134,7 @@ describe('menu actions', () => {
 
   test('"Início" puts a new main screen, still on the menu tab, in place of the current one', async () => {
     DeviceUtils.instance.isTabletOrPOS = true;
-    const { navigationRef, routeNames } = await renderApp();
+    const { navigationRef, routeNames } = await renderWithProviders(ROUTES);
     const before = navigationRef.getCurrentRoute()?.key;
     await fireEvent.press(screen.getByRole('button', { name: 'Início' }));
     expect(routeNames()).toEqual(['/home']);
@@ -140,7 +144,7 @@ describe('menu actions', () => {
   });
 
   test('"Sair" then "Cancelar" does nothing; "Sair" then "Sair" starts the logout', async () => {
-    const { routeNames } = await renderApp();
+    const { routeNames } = await renderWithProviders(ROUTES);
     const openDialog = async () =>
       fireEvent.press(
         within(screen.getByTestId('menu-panel')).getByRole('button', { name: 'Sair' }),

@@ -5,12 +5,16 @@ import { Text } from 'react-native';
 import { getIt } from '@/core/service_registry';
 import { GestorMainStore } from '@/features/home/store/gestor_main_store';
 import { HomeStore } from '@/features/home/store/home_store';
-import { FakeLoginStore } from '@/features/home/view/testing/fake_login_store';
-import { renderApp } from '@/features/home/view/testing/render_app';
+import { FakeLoginStore } from '@/testing/fakes/fake_login_store';
+import { LeitorMainScreen, MyDataScreen } from '@/signed_in_screens';
+import { renderWithProviders } from '@/testing/render_with_providers';
 import { LoginStore } from '@/features/login/application/login_store';
 
+/** The main screen and "Meus Dados" as the app routes them; other routes are stand-ins. */
+const ROUTES = { '/home': LeitorMainScreen, '/meus-dados': MyDataScreen };
+
 jest.mock('@/features/login/application/login_store', () =>
-  require('@/features/home/view/testing/fake_login_store'),
+  require('@/testing/fakes/fake_login_store'),
 );
 
 function Tab() {
@@ -39,9 +43,11 @@ function fillPerson(): void {
 }
 
 async function renderMyData() {
-  const rendered = await renderApp({
-    index: 1,
-    routes: [{ name: '/home' }, { name: '/meus-dados' }],
+  const rendered = await renderWithProviders(ROUTES, {
+    initialState: {
+      index: 1,
+      routes: [{ name: '/home' }, { name: '/meus-dados' }],
+    },
   });
   return rendered;
 }

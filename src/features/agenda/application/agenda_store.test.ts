@@ -5,8 +5,8 @@ import { AgendaException } from '@/exceptions/agenda_exception';
 import { addLogListener, type LogRecord } from '@/utils/logger';
 import { AgendaDto } from '@/features/agenda/model/agenda_dto';
 import { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
-import type { FiltroAgendamentoDto } from '@/features/agenda/model/filtro_agendamento_dto';
-import { _formatarDataParaAPI, AgendaStore, type AgendaRepositoryPort } from './agenda_store';
+import { FakeAgendaRepository } from '@/testing/fakes/fake_agenda_repository';
+import { _formatarDataParaAPI, AgendaStore } from './agenda_store';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -41,17 +41,9 @@ const agendamento = (
     agendadoCompareceu,
   });
 
-class FakeRepository implements AgendaRepositoryPort {
-  getAgendasByCpf = jest.fn<Promise<AgendaDto[]>, [string]>(async () => []);
-  filtrarAgendamentos = jest.fn<Promise<AgendamentoDto[]>, [FiltroAgendamentoDto]>(async () => []);
-  marcarComparecimento = jest.fn<Promise<AgendamentoDto>, [number, boolean]>(async (id, c) =>
-    agendamento(id, c),
-  );
-}
-
 interface Harness {
   store: AgendaStore;
-  repository: FakeRepository;
+  repository: FakeAgendaRepository;
   toasts: ToastEntry[];
   logs: LogRecord[];
   prefs: { cpf: string };
@@ -65,7 +57,7 @@ afterEach(() => {
 });
 
 function setUp(cpf = '123.456.789-09'): Harness {
-  const repository = new FakeRepository();
+  const repository = new FakeAgendaRepository((id, c) => agendamento(id, c));
   const prefs = { cpf };
   const store = new AgendaStore({ repository, prefs: { getCpf: async () => prefs.cpf } });
   const toasts: ToastEntry[] = [];
@@ -81,7 +73,7 @@ const day = (y: number, m: number, d: number, h = 9, min = 0): Date =>
   new Date(y, m - 1, d, h, min);
 
 /** Loads agenda 7 (selected) and sets both dates to 10 March 2025. */
-async function selectDay(store: AgendaStore, repository: FakeRepository): Promise<void> {
+async function selectDay(store: AgendaStore, repository: FakeAgendaRepository): Promise<void> {
   repository.getAgendasByCpf.mockResolvedValueOnce([agenda(7)]);
   await flowResult(store.carregarAgendas());
   store.setDataInicio(day(2025, 3, 10));
@@ -390,7 +382,7 @@ describe('failures', () => {
     return flowResult(store.carregarAgendamentos());
   };
 
-  const fail = (repository: FakeRepository, operation: Operation, error: unknown): void => {
+  const fail = (repository: FakeAgendaRepository, operation: Operation, error: unknown): void => {
     if (operation === 'carregarAgendas') repository.getAgendasByCpf.mockRejectedValueOnce(error);
     if (operation === 'carregarAgendamentos') {
       repository.filtrarAgendamentos.mockRejectedValueOnce(error);

@@ -13,8 +13,8 @@ import {
   utf8Bytes,
   validObject,
   type FieldShape,
-} from '@/utils/testing/random_replies';
-import { ReplyServer } from '@/utils/testing/reply_server';
+} from '@/testing/random_replies';
+import { ReplyServer } from '@/testing/reply_server';
 import { AgendaDto } from '@/features/agenda/model/agenda_dto';
 import { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import { FiltroAgendamentoDto } from '@/features/agenda/model/filtro_agendamento_dto';

@@ -1,5 +1,5 @@
-import { captureLogs, outcome } from '@/utils/testing/captured_logs';
-import { ReplyServer, jsonReply, type CannedReply } from '@/utils/testing/reply_server';
+import { captureLogs, outcome } from '@/testing/captured_logs';
+import { ReplyServer, jsonReply, type CannedReply } from '@/testing/reply_server';
 import { AgendaDto } from '@/features/agenda/model/agenda_dto';
 import { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import { FiltroAgendamentoDto } from '@/features/agenda/model/filtro_agendamento_dto';

@@ -1,21 +1,15 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { flowResult } from 'mobx';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StyleColors } from '@/constants/style_colors';
 import { getIt } from '@/core/service_registry';
 import { AgendaException } from '@/exceptions/agenda_exception';
-import { AgendaStore, type AgendaRepositoryPort } from '@/features/agenda/application/agenda_store';
+import { AgendaStore } from '@/features/agenda/application/agenda_store';
 import { AgendaDto } from '@/features/agenda/model/agenda_dto';
 import { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
-import type { FiltroAgendamentoDto } from '@/features/agenda/model/filtro_agendamento_dto';
+import { FakeAgendaRepository } from '@/testing/fakes/fake_agenda_repository';
+import { renderWithProviders } from '@/testing/render_with_providers';
 import { AgendaView } from './agenda_view';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
-};
 
 const agenda = (id: number, status = true): AgendaDto =>
   new AgendaDto({ id, nome: `Agenda ${id}`, status });
@@ -34,34 +28,13 @@ const agendamento = (
     agendadoCompareceu,
   });
 
-class FakeRepository implements AgendaRepositoryPort {
-  agendas: AgendaDto[] = [agenda(1), agenda(2)];
-  agendamentos: AgendamentoDto[] = [];
-  getAgendasByCpf = jest.fn<Promise<AgendaDto[]>, [string]>(async () => this.agendas);
-  filtrarAgendamentos = jest.fn<Promise<AgendamentoDto[]>, [FiltroAgendamentoDto]>(
-    async () => this.agendamentos,
-  );
-  marcarComparecimento = jest.fn<Promise<AgendamentoDto>, [number, boolean]>(async (id, c) =>
-    agendamento(id, `Pessoa ${id}`, c),
-  );
-}
-
-function setUp(): { store: AgendaStore; repository: FakeRepository } {
-  const repository = new FakeRepository();
+function setUp(): { store: AgendaStore; repository: FakeAgendaRepository } {
+  const repository = new FakeAgendaRepository((id, c) => agendamento(id, `Pessoa ${id}`, c));
+  repository.agendas = [agenda(1), agenda(2)];
   const store = new AgendaStore({ repository, prefs: { getCpf: async () => '12345678909' } });
   getIt().reset();
   getIt().registerSingleton(AgendaStore, store);
   return { store, repository };
-}
-
-async function renderView(): Promise<void> {
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={new StyleColors().lightThemeData()}>
-        <AgendaView />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
 }
 
 /** Shown and loaded the way a later visit in the same login finds the store. */
@@ -71,7 +44,7 @@ async function seed(store: AgendaStore, date: Date): Promise<void> {
   store.setDataFim(date);
 }
 
-const sentDays = (repository: FakeRepository): string[] =>
+const sentDays = (repository: FakeAgendaRepository): string[] =>
   repository.filtrarAgendamentos.mock.calls.map(([filtro]) => filtro.dataInicio);
 
 afterEach(() => getIt().reset());
@@ -81,7 +54,7 @@ describe('AgendaView body', () => {
     const { repository } = setUp();
     let release: (agendas: AgendaDto[]) => void = () => undefined;
     repository.getAgendasByCpf.mockReturnValueOnce(new Promise((resolve) => (release = resolve)));
-    await renderView();
+    await renderWithProviders(<AgendaView />, { paper: true });
     expect(screen.getByText('Agenda')).toBeTruthy();
     expect(screen.getByTestId('agenda-loading')).toBeTruthy();
 
@@ -99,7 +72,7 @@ describe('AgendaView body', () => {
     repository.getAgendasByCpf.mockRejectedValueOnce(
       new AgendaException('Erro na requisição: 500'),
     );
-    await renderView();
+    await renderWithProviders(<AgendaView />, { paper: true });
     expect(await screen.findByText('Erro ao carregar agendas')).toBeTruthy();
     expect(screen.getByText('Erro na requisição: 500')).toBeTruthy();
 
@@ -112,7 +85,7 @@ describe('AgendaView body', () => {
   test('no agenda at all shows the no-agenda state', async () => {
     const { repository } = setUp();
     repository.agendas = [];
-    await renderView();
+    await renderWithProviders(<AgendaView />, { paper: true });
     expect(await screen.findByText('Nenhuma agenda encontrada')).toBeTruthy();
     expect(screen.getByText('Você não possui acesso a nenhuma agenda no momento.')).toBeTruthy();
   });
@@ -120,7 +93,7 @@ describe('AgendaView body', () => {
   test('with every agenda inactive the picker shows its hint, cannot open, and days still load', async () => {
     const { store, repository } = setUp();
     repository.agendas = [agenda(5, false), agenda(6, false)];
-    await renderView();
+    await renderWithProviders(<AgendaView />, { paper: true });
     const picker = await screen.findByTestId('agenda-picker');
     expect(within(picker).getByText('Selecione uma agenda')).toBeTruthy();
     await fireEvent.press(picker);
@@ -137,7 +110,7 @@ describe('AgendaView body', () => {
     const { repository } = setUp();
     repository.agendas = [agenda(1, false), agenda(2), agenda(3)];
     repository.agendamentos = [agendamento(1), agendamento(2), agendamento(3)];
-    await renderView();
+    await renderWithProviders(<AgendaView />, { paper: true });
     await fireEvent.press(await screen.findByTestId('agenda-picker'));
     expect(screen.queryByTestId('agenda-option-1')).toBeNull();
     await fireEvent.press(screen.getByTestId('agenda-option-3'));
@@ -153,7 +126,7 @@ describe('AgendaView body', () => {
     const { store, repository } = setUp();
     await seed(store, new Date(2025, 2, 10, 8));
     repository.agendamentos = [agendamento(4)];
-    await renderView();
+    await renderWithProviders(<AgendaView />, { paper: true });
     expect(await screen.findByText('Pessoa 4')).toBeTruthy();
     expect(sentDays(repository)).toEqual(['2025-03-10T12:00:00.000']);
   });
@@ -170,7 +143,7 @@ describe('AgendaView day bar', () => {
       const { store, repository } = setUp();
       await seed(store, date);
       repository.agendamentos = [agendamento(1)];
-      await renderView();
+      await renderWithProviders(<AgendaView />, { paper: true });
       expect(await screen.findByText(nameBefore)).toBeTruthy();
 
       await fireEvent.press(screen.getByLabelText(button));
@@ -185,7 +158,7 @@ describe('AgendaView day bar', () => {
     const { store, repository } = setUp();
     await seed(store, new Date(2025, 2, 10, 10));
     repository.agendamentos = [agendamento(1)];
-    await renderView();
+    await renderWithProviders(<AgendaView />, { paper: true });
     await screen.findByText('Pessoa 1');
 
     let release: (list: AgendamentoDto[]) => void = () => undefined;
@@ -207,7 +180,7 @@ describe('AgendaView attendance dialog', () => {
     const { store, repository } = setUp();
     await seed(store, new Date(2025, 2, 10, 10));
     repository.agendamentos = [agendamento(1, nomeAgendado), agendamento(2)];
-    await renderView();
+    await renderWithProviders(<AgendaView />, { paper: true });
     await fireEvent.press(await screen.findByTestId('agendamento-1'));
     expect(await screen.findByText('Confirmar Comparecimento')).toBeTruthy();
     return { store, repository };

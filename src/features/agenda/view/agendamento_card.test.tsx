@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
+import { renderWithProviders } from '@/testing/render_with_providers';
 import { StyleColors } from '@/constants/style_colors';
 import { AgendamentoDto, type AgendamentoDtoFields } from '@/features/agenda/model/agendamento_dto';
 import { AgendamentoCard } from './agendamento_card';
@@ -14,7 +15,7 @@ const base: AgendamentoDtoFields = {
 
 async function renderCard(fields: Partial<AgendamentoDtoFields> = {}, onPress = jest.fn()) {
   const agendamento = new AgendamentoDto({ ...base, ...fields });
-  await render(<AgendamentoCard agendamento={agendamento} onPress={onPress} />);
+  await renderWithProviders(<AgendamentoCard agendamento={agendamento} onPress={onPress} />);
   return { agendamento, onPress };
 }
 

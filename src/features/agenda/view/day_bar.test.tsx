@@ -1,11 +1,14 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
+import { renderWithProviders } from '@/testing/render_with_providers';
 import { formatarDataIso } from './agenda_dates';
 import { DayBar } from './day_bar';
 
 describe('DayBar', () => {
   test('without a date it shows "Hoje" and today as YYYY-MM-DD', async () => {
-    await render(<DayBar dataInicio={null} onDiaAnterior={jest.fn()} onProximoDia={jest.fn()} />);
+    await renderWithProviders(
+      <DayBar dataInicio={null} onDiaAnterior={jest.fn()} onProximoDia={jest.fn()} />,
+    );
     expect(screen.getByText('Hoje')).toBeTruthy();
     expect(screen.getByText(formatarDataIso(new Date()))).toBeTruthy();
   });
@@ -13,7 +16,7 @@ describe('DayBar', () => {
   test('shows the day name and date, and its chevrons answer by their labels', async () => {
     const anterior = jest.fn();
     const proximo = jest.fn();
-    await render(
+    await renderWithProviders(
       <DayBar
         dataInicio={new Date(2025, 2, 5, 8)}
         onDiaAnterior={anterior}

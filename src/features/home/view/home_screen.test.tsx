@@ -1,25 +1,13 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import type { ViewStyle } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DeviceUtils } from '@/common_widgets/device_utils';
+import { renderWithProviders } from '@/testing/render_with_providers';
 import { HomeScreen } from './home_screen';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
-};
 
 async function renderHome(isTabletOrPOS: boolean) {
   DeviceUtils.instance.isTabletOrPOS = isTabletOrPOS;
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <HomeScreen />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  await renderWithProviders(<HomeScreen />, { paper: true });
 }
 
 afterAll(() => {

@@ -7,10 +7,16 @@ import { getIt } from '@/core/service_registry';
 import { LoginStore } from '@/features/login/application/login_store';
 import { GestorMainStore } from '@/features/home/store/gestor_main_store';
 import { HomeStore } from '@/features/home/store/home_store';
-import { FakeLoginStore } from './testing/fake_login_store';
-import { renderApp } from './testing/render_app';
+import { FakeLoginStore } from '@/testing/fakes/fake_login_store';
+import { LeitorMainScreen, MyDataScreen } from '@/signed_in_screens';
+import { renderWithProviders } from '@/testing/render_with_providers';
 
-jest.mock('@/features/login/application/login_store', () => require('./testing/fake_login_store'));
+/** The main screen and "Meus Dados" as the app routes them; other routes are stand-ins. */
+const ROUTES = { '/home': LeitorMainScreen, '/meus-dados': MyDataScreen };
+
+jest.mock('@/features/login/application/login_store', () =>
+  require('@/testing/fakes/fake_login_store'),
+);
 
 /** A tab with state of its own, to tell a kept screen from a new one. */
 function counterTab(name: string): () => ReactElement {
@@ -50,7 +56,7 @@ function dialogButton(label: string) {
 
 describe('bottom bar', () => {
   test('has the four items in order, the three tabs as tabs and "Sair" as a button', async () => {
-    await renderApp();
+    await renderWithProviders(ROUTES);
     expect(screen.getAllByRole('tab').map((node) => node.props.accessibilityLabel)).toEqual([
       'Home',
       'Agenda',
@@ -61,7 +67,7 @@ describe('bottom bar', () => {
 
   test.each([0, 1, 2])('the selected look follows currentIndex %i', async (index) => {
     gestor.onTabTapped(index);
-    await renderApp();
+    await renderWithProviders(ROUTES);
     for (const item of [0, 1, 2, 3]) {
       const selected = item === index;
       expect(screen.getByTestId(`bottom-bar-box-${item}`)).toHaveStyle({
@@ -82,7 +88,7 @@ describe('bottom bar', () => {
   });
 
   test('only the selected tab exists; tapping it keeps its screen, another tab makes a new one', async () => {
-    await renderApp();
+    await renderWithProviders(ROUTES);
     expect(screen.getByText('Início 0')).toBeTruthy();
     expect(screen.queryByText(/^Agenda \d/)).toBeNull();
 
@@ -105,7 +111,7 @@ describe('bottom bar', () => {
 
   test('a new main screen opens on the tab selected before', async () => {
     gestor.onTabTapped(2);
-    await renderApp();
+    await renderWithProviders(ROUTES);
     expect(screen.getByText('Menu 0')).toBeTruthy();
   });
 });
@@ -113,7 +119,7 @@ describe('bottom bar', () => {
 describe('exit confirmation', () => {
   test('"Sair" then "Cancelar" changes nothing', async () => {
     gestor.onTabTapped(1);
-    const { routeNames } = await renderApp();
+    const { routeNames } = await renderWithProviders(ROUTES);
     await fireEvent.press(barItem('Sair'));
     expect(screen.getByText('Confirmar Saída')).toBeTruthy();
     expect(screen.getByText('Tem certeza que deseja sair do sistema?')).toBeTruthy();
@@ -134,9 +140,11 @@ describe('exit confirmation', () => {
     );
     gestor.onTabTapped(2);
     // The main screen over a login screen, as if it had been pushed.
-    const { routeNames } = await renderApp({
-      index: 1,
-      routes: [{ name: '/login' }, { name: '/home' }],
+    const { routeNames } = await renderWithProviders(ROUTES, {
+      initialState: {
+        index: 1,
+        routes: [{ name: '/login' }, { name: '/home' }],
+      },
     });
 
     await fireEvent.press(barItem('Sair'));
@@ -156,9 +164,11 @@ describe('exit confirmation', () => {
 
   test('a failing logout ends the handler without the final navigation', async () => {
     loginStore.logout.mockRejectedValue(new Error('falhou'));
-    const { routeNames } = await renderApp({
-      index: 1,
-      routes: [{ name: '/login' }, { name: '/home' }],
+    const { routeNames } = await renderWithProviders(ROUTES, {
+      initialState: {
+        index: 1,
+        routes: [{ name: '/login' }, { name: '/home' }],
+      },
     });
     await fireEvent.press(barItem('Sair'));
     await act(async () => {
@@ -188,7 +198,7 @@ describe('back guard', () => {
     const pressBack = fakeBackHandler();
 
     gestor.onTabTapped(1);
-    const { routeNames, navigationRef } = await renderApp();
+    const { routeNames, navigationRef } = await renderWithProviders(ROUTES);
     let handled = false;
     await act(async () => {
       handled = pressBack();
@@ -211,7 +221,7 @@ describe('back guard', () => {
   test('with the exit dialog open, the Android back button closes the dialog and nothing else', async () => {
     const pressBack = fakeBackHandler();
     gestor.onTabTapped(2);
-    const { routeNames } = await renderApp();
+    const { routeNames } = await renderWithProviders(ROUTES);
     await fireEvent.press(barItem('Sair'));
     expect(screen.getByText('Confirmar Saída')).toBeTruthy();
 
@@ -225,9 +235,11 @@ describe('back guard', () => {
   });
 
   test('going back is refused, replacing and resetting are not', async () => {
-    const { routeNames, navigationRef } = await renderApp({
-      index: 1,
-      routes: [{ name: '/login' }, { name: '/home' }],
+    const { routeNames, navigationRef } = await renderWithProviders(ROUTES, {
+      initialState: {
+        index: 1,
+        routes: [{ name: '/login' }, { name: '/home' }],
+      },
     });
     await act(async () => navigationRef.goBack());
     expect(routeNames()).toEqual(['/login', '/home']);

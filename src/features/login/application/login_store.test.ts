@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getDebugName, spy } from 'mobx';
 
-import { ToastService, type ToastEntry } from '@/common_widgets/toast_service';
 import type { NavigationContext } from '@/core/navigation';
 import { getIt } from '@/core/service_registry';
 import {
@@ -10,12 +9,15 @@ import {
 } from '@/core/singletons/preference_store';
 import { SharedPreferencesService } from '@/core/singletons/shared_preferences_service';
 import { LoginException } from '@/exceptions/login_exception';
-import { addLogListener, type LogRecord } from '@/utils/logger';
+import type { LogRecord } from '@/utils/logger';
 import { AgendaStore } from '@/features/agenda/application/agenda_store';
 import { GestorMainStore } from '@/features/home/store/gestor_main_store';
 import { HomeStore } from '@/features/home/store/home_store';
 import { ColaboradorDto, type ColaboradorDtoFields } from '@/features/login/model/colaborador_dto';
 import { LoginResponse } from '@/features/login/model/login_response';
+import { captureLogs } from '@/testing/captured_logs';
+import { captureToasts, type ShownToast } from '@/testing/captured_toasts';
+import { fakeLoginRepository } from '@/testing/fakes/fake_login_repository';
 import { LoginStore, type LoginRepositoryPort } from './login_store';
 
 jest.mock('expo-constants', () => ({
@@ -56,7 +58,7 @@ interface Harness {
   store: LoginStore;
   prefs: SharedPreferencesService;
   repository: jest.Mocked<LoginRepositoryPort>;
-  toasts: Omit<ToastEntry, 'id'>[];
+  toasts: ShownToast[];
   logs: LogRecord[];
 }
 
@@ -66,16 +68,10 @@ async function setUp(): Promise<Harness> {
   await AsyncStorage.clear();
   resetPreferenceStoreForTests();
   const prefs = new SharedPreferencesService();
-  const repository: jest.Mocked<LoginRepositoryPort> = {
-    login: jest.fn().mockResolvedValue(success()),
-    getLastLoginDateByUserId: jest.fn().mockResolvedValue('2024-05-06 07:08:09.010'),
-  };
-  const toasts: Omit<ToastEntry, 'id'>[] = [];
-  const logs: LogRecord[] = [];
-  cleanups.push(
-    ToastService.toastOverlay.attach(({ kind, message }) => toasts.push({ kind, message })),
-  );
-  cleanups.push(addLogListener((record) => logs.push(record)));
+  const repository = fakeLoginRepository(success(), '2024-05-06 07:08:09.010');
+  const { toasts, stop: stopToasts } = captureToasts();
+  const { records: logs, stop: stopLogs } = captureLogs();
+  cleanups.push(stopToasts, stopLogs);
   return { store: new LoginStore({ repository, prefs }), prefs, repository, toasts, logs };
 }
 

@@ -13,10 +13,8 @@ import { ToastService } from '@/common_widgets/toast_service';
 import { Routes, type NavigationContext } from '@/core/navigation';
 import { getIt } from '@/core/service_registry';
 import { secureDeleteAll } from '@/core/singletons/secure_store';
-import {
-  PreferenceKeys,
-  SharedPreferencesService,
-} from '@/core/singletons/shared_preferences_service';
+import { PreferenceKeys } from '@/core/singletons/preference_keys';
+import { SharedPreferencesService } from '@/core/singletons/shared_preferences_service';
 import { LoginException } from '@/exceptions/login_exception';
 import { isProgrammingError } from '@/exceptions/programming_error';
 import { createLogger, type AppLogger } from '@/utils/logger';

@@ -13,8 +13,8 @@ import {
   utf8Bytes,
   validObject,
   type FieldShape,
-} from '@/utils/testing/random_replies';
-import { ReplyServer } from '@/utils/testing/reply_server';
+} from '@/testing/random_replies';
+import { ReplyServer } from '@/testing/reply_server';
 import { LoginResponse } from '@/features/login/model/login_response';
 import { readLoginReply } from './login_reply';
 import { LoginRepository } from './login_repository';

@@ -1,7 +1,7 @@
 import net from 'node:net';
 import { LoginException } from '@/exceptions/login_exception';
-import { captureLogs, outcome } from '@/utils/testing/captured_logs';
-import { ReplyServer, jsonReply, type CannedReply } from '@/utils/testing/reply_server';
+import { captureLogs, outcome } from '@/testing/captured_logs';
+import { ReplyServer, jsonReply, type CannedReply } from '@/testing/reply_server';
 import { ColaboradorDto } from '@/features/login/model/colaborador_dto';
 import { LoginResponse } from '@/features/login/model/login_response';
 import { LoginRepository } from './login_repository';

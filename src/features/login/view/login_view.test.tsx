@@ -1,16 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { takeLoginShellInput } from '@/common_widgets/login_shell';
 import { NO_LOGIN_SHELL_INPUT } from '@/common_widgets/login_shell_input';
-import { StyleColors } from '@/constants/style_colors';
 import { getIt } from '@/core/service_registry';
 import { resetPreferenceStoreForTests } from '@/core/singletons/preference_store';
 import { SharedPreferencesService } from '@/core/singletons/shared_preferences_service';
 import { LoginStore, type LoginRepositoryPort } from '@/features/login/application/login_store';
 import { ColaboradorDto } from '@/features/login/model/colaborador_dto';
 import { LoginResponse } from '@/features/login/model/login_response';
+import { fakeLoginRepository } from '@/testing/fakes/fake_login_repository';
+import { renderWithProviders } from '@/testing/render_with_providers';
 import { LoginPage } from './login_view';
 
 const mockNavigation = { replace: jest.fn() };
@@ -36,22 +36,13 @@ async function renderPage(): Promise<Harness> {
   resetPreferenceStoreForTests();
   mockNavigation.replace.mockReset();
   const prefs = new SharedPreferencesService();
-  const repository: jest.Mocked<LoginRepositoryPort> = {
-    login: jest
-      .fn()
-      .mockResolvedValue(
-        new LoginResponse({ sucesso: true, dados: new ColaboradorDto({ nome: 'Maria' }) }),
-      ),
-    getLastLoginDateByUserId: jest.fn().mockResolvedValue(''),
-  };
+  const repository = fakeLoginRepository(
+    new LoginResponse({ sucesso: true, dados: new ColaboradorDto({ nome: 'Maria' }) }),
+  );
   const store = new LoginStore({ repository, prefs });
   getIt().reset();
   getIt().registerSingleton(LoginStore, store);
-  await render(
-    <PaperProvider theme={new StyleColors().lightThemeData()}>
-      <LoginPage />
-    </PaperProvider>,
-  );
+  await renderWithProviders(<LoginPage />);
   // Let loadRememberMe settle.
   await act(async () => undefined);
   return { store, prefs, repository };

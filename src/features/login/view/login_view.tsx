@@ -15,6 +15,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { CircularSpinner } from '@/common_widgets/circular_spinner';
 import { takeLoginShellInput } from '@/common_widgets/login_shell';
+import { LOGIN_FIELD_TEST_IDS } from '@/common_widgets/login_shell_ids';
 import { IosSwitch } from '@/common_widgets/ios_switch';
 import { TextWidget } from '@/common_widgets/text_widget';
 import { StyleColors } from '@/constants/style_colors';
@@ -128,7 +129,7 @@ export const LoginPage = observer(function LoginPage() {
           <View style={styles.card}>
             <LoginTextField
               ref={cpfRef}
-              testID="login-cpf"
+              testID={LOGIN_FIELD_TEST_IDS.cpf}
               label="CPF"
               initialText={handOver.cpf}
               formatters={cpfFormatters}
@@ -139,7 +140,7 @@ export const LoginPage = observer(function LoginPage() {
             />
             <LoginTextField
               ref={dataNascimentoRef}
-              testID="login-data-nascimento"
+              testID={LOGIN_FIELD_TEST_IDS.dataNascimento}
               label="Data de Nascimento"
               hint="DD/MM/AAAA"
               initialText={handOver.dataNascimento}

@@ -1,0 +1,25 @@
+// The keys of the preference store and the prefix its entries carry in the platform's storage.
+// This module imports nothing, so that the web build step and the browser journeys, which run
+// on Node, read the same names as the app.
+
+/** Every entry of the preference store is kept in storage under this prefix and its key. */
+export const PREFERENCE_KEY_PREFIX = 'calvora:';
+
+export const PreferenceKeys = {
+  autoLogin: 'autoLogin',
+  isRemember: 'isRemember',
+  expirationToken: 'expirationToken',
+  pessoaId: 'pessoaId',
+  currentUserName: 'currentUserName',
+  cpf: 'cpf',
+  email: 'email',
+  dataNascimento: 'dataNascimento',
+  matricula: 'matricula',
+  cargo: 'cargo',
+  numeroFuncional: 'numeroFuncional',
+  admissao: 'admissao',
+  sexoDescricao: 'sexoDescricao',
+  endereco: 'endereco',
+  telefones: 'telefones',
+  currentEstabelecimentoDescricao: 'currentEstabelecimentoDescricao',
+} as const;
