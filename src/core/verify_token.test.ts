@@ -11,7 +11,10 @@ const DAY = 86_400_000;
 
 async function store(values: Record<string, unknown>): Promise<void> {
   await AsyncStorage.multiSet(
-    Object.entries(values).map(([key, value]) => [PREFERENCE_KEY_PREFIX + key, JSON.stringify(value)]),
+    Object.entries(values).map(([key, value]) => [
+      PREFERENCE_KEY_PREFIX + key,
+      JSON.stringify(value),
+    ]),
   );
 }
 

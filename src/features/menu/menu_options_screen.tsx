@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { flowResult } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -89,7 +90,7 @@ export function MenuOptionsScreen(): ReactElement {
   const onConfirmExit = (): void => {
     setExitDialogVisible(false);
     // Started, not awaited: the logout itself replaces this screen by the login screen.
-    store.logout(navigation).catch((error: unknown) => {
+    flowResult(store.logout(navigation)).catch((error: unknown) => {
       logger.error('Falha ao sair do sistema: ', error);
     });
   };

@@ -1,14 +1,8 @@
 import type { ComponentType } from 'react';
-import {
-  action,
-  makeObservable,
-  observable,
-  observableRef,
-  observableShallow,
-  runInAction,
-} from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 
 import { getIt } from '@/core/service_registry';
+import { writeField } from '@/utils/store_actions';
 import { storeToString } from '@/utils/store_to_string';
 import type { EstabelecimentoDTO } from '@/features/home/model/estabelecimento_dto';
 import { HomeStore } from './home_store';
@@ -36,12 +30,12 @@ export class GestorMainStoreBase {
 
   /** Not one action: each write below is an action of its own. */
   clear(): void {
-    runInAction(() => (this.currentIndex = 0));
-    runInAction(() => (this.title = ''));
-    runInAction(() => (this.currentEstabelecimento = null));
-    runInAction(() => (this.estabelecimentoList = []));
-    runInAction(() => (this.isBlockedByBoat = false));
-    runInAction(() => (this.hasSlingPermission = false));
+    writeField(this, 'currentIndex', 0);
+    writeField(this, 'title', '');
+    writeField(this, 'currentEstabelecimento', null);
+    writeField(this, 'estabelecimentoList', []);
+    writeField(this, 'isBlockedByBoat', false);
+    writeField(this, 'hasSlingPermission', false);
     this.homeStore.clear();
   }
 

@@ -1,4 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { flowResult } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
@@ -74,7 +75,7 @@ export function LeitorMainScreen(): ReactElement {
   const onConfirmExit = async (): Promise<void> => {
     setExitDialogVisible(false);
     try {
-      await getIt().get(LoginStore).logout(navigation);
+      await flowResult(getIt().get(LoginStore).logout(navigation));
     } catch (error) {
       logger.error('Falha ao sair do sistema: ', error);
       return;

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getDebugName, spy } from 'mobx';
+import { flowResult, getDebugName, spy } from 'mobx';
 
 import type { NavigationContext } from '@/core/navigation';
 import { getIt } from '@/core/service_registry';
@@ -132,7 +132,7 @@ describe('login', () => {
   test('sends the CPF as eleven digits and the date as year-month-day, after trimming', async () => {
     const { store, repository } = await setUp();
     fillForm(store, ' 111.222.333-44 ', ' 12/03/1990 ');
-    await expect(store.login()).resolves.toBe(true);
+    await expect(flowResult(store.login())).resolves.toBe(true);
     expect(repository.login).toHaveBeenCalledWith('11122233344', '1990-03-12');
   });
 
@@ -140,7 +140,7 @@ describe('login', () => {
     const { store, repository, toasts } = await setUp();
     fillForm(store, '111.222.333-4');
     expect(store.validateCpf('111.222.333-4')).toBe('CPF deve ter 11 dígitos');
-    await expect(store.login()).resolves.toBe(false);
+    await expect(flowResult(store.login())).resolves.toBe(false);
     expect(repository.login).not.toHaveBeenCalled();
     expect(toasts).toEqual([{ kind: 'error', message: 'Preencha os campos corretamente' }]);
     expect(store.isSubmitted).toBe(true);
@@ -152,7 +152,7 @@ describe('login', () => {
     let answer: (response: LoginResponse) => void = () => undefined;
     repository.login.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     fillForm(store);
-    const pending = store.login();
+    const pending = flowResult(store.login());
     expect(store.isLoading).toBe(true);
     answer(success());
     await pending;
@@ -175,7 +175,7 @@ describe('login', () => {
     const { store, repository, toasts, logs } = await setUp();
     repository.login.mockResolvedValue(response);
     fillForm(store);
-    await expect(store.login()).resolves.toBe(false);
+    await expect(flowResult(store.login())).resolves.toBe(false);
     expect(store.errorMessage).toBe(message);
     expect(toasts).toEqual([{ kind: 'error', message }]);
     expect(logs).toContainEqual({ level: 'error', message: `Login falhou: ${message}` });
@@ -190,7 +190,7 @@ describe('login', () => {
       new LoginException('Tempo de conexão excedido! Tente novamente mais tarde.'),
     );
     fillForm(store);
-    await expect(store.login()).resolves.toBe(false);
+    await expect(flowResult(store.login())).resolves.toBe(false);
     expect(store.errorMessage).toBe('Tempo de conexão excedido! Tente novamente mais tarde.');
     expect(toasts).toEqual([
       { kind: 'error', message: 'Tempo de conexão excedido! Tente novamente mais tarde.' },
@@ -207,11 +207,11 @@ describe('login', () => {
       new LoginResponse({ sucesso: false, mensagem: 'antes' }),
     );
     fillForm(store);
-    await store.login();
+    await flowResult(store.login());
     toasts.length = 0;
 
     jest.spyOn(prefs, 'setEmail').mockRejectedValue(new Error('disco cheio'));
-    await expect(store.login()).resolves.toBe(false);
+    await expect(flowResult(store.login())).resolves.toBe(false);
 
     expect(store.errorMessage).toBe('antes');
     expect(toasts).toEqual([
@@ -228,7 +228,7 @@ describe('login', () => {
     const { store, repository, toasts } = await setUp();
     repository.login.mockRejectedValue(new TypeError('dados is undefined'));
     fillForm(store);
-    await expect(store.login()).rejects.toBeInstanceOf(TypeError);
+    await expect(flowResult(store.login())).rejects.toBeInstanceOf(TypeError);
     expect(toasts).toEqual([]);
     expect(store.isLoading).toBe(false);
   });
@@ -264,7 +264,7 @@ describe('login', () => {
       });
     }
     fillForm(store);
-    await store.login();
+    await flowResult(store.login());
 
     expect(calls.map(([name]) => name)).toEqual(setters);
     expect(calls.slice(0, 12).map(([, value]) => value)).toEqual([
@@ -286,13 +286,13 @@ describe('login', () => {
   test('a person without phones does not inherit the phones of an earlier login', async () => {
     const { store, repository, prefs } = await setUp();
     fillForm(store);
-    await store.login();
+    await flowResult(store.login());
     expect(await prefs.getTelefones()).toEqual(['(11) 1111-1111', '(11) 2222-2222']);
     repository.login.mockResolvedValue(success({ ...PERSON, nome: 'Ana', telefones: null }));
     fillForm(store);
-    await store.login();
+    await flowResult(store.login());
     expect(await prefs.getTelefones()).toEqual([]);
-    await store.getUserData();
+    await flowResult(store.getUserData());
     expect(store.telefones).toEqual([]);
   });
 
@@ -300,7 +300,7 @@ describe('login', () => {
     const { store, repository, prefs } = await setUp();
     repository.login.mockResolvedValue(success({ ...PERSON, nome: null, telefones: null }));
     fillForm(store);
-    await store.login();
+    await flowResult(store.login());
     expect(await prefs.getUserName()).toBe('');
     expect(store.userName).toBeNull();
     expect(store.telefones).toEqual([]);
@@ -310,10 +310,10 @@ describe('login', () => {
     'with remember-me %p: expiry a day after the login, auto-login following the switch',
     async (remember) => {
       const { store, prefs } = await setUp();
-      await store.setRemember(remember);
+      await flowResult(store.setRemember(remember));
       fillForm(store);
       const before = Date.now();
-      await store.login();
+      await flowResult(store.login());
       const after = Date.now();
       const expiry = await prefs.getExpirationToken();
       expect(expiry).toBeGreaterThanOrEqual(before + 86_400_000);
@@ -325,7 +325,7 @@ describe('login', () => {
   test('success fills the person fields, shows the toast and marks the user logged in', async () => {
     const { store, toasts } = await setUp();
     fillForm(store);
-    await expect(store.login()).resolves.toBe(true);
+    await expect(flowResult(store.login())).resolves.toBe(true);
     expect(store.isLoggedIn).toBe(true);
     expect(store.isLoading).toBe(false);
     expect(store.userName).toBe('Maria Souza');
@@ -404,13 +404,15 @@ describe('observable layer', () => {
     expect(getDebugName(store, '_cpf')).toBe('LoginStoreBase._cpf');
     expect(getDebugName(store, 'isFormValid')).toBe('LoginStoreBase.isFormValid');
     const names: string[] = [];
+    // Development builds add the run and the step to the name of each step of an asynchronous
+    // action ("LoginStoreBase.login - runid: 3 - yield 0").
     const stop = spy((event) => {
-      if (event.type === 'action') names.push(event.name);
+      if (event.type === 'action') names.push(event.name.replace(/ - runid: .*$/, ''));
     });
     store.setCpfField('1');
     store.setDataNascimentoField('1');
-    await store.setRemember(false);
-    await store.login();
+    await flowResult(store.setRemember(false));
+    await flowResult(store.login());
     stop();
     expect(names).toEqual(
       expect.arrayContaining([
@@ -432,7 +434,7 @@ describe('remember-me, stored data and version', () => {
 
   test('setRemember stores the choice at once', async () => {
     const { store, prefs } = await setUp();
-    await store.setRemember(true);
+    await flowResult(store.setRemember(true));
     expect(await prefs.getBool('isRemember')).toBe(true);
     expect(store.isRememberMe).toBe(true);
   });
@@ -441,7 +443,7 @@ describe('remember-me, stored data and version', () => {
     const { store, prefs, logs } = await setUp();
     jest.spyOn(prefs, 'setBool').mockRejectedValueOnce(new Error('quota'));
     jest.spyOn(prefs, 'getBool').mockRejectedValueOnce(new Error('blocked'));
-    await expect(store.setRemember(false)).resolves.toBeUndefined();
+    await expect(flowResult(store.setRemember(false))).resolves.toBeUndefined();
     expect(store.isRememberMe).toBe(false);
     await expect(store.loadRememberMe()).resolves.toBeUndefined();
     expect(store.isRememberMe).toBe(false);
@@ -451,12 +453,12 @@ describe('remember-me, stored data and version', () => {
   test('getUserData refills the fields from the preferences of an earlier login', async () => {
     const first = await setUp();
     fillForm(first.store);
-    await first.store.login();
+    await flowResult(first.store.login());
     const store = new LoginStore({
       repository: first.repository,
       prefs: new SharedPreferencesService(),
     });
-    await store.getUserData();
+    await flowResult(store.getUserData());
     expect(store.userName).toBe('Maria Souza');
     expect(store.cargo).toBe('Professora');
     expect(store.roleName).toBe('Professora');
@@ -472,7 +474,7 @@ describe('remember-me, stored data and version', () => {
     await prefs.setCargo('Diretora');
     store.email = 'antigo@example.org';
     jest.spyOn(prefs, 'getEmail').mockRejectedValue(new Error('falhou'));
-    await expect(store.getUserData()).resolves.toBeUndefined();
+    await expect(flowResult(store.getUserData())).resolves.toBeUndefined();
     expect(store.userName).toBe('Ana');
     expect(store.email).toBe('antigo@example.org');
     expect(store.cargo).toBe('');
@@ -498,9 +500,9 @@ describe('logout', () => {
     getIt().registerSingleton(GestorMainStore, gestor);
     const agenda = new AgendaStore();
     getIt().registerSingleton(AgendaStore, agenda);
-    await harness.store.setRemember(true);
+    await flowResult(harness.store.setRemember(true));
     fillForm(harness.store);
-    await harness.store.login();
+    await flowResult(harness.store.login());
     harness.store.getAppVersion();
     await Promise.resolve();
     gestor.onTabTapped(2);
@@ -512,7 +514,7 @@ describe('logout', () => {
     const { store, gestor, agenda, nav, toasts } = await loggedIn();
     expect(await storedKeys()).toContain('isRemember');
 
-    await store.logout(nav);
+    await flowResult(store.logout(nav));
 
     expect(store.toString()).toBe(FRESH_TEXT.replace('appVersion: ', 'appVersion: 1.0.3'));
     expect(await storedKeys()).toEqual([]);
@@ -530,7 +532,7 @@ describe('logout', () => {
       .spyOn(prefs, '_initializePrefs')
       .mockRejectedValue(new Error('armazenamento indisponível'));
 
-    await store.logout(nav);
+    await flowResult(store.logout(nav));
 
     expect(store.userName).toBe('');
     expect(store.isLoggedIn).toBe(false);

@@ -2,11 +2,11 @@ import Constants from 'expo-constants';
 import {
   action,
   computed,
+  flow,
   makeObservable,
   observable,
   observableRef,
   observableShallow,
-  runInAction,
 } from 'mobx';
 
 import { ToastService } from '@/common_widgets/toast_service';
@@ -18,11 +18,13 @@ import { SharedPreferencesService } from '@/core/singletons/shared_preferences_s
 import { LoginException } from '@/exceptions/login_exception';
 import { isProgrammingError } from '@/exceptions/programming_error';
 import { createLogger, type AppLogger } from '@/utils/logger';
+import { nameAsyncActions, wait, writeField, type AsyncSteps } from '@/utils/store_actions';
 import { storeToString } from '@/utils/store_to_string';
 import { AgendaStore } from '@/features/agenda/application/agenda_store';
 import { GestorMainStore } from '@/features/home/store/gestor_main_store';
 import { LoginRepository } from '@/features/login/data/login_repository';
 import type { ColaboradorDto } from '@/features/login/model/colaborador_dto';
+import type { LoginResponse } from '@/features/login/model/login_response';
 
 const LOGIN_LIFETIME_MS = 86_400_000;
 const DATE_PATTERN = /^\d{2}\/\d{2}\/\d{4}$/;
@@ -99,7 +101,7 @@ export class LoginStoreBase {
     this._dataNascimento = value;
   }
 
-  async login(): Promise<boolean> {
+  *login(): AsyncSteps<boolean> {
     this.isSubmitted = true;
     this.isLoading = true;
     this._cpf = this._cpf.trim();
@@ -119,52 +121,50 @@ export class LoginStoreBase {
       const cpf = this._cpf.replace(NON_DIGIT, '');
       this._log.info('Tentando fazer login com CPF: ', cpf);
 
-      const response = await this._repository.login(cpf, dataNascimento);
+      const response: LoginResponse = yield* wait(this._repository.login(cpf, dataNascimento));
       const dados = response.dados;
       if (response.sucesso && dados) {
         this._log.info('Login bem-sucedido para: ', dados.nome);
-        const endereco = await this._storeLogin(dados);
-        runInAction(() => {
-          this.userName = dados.nome;
-          this.cpf = dados.cpf;
-          this.email = dados.email;
-          this.dataNascimento = dados.dataNascimento;
-          this.cargo = dados.cargo;
-          this.matricula = dados.matricula;
-          this.numeroFuncional = dados.numeroFuncional;
-          this.admissao = dados.admissao;
-          this.sexoDescricao = dados.sexoDescricao;
-          this.telefones = dados.telefones ? [...dados.telefones] : [];
-          this.endereco = endereco;
-          this.isLoggedIn = true;
-          this.isLoading = false;
-        });
+        const endereco = yield* wait(this._storeLogin(dados));
+        this.userName = dados.nome;
+        this.cpf = dados.cpf;
+        this.email = dados.email;
+        this.dataNascimento = dados.dataNascimento;
+        this.cargo = dados.cargo;
+        this.matricula = dados.matricula;
+        this.numeroFuncional = dados.numeroFuncional;
+        this.admissao = dados.admissao;
+        this.sexoDescricao = dados.sexoDescricao;
+        this.telefones = dados.telefones ? [...dados.telefones] : [];
+        this.endereco = endereco;
+        this.isLoggedIn = true;
+        this.isLoading = false;
         void ToastService.success('Login realizado com sucesso!');
         this._log.info('Usuário logado: ', dados.nome);
         return true;
       }
 
       const message = response.sucesso ? 'CPF ou data de nascimento inválidos' : response.mensagem;
-      this._set('errorMessage', message);
+      this.errorMessage = message;
       this._log.error('Login falhou: ', message);
       void ToastService.error(message);
-      this._set('isLoading', false);
+      this.isLoading = false;
       return false;
     } catch (error) {
       if (isProgrammingError(error)) {
         // A fault in the code passes on, but the button must not spin forever.
-        this._set('isLoading', false);
+        this.isLoading = false;
         throw error;
       }
       this._log.error('Exceção durante login: ', error);
       if (error instanceof LoginException) {
-        this._set('errorMessage', error.message);
+        this.errorMessage = error.message;
         void ToastService.error(error.message);
       } else {
         this._log.error('Erro inesperado durante o login: ', error);
         void ToastService.error('Erro inesperado, tente novamente mais tarde');
       }
-      this._set('isLoading', false);
+      this.isLoading = false;
       return false;
     }
   }
@@ -203,12 +203,12 @@ export class LoginStoreBase {
     return parts.join(', ');
   }
 
-  async setRemember(value: boolean): Promise<void> {
+  *setRemember(value: boolean): AsyncSteps<void> {
     this._log.info('Lembrar-me alterado para: ', value);
     this._log.info('Lembrar-me antes da alteração: ', this.isRememberMe);
     this.isRememberMe = value;
     try {
-      await this._prefs.setBool(PreferenceKeys.isRemember, value);
+      yield* wait(this._prefs.setBool(PreferenceKeys.isRemember, value));
     } catch (error) {
       // The switch keeps the choice for this session; only its memory across starts is lost.
       this._log.error('Falha ao guardar Lembrar-me: ', error);
@@ -218,29 +218,29 @@ export class LoginStoreBase {
   async loadRememberMe(): Promise<void> {
     try {
       const value = await this._prefs.getBool(PreferenceKeys.isRemember);
-      this._set('isRememberMe', value);
+      writeField(this, 'isRememberMe', value);
     } catch (error) {
       this._log.error('Falha ao ler Lembrar-me: ', error);
     }
   }
 
-  async getUserData(): Promise<void> {
+  *getUserData(): AsyncSteps<void> {
     const prefs = this._prefs;
     try {
-      this._set('userName', await prefs.getUserName());
-      this._set('cpf', await prefs.getCpf());
-      this._set('email', await prefs.getEmail());
-      this._set('dataNascimento', await prefs.getDataNascimento());
-      this._set('cargo', await prefs.getCargo());
-      this._set('matricula', await prefs.getMatricula());
-      this._set('numeroFuncional', await prefs.getNumeroFuncional());
-      this._set('admissao', await prefs.getAdmissao());
-      this._set('sexoDescricao', await prefs.getSexoDescricao());
-      this._set('telefones', await prefs.getTelefones());
-      this._set('endereco', await prefs.getEndereco());
-      this._set('lastLoginData', await this._repository.getLastLoginDateByUserId());
-      this._set('roleName', this.cargo);
-      this._set('marinaName', await prefs.getEstabelecimentoDescricao());
+      this.userName = yield* wait(prefs.getUserName());
+      this.cpf = yield* wait(prefs.getCpf());
+      this.email = yield* wait(prefs.getEmail());
+      this.dataNascimento = yield* wait(prefs.getDataNascimento());
+      this.cargo = yield* wait(prefs.getCargo());
+      this.matricula = yield* wait(prefs.getMatricula());
+      this.numeroFuncional = yield* wait(prefs.getNumeroFuncional());
+      this.admissao = yield* wait(prefs.getAdmissao());
+      this.sexoDescricao = yield* wait(prefs.getSexoDescricao());
+      this.telefones = yield* wait(prefs.getTelefones());
+      this.endereco = yield* wait(prefs.getEndereco());
+      this.lastLoginData = yield* wait(this._repository.getLastLoginDateByUserId());
+      this.roleName = this.cargo;
+      this.marinaName = yield* wait(prefs.getEstabelecimentoDescricao());
     } catch {
       // The screens show whatever was loaded so far.
     }
@@ -248,7 +248,7 @@ export class LoginStoreBase {
 
   getAppVersion(): void {
     void Promise.resolve().then(() => {
-      this._set('appVersion', Constants.expoConfig?.version ?? '');
+      writeField(this, 'appVersion', Constants.expoConfig?.version ?? '');
     });
   }
 
@@ -256,9 +256,9 @@ export class LoginStoreBase {
    * Ends the login: preferences and secure store emptied, stores reset, login screen shown.
    * `context` is the navigation handle of the calling screen.
    */
-  async logout(context: NavigationContext): Promise<void> {
+  *logout(context: NavigationContext): AsyncSteps<void> {
     try {
-      const store = await this._prefs._initializePrefs();
+      const store = yield* wait(this._prefs._initializePrefs());
       // clear() empties memory at once; only the removal from storage is left running.
       store.clear().catch((error: unknown) => {
         this._log.error('Falha ao remover as preferências do armazenamento: ', error);
@@ -277,29 +277,30 @@ export class LoginStoreBase {
     void ToastService.success('Você deslogou com sucesso!');
   }
 
+  /** Not an action: each write below is an action of its own. */
   clear(): void {
-    this._set('isSubmitted', false);
-    this._set('isLoggedIn', false);
-    this._set('isLoading', false);
-    this._set('isRememberMe', true);
-    runInAction(() => this.menuItems.splice(0, this.menuItems.length));
-    runInAction(() => (this._cpf = ''));
-    runInAction(() => (this._dataNascimento = ''));
-    this._set('errorMessage', '');
-    this._set('userName', '');
-    this._set('cpf', '');
-    this._set('email', '');
-    this._set('dataNascimento', '');
-    this._set('cargo', '');
-    this._set('matricula', '');
-    this._set('numeroFuncional', '');
-    this._set('admissao', '');
-    this._set('sexoDescricao', '');
-    this._set('telefones', []);
-    this._set('endereco', '');
-    this._set('roleName', '');
-    this._set('marinaName', '');
-    this._set('lastLoginData', '');
+    writeField(this, 'isSubmitted', false);
+    writeField(this, 'isLoggedIn', false);
+    writeField(this, 'isLoading', false);
+    writeField(this, 'isRememberMe', true);
+    writeField(this, 'menuItems', []);
+    this.setCpfField('');
+    this.setDataNascimentoField('');
+    writeField(this, 'errorMessage', '');
+    writeField(this, 'userName', '');
+    writeField(this, 'cpf', '');
+    writeField(this, 'email', '');
+    writeField(this, 'dataNascimento', '');
+    writeField(this, 'cargo', '');
+    writeField(this, 'matricula', '');
+    writeField(this, 'numeroFuncional', '');
+    writeField(this, 'admissao', '');
+    writeField(this, 'sexoDescricao', '');
+    writeField(this, 'telefones', []);
+    writeField(this, 'endereco', '');
+    writeField(this, 'roleName', '');
+    writeField(this, 'marinaName', '');
+    writeField(this, 'lastLoginData', '');
   }
 
   toString(): string {
@@ -329,14 +330,14 @@ export class LoginStoreBase {
       ['isFormValid', this.isFormValid],
     ]);
   }
-
-  /** One field write as an action of its own (used outside the named actions). */
-  private _set<K extends keyof this>(key: K, value: this[K]): void {
-    runInAction(() => {
-      this[key] = value;
-    });
-  }
 }
+
+nameAsyncActions(LoginStoreBase, 'LoginStoreBase', [
+  'setRemember',
+  'login',
+  'logout',
+  'getUserData',
+]);
 
 export class LoginStore extends LoginStoreBase {
   constructor(dependencies: LoginStoreDependencies = {}) {
@@ -374,10 +375,10 @@ export class LoginStore extends LoginStoreBase {
         setCpfField: action('LoginStoreBase.setCpfField'),
         setDataNascimentoField: action('LoginStoreBase.setDataNascimentoField'),
         getAppVersion: action('LoginStoreBase.getAppVersion'),
-        setRemember: action('LoginStoreBase.setRemember'),
-        login: action('LoginStoreBase.login'),
-        logout: action('LoginStoreBase.logout'),
-        getUserData: action('LoginStoreBase.getUserData'),
+        setRemember: flow,
+        login: flow,
+        logout: flow,
+        getUserData: flow,
       },
       { name: 'LoginStoreBase' },
     );

@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { flowResult } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
@@ -106,7 +107,7 @@ export const LoginPage = observer(function LoginPage() {
 
   const submit = useCallback(async () => {
     if (!store.isFormValid) return;
-    const loggedIn = await store.login();
+    const loggedIn = await flowResult(store.login());
     if (loggedIn) navigation.replace(Routes.home);
   }, [navigation, store]);
 
