@@ -1,5 +1,7 @@
-// `npm run bench`: the start-up section (table, bundle figures, goals) and the demo server's
-// load check. Exits non-zero when a goal is not met or the load check fails.
+// `npm run bench`: the start-up section (table, bundle figures, goals), the demo server's
+// load check and what a hostile client gets from it. Exits non-zero when a goal is not met,
+// the load check fails or the server holds a hostile connection open.
+import { holdsConnections, measureHostileClients, printHostileClients } from './hostile_clients.ts';
 import { runLoadCheck } from './load.ts';
 import { measureStartup, printStartup } from './startup.ts';
 
@@ -8,7 +10,10 @@ async function run(): Promise<boolean> {
   const startupOk = printStartup(figures);
   console.log('\nLoad check of the demo server (200 concurrent requests each)');
   const load = await runLoadCheck();
-  return startupOk && load.ok;
+  console.log('\nOne hostile client against the demo server as started by npm run server');
+  const hostile = await measureHostileClients();
+  printHostileClients(hostile);
+  return startupOk && load.ok && !holdsConnections(hostile);
 }
 
 run().then(

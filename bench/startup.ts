@@ -134,9 +134,9 @@ export async function measureStartup(): Promise<StartupFigures> {
   const distDir = resolve(PROJECT_ROOT, '.tmp/bench-dist');
   const apiUrl = `http://127.0.0.1:${serverPort}/api`;
   await exportWebBuild(apiUrl, distDir);
-  const demo = await startDemoServer(serverPort, undefined);
   const app = await startStaticServer(distDir, 0);
   const plain = await startStaticServer(resolve(PROJECT_ROOT, 'bench/plain'), 0);
+  const demo = await startDemoServer(serverPort, undefined, { allowOrigins: [app.url, plain.url] });
   const browser = await openBrowser();
   const remembered = rememberedLogin('Bench', Date.now() + DAY_MS);
   try {

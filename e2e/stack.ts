@@ -62,13 +62,26 @@ export async function exportWebBuild(apiUrl: string, outputDir: string): Promise
   await buildLoginShell(outputDir);
 }
 
+export interface DemoServerOptions {
+  /** The origins the pages under test are served from; the server refuses every other. */
+  allowOrigins: readonly string[];
+  /** Login attempts per minute per CPF and per address: the journeys log in far more often. */
+  loginLimit?: number;
+}
+
+/** Journeys and benchmarks log in many times a minute from one address. */
+export const TEST_STACK_LOGIN_LIMIT = 100_000;
+
 /** Starts the demo server in memory with its fault mode; resolves once it listens. */
 export function startDemoServer(
   port: number,
   today: string | undefined,
+  { allowOrigins, loginLimit = TEST_STACK_LOGIN_LIMIT }: DemoServerOptions,
 ): Promise<{ child: ChildProcess; apiUrl: string; adminUrl: string }> {
   const args = ['server/main.ts', '--port', String(port), '--memory', '--faults'];
   if (today) args.push('--today', today);
+  for (const origin of allowOrigins) args.push('--allow-origin', origin);
+  args.push('--login-limit', String(loginLimit));
   const child = spawn(resolve(BIN, 'node'), args, {
     cwd: PROJECT_ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -127,8 +140,14 @@ export async function launchStack(options: StackOptions = {}): Promise<RunningSt
   const outputDir = options.outputDir ?? resolve(PROJECT_ROOT, `.tmp/e2e-dist-${serverPort}`);
   const apiUrl = `http://127.0.0.1:${serverPort}/api`;
   await exportWebBuild(apiUrl, outputDir);
-  const demo = await startDemoServer(serverPort, options.today);
+  // The app's origin must be known before the demo server starts, which allows only that one.
   const statik = await startStaticServer(outputDir, appPort);
+  const demo = await startDemoServer(serverPort, options.today, {
+    allowOrigins: [statik.url],
+  }).catch(async (error: unknown) => {
+    await closeServer(statik.server);
+    throw error;
+  });
   return {
     appUrl: statik.url,
     apiUrl: demo.apiUrl,

@@ -1,5 +1,6 @@
 // `npm start`: the demo server on its file database and the app in the browser through the Expo
-// web dev server. Arguments go to the demo server (`npm start -- --today 2026-03-10`). Ctrl-C
+// web dev server, whose origin the server allows. Arguments go to the demo server
+// (`npm start -- --today 2026-03-10`). Ctrl-C
 // (SIGINT) or SIGTERM stops both; if either stops by itself, the other is stopped too.
 
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -89,12 +90,27 @@ function launch(
   return child;
 }
 
+/**
+ * The demo server allows the pages of the dev server that this script starts, by both of its
+ * names, besides any origin given in the environment or after `--`.
+ */
+function originArgs(env: NodeJS.ProcessEnv): string[] {
+  const origins = [
+    WEB_URL,
+    `http://127.0.0.1:${WEB_PORT}`,
+    ...(env.CALVORA_ALLOW_ORIGINS ?? '')
+      .split(',')
+      .filter((origin: string) => origin.trim() !== ''),
+  ];
+  return origins.flatMap((origin) => ['--allow-origin', origin]);
+}
+
 function startServer(env: NodeJS.ProcessEnv): Promise<string> {
   return new Promise((resolve, reject) => {
     const child = launch(
       'server',
       process.execPath,
-      ['server/main.ts', ...process.argv.slice(2)],
+      ['server/main.ts', ...originArgs(env), ...process.argv.slice(2)],
       env,
     );
     const timer = setTimeout(

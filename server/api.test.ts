@@ -240,6 +240,28 @@ describe('POST /agendamento/filtrar', () => {
     expect(response.json<unknown[]>()).toHaveLength(8);
   });
 
+  test.each([
+    ['year 0050', '0050-02-28', '0050-03-01'],
+    ['year 0001', '0001-01-01', '0001-01-01'],
+    ['year 9999', '9999-12-31', '9999-12-31'],
+    ['29 February of year 0004', '0004-02-29', '0004-02-29'],
+  ])('a range in %s is a calendar range (empty here)', async (_case, first, last) => {
+    const response = await post(
+      '/api/agendamento/filtrar',
+      dayFilter(AGENDA_ATENDIMENTO, first, last),
+    );
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual([]);
+  });
+
+  test.each([
+    ['year 0000', '0000-01-01'],
+    ['29 February of year 0100', '0100-02-29'],
+  ])('%s is no calendar day', async (_case, day) => {
+    const response = await post('/api/agendamento/filtrar', dayFilter(AGENDA_ATENDIMENTO, day));
+    expect(response.statusCode).toBe(400);
+  });
+
   test('an unknown agenda gives an empty list', async () => {
     expect(await filterDay(999, TEST_TODAY)).toEqual([]);
   });
@@ -282,13 +304,13 @@ describe('POST /agendamento/filtrar', () => {
     expect(response.json().mensagem).toMatch(/\S/);
   });
 
-  test('an oversized body gives 400', async () => {
+  test('an oversized body gives 413', async () => {
     const payload = JSON.stringify({
       ...dayFilter(1, TEST_TODAY),
       nomeAgendado: 'x'.repeat(70_000),
     });
     const response = await post('/api/agendamento/filtrar', payload);
-    expect(response.statusCode).toBe(400);
+    expect(response.statusCode).toBe(413);
     expect(response.json().mensagem).toMatch(/tamanho/);
   });
 
@@ -372,24 +394,6 @@ describe('the server as a whole', () => {
     expect(response.statusCode).toBe(404);
     expect(response.headers['content-type']).toBe(JSON_UTF8);
     expect(response.json().mensagem).toMatch(/Rota não encontrada/);
-  });
-
-  test('CORS: a preflight is answered and every reply allows any origin', async () => {
-    const preflight = await call({
-      method: 'OPTIONS',
-      url: '/api/agendamento/1/comparecimento?compareceu=true',
-      headers: {
-        origin: 'http://localhost:8081',
-        'access-control-request-method': 'PUT',
-        'access-control-request-headers': 'content-type,accept',
-      },
-    });
-    expect(preflight.statusCode).toBe(204);
-    expect(preflight.headers['access-control-allow-origin']).toBe('*');
-    expect(String(preflight.headers['access-control-allow-methods'])).toMatch(/PUT/);
-    expect(String(preflight.headers['access-control-allow-headers'])).toMatch(/Content-Type/);
-    const failure = await post('/api/agendamento/filtrar', '{');
-    expect(failure.headers['access-control-allow-origin']).toBe('*');
   });
 
   test('the fault and reset endpoints do not exist without fault mode', async () => {

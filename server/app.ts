@@ -1,13 +1,22 @@
-// Builds the demo server: database (seeded when empty), CORS, JSON parsing, error replies, the
-// app's endpoints under the base path and, on request, the fault mode. It does not listen.
+// Builds the demo server: database (seeded when empty), connection limits, CORS, JSON parsing,
+// error replies, the login limit, the app's endpoints under the base path and, on request, the
+// fault mode. It does not listen.
 
 import Fastify, { type FastifyInstance } from 'fastify';
 import { normalizeBasePath } from './config.ts';
-import { registerCors } from './cors.ts';
+import {
+  clientErrorHandler,
+  DEFAULT_CONNECTION_LIMITS,
+  httpServerOptions,
+  type ConnectionLimits,
+} from './connection_limits.ts';
+import { DEFAULT_ALLOWED_ORIGINS, OriginPolicy, registerCors } from './cors.ts';
 import { openDatabase, type Database } from './database.ts';
 import { localToday } from './dates.ts';
 import { frameworkErrors, registerErrorHandlers } from './errors.ts';
 import { FaultRules, registerFaultMode } from './faults.ts';
+import { registerHostCheck } from './host_check.ts';
+import { DEFAULT_LOGIN_LIMIT, DEFAULT_LOGIN_WINDOW_MS, registerLoginLimit } from './login_limit.ts';
 import { DemoData } from './queries.ts';
 import { registerJsonParser } from './raw_body.ts';
 import { registerApiRoutes } from './routes.ts';
@@ -26,6 +35,12 @@ export interface ServerOptions {
   today?: string;
   faults?: boolean;
   bodyLimit?: number;
+  /** Origins whose pages may call the server, normalized; "*" for any. */
+  allowOrigins?: readonly string[];
+  /** Login attempts per window for one CPF and for one client address. */
+  loginLimit?: number;
+  loginWindowMs?: number;
+  connectionLimits?: Partial<ConnectionLimits>;
   /** Where unexpected errors go; default stderr. */
   logError?: (error: unknown) => void;
 }
@@ -38,6 +53,8 @@ export interface DemoServer {
   /** The day the data in the database was seeded for. */
   seedDay: string;
   faultRules: FaultRules | null;
+  /** The origins whose pages may call the server ("*" for any). */
+  allowedOrigins: readonly string[];
   close(): Promise<void>;
 }
 
@@ -49,20 +66,35 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
   const seedDay = seedIfEmpty(db, today);
   const data = new DemoData(db);
 
+  const policy = new OriginPolicy(options.allowOrigins ?? DEFAULT_ALLOWED_ORIGINS);
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
+
   const app = Fastify({
     logger: false,
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
-    frameworkErrors,
+    frameworkErrors: frameworkErrors(policy),
+    http: httpServerOptions(limits),
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    clientErrorHandler: clientErrorHandler(policy),
   });
-  registerCors(app);
+  app.server.maxConnections = limits.maxConnections;
+  registerCors(app, policy);
+  registerHostCheck(app);
   registerJsonParser(app);
-  registerErrorHandlers(app, logError);
+  registerErrorHandlers(app, policy, logError);
+  const loginLimiter = await registerLoginLimit(app, {
+    max: options.loginLimit ?? DEFAULT_LOGIN_LIMIT,
+    windowMs: options.loginWindowMs ?? DEFAULT_LOGIN_WINDOW_MS,
+  });
   let faultRules: FaultRules | null = null;
   if (options.faults) {
     const rules = new FaultRules();
     faultRules = rules;
     registerFaultMode(app, {
       rules,
+      policy,
       reset: () => {
         reseed(db, today);
         return today;
@@ -71,7 +103,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
   }
   await app.register(
     async (api) => {
-      registerApiRoutes(api, data);
+      registerApiRoutes(api, data, loginLimiter);
     },
     { prefix: basePath },
   );
@@ -85,6 +117,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
     basePath,
     seedDay,
     faultRules,
+    allowedOrigins: policy.origins,
     async close() {
       if (closed) return;
       closed = true;

@@ -1,4 +1,6 @@
-import { ConfigError, normalizeBasePath, parseConfig } from './config.ts';
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { ConfigError, listenWarning, normalizeBasePath, parseConfig } from './config.ts';
 
 const DEFAULT_DB = '/srv/calvora/data/calvora.sqlite';
 
@@ -12,6 +14,9 @@ describe('parseConfig', () => {
       memory: false,
       today: undefined,
       faults: false,
+      allowOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
+      loginLimit: 10,
+      maxConnections: 500,
       help: false,
     });
   });
@@ -28,6 +33,12 @@ describe('parseConfig', () => {
       '--today=2026-02-28',
       '--memory',
       '--faults',
+      '--allow-origin',
+      'http://127.0.0.1:5000/',
+      '--allow-origin=https://App.Example',
+      '--login-limit',
+      '50',
+      '--max-connections=64',
       '--help',
     ];
     expect(parseConfig(argv, {}, DEFAULT_DB)).toEqual({
@@ -38,6 +49,9 @@ describe('parseConfig', () => {
       memory: true,
       today: '2026-02-28',
       faults: true,
+      allowOrigins: ['http://127.0.0.1:5000', 'https://app.example'],
+      loginLimit: 50,
+      maxConnections: 64,
       help: true,
     });
   });
@@ -51,8 +65,14 @@ describe('parseConfig', () => {
       CALVORA_MEMORY: '1',
       CALVORA_TODAY: '2026-01-31',
       CALVORA_FAULTS: 'true',
+      CALVORA_ALLOW_ORIGINS: 'http://a.example,*',
+      CALVORA_LOGIN_LIMIT: '7',
+      CALVORA_MAX_CONNECTIONS: '32',
     };
     expect(parseConfig([], env, DEFAULT_DB)).toMatchObject({
+      allowOrigins: ['http://a.example', '*'],
+      loginLimit: 7,
+      maxConnections: 32,
       host: '::1',
       port: 9000,
       basePath: '',
@@ -85,6 +105,12 @@ describe('parseConfig', () => {
     [['constructor']],
     [['--base-path', '/a b']],
     [['--base-path', '/__faults']],
+    [['--allow-origin', 'localhost:8081']],
+    [['--allow-origin', 'http://localhost:8081/app']],
+    [['--allow-origin']],
+    [['--login-limit', '0']],
+    [['--login-limit', 'many']],
+    [['--max-connections', '-1']],
   ])('%j is refused', (argv) => {
     expect(() => parseConfig(argv, {}, DEFAULT_DB)).toThrow(ConfigError);
   });
@@ -99,4 +125,30 @@ test.each([
   ['/v2/demo', '/v2/demo'],
 ])('base path %j is used as %j', (given, used) => {
   expect(normalizeBasePath(given)).toBe(used);
+});
+
+test.each([
+  ['127.0.0.1', false],
+  ['127.3.2.1', false],
+  ['localhost', false],
+  ['::1', false],
+  ['[::1]', false],
+  ['::ffff:127.0.0.1', false],
+  ['0.0.0.0', true],
+  ['::', true],
+  ['192.168.0.10', true],
+  ['calvora.escola.example', true],
+])('listening on %s warns that the server has no authentication: %s', (host, warns) => {
+  const warning = listenWarning(host);
+  expect(warning !== null).toBe(warns);
+  if (warning) expect(warning).toMatch(/não tem autenticação/);
+});
+
+test('--help gives the command that works with any Node: npm run server', () => {
+  const node = resolve(__dirname, '..', 'node_modules', '.bin', 'node');
+  const result = spawnSync(node, [resolve(__dirname, 'main.ts'), '--help'], { encoding: 'utf8' });
+  expect(result.status).toBe(0);
+  expect(result.stdout).toContain('Usage: npm run server -- [options]');
+  expect(result.stdout).not.toContain('node server/main.ts');
+  expect(result.stdout).toMatch(/--allow-origin ORIGIN/);
 });

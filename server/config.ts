@@ -1,6 +1,9 @@
 // Command-line flags and their environment variables. A flag wins over its variable.
 
+import { DEFAULT_CONNECTION_LIMITS } from './connection_limits.ts';
+import { ANY_ORIGIN, DEFAULT_ALLOWED_ORIGINS, normalizeOrigin } from './cors.ts';
 import { isCalendarDay } from './dates.ts';
+import { DEFAULT_LOGIN_LIMIT } from './login_limit.ts';
 
 export interface CliConfig {
   host: string;
@@ -10,24 +13,54 @@ export interface CliConfig {
   memory: boolean;
   today: string | undefined;
   faults: boolean;
+  allowOrigins: string[];
+  loginLimit: number;
+  maxConnections: number;
   help: boolean;
 }
 
 export const USAGE = `Calvora demo server
 
-Usage: node server/main.ts [options]
+Usage: npm run server -- [options]
 
-  --host HOST         address to listen on (CALVORA_HOST; default 127.0.0.1)
-  --port PORT         port; 0 picks a free one (CALVORA_PORT; default 8787)
-  --base-path PATH    API root of every endpoint (CALVORA_BASE_PATH; default /api)
-  --db FILE           SQLite database file, seeded when empty (CALVORA_DB; default server/data/calvora.sqlite)
-  --memory            keep the database in memory instead (CALVORA_MEMORY=1)
-  --today YYYY-MM-DD  day the seeded appointments are placed around (CALVORA_TODAY; default today)
-  --faults            enable the fault-injection admin endpoints /__faults and /__reset (CALVORA_FAULTS=1)
-  --help              show this help
+  --host HOST            address to listen on (CALVORA_HOST; default 127.0.0.1)
+  --port PORT            port; 0 picks a free one (CALVORA_PORT; default 8787)
+  --base-path PATH       API root of every endpoint (CALVORA_BASE_PATH; default /api)
+  --db FILE              SQLite database file, seeded when empty (CALVORA_DB; default server/data/calvora.sqlite)
+  --memory               keep the database in memory instead (CALVORA_MEMORY=1)
+  --today YYYY-MM-DD     day the seeded appointments are placed around (CALVORA_TODAY; default today)
+  --faults               enable the fault-injection admin endpoints /__faults and /__reset (CALVORA_FAULTS=1)
+  --allow-origin ORIGIN  origin whose pages may call the server, such as http://localhost:8081; repeat
+                         for more, * for any (CALVORA_ALLOW_ORIGINS, comma-separated;
+                         default ${DEFAULT_ALLOWED_ORIGINS.join(' and ')})
+  --login-limit N        login attempts per minute for one CPF and for one client address
+                         (CALVORA_LOGIN_LIMIT; default ${DEFAULT_LOGIN_LIMIT})
+  --max-connections N    open connections at most (CALVORA_MAX_CONNECTIONS; default ${DEFAULT_CONNECTION_LIMITS.maxConnections})
+  --help                 show this help
 `;
 
 export class ConfigError extends Error {}
+
+/** Whether only this machine can reach an address the server listens on. */
+function isLoopbackHost(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return (
+    bare === 'localhost' ||
+    bare === '::1' ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(bare) ||
+    /^::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(bare)
+  );
+}
+
+export const OPEN_NETWORK_WARNING =
+  'Atenção: este servidor de demonstração não tem autenticação. Escutando fora do loopback, ' +
+  'qualquer máquina que o alcance pode ler os dados das pessoas e agendas e registrar ' +
+  'comparecimentos. Use-o só em rede de teste; veja a seção "Security" do README.';
+
+/** The warning printed at start when the server can be reached from other machines. */
+export function listenWarning(host: string): string | null {
+  return isLoopbackHost(host) ? null : OPEN_NETWORK_WARNING;
+}
 
 /** "/api/" → "/api"; "" or "/" → "" (endpoints at the root). */
 export function normalizeBasePath(path: string): string {
@@ -48,11 +81,29 @@ const VALUE_FLAGS = {
   '--base-path': 'basePath',
   '--db': 'dbFile',
   '--today': 'today',
+  '--login-limit': 'loginLimit',
+  '--max-connections': 'maxConnections',
 } as const;
+const LIST_FLAGS = { '--allow-origin': 'allowOrigins' } as const;
 const SWITCHES = { '--memory': 'memory', '--faults': 'faults', '--help': 'help' } as const;
 
 function isTrue(value: string | undefined): boolean {
   return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
+}
+
+function parseCount(flag: string, text: string): number {
+  const count = /^\d{1,9}$/.test(text.trim()) ? Number(text) : NaN;
+  if (!(count >= 1)) throw new ConfigError(`invalid ${flag}: ${text}`);
+  return count;
+}
+
+function parseOrigins(texts: readonly string[]): string[] {
+  return texts.map((text) => {
+    if (text.trim() === ANY_ORIGIN) return ANY_ORIGIN;
+    const origin = normalizeOrigin(text.trim());
+    if (origin === null) throw new ConfigError(`invalid --allow-origin: ${text}`);
+    return origin;
+  });
 }
 
 function parsePort(text: string): number {
@@ -64,19 +115,25 @@ function parsePort(text: string): number {
 export function parseConfig(argv: readonly string[], env: Env, defaultDbFile: string): CliConfig {
   const values: Partial<Record<(typeof VALUE_FLAGS)[keyof typeof VALUE_FLAGS], string>> = {};
   const switches: Partial<Record<(typeof SWITCHES)[keyof typeof SWITCHES], boolean>> = {};
+  const lists: Partial<Record<(typeof LIST_FLAGS)[keyof typeof LIST_FLAGS], string[]>> = {};
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i] ?? '';
     const [flag, inline] =
       arg.startsWith('--') && arg.includes('=')
         ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
         : [arg, undefined];
-    if (Object.hasOwn(VALUE_FLAGS, flag)) {
+    if (Object.hasOwn(VALUE_FLAGS, flag) || Object.hasOwn(LIST_FLAGS, flag)) {
       const value = inline ?? argv[i + 1];
       if (inline === undefined) i += 1;
       if (value === undefined || (inline === undefined && value.startsWith('--'))) {
         throw new ConfigError(`${flag} needs a value`);
       }
-      values[VALUE_FLAGS[flag as keyof typeof VALUE_FLAGS]] = value;
+      if (Object.hasOwn(LIST_FLAGS, flag)) {
+        const name = LIST_FLAGS[flag as keyof typeof LIST_FLAGS];
+        lists[name] = [...(lists[name] ?? []), value];
+      } else {
+        values[VALUE_FLAGS[flag as keyof typeof VALUE_FLAGS]] = value;
+      }
     } else if (Object.hasOwn(SWITCHES, flag) && inline === undefined) {
       switches[SWITCHES[flag as keyof typeof SWITCHES]] = true;
     } else {
@@ -95,6 +152,19 @@ export function parseConfig(argv: readonly string[], env: Env, defaultDbFile: st
     memory: switches.memory ?? isTrue(env['CALVORA_MEMORY']),
     today,
     faults: switches.faults ?? isTrue(env['CALVORA_FAULTS']),
+    allowOrigins: parseOrigins(
+      lists.allowOrigins ??
+        (env['CALVORA_ALLOW_ORIGINS'] || undefined)?.split(',') ?? [...DEFAULT_ALLOWED_ORIGINS],
+    ),
+    loginLimit: parseCount(
+      '--login-limit',
+      values.loginLimit ?? (env['CALVORA_LOGIN_LIMIT'] || String(DEFAULT_LOGIN_LIMIT)),
+    ),
+    maxConnections: parseCount(
+      '--max-connections',
+      values.maxConnections ??
+        (env['CALVORA_MAX_CONNECTIONS'] || String(DEFAULT_CONNECTION_LIMITS.maxConnections)),
+    ),
     help: switches.help ?? false,
   };
 }

@@ -107,6 +107,8 @@ export function openDatabase(file: string): Database {
   if (!memory) mkdirSync(dirname(file), { recursive: true });
   const db = new DatabaseSync(file);
   if (!memory) db.exec('PRAGMA journal_mode = WAL');
+  // Every commit reaches the disk before the reply goes out, whatever SQLite was built with.
+  db.exec('PRAGMA synchronous = FULL');
   db.exec('PRAGMA foreign_keys = ON');
   db.exec('PRAGMA busy_timeout = 5000');
   db.exec(SCHEMA);

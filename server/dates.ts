@@ -4,11 +4,20 @@
 const DAY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
 const MS_PER_DAY = 86_400_000;
 
+/** Midnight UTC of the day; years 0 to 99 stay themselves (Date.UTC would read 1900 to 1999). */
+function utcMidnight(year: number, month: number, day: number): Date {
+  const date = new Date(Date.UTC(2000, month - 1, day));
+  date.setUTCFullYear(year, month - 1, day);
+  return date;
+}
+
+/** A real day of the years 0001 to 9999, written YYYY-MM-DD. */
 export function isCalendarDay(text: string): boolean {
   const match = DAY_PATTERN.exec(text);
   if (!match) return false;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
+  if (year < 1) return false;
+  const date = utcMidnight(year, month, day);
   return (
     date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
   );
@@ -25,7 +34,7 @@ function fromUtcDate(date: Date): string {
 export function addDays(day: string, days: number): string {
   const match = DAY_PATTERN.exec(day);
   if (!match) throw new Error(`not a calendar day: ${day}`);
-  const time = Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  const time = utcMidnight(Number(match[1]), Number(match[2]), Number(match[3])).getTime();
   return fromUtcDate(new Date(time + days * MS_PER_DAY));
 }
 

@@ -45,10 +45,14 @@ describe('fault rules over HTTP', () => {
       body: '{"error":"Serviço indisponível"}',
       contentType: 'application/json',
     });
-    const response = await agendas();
+    const response = await call({
+      method: 'GET',
+      url: `/api/agenda/cpf/${CPF_JOSE}`,
+      headers: { origin: 'http://localhost:8081' },
+    });
     expect(response.statusCode).toBe(503);
     expect(response.headers['content-type']).toBe('application/json');
-    expect(response.headers['access-control-allow-origin']).toBe('*');
+    expect(response.headers['access-control-allow-origin']).toBe('http://localhost:8081');
     expect(response.raw.toString('utf8')).toBe('{"error":"Serviço indisponível"}');
   });
 

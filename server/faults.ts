@@ -4,7 +4,7 @@
 
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { CORS_HEADERS } from './cors.ts';
+import type { OriginPolicy } from './cors.ts';
 import { rawBodyOf } from './raw_body.ts';
 import type { Checked } from './validation.ts';
 
@@ -172,14 +172,19 @@ function drop(request: FastifyRequest, reply: FastifyReply): FastifyReply {
   return reply;
 }
 
-function answer(reply: FastifyReply, rule: FaultRule, status: number): FastifyReply {
+function answer(
+  reply: FastifyReply,
+  rule: FaultRule,
+  status: number,
+  corsHeaders: Record<string, string>,
+): FastifyReply {
   reply.hijack();
   const payload =
     rule.bodyBase64 !== undefined
       ? Buffer.from(rule.bodyBase64, 'base64')
       : Buffer.from(rule.body ?? '', 'utf8');
   const contentType = rule.contentType ?? 'application/json; charset=utf-8';
-  const headers: Record<string, string> = { ...CORS_HEADERS, 'Cache-Control': 'no-store' };
+  const headers: Record<string, string> = { ...corsHeaders, 'Cache-Control': 'no-store' };
   if (contentType !== '') headers['Content-Type'] = contentType;
   const bodyless = status === 204 || status === 304;
   if (!bodyless) headers['Content-Length'] = String(payload.length);
@@ -190,12 +195,16 @@ function answer(reply: FastifyReply, rule: FaultRule, status: number): FastifyRe
 
 export interface FaultModeOptions {
   rules: FaultRules;
+  policy: OriginPolicy;
   /** Re-seeds the database; returns the seed day. */
   reset: () => string;
 }
 
 /** Adds the admin endpoints and the hook that applies the rules. Call before the app's routes. */
-export function registerFaultMode(app: FastifyInstance, { rules, reset }: FaultModeOptions): void {
+export function registerFaultMode(
+  app: FastifyInstance,
+  { rules, policy, reset }: FaultModeOptions,
+): void {
   const closing = new AbortController();
   app.addHook('preClose', async () => closing.abort());
 
@@ -212,7 +221,9 @@ export function registerFaultMode(app: FastifyInstance, { rules, reset }: FaultM
       }
     }
     if (rule.drop) return drop(request, reply);
-    if (rule.status !== undefined) return answer(reply, rule, rule.status);
+    if (rule.status !== undefined) {
+      return answer(reply, rule, rule.status, policy.headersForRequest(request));
+    }
   });
 
   const admin = { bodyLimit: ADMIN_BODY_LIMIT };

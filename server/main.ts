@@ -3,7 +3,7 @@
 
 import { join } from 'node:path';
 import { buildServer } from './app.ts';
-import { ConfigError, parseConfig, USAGE } from './config.ts';
+import { ConfigError, listenWarning, parseConfig, USAGE } from './config.ts';
 import { formatCpf } from './cpf.ts';
 import { DEMO_LOGINS } from './seed_data.ts';
 
@@ -44,12 +44,18 @@ async function main(): Promise<void> {
     memory: config.memory,
     today: config.today,
     faults: config.faults,
+    allowOrigins: config.allowOrigins,
+    loginLimit: config.loginLimit,
+    connectionLimits: { maxConnections: config.maxConnections },
   });
   await server.app.listen({ host: config.host, port: config.port });
   const address = server.app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : config.port;
 
   console.log(`Demo server listening on http://${urlHost(config.host)}:${port}${server.basePath}`);
+  const warning = listenWarning(config.host);
+  if (warning) console.warn(warning);
+  console.log(`Origens permitidas: ${server.allowedOrigins.join(', ')}`);
   printLogins();
   console.log(
     `Banco de dados: ${config.memory ? 'em memória' : config.dbFile} (dados gerados para ${server.seedDay})` +

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from './app.ts';
+import { openDatabase } from './database.ts';
 import { buildSeedAppointments } from './seed_data.ts';
 import { dayFilter, httpCall, listen, TEST_TODAY } from './test_support.ts';
 import type { AgendamentoJson } from './wire_types.ts';
@@ -42,4 +43,13 @@ test('an attendance mark in a file database survives a restart, and the seed is 
   const total = second.db.prepare('SELECT COUNT(*) AS n FROM agendamento').get()?.['n'];
   expect(total).toBe(buildSeedAppointments(TEST_TODAY).length);
   await second.close();
+});
+
+test.each([
+  ['a file database', true],
+  ['an in-memory one', false],
+])('%s commits with synchronous = FULL', (_case, onDisk) => {
+  const db = openDatabase(onDisk ? join(dir, 'sync.sqlite') : ':memory:');
+  expect(db.prepare('PRAGMA synchronous').get()).toEqual({ synchronous: 2 });
+  db.close();
 });

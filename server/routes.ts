@@ -1,6 +1,8 @@
 // The app's endpoints, registered under the base path.
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { JSON_UTF8 } from './content_types.ts';
+import type { LoginLimiter } from './login_limit.ts';
 import type { DemoData } from './queries.ts';
 import {
   checkAgendaCpf,
@@ -11,21 +13,25 @@ import {
 } from './validation.ts';
 import type { ErrorReplyJson, LoginReplyJson } from './wire_types.ts';
 
-export const JSON_UTF8 = 'application/json; charset=utf-8';
-
 function badRequest(reply: FastifyReply, mensagem: string): FastifyReply {
   const body: ErrorReplyJson = { mensagem };
   return reply.code(400).type(JSON_UTF8).send(body);
 }
 
-export function registerApiRoutes(app: FastifyInstance, data: DemoData): void {
-  app.post('/proxy/login', async (request, reply) => {
+export function registerApiRoutes(
+  app: FastifyInstance,
+  data: DemoData,
+  loginLimiter: LoginLimiter,
+): void {
+  const preHandler = loginLimiter.admit;
+  app.post('/proxy/login', { preHandler }, async (request, reply) => {
     const input = checkLogin(request.body);
     if (!input.ok) {
       const body: LoginReplyJson = { sucesso: false, mensagem: input.mensagem, dados: null };
       return reply.code(400).type(JSON_UTF8).send(body);
     }
     const dados = data.login(input.value.cpf, input.value.birthDay);
+    if (dados) await loginLimiter.refund(request);
     const body: LoginReplyJson = dados
       ? { sucesso: true, mensagem: 'Login realizado com sucesso', dados }
       : { sucesso: false, mensagem: 'CPF ou data de nascimento inválidos', dados: null };

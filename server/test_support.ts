@@ -1,9 +1,12 @@
 // Helpers shared by the server's tests.
 
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { buildServer, type DemoServer, type ServerOptions } from './app.ts';
 
 export const TEST_TODAY = '2026-03-10';
+
+/** The limit of the test servers, far above what any test sends unless it tests the limit. */
+export const TEST_LOGIN_LIMIT = 10_000;
 
 /** A seeded in-memory server; unexpected errors are collected instead of printed. */
 export async function memoryServer(
@@ -13,6 +16,7 @@ export async function memoryServer(
   const server = await buildServer({
     memory: true,
     today: TEST_TODAY,
+    loginLimit: TEST_LOGIN_LIMIT,
     logError: (error) => errors.push(error),
     ...options,
   });
@@ -84,4 +88,75 @@ export async function httpCall(
     raw,
     json: <T>() => JSON.parse(raw.toString('utf8')) as T,
   };
+}
+
+export interface RawReply {
+  statusCode: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  body: string;
+}
+
+function parseRawReply(text: string): RawReply {
+  const split = text.indexOf('\r\n\r\n');
+  const [statusLine = '', ...headerLines] = text.slice(0, split).split('\r\n');
+  const headers: Record<string, string> = {};
+  for (const line of headerLines) {
+    const colon = line.indexOf(':');
+    headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+  }
+  return {
+    statusCode: Number(statusLine.split(' ')[1]),
+    headers,
+    body: text.slice(split + 4),
+  };
+}
+
+/**
+ * Sends `request` as raw bytes over one connection (for requests that fetch refuses to send)
+ * and yields the reply once the server closes the connection.
+ */
+export function rawCall(root: string, request: string): Promise<RawReply> {
+  const { hostname, port } = new URL(root);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname);
+    const chunks: Buffer[] = [];
+    socket.on('connect', () => socket.write(request));
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('close', () => resolve(parseRawReply(Buffer.concat(chunks).toString('utf8'))));
+  });
+}
+
+/**
+ * Opens a connection, sends `start` and then one byte every `everyMs`, and yields how long the
+ * server kept it open and what it answered.
+ */
+export function trickle(
+  root: string,
+  start: string,
+  everyMs: number,
+): Promise<{ openMs: number; reply: RawReply }> {
+  const { hostname, port } = new URL(root);
+  return new Promise((resolve) => {
+    const socket = connect(Number(port), hostname);
+    const chunks: Buffer[] = [];
+    const opened = Date.now();
+    let ticker: NodeJS.Timeout | undefined;
+    socket.on('connect', () => {
+      socket.write(start);
+      ticker = setInterval(() => {
+        if (socket.writable) socket.write(' ');
+      }, everyMs);
+    });
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearInterval(ticker);
+      resolve({
+        openMs: Date.now() - opened,
+        reply: parseRawReply(Buffer.concat(chunks).toString('utf8')),
+      });
+    });
+  });
 }
