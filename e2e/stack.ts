@@ -145,7 +145,7 @@ export async function launchStack(options: StackOptions = {}): Promise<RunningSt
   const demo = await startDemoServer(serverPort, options.today, {
     allowOrigins: [statik.url],
   }).catch(async (error: unknown) => {
-    await closeServer(statik.server);
+    await statik.close();
     throw error;
   });
   return {
