@@ -1,17 +1,26 @@
 import type { ExpoConfig } from 'expo/config';
 
-const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787/api';
+import { withCleartextTraffic } from './plugins/cleartext_traffic.ts';
 
-function resolveApiBaseUrl(): string {
-  const raw = process.env.EXPO_PUBLIC_API_BASE_URL?.trim() || DEFAULT_API_BASE_URL;
-  return raw.replace(/\/+$/, '');
+/** The demo server on this machine: the address of a build that sets none. */
+export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787/api';
+
+/** The server's base address holds the API's root path and has no trailing slash. */
+export function normalizeBaseUrl(url: string): string {
+  return url.trim().replace(/\/+$/, '');
+}
+
+function resolveApiBaseUrl(): { apiBaseUrl: string; apiBaseUrlIsDefault: boolean } {
+  const raw = process.env.EXPO_PUBLIC_API_BASE_URL?.trim();
+  if (!raw) return { apiBaseUrl: DEFAULT_API_BASE_URL, apiBaseUrlIsDefault: true };
+  return { apiBaseUrl: normalizeBaseUrl(raw), apiBaseUrlIsDefault: false };
 }
 
 function buildProfile(): string {
   return process.env.EAS_BUILD_PROFILE ?? process.env.APP_PROFILE ?? 'development';
 }
 
-const apiBaseUrl = resolveApiBaseUrl();
+const { apiBaseUrl, apiBaseUrlIsDefault } = resolveApiBaseUrl();
 const profile = buildProfile();
 
 if (profile === 'production' && !apiBaseUrl.startsWith('https://')) {
@@ -36,6 +45,15 @@ const config: ExpoConfig = {
       foregroundImage: './assets/adaptive-icon.png',
       backgroundColor: '#009688',
     },
+    // The app only talks to its server. The project template asks for these as well; removed
+    // here, they are also stripped from any library that declares them.
+    permissions: ['android.permission.INTERNET'],
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ],
   },
   ios: {
     bundleIdentifier: 'br.gov.dravessa.calvora',
@@ -57,8 +75,11 @@ const config: ExpoConfig = {
   ],
   extra: {
     apiBaseUrl,
+    // A development build with no address set reaches the demo server on the machine that
+    // serves its bundle (src/constants/server_config.ts).
+    apiBaseUrlIsDefault,
     buildProfile: profile,
   },
 };
 
-export default config;
+export default withCleartextTraffic(config, { profile });

@@ -1,6 +1,11 @@
-// Two projects: the app's code under the React Native preset, and everything that speaks
-// real HTTP (repositories against a local server, the demo server) under plain Node, where
-// axios uses its http adapter instead of React Native's mocked networking.
+// Three projects: the app's code under the React Native preset; the tests of the modules that
+// branch on the platform once more under the Android preset (Android's Platform module and
+// `.android` files), since no device or emulator runs in CI; and everything that speaks real
+// HTTP (repositories against a local server, the demo server) under plain Node, where axios
+// uses its http adapter instead of React Native's mocked networking.
+const fs = require('node:fs');
+const path = require('node:path');
+
 const esmPackages = [
   '(jest-)?react-native',
   '@react-native(-community)?',
@@ -19,6 +24,55 @@ const esmPackages = [
 ].join('|');
 
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+// Builds, exports and temporary copies of the project must not shadow the project's own modules.
+const modulePathIgnorePatterns = ['<rootDir>/\\.tmp/', '<rootDir>/dist/'];
+
+const SRC = path.join(__dirname, 'src');
+// Platform branches: Platform.OS/select, the hardware back button, keyboard avoidance, and the
+// platform modules of the orientation lock, the device information and the secure store.
+const PLATFORM_BRANCH =
+  /\bPlatform\.(OS|select)\b|\bBackHandler\b|\bKeyboardAvoidingView\b|from '(expo-screen-orientation|expo-device|expo-secure-store)'/;
+
+function filesUnder(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(file) : /\.tsx?$/.test(entry.name) ? [file] : [];
+  });
+}
+
+function resolveImport(fromFile, specifier) {
+  const base = specifier.startsWith('@/')
+    ? path.join(SRC, specifier.slice(2))
+    : path.resolve(path.dirname(fromFile), specifier);
+  return ['', '.ts', '.tsx', '/index.ts', '/index.tsx']
+    .map((ending) => base + ending)
+    .find((candidate) => fs.existsSync(candidate) && fs.statSync(candidate).isFile());
+}
+
+/** A module branches when its text does, or when it is the native side of a `.web` twin. */
+function branchesOnPlatform(file) {
+  const twin = file.replace(/\.tsx?$/, '.web');
+  return (
+    PLATFORM_BRANCH.test(fs.readFileSync(file, 'utf8')) ||
+    fs.existsSync(`${twin}.ts`) ||
+    fs.existsSync(`${twin}.tsx`)
+  );
+}
+
+/** The app tests that import, directly, a module that branches on the platform. */
+function platformBranchTests() {
+  const tests = filesUnder(SRC).filter(
+    (file) => /\.test\.tsx?$/.test(file) && !/\.(node|web)\.test\.tsx?$/.test(file),
+  );
+  return tests.filter((testFile) => {
+    const text = fs.readFileSync(testFile, 'utf8');
+    const specifiers = [...text.matchAll(/from '((?:\.{1,2}|@)\/[^']+)'/g)].map((m) => m[1]);
+    return specifiers.some((specifier) => {
+      const target = resolveImport(testFile, specifier);
+      return target !== undefined && !/\.web\.tsx?$/.test(target) && branchesOnPlatform(target);
+    });
+  });
+}
 
 module.exports = {
   // A cold cache transforms React Native's modules inside the first tests that require them; on
@@ -33,6 +87,16 @@ module.exports = {
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper,
+      modulePathIgnorePatterns,
+    },
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: platformBranchTests(),
+      transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      moduleNameMapper,
+      modulePathIgnorePatterns,
     },
     {
       displayName: 'node',
@@ -40,6 +104,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/server/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper,
+      modulePathIgnorePatterns,
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
     },
   ],

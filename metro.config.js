@@ -2,6 +2,8 @@
 // (src/common_widgets/app_icon.tsx, passed to react-native-paper as its icon setting), so
 // Paper's fallback icon font and its full glyph map are never needed and are left out of the
 // bundles.
+const { createHash } = require('node:crypto');
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -35,5 +37,17 @@ config.transformer.getTransformOptions = async (...args) => {
     transform: { ...options.transform, experimentalImportSupport: false, inlineRequires: true },
   };
 };
+
+// Web bundles carry the public app config, the server's address among it, written into the
+// modules that read it. Metro's transform cache does not know about the config, so a build with
+// another address would reuse the text of an earlier one: the config takes part in the cache key
+// (every value under `transformer` does).
+const { exp: publicAppConfig } = getConfig(__dirname, {
+  isPublicConfig: true,
+  skipSDKVersionRequirement: true,
+});
+config.transformer.publicAppConfigHash = createHash('sha256')
+  .update(JSON.stringify(publicAppConfig))
+  .digest('hex');
 
 module.exports = config;

@@ -7,7 +7,7 @@ import { _setFixedOrientation } from './common_widgets/device_utils';
 import { LanguageHelper } from './common_widgets/intl/language_helper';
 import { LocalizationHelper } from './common_widgets/intl/localization_helper';
 import { ImageUtils } from './constants/image_utils';
-import { setServerBaseUrl } from './constants/server_config';
+import { adoptServerSetting } from './constants/server_config';
 import { setupDependcyInjection } from './core/setup_dependency_injection';
 import { verifyToken } from './core/verify_token';
 import { settleWebAddress } from './core/web_address';
@@ -16,15 +16,6 @@ import { AgendaTab, HomeTab, MenuTab } from './lazy_signed_in_screens';
 // The splash screen stays up until the first route is known.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
-function applyServerSetting(): void {
-  const extra = Constants.expoConfig?.extra as { apiBaseUrl?: unknown } | undefined;
-  // A build-time EXPO_PUBLIC_ override is already baked into the default; the app config's
-  // value is the same setting read from the manifest.
-  if (typeof extra?.apiBaseUrl === 'string' && extra.apiBaseUrl !== '') {
-    setServerBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL || extra.apiBaseUrl);
-  }
-}
-
 let started: Promise<boolean> | undefined;
 
 /** Prepares the process in its fixed order and yields whether a remembered login is valid. */
@@ -32,7 +23,7 @@ export async function main(): Promise<boolean> {
   const languageHelper = new LanguageHelper();
   await languageHelper.initializeLanguage();
   void LocalizationHelper.initializeWithLocale(languageHelper.currentLocale);
-  applyServerSetting();
+  adoptServerSetting(Constants.expoConfig);
   ImageUtils.svgPrecacheImages();
   // The tabs are HomeScreen, AgendaView and MenuOptionsScreen, whose code loads with the main
   // screen.

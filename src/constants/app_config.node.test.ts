@@ -25,12 +25,23 @@ test('development defaults to the demo server', () => {
   const config = loadConfig({});
   expect(config.name).toBe('Calvora');
   expect(config.android?.package).toBe('br.gov.dravessa.calvora');
-  expect(config.extra).toMatchObject({ apiBaseUrl: 'http://127.0.0.1:8787/api' });
+  expect(config.extra).toMatchObject({
+    apiBaseUrl: 'http://127.0.0.1:8787/api',
+    apiBaseUrlIsDefault: true,
+  });
+});
+
+test('an address of blanks counts as none set', () => {
+  const config = loadConfig({ EXPO_PUBLIC_API_BASE_URL: '   ' });
+  expect(config.extra).toMatchObject({ apiBaseUrlIsDefault: true });
 });
 
 test('the build-time override wins and loses its trailing slash', () => {
   const config = loadConfig({ EXPO_PUBLIC_API_BASE_URL: 'https://api.example.org/api/' });
-  expect(config.extra).toMatchObject({ apiBaseUrl: 'https://api.example.org/api' });
+  expect(config.extra).toMatchObject({
+    apiBaseUrl: 'https://api.example.org/api',
+    apiBaseUrlIsDefault: false,
+  });
 });
 
 test.each([

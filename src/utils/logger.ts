@@ -1,5 +1,7 @@
 import { consoleTransport, logger as rnLogs } from 'react-native-logs';
 
+import { cutLongLine } from './log_line';
+
 export type LogLevel = 'trace' | 'info' | 'warning' | 'error';
 
 export interface AppLogger {
@@ -50,7 +52,10 @@ export function addLogListener(listener: LogListener): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Every component creates its own logger; output is written only in development builds. */
+/**
+ * Every component creates its own logger; output is written only in development builds, each
+ * line cut to a readable length. Listeners get the whole message.
+ */
 export function createLogger(): AppLogger {
   const enabled = isDevelopmentBuild();
   const base = rnLogs.createLogger<typeof consoleTransport, LogLevel>({
@@ -68,7 +73,7 @@ export function createLogger(): AppLogger {
       if (!enabled) return;
       const message = parts.map(describeValue).join('');
       for (const listener of listeners) listener({ level, message });
-      base[level](message);
+      base[level](cutLongLine(message));
     };
   return {
     trace: emit('trace'),
