@@ -1,5 +1,5 @@
 import { createLogger } from './logger';
-import { captureLogs } from './testing/captured_logs';
+import { captureLogs } from '@/testing/captured_logs';
 
 describe('a development build', () => {
   const savedEnv = process.env.NODE_ENV;
