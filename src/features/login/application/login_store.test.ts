@@ -339,17 +339,7 @@ describe('login', () => {
 
 describe('_buildEndereco', () => {
   test.each([
-    [
-      {
-        logradouro: 'Rua A',
-        numero: '10',
-        complemento: 'Bloco 2',
-        bairro: 'Centro',
-        cidade: 'Cidade X',
-        uf: 'ZZ',
-      },
-      'Rua A, 10, Bloco 2, Centro, Cidade X - ZZ',
-    ],
+    [PERSON, 'Rua A, 10, Bloco 2, Centro, Cidade X - ZZ'],
     [
       { logradouro: 'Rua A', numero: '10', complemento: '', bairro: 'Centro', cidade: 'Cidade X' },
       'Rua A, 10, Centro',
