@@ -1,8 +1,10 @@
-// Three projects: the app's code under the React Native preset; the tests of the modules that
-// branch on the platform once more under the Android preset (Android's Platform module and
-// `.android` files), since no device or emulator runs in CI; and everything that speaks real
-// HTTP (repositories against a local server, the demo server) under plain Node, where axios
-// uses its http adapter instead of React Native's mocked networking.
+// Four projects: the app's code under the React Native preset; the web twins (*.web.ts) under
+// the web preset, which resolves a module to its .web.ts form, with the tests named
+// *.web.test.ts(x) and the *.platforms.test.ts(x) that run on both sides; the tests of the
+// modules that branch on the platform once more under the Android preset (Android's Platform
+// module and `.android` files), since no device or emulator runs in CI; and everything that
+// speaks real HTTP (repositories against a local server, the demo server) under plain Node,
+// where axios uses its http adapter instead of React Native's mocked networking.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -83,7 +85,16 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
+      testPathIgnorePatterns: ['\\.node\\.test\\.ts$', '\\.web\\.test\\.tsx?$'],
+      transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      moduleNameMapper,
+      modulePathIgnorePatterns,
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)', '<rootDir>/src/**/*.platforms.test.ts?(x)'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper,

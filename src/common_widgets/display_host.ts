@@ -1,4 +1,5 @@
 import { Dimensions, PixelRatio } from 'react-native';
+import type { DisplayHost } from './display_host_types';
 
 /** Android's baseline density: one density-independent pixel per 1/160 inch. */
 const BASELINE_DPI = 160;
@@ -13,3 +14,6 @@ export function measureDisplay(): Record<string, number> {
     dpi: Math.round(ratio * BASELINE_DPI),
   };
 }
+
+// The native and the web form of this module offer the same operations.
+void ({ measureDisplay } satisfies DisplayHost);

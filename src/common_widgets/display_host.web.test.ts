@@ -1,12 +1,25 @@
-import { measureDisplay } from './display_host.web';
+import { measureDisplay } from './display_host';
 
-function withWindow(value: object, check: () => void): void {
-  const original = globalThis.window;
-  Object.defineProperty(globalThis, 'window', { configurable: true, value });
+/** Runs `check` in a browser window whose screen and pixel ratio are the given ones. */
+function withWindow(
+  {
+    devicePixelRatio,
+    screen,
+  }: { devicePixelRatio: number; screen: { width: number; height: number } },
+  check: () => void,
+): void {
+  const overrides: [object, string, number][] = [
+    [window, 'devicePixelRatio', devicePixelRatio],
+    [window.screen, 'width', screen.width],
+    [window.screen, 'height', screen.height],
+  ];
+  for (const [target, key, value] of overrides) {
+    Object.defineProperty(target, key, { configurable: true, get: () => value });
+  }
   try {
     check();
   } finally {
-    Object.defineProperty(globalThis, 'window', { configurable: true, value: original });
+    for (const [target, key] of overrides) delete (target as Record<string, unknown>)[key];
   }
 }
 

@@ -1,3 +1,5 @@
+import type { DisplayHost } from './display_host_types';
+
 /**
  * Browsers on phones and tablets size their CSS pixel like Android's density-independent
  * pixel (about 1/160 inch), not like the desktop reference pixel of 1/96 inch; counting 96 would
@@ -14,3 +16,6 @@ export function measureDisplay(): Record<string, number> {
     dpi: Math.round(ratio * CSS_PIXELS_PER_INCH),
   };
 }
+
+// The native and the web form of this module offer the same operations.
+void ({ measureDisplay } satisfies DisplayHost);

@@ -1,4 +1,4 @@
-import { NO_LOGIN_SHELL_INPUT, type LoginShellInput } from './login_shell_input';
+import { NO_LOGIN_SHELL_INPUT, type LoginShell, type LoginShellInput } from './login_shell_input';
 
 /** Only the web page starts with a copy of the login screen; elsewhere there is none to remove. */
 export function dismissLoginShell(): void {}
@@ -7,3 +7,6 @@ export function dismissLoginShell(): void {}
 export function takeLoginShellInput(): LoginShellInput {
   return NO_LOGIN_SHELL_INPUT;
 }
+
+// The native and the web form of this module offer the same operations.
+void ({ dismissLoginShell, takeLoginShellInput } satisfies LoginShell);

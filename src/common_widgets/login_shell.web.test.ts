@@ -1,72 +1,57 @@
+import { dismissLoginShell, takeLoginShellInput } from './login_shell';
 import { LOGIN_SHELL_ID, LOGIN_SHELL_STYLE_ID, SHELL_FIELD_ATTRIBUTE } from './login_shell_ids';
-import { dismissLoginShell, takeLoginShellInput } from './login_shell.web';
 
-interface FakeElement {
-  value?: string;
-  getAttribute(name: string): string | null;
-}
-
-function field(name: string, value: string): FakeElement {
-  return {
-    value,
-    getAttribute: (attribute) => (attribute === SHELL_FIELD_ATTRIBUTE ? name : null),
-  };
-}
-
-/** A page holding the copy with the given fields and focused element, until it is removed. */
-function withPage(fields: FakeElement[], activeElement: FakeElement | null, check: () => void) {
-  const elements = new Map<string, object>();
-  const shell = {
-    querySelector: (selector: string) =>
-      fields.find(
-        (f) =>
-          selector === `input[${SHELL_FIELD_ATTRIBUTE}="${f.getAttribute(SHELL_FIELD_ATTRIBUTE)}"]`,
-      ) ?? null,
-    contains: (node: FakeElement) => fields.includes(node),
-    remove: () => elements.delete(LOGIN_SHELL_ID),
-  };
-  elements.set(LOGIN_SHELL_ID, shell);
-  elements.set(LOGIN_SHELL_STYLE_ID, {
-    remove: () => elements.delete(LOGIN_SHELL_STYLE_ID),
-  });
-  const original = globalThis.document;
-  const fake = { getElementById: (id: string) => elements.get(id) ?? null, activeElement };
-  Object.defineProperty(globalThis, 'document', { configurable: true, value: fake });
-  try {
-    check();
-  } finally {
-    Object.defineProperty(globalThis, 'document', { configurable: true, value: original });
+/** The page's copy with the given text fields (name and text), as the build step writes it. */
+function writeCopy(fields: [string, string][]): Record<string, HTMLInputElement> {
+  document.head.innerHTML = `<style id="${LOGIN_SHELL_STYLE_ID}"></style>`;
+  document.body.innerHTML = `<div id="${LOGIN_SHELL_ID}"></div><input id="elsewhere" />`;
+  const shell = document.getElementById(LOGIN_SHELL_ID);
+  const inputs: Record<string, HTMLInputElement> = {};
+  for (const [name, text] of fields) {
+    const input = document.createElement('input');
+    input.setAttribute(SHELL_FIELD_ATTRIBUTE, name);
+    input.value = text;
+    shell?.appendChild(input);
+    inputs[name] = input;
   }
+  return inputs;
 }
+
+afterEach(() => {
+  document.head.innerHTML = '';
+  document.body.innerHTML = '';
+});
 
 describe('takeLoginShellInput', () => {
-  const cpf = field('cpf', '529.98');
-  const date = field('dataNascimento', '2309');
-  const elsewhere = field('other', 'x');
+  const FIELDS: [string, string][] = [
+    ['cpf', '529.98'],
+    ['dataNascimento', '2309'],
+  ];
 
   test.each([
-    ['the CPF field', cpf, 'cpf'],
-    ['the birth-date field', date, 'dataNascimento'],
-    ['an element outside the copy', elsewhere, null],
+    ['the CPF field', 'cpf', 'cpf'],
+    ['the birth-date field', 'dataNascimento', 'dataNascimento'],
+    ['an element outside the copy', 'elsewhere', null],
     ['nothing', null, null],
   ])('takes both texts, with the focus on %s', (_name, active, focused) => {
-    withPage([cpf, date], active, () => {
-      expect(takeLoginShellInput()).toEqual({ cpf: '529.98', dataNascimento: '2309', focused });
-      // Reading leaves the copy as it was.
-      expect(takeLoginShellInput()).toEqual({ cpf: '529.98', dataNascimento: '2309', focused });
-    });
+    const inputs = writeCopy(FIELDS);
+    if (active === 'elsewhere') document.getElementById('elsewhere')?.focus();
+    else if (active !== null) inputs[active]?.focus();
+    expect(takeLoginShellInput()).toEqual({ cpf: '529.98', dataNascimento: '2309', focused });
+    // Reading leaves the copy as it was.
+    expect(takeLoginShellInput()).toEqual({ cpf: '529.98', dataNascimento: '2309', focused });
   });
 
   test('a copy without fields gives empty texts', () => {
-    withPage([], null, () => {
-      expect(takeLoginShellInput()).toEqual({ cpf: '', dataNascimento: '', focused: null });
-    });
+    writeCopy([]);
+    expect(takeLoginShellInput()).toEqual({ cpf: '', dataNascimento: '', focused: null });
   });
 
   test('once the copy is dismissed there is nothing left to take', () => {
-    withPage([cpf, date], cpf, () => {
-      dismissLoginShell();
-      expect(takeLoginShellInput()).toEqual({ cpf: '', dataNascimento: '', focused: null });
-    });
+    writeCopy(FIELDS).cpf?.focus();
+    dismissLoginShell();
+    expect(document.getElementById(LOGIN_SHELL_ID)).toBeNull();
+    expect(document.getElementById(LOGIN_SHELL_STYLE_ID)).toBeNull();
+    expect(takeLoginShellInput()).toEqual({ cpf: '', dataNascimento: '', focused: null });
   });
 });

@@ -7,7 +7,7 @@ import {
   SHELL_FIELD_ATTRIBUTE,
   type LoginShellField,
 } from './login_shell_ids';
-import { NO_LOGIN_SHELL_INPUT, type LoginShellInput } from './login_shell_input';
+import { NO_LOGIN_SHELL_INPUT, type LoginShell, type LoginShellInput } from './login_shell_input';
 
 /** Removes the page's copy of the login screen; called when the app draws its first screen. */
 export function dismissLoginShell(): void {
@@ -32,3 +32,6 @@ export function takeLoginShellInput(): LoginShellInput {
     focusedName === 'cpf' || focusedName === 'dataNascimento' ? focusedName : null;
   return { cpf: text('cpf'), dataNascimento: text('dataNascimento'), focused };
 }
+
+// The native and the web form of this module offer the same operations.
+void ({ dismissLoginShell, takeLoginShellInput } satisfies LoginShell);

@@ -13,3 +13,11 @@ export const NO_LOGIN_SHELL_INPUT: LoginShellInput = Object.freeze({
   dataNascimento: '',
   focused: null,
 });
+
+/** What both forms of login_shell offer. */
+export interface LoginShell {
+  /** Removes the page's copy of the login screen; called when the app draws its first screen. */
+  dismissLoginShell(): void;
+  /** What was typed into the copy; reading changes nothing. */
+  takeLoginShellInput(): LoginShellInput;
+}

@@ -1,2 +1,7 @@
+import type { WebAddress } from './web_address_types';
+
 /** Only the web has an address bar; native apps start on the route the root names. */
 export function settleWebAddress(_isLoginValid: boolean): void {}
+
+// The native and the web form of this module offer the same operations.
+void ({ settleWebAddress } satisfies WebAddress);

@@ -1,4 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
+import type { SecureStorage } from './secure_store_types';
 
 // expo-secure-store cannot list or wipe its entries, so the keys written through this module
 // are kept in an index of our own, which "delete every entry" walks.
@@ -34,3 +35,6 @@ export async function secureDeleteAll(): Promise<void> {
   for (const key of keys) await SecureStore.deleteItemAsync(key);
   await SecureStore.deleteItemAsync(INDEX_KEY);
 }
+
+// The native and the web form of this module offer the same operations.
+void ({ secureWrite, secureRead, secureDeleteAll } satisfies SecureStorage);

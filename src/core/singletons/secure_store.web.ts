@@ -1,5 +1,7 @@
 // The browser has no encrypted store; entries live in sessionStorage under our own prefix, so
 // they never outlive the tab and "delete every entry" can find them all.
+import type { SecureStorage } from './secure_store_types';
+
 const PREFIX = 'calvora.secure:';
 
 function storage(): Storage | undefined {
@@ -24,3 +26,6 @@ export async function secureDeleteAll(): Promise<void> {
   }
   for (const key of keys) store.removeItem(key);
 }
+
+// The native and the web form of this module offer the same operations.
+void ({ secureWrite, secureRead, secureDeleteAll } satisfies SecureStorage);

@@ -1,0 +1,5 @@
+/** What both forms of web_address offer. */
+export interface WebAddress {
+  /** Puts the first route in the address bar before the router reads it, where there is one. */
+  settleWebAddress(isLoginValid: boolean): void;
+}
