@@ -51,5 +51,19 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Colours have names, in src/constants; screens and widgets use the names.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/constants/**', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'Name the colour in src/constants and use the name.',
+        },
+      ],
+    },
+  },
   prettier,
 );

@@ -11,7 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { dismissLoginShell } from './common_widgets/login_shell';
 import { ToastOverlay } from './common_widgets/toast_overlay';
 import { AppThemeContext } from './constants/app_theme_context';
-import { StyleColors } from './constants/style_colors';
+import { SCREEN_BACKGROUND, StyleColors } from './constants/style_colors';
 import { resolveAppLocalizations } from './core/app_locale';
 import { Routes, type RootStackParamList, type RouteName } from './core/navigation';
 import { getIt } from './core/service_registry';
@@ -63,7 +63,11 @@ export interface CalvoraAppProps {
 
 const navigationTheme = {
   ...NavigationDefaultTheme,
-  colors: { ...NavigationDefaultTheme.colors, background: '#F5F5F5', primary: StyleColors.primary },
+  colors: {
+    ...NavigationDefaultTheme.colors,
+    background: SCREEN_BACKGROUND,
+    primary: StyleColors.primary,
+  },
 };
 
 /** The application root: theme, toast layer and the route table. */

@@ -1,6 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { StyleColors } from '@/constants/style_colors';
 import { APP_ICON_GLYPHS, type AppIconName } from './app_icon_glyphs';
 
 export type { AppIconName };
@@ -24,7 +25,7 @@ function glyphOf(name: string): string | undefined {
  * An icon drawn as an SVG path at `size` × `size`. An unknown name leaves the space empty, so
  * no icon font is ever needed.
  */
-export function AppIcon({ name, size, color = '#000000', testID, style }: AppIconProps) {
+export function AppIcon({ name, size, color = StyleColors.black, testID, style }: AppIconProps) {
   const glyph = glyphOf(name);
   return (
     <Svg

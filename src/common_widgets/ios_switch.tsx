@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { StyleColors } from '@/constants/style_colors';
+import { StyleColors, SWITCH_THUMB_COLOR } from '@/constants/style_colors';
 
 const TRACK_WIDTH = 51;
 const TRACK_HEIGHT = 31;
@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     width: THUMB_SIZE,
     height: THUMB_SIZE,
     borderRadius: THUMB_SIZE / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: SWITCH_THUMB_COLOR,
     boxShadow: '0px 2px 3px rgba(0, 0, 0, 0.25)',
   },
   disabled: {

@@ -3,6 +3,7 @@ import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StyleColors } from '@/constants/style_colors';
+import { Spacing, Radius } from '@/constants/style_metrics';
 import { TextWidget } from './text_widget';
 import {
   TOAST_LIFETIME_MS,
@@ -102,9 +103,9 @@ const styles = StyleSheet.create({
     elevation: 1000,
   },
   card: {
-    borderRadius: 12,
-    padding: 16,
-    margin: 8,
+    borderRadius: Radius.md,
+    padding: Spacing.lg,
+    margin: Spacing.sm,
     alignItems: 'flex-start',
     maxWidth: 384,
   },

@@ -31,6 +31,14 @@ export const primarySwatch = {
 
 export const SCREEN_BACKGROUND = argb(0xfff5f5f5);
 export const DIVIDER_COLOR = argb(0xffe4e4e4);
+/** The colour that shadows are cast in. */
+export const SHADOW_COLOR = argb(0xff000000);
+/** Secondary text, such as the home tab's notice. */
+export const MUTED_TEXT_COLOR = argb(0xff757575);
+/** Destructive choices, such as "Sair" in the exit confirmation. */
+export const DANGER_COLOR = argb(0xffd32f2f);
+/** The thumb of an on/off switch. */
+export const SWITCH_THUMB_COLOR = argb(0xffffffff);
 
 /** The palette. Six entries are (re)assigned whenever the light theme is built. */
 export class StyleColors {

@@ -1,7 +1,7 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 // The named routes of the app. "/meus-dados" is the page that the menu pushes over the main
-// screen; it is not part of the web URL table.
+// screen; like the other three it has a web address of its own (the root's URL table).
 export const Routes = {
   login: '/login',
   home: '/home',

@@ -32,10 +32,11 @@ function decode(raw: string | null): PreferenceValue | undefined {
   return undefined;
 }
 
-function reportPersistFailure(error: unknown): void {
-  // Failures of the background persisting are not reported to anybody.
-  void error;
-}
+/**
+ * A write is complete once memory holds it; a failure of the background persisting is dropped
+ * on purpose and reported to nobody.
+ */
+function ignorePersistFailure(_error: unknown): void {}
 
 export class PreferenceStore {
   private constructor(private readonly values: Map<string, PreferenceValue>) {}
@@ -79,12 +80,12 @@ export class PreferenceStore {
   set(key: string, value: PreferenceValue): void {
     const copy = Array.isArray(value) ? [...value] : value;
     this.values.set(key, copy);
-    AsyncStorage.setItem(KEY_PREFIX + key, JSON.stringify(copy)).catch(reportPersistFailure);
+    AsyncStorage.setItem(KEY_PREFIX + key, JSON.stringify(copy)).catch(ignorePersistFailure);
   }
 
   remove(key: string): void {
     this.values.delete(key);
-    AsyncStorage.removeItem(KEY_PREFIX + key).catch(reportPersistFailure);
+    AsyncStorage.removeItem(KEY_PREFIX + key).catch(ignorePersistFailure);
   }
 
   /** Removes every key from memory at once; resolves when storage has removed them too. */

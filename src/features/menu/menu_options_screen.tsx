@@ -8,6 +8,7 @@ import { AppIcon, type AppIconName } from '@/common_widgets/app_icon';
 import { DeviceUtils } from '@/common_widgets/device_utils';
 import { TextWidget } from '@/common_widgets/text_widget';
 import { StyleColors } from '@/constants/style_colors';
+import { Spacing, Radius } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
 import { Routes, type AppNavigation, type RouteName } from '@/core/navigation';
 import { getIt } from '@/core/service_registry';
@@ -123,26 +124,26 @@ export function MenuOptionsScreen(): ReactElement {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  scrollContent: { padding: 16 },
+  scrollContent: { padding: Spacing.lg },
   panel: {
     backgroundColor: StyleColors.whiteFontColor,
     borderRadius: 10,
-    padding: 16,
+    padding: Spacing.lg,
   },
   panelTablet: { width: TABLET_PANEL_WIDTH, maxWidth: '100%', alignSelf: 'center' },
   panelPhone: { alignSelf: 'stretch' },
   listButtonWrapper: {
-    marginBottom: 8,
-    borderRadius: 35,
+    marginBottom: Spacing.sm,
+    borderRadius: Radius.pill,
     overflow: 'hidden',
   },
   listButton: {
     height: 48,
-    padding: 8,
+    padding: Spacing.sm,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: StyleColors.primary,
-    borderRadius: 35,
+    borderRadius: Radius.pill,
   },
   listButtonPressed: { opacity: 0.85 },
   listButtonGap: { width: 16 },
@@ -151,8 +152,8 @@ const styles = StyleSheet.create({
     backgroundColor: StyleColors.greyBackGroundColor,
     borderWidth: 1,
     borderColor: StyleColors.borderColor,
-    borderRadius: 12,
-    padding: 16,
+    borderRadius: Radius.md,
+    padding: Spacing.lg,
     alignItems: 'center',
   },
   userLine: {

@@ -7,6 +7,7 @@ import { Card } from 'react-native-paper';
 import { AppIcon, type AppIconName } from '@/common_widgets/app_icon';
 import { TextWidget } from '@/common_widgets/text_widget';
 import { SCREEN_BACKGROUND, StyleColors } from '@/constants/style_colors';
+import { Spacing, Radius } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
 import type { AppNavigation } from '@/core/navigation';
 import { getIt } from '@/core/service_registry';
@@ -122,9 +123,9 @@ export function MyDataScreen(): ReactElement {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
-  scrollContent: { padding: 16 },
-  card: { borderRadius: 12 },
-  cardInside: { padding: 20, alignItems: 'stretch' },
+  scrollContent: { padding: Spacing.lg },
+  card: { borderRadius: Radius.md },
+  cardInside: { padding: Spacing.xl, alignItems: 'stretch' },
   cardHeader: { flexDirection: 'row', alignItems: 'center' },
   cardTitle: StyleTexts.resized(StyleTexts.fontStyleBlackText, 18, {
     fontWeight: 'bold',

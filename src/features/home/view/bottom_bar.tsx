@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon, type AppIconName } from '@/common_widgets/app_icon';
 import { TextWidget } from '@/common_widgets/text_widget';
-import { StyleColors } from '@/constants/style_colors';
+import { SHADOW_COLOR, StyleColors } from '@/constants/style_colors';
+import { Spacing, Radius } from '@/constants/style_metrics';
 
 export interface BottomBarItem {
   label: string;
@@ -73,7 +74,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: StyleColors.whiteBackGroundColor,
     elevation: 1,
-    shadowColor: '#000000',
+    shadowColor: SHADOW_COLOR,
     shadowOpacity: 0.12,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: -1 },
@@ -86,13 +87,13 @@ const styles = StyleSheet.create({
     paddingTop: 6,
     paddingBottom: 6,
   },
-  box: { padding: 8, borderRadius: 35, borderWidth: 2 },
+  box: { padding: Spacing.sm, borderRadius: Radius.pill, borderWidth: 2 },
   boxSelected: { backgroundColor: StyleColors.primary, borderColor: StyleColors.primary },
   boxNormal: {
     backgroundColor: StyleColors.whiteBackGroundColor,
     borderColor: StyleColors.borderColor,
   },
-  label: { marginTop: 2 },
+  label: { marginTop: Spacing.xxs },
   labelSelected: { fontSize: 14, color: StyleColors.primary },
   labelNormal: { fontSize: 12, color: 'rgba(0, 0, 0, 0.54)' },
 });

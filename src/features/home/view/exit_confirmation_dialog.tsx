@@ -3,10 +3,9 @@ import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 're
 import { Portal } from 'react-native-paper';
 
 import { TextWidget } from '@/common_widgets/text_widget';
-import { StyleColors } from '@/constants/style_colors';
+import { DANGER_COLOR, SHADOW_COLOR, StyleColors } from '@/constants/style_colors';
+import { Spacing, Radius } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
-
-export const EXIT_RED = '#d32f2f';
 
 const FADE_MS = 150;
 // Browsers have no native animation driver; asking for it there only earns a console warning.
@@ -103,7 +102,7 @@ export function ExitConfirmationDialog({
               color={StyleColors.primaryFontColor}
               onPress={onCancel}
             />
-            <DialogButton label="Sair" color={EXIT_RED} onPress={onConfirm} />
+            <DialogButton label="Sair" color={DANGER_COLOR} onPress={onConfirm} />
           </View>
         </View>
       </Animated.View>
@@ -125,11 +124,11 @@ const styles = StyleSheet.create({
     maxWidth: 560,
     borderRadius: 28,
     backgroundColor: StyleColors.whiteBackGroundColor,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 24,
+    paddingTop: Spacing.xxl,
+    paddingHorizontal: Spacing.xxl,
+    paddingBottom: Spacing.xxl,
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: SHADOW_COLOR,
     shadowOpacity: 0.2,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -137,19 +136,19 @@ const styles = StyleSheet.create({
   title: StyleTexts.resized(StyleTexts.fontStyleBlackText, 24, {
     fontWeight: 'bold',
     color: StyleColors.primary,
-    marginBottom: 16,
+    marginBottom: Spacing.lg,
   }),
   content: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
     color: StyleColors.primaryFontColor,
     lineHeight: 20,
   }),
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: Spacing.xxl },
   button: {
     minWidth: 64,
     minHeight: 48,
-    paddingHorizontal: 12,
-    marginLeft: 8,
-    borderRadius: 24,
+    paddingHorizontal: Spacing.md,
+    marginLeft: Spacing.sm,
+    borderRadius: Radius.xl,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -6,7 +6,8 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { AppIcon } from '@/common_widgets/app_icon';
 import { DeviceUtils } from '@/common_widgets/device_utils';
 import { TextWidget } from '@/common_widgets/text_widget';
-import { StyleColors, withOpacity } from '@/constants/style_colors';
+import { MUTED_TEXT_COLOR, StyleColors, withOpacity } from '@/constants/style_colors';
+import { Spacing, Radius } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
 import { TitleBar } from './title_bar';
 
@@ -71,7 +72,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   // flexGrow makes the content at least as tall as the body, so the column can centre itself.
   scrollContent: { flexGrow: 1, alignItems: 'center' },
-  sizingBox: { flexGrow: 1, padding: 16, alignItems: 'center', justifyContent: 'center' },
+  sizingBox: { flexGrow: 1, padding: Spacing.lg, alignItems: 'center', justifyContent: 'center' },
   sizingBoxTablet: { width: '100%', maxWidth: TABLET_MAX_WIDTH },
   sizingBoxPhone: { alignSelf: 'stretch' },
   greeting: StyleTexts.resized(StyleTexts.fontStyleBlackText, 28, {
@@ -83,14 +84,19 @@ const styles = StyleSheet.create({
     color: StyleColors.primaryFontColor,
   }),
   emblem: {
-    padding: 24,
-    borderRadius: 9999,
+    padding: Spacing.xxl,
+    borderRadius: Radius.round,
     backgroundColor: withOpacity(StyleColors.primary, 0.1),
   },
-  card: { borderRadius: 12 },
-  cardInside: { borderRadius: 12, padding: 20, alignItems: 'center', overflow: 'hidden' },
+  card: { borderRadius: Radius.md },
+  cardInside: {
+    borderRadius: Radius.md,
+    padding: Spacing.xl,
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
   noticeTitle: { ...StyleTexts.fontStyleBlackText, fontWeight: 'bold' },
-  noticeText: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, { color: '#757575' }),
+  noticeText: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, { color: MUTED_TEXT_COLOR }),
   gap8: { height: 8 },
   gap12: { height: 12 },
   gap32: { height: 32 },

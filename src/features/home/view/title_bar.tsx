@@ -6,6 +6,7 @@ import { AppIcon } from '@/common_widgets/app_icon';
 import { TextWidget } from '@/common_widgets/text_widget';
 import { useAppTheme } from '@/constants/app_theme_context';
 import { StyleColors } from '@/constants/style_colors';
+import { Spacing, Radius } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
 
 const TOOLBAR_HEIGHT = 56;
@@ -70,10 +71,10 @@ const styles = StyleSheet.create({
   backButton: {
     width: 48,
     height: 48,
-    marginLeft: 4,
+    marginLeft: Spacing.xs,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 24,
+    borderRadius: Radius.xl,
   },
   centeredTitle: {
     ...StyleSheet.absoluteFill,
@@ -82,10 +83,10 @@ const styles = StyleSheet.create({
   },
   themeTitle: {
     flex: 1,
-    marginLeft: 20,
+    marginLeft: Spacing.xl,
     color: StyleColors.whiteFontColor,
     fontSize: 24,
     fontWeight: '400',
   } satisfies TextStyle,
-  themeTitleAlone: { marginLeft: 16 },
+  themeTitleAlone: { marginLeft: Spacing.lg },
 });

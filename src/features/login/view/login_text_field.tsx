@@ -12,6 +12,7 @@ import {
 import { TextWidget } from '@/common_widgets/text_widget';
 import { useAppTheme } from '@/constants/app_theme_context';
 import { StyleColors } from '@/constants/style_colors';
+import { Spacing, Radius } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
 import {
   applyFormatters,
@@ -129,11 +130,11 @@ export const LoginTextField = forwardRef<TextInputInstance, LoginTextFieldProps>
 
 const styles = StyleSheet.create({
   wrapper: {
-    marginBottom: 16,
+    marginBottom: Spacing.lg,
   },
   box: {
     backgroundColor: StyleColors.greyBackGroundColor,
-    borderRadius: 8,
+    borderRadius: Radius.sm,
     minHeight: 56,
     justifyContent: 'center',
   },
@@ -148,12 +149,12 @@ const styles = StyleSheet.create({
   input: {
     minHeight: 52,
     paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingVertical: Spacing.md,
     // The box draws the focus; the browser's own focus ring would hide it.
     ...Platform.select({ web: { outlineStyle: 'solid', outlineWidth: 0 }, default: {} }),
   },
   error: {
     marginTop: 6,
-    marginLeft: 12,
+    marginLeft: Spacing.md,
   },
 });

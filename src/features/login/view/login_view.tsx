@@ -20,6 +20,7 @@ import { LOGIN_FIELD_TEST_IDS } from '@/common_widgets/login_shell_ids';
 import { IosSwitch } from '@/common_widgets/ios_switch';
 import { TextWidget } from '@/common_widgets/text_widget';
 import { StyleColors } from '@/constants/style_colors';
+import { Spacing, Radius } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
 import { Routes, type AppNavigation } from '@/core/navigation';
 import { getIt } from '@/core/service_registry';
@@ -200,15 +201,15 @@ const styles = StyleSheet.create({
   column: {
     flexGrow: 1,
     justifyContent: 'center',
-    paddingHorizontal: 24,
-    paddingVertical: 32,
+    paddingHorizontal: Spacing.xxl,
+    paddingVertical: Spacing.xxxl,
     width: '100%',
     maxWidth: 480,
     alignSelf: 'center',
   },
   logo: {
     alignItems: 'center',
-    marginBottom: 32,
+    marginBottom: Spacing.xxxl,
   },
   logoWord: {
     flexDirection: 'row',
@@ -219,14 +220,14 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
   },
   logoBar: {
-    marginTop: 4,
-    marginBottom: 12,
+    marginTop: Spacing.xs,
+    marginBottom: Spacing.md,
   },
   slogan: {
     color: StyleColors.whiteFontColor,
     fontSize: 14,
     fontWeight: '500',
-    marginBottom: 4,
+    marginBottom: Spacing.xs,
   },
   organisation: {
     color: StyleColors.whiteFontColor,
@@ -236,21 +237,21 @@ const styles = StyleSheet.create({
   },
   card: {
     backgroundColor: StyleColors.whiteBackGroundColor,
-    borderRadius: 16,
-    padding: 24,
+    borderRadius: Radius.lg,
+    padding: Spacing.xxl,
     boxShadow: '0px 8px 24px rgba(0, 0, 0, 0.18)',
   },
   rememberRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginBottom: 16,
+    marginBottom: Spacing.lg,
     marginLeft: -4,
-    gap: 8,
+    gap: Spacing.sm,
   },
   button: {
     width: '100%',
     height: 50,
-    borderRadius: 8,
+    borderRadius: Radius.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },
