@@ -1,12 +1,13 @@
-// Start-up of the exported web build in headless Chromium with an empty cache: time from
-// navigation start to the "Entrar" button on screen (fresh start) and to the home tab on screen
-// (remembered login), beside the same figure for a plain HTML login page; and the JavaScript
-// that the first route downloads.
+// Start-up of the exported web build in headless Chromium: time from navigation start to the
+// "Entrar" button on screen (fresh start) and to the home tab on screen (remembered login),
+// beside the same figure for a plain HTML login page, at full speed and under a phone profile
+// (slow CPU and network), where a repeat visit also counts; and the JavaScript that the first
+// route downloads.
 import { resolve } from 'node:path';
 import { readFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { openBrowser, VIEWPORTS } from '../scripts/lib/browser.ts';
 import { DAY_MS, rememberedLogin } from '../e2e/fixtures.ts';
@@ -14,8 +15,37 @@ import { exportWebBuild, PROJECT_ROOT, startDemoServer } from '../e2e/stack.ts';
 import { startStaticServer } from '../scripts/lib/static_server.ts';
 
 export const RUNS = Number(process.env.BENCH_RUNS ?? 15);
-export const BUNDLE_BUDGET_GZIP = 450 * 1024;
+/** The phone-profile runs are slow (seconds each); fewer of them still give a steady median. */
+export const PHONE_RUNS = Number(process.env.BENCH_PHONE_RUNS ?? 11);
+export const BUNDLE_BUDGET_GZIP = 200 * 1024;
 export const RATIO_BUDGET = 4;
+export const PHONE_FRESH_BUDGET = 4;
+export const PHONE_REMEMBERED_BUDGET = 4;
+export const PHONE_REPEAT_BUDGET = 2;
+
+/**
+ * A staff phone on a poor mobile network: CPU 4× slower through the DevTools protocol, 150 ms
+ * of latency, 1.6 Mbit/s down and 750 kbit/s up.
+ */
+export const PHONE_PROFILE = {
+  cpuSlowdown: 4,
+  latencyMs: 150,
+  downloadBytesPerSecond: 1_600_000 / 8,
+  uploadBytesPerSecond: 750_000 / 8,
+} as const;
+
+export type Profile = 'desktop' | 'phone';
+
+export interface PhoneFigures {
+  freshMs: number;
+  rememberedMs: number;
+  repeatMs: number;
+  plainFreshMs: number;
+  plainRememberedMs: number;
+  plainRepeatMs: number;
+  /** Whether a service worker controlled the app's page before its repeat visits. */
+  serviceWorker: boolean;
+}
 
 export interface StartupFigures {
   freshMs: number;
@@ -24,13 +54,23 @@ export interface StartupFigures {
   rememberedMs: number;
   plainFreshMs: number;
   plainRememberedMs: number;
+  phone: PhoneFigures;
   firstRouteJsRaw: number;
   firstRouteJsGzip: number;
-  scripts: { path: string; raw: number; gzip: number }[];
+  /** Scripts requested before the app's own login form was drawn. */
+  scripts: ScriptFile[];
+  /** Scripts requested after it (the preload of the screens after the login). */
+  laterScripts: ScriptFile[];
   /** Everything else the first route downloads besides its HTML (fonts, pictures). */
   otherFiles: { path: string; type: string; raw: number }[];
   /** The HTML page of the first route. */
   document: { raw: number; gzip: number };
+}
+
+export interface ScriptFile {
+  path: string;
+  raw: number;
+  gzip: number;
 }
 
 function median(values: number[]): number {
@@ -64,14 +104,33 @@ export interface Timing {
   liveMs: number;
 }
 
-export async function timeTo(
-  browser: Browser,
+async function applyProfile(page: Page, profile: Profile): Promise<void> {
+  if (profile === 'desktop') return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_PROFILE.cpuSlowdown });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PHONE_PROFILE.latencyMs,
+    downloadThroughput: PHONE_PROFILE.downloadBytesPerSecond,
+    uploadThroughput: PHONE_PROFILE.uploadBytesPerSecond,
+  });
+}
+
+function newBenchContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: VIEWPORTS.phone, deviceScaleFactor: 1 });
+}
+
+/** Opens `url` in a new page of `context` and waits until the running page draws `text`. */
+async function visit(
+  context: BrowserContext,
   url: string,
   text: string,
-  storage: Record<string, string> = {},
-): Promise<Timing> {
-  const context = await browser.newContext({ viewport: VIEWPORTS.phone, deviceScaleFactor: 1 });
+  profile: Profile,
+  storage: Record<string, string>,
+): Promise<{ page: Page; timing: Timing }> {
   const page: Page = await context.newPage();
+  await applyProfile(page, profile);
   await page.addInitScript(
     ({ watchScript, entries, target }) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
@@ -91,42 +150,147 @@ export async function timeTo(
       return liveMs === undefined ? undefined : { seenMs: marks.__seen[target] ?? liveMs, liveMs };
     },
     text,
-    { timeout: 30_000, polling: 'raf' },
+    { timeout: 60_000, polling: 'raf' },
   );
-  const timing = (await handle.jsonValue()) as Timing;
-  await context.close();
-  return timing;
+  return { page, timing: (await handle.jsonValue()) as Timing };
+}
+
+/** A first visit in a fresh browser context (empty cache, no service worker). */
+export async function timeTo(
+  browser: Browser,
+  url: string,
+  text: string,
+  storage: Record<string, string> = {},
+  profile: Profile = 'desktop',
+): Promise<Timing> {
+  const context = await newBenchContext(browser);
+  try {
+    return (await visit(context, url, text, profile, storage)).timing;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Whether a service worker controls the page once it has settled; waits for one that the page
+ * registered to take over (the app's worker claims its pages as soon as it is active).
+ */
+async function settleServiceWorker(page: Page): Promise<boolean> {
+  await page.waitForLoadState('networkidle');
+  return page.evaluate(async () => {
+    if (!('serviceWorker' in navigator)) return false;
+    const registration = await navigator.serviceWorker.getRegistration();
+    if (!registration) return false;
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return true;
+    return new Promise<boolean>((done) => {
+      const timer = setTimeout(() => done(false), 10_000);
+      navigator.serviceWorker.addEventListener('controllerchange', () => {
+        clearTimeout(timer);
+        done(true);
+      });
+    });
+  });
+}
+
+/**
+ * A second visit: the first, unthrottled, leaves the browser's caches and any service worker
+ * warm; the second, under `profile`, is timed.
+ */
+export async function timeRepeatVisit(
+  browser: Browser,
+  url: string,
+  text: string,
+  profile: Profile,
+): Promise<{ timing: Timing; serviceWorker: boolean }> {
+  const context = await newBenchContext(browser);
+  try {
+    const first = await visit(context, url, text, 'desktop', {});
+    const serviceWorker = await settleServiceWorker(first.page);
+    await first.page.close();
+    const { timing } = await visit(context, url, text, profile, {});
+    return { timing, serviceWorker };
+  } finally {
+    await context.close();
+  }
 }
 
 async function firstRouteFiles(
   browser: Browser,
   url: string,
   distDir: string,
-): Promise<Pick<StartupFigures, 'scripts' | 'otherFiles' | 'document'>> {
-  const context = await browser.newContext({ viewport: VIEWPORTS.phone });
-  const page = await context.newPage();
-  const fetched: { path: string; type: string }[] = [];
-  page.on('response', (response) => {
-    const type = response.request().resourceType();
-    if (type !== 'document') fetched.push({ path: new URL(response.url()).pathname, type });
-  });
-  await page.goto(url);
-  await page.getByRole('button', { name: 'Entrar' }).waitFor();
+): Promise<Pick<StartupFigures, 'scripts' | 'laterScripts' | 'otherFiles' | 'document'>> {
+  const context = await newBenchContext(browser);
+  const { page } = await visit(context, url, 'Entrar', 'desktop', {});
   await page.waitForLoadState('networkidle');
+  // Resource timing tells when each file was asked for: the scripts asked for before the app's
+  // own form was drawn are the first route's; later ones are fetched ahead for the next screens.
+  const fetched = await page.evaluate(() => {
+    const formDrawnAt = (window as unknown as { __live: Record<string, number> }).__live.Entrar;
+    return performance.getEntriesByType('resource').map((entry) => ({
+      path: new URL(entry.name).pathname,
+      type: (entry as PerformanceResourceTiming).initiatorType,
+      beforeForm: formDrawnAt === undefined || entry.startTime < formDrawnAt,
+    }));
+  });
   await context.close();
-  const scripts = [];
+  const scripts: ScriptFile[] = [];
+  const laterScripts: ScriptFile[] = [];
   const otherFiles = [];
-  for (const { path, type } of fetched) {
+  for (const { path, type, beforeForm } of fetched) {
+    if (type === 'fetch' || type === 'xmlhttprequest') continue;
     const bytes = await readFile(resolve(distDir, `.${decodeURIComponent(path)}`));
-    if (type === 'script') {
-      scripts.push({ path, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length });
+    if (path.endsWith('.js')) {
+      const file = { path, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+      (beforeForm ? scripts : laterScripts).push(file);
     } else {
       otherFiles.push({ path, type, raw: bytes.length });
     }
   }
   const html = await readFile(resolve(distDir, 'index.html'));
   const document = { raw: html.length, gzip: gzipSync(html, { level: 9 }).length };
-  return { scripts, otherFiles, document };
+  return { scripts, laterScripts, otherFiles, document };
+}
+
+async function measurePhone(
+  browser: Browser,
+  appUrl: string,
+  plainUrl: string,
+  remembered: Record<string, string>,
+): Promise<PhoneFigures> {
+  const runs = {
+    fresh: [] as number[],
+    remembered: [] as number[],
+    repeat: [] as number[],
+    plainFresh: [] as number[],
+    plainRemembered: [] as number[],
+    plainRepeat: [] as number[],
+  };
+  let serviceWorker = true;
+  const home = 'Bem-vindo ao Sistema';
+  for (let i = 0; i < PHONE_RUNS; i += 1) {
+    runs.fresh.push((await timeTo(browser, `${appUrl}/login`, 'Entrar', {}, 'phone')).liveMs);
+    runs.remembered.push(
+      (await timeTo(browser, `${appUrl}/home`, home, remembered, 'phone')).seenMs,
+    );
+    const repeat = await timeRepeatVisit(browser, `${appUrl}/login`, 'Entrar', 'phone');
+    runs.repeat.push(repeat.timing.liveMs);
+    serviceWorker &&= repeat.serviceWorker;
+    runs.plainFresh.push((await timeTo(browser, `${plainUrl}/`, 'Entrar', {}, 'phone')).liveMs);
+    const plainHome = await timeTo(browser, `${plainUrl}/`, home, remembered, 'phone');
+    runs.plainRemembered.push(plainHome.seenMs);
+    const plainRepeat = await timeRepeatVisit(browser, `${plainUrl}/`, 'Entrar', 'phone');
+    runs.plainRepeat.push(plainRepeat.timing.liveMs);
+  }
+  return {
+    freshMs: median(runs.fresh),
+    rememberedMs: median(runs.remembered),
+    repeatMs: median(runs.repeat),
+    plainFreshMs: median(runs.plainFresh),
+    plainRememberedMs: median(runs.plainRemembered),
+    plainRepeatMs: median(runs.plainRepeat),
+    serviceWorker,
+  };
 }
 
 export async function measureStartup(): Promise<StartupFigures> {
@@ -152,6 +316,7 @@ export async function measureStartup(): Promise<StartupFigures> {
       const plainHome = await timeTo(browser, `${plain.url}/`, 'Bem-vindo ao Sistema', remembered);
       plainRemembered.push(plainHome.seenMs);
     }
+    const phone = await measurePhone(browser, app.url, plain.url, remembered);
     const files = await firstRouteFiles(browser, `${app.url}/login`, distDir);
     const { scripts } = files;
     return {
@@ -160,6 +325,7 @@ export async function measureStartup(): Promise<StartupFigures> {
       rememberedMs: median(rememberedRuns),
       plainFreshMs: median(plainFresh),
       plainRememberedMs: median(plainRemembered),
+      phone,
       firstRouteJsRaw: scripts.reduce((sum, s) => sum + s.raw, 0),
       firstRouteJsGzip: scripts.reduce((sum, s) => sum + s.gzip, 0),
       ...files,
@@ -174,38 +340,78 @@ export async function measureStartup(): Promise<StartupFigures> {
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 
+function row(measure: string, appMs: number, plainMs: number): string {
+  const ratio = appMs / plainMs;
+  return `| ${measure} | ${appMs.toFixed(0)} ms | ${plainMs.toFixed(0)} ms | ${ratio.toFixed(2)}× |`;
+}
+
+function goal(label: string, held: boolean): boolean {
+  console.log(`Goal: ${label} — ${held ? 'held' : 'NOT held'}`);
+  return held;
+}
+
 export function printStartup(f: StartupFigures): boolean {
-  const freshRatio = f.freshMs / f.plainFreshMs;
-  const rememberedRatio = f.rememberedMs / f.plainRememberedMs;
-  console.log(`\nStart-up (median of ${RUNS} runs, empty cache, phone viewport)`);
+  const p = f.phone;
+  console.log(`\nStart-up, desktop profile (median of ${RUNS} runs, empty cache, phone viewport)`);
   console.log('| measure | app | plain page | ratio |');
   console.log('| --- | --- | --- | --- |');
-  console.log(
-    `| fresh start → "Entrar" | ${f.freshMs.toFixed(0)} ms | ${f.plainFreshMs.toFixed(0)} ms | ${freshRatio.toFixed(2)}× |`,
-  );
-  console.log(
-    `| fresh start → the app's own "Entrar" | ${f.freshLiveMs.toFixed(0)} ms | ${f.plainFreshMs.toFixed(0)} ms | ${(f.freshLiveMs / f.plainFreshMs).toFixed(2)}× |`,
-  );
-  console.log(
-    `| remembered login → home tab | ${f.rememberedMs.toFixed(0)} ms | ${f.plainRememberedMs.toFixed(0)} ms | ${rememberedRatio.toFixed(2)}× |`,
-  );
+  console.log(row('fresh start → "Entrar"', f.freshMs, f.plainFreshMs));
+  console.log(row('fresh start → the app\'s own "Entrar"', f.freshLiveMs, f.plainFreshMs));
+  console.log(row('remembered login → home tab', f.rememberedMs, f.plainRememberedMs));
   console.log(
     '("Entrar" is first drawn by the copy of the login screen written into the page, whose two\n' +
       ' fields already take input; the second row is the moment the running app draws its own.)',
   );
+  console.log(
+    `\nStart-up, phone profile (CPU ${PHONE_PROFILE.cpuSlowdown}× slower, ` +
+      `${PHONE_PROFILE.latencyMs} ms latency, 1.6 Mbit/s down; median of ${PHONE_RUNS} runs)`,
+  );
+  console.log('| measure | app | plain page | ratio |');
+  console.log('| --- | --- | --- | --- |');
+  console.log(row("fresh start → the app's own working form", p.freshMs, p.plainFreshMs));
+  console.log(row('remembered login → home tab', p.rememberedMs, p.plainRememberedMs));
+  console.log(
+    row(
+      `repeat visit → the app's own working form (${p.serviceWorker ? 'service worker warm' : 'no service worker'})`,
+      p.repeatMs,
+      p.plainRepeatMs,
+    ),
+  );
   console.log(`\nPage of the first route: ${kb(f.document.raw)} raw, ${kb(f.document.gzip)} gzip`);
-  console.log('JavaScript of the first route (/login)');
+  console.log('JavaScript of the first route (/login), asked for before its form is drawn');
   for (const s of f.scripts) console.log(`  ${s.path}: ${kb(s.raw)} raw, ${kb(s.gzip)} gzip`);
   console.log(`  total: ${kb(f.firstRouteJsRaw)} raw, ${kb(f.firstRouteJsGzip)} gzip`);
+  if (f.laterScripts.length > 0) {
+    console.log('JavaScript fetched after the form is drawn (ahead of the next screens)');
+    for (const s of f.laterScripts)
+      console.log(`  ${s.path}: ${kb(s.raw)} raw, ${kb(s.gzip)} gzip`);
+  }
   if (f.otherFiles.length > 0) {
     console.log('Other files of the first route');
     for (const o of f.otherFiles) console.log(`  ${o.path} (${o.type}): ${kb(o.raw)}`);
   }
-  const bundleOk = f.firstRouteJsGzip <= BUNDLE_BUDGET_GZIP;
-  const ratioOk = freshRatio <= RATIO_BUDGET;
-  console.log(
-    `\nGoal: first-route JS ≤ ${kb(BUNDLE_BUDGET_GZIP)} gzip — ${bundleOk ? 'met' : 'NOT met'}`,
-  );
-  console.log(`Goal: fresh-start ratio ≤ ${RATIO_BUDGET}× — ${ratioOk ? 'met' : 'NOT met'}`);
-  return bundleOk && ratioOk;
+  console.log('');
+  const held = [
+    goal(
+      `first-route JS ≤ ${kb(BUNDLE_BUDGET_GZIP)} gzip (${kb(f.firstRouteJsGzip)})`,
+      f.firstRouteJsGzip <= BUNDLE_BUDGET_GZIP,
+    ),
+    goal(
+      `desktop fresh start → "Entrar" ≤ ${RATIO_BUDGET}× the plain page`,
+      f.freshMs / f.plainFreshMs <= RATIO_BUDGET,
+    ),
+    goal(
+      `phone fresh start → the app's own form ≤ ${PHONE_FRESH_BUDGET}× the plain page`,
+      p.freshMs / p.plainFreshMs <= PHONE_FRESH_BUDGET,
+    ),
+    goal(
+      `phone remembered login → home tab ≤ ${PHONE_REMEMBERED_BUDGET}× the plain page`,
+      p.rememberedMs / p.plainRememberedMs <= PHONE_REMEMBERED_BUDGET,
+    ),
+    goal(
+      `phone repeat visit (service worker warm) ≤ ${PHONE_REPEAT_BUDGET}× the plain page`,
+      p.serviceWorker && p.repeatMs / p.plainRepeatMs <= PHONE_REPEAT_BUDGET,
+    ),
+  ];
+  return held.every(Boolean);
 }

@@ -1,37 +1,42 @@
-import {
-  NavigationContainer,
-  type LinkingOptions,
-  DefaultTheme as NavigationDefaultTheme,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { reaction } from 'mobx';
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { dismissLoginShell } from './common_widgets/login_shell';
 import { ToastOverlay } from './common_widgets/toast_overlay';
 import { AppThemeContext } from './constants/app_theme_context';
-import { SCREEN_BACKGROUND, StyleColors } from './constants/style_colors';
+import { StyleColors } from './constants/style_colors';
 import { resolveAppLocalizations } from './core/app_locale';
-import { Routes, type RootStackParamList, type RouteName } from './core/navigation';
+import { Routes, type NavigationContext, type RouteName } from './core/navigation';
+import { RouteNavigationContext } from './core/route_navigation';
 import { getIt } from './core/service_registry';
+import { replaceWebAddress } from './core/web_address';
 import { LoginStore } from './features/login/application/login_store';
 import { LoginPage } from './features/login/view/login_view';
 import {
   AgendaRoute,
   MainScreenRoute,
   MyDataRoute,
+  RouteStackRoute,
   signedInScreens,
 } from './lazy_signed_in_screens';
 import { LocalizationsContext } from './generated/l10n/localizations_context';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
+import type { RouteTable } from './route_stack';
+import { loadHttpRuntime } from './utils/http_client';
 
 /** The login route. The web page's static copy of this screen goes in the frame that draws it. */
 function LoginRoute() {
   useLayoutEffect(dismissLoginShell, []);
   return <LoginPage />;
 }
+
+/** The route table: each named route and the screen it shows. */
+const ROUTES: RouteTable = {
+  '/login': LoginRoute,
+  '/home': MainScreenRoute,
+  '/agenda': AgendaRoute,
+  '/meus-dados': MyDataRoute,
+};
 
 /** While a login is on its way, the main screen's code is fetched beside it. */
 function usePreloadDuringLogin(): void {
@@ -46,72 +51,93 @@ function usePreloadDuringLogin(): void {
   }, []);
 }
 
-const SCREEN_PATHS: Record<RouteName, string> = {
-  '/login': 'login',
-  '/home': 'home',
-  '/agenda': 'agenda',
-  '/meus-dados': 'meus-dados',
-};
+/** Runs `task` once the frame after the first commit has been painted. */
+function useAfterFirstPaint(task: () => void): void {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(task, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [task]);
+}
 
-function buildLinking(): LinkingOptions<RootStackParamList> {
-  return { prefixes: [], config: { screens: SCREEN_PATHS } };
+/** Fetches what the login and the screens after it need, once the login form is on screen. */
+function preloadAfterLoginForm(): void {
+  loadHttpRuntime().catch(() => undefined);
+  signedInScreens.preload().catch(() => undefined);
+}
+
+interface LoginBeforeStackProps {
+  onReady: () => void;
+  onLeave: (route: RouteName) => void;
+}
+
+/**
+ * A fresh start draws the login screen on its own: the route stack's code comes with the screens
+ * after the login, fetched once the form is drawn. Leaving the login waits for that code (a
+ * load that fails is retried by the stack's stand-in) and then opens the stack on the route.
+ */
+function LoginBeforeStack({ onReady, onLeave }: LoginBeforeStackProps) {
+  const navigation = useMemo<NavigationContext>(
+    () => ({
+      replace(route: RouteName) {
+        void signedInScreens
+          .preload()
+          .catch(() => undefined)
+          .then(() => {
+            replaceWebAddress(route);
+            onLeave(route);
+          });
+      },
+    }),
+    [onLeave],
+  );
+  useEffect(onReady, [onReady]);
+  useAfterFirstPaint(preloadAfterLoginForm);
+  return (
+    <RouteNavigationContext.Provider value={navigation}>
+      <LoginRoute />
+    </RouteNavigationContext.Provider>
+  );
 }
 
 export interface CalvoraAppProps {
   isLoginValid: boolean;
 }
 
-const navigationTheme = {
-  ...NavigationDefaultTheme,
-  colors: {
-    ...NavigationDefaultTheme.colors,
-    background: SCREEN_BACKGROUND,
-    primary: StyleColors.primary,
-  },
-};
-
 /** The application root: theme, toast layer and the route table. */
 export function CalvoraApp({ isLoginValid }: CalvoraAppProps) {
   const theme = useMemo(() => new StyleColors().lightThemeData(), []);
   const localizations = useMemo(resolveAppLocalizations, []);
-  const linking = useMemo(buildLinking, []);
   const [screenReady, setScreenReady] = useState(false);
-  const initialRouteName: RouteName = isLoginValid ? Routes.home : Routes.login;
+  // The route the stack opens on; none while the login screen is drawn before the stack.
+  const [stackRoute, setStackRoute] = useState<RouteName | undefined>(
+    isLoginValid ? Routes.home : undefined,
+  );
+  const onScreenReady = useCallback(() => setScreenReady(true), []);
   usePreloadDuringLogin();
   // With a remembered login the page hid its copy of the login screen from the start.
   useLayoutEffect(() => {
     if (isLoginValid) dismissLoginShell();
-  }, [isLoginValid]);
-  // With a remembered login the first screen is the main screen: its code is fetched while the
-  // root renders, not after. Loading is shared, so doing this during render is harmless.
-  useMemo(() => {
-    if (isLoginValid) signedInScreens.preload().catch(() => undefined);
   }, [isLoginValid]);
 
   return (
     <LocalizationsContext.Provider value={localizations}>
       <SafeAreaProvider>
         <AppThemeContext.Provider value={theme}>
-          <NavigationContainer
-            linking={linking}
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => 'Calvora' }}
-            onReady={() => setScreenReady(true)}
-          >
-            <Stack.Navigator
-              initialRouteName={initialRouteName}
-              screenOptions={{ headerShown: false }}
-            >
-              <Stack.Screen name="/login" component={LoginRoute} />
-              <Stack.Screen
-                name="/home"
-                component={MainScreenRoute}
-                options={{ animation: 'none' }}
-              />
-              <Stack.Screen name="/agenda" component={AgendaRoute} />
-              <Stack.Screen name="/meus-dados" component={MyDataRoute} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          {stackRoute === undefined ? (
+            <LoginBeforeStack onReady={onScreenReady} onLeave={setStackRoute} />
+          ) : (
+            <RouteStackRoute
+              initialRouteName={stackRoute}
+              routes={ROUTES}
+              onReady={onScreenReady}
+            />
+          )}
           <ToastOverlay active={screenReady} />
         </AppThemeContext.Provider>
       </SafeAreaProvider>

@@ -14,3 +14,6 @@ export const MyDataRoute = signedInScreens.screen('MyDataScreen', (m) => m.MyDat
 export const HomeTab = signedInScreens.screen('HomeScreen', (m) => m.HomeScreen);
 export const AgendaTab = signedInScreens.screen('AgendaView', (m) => m.AgendaView);
 export const MenuTab = signedInScreens.screen('MenuOptionsScreen', (m) => m.MenuOptionsScreen);
+
+/** The route stack, whose navigation library comes in the same bundle. */
+export const RouteStackRoute = signedInScreens.screen('RouteStack', (m) => m.RouteStack);

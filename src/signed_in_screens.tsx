@@ -26,3 +26,4 @@ export const AgendaViewRoute = inPaperScope(AgendaView, 'AgendaView');
 export const MyDataScreen = inPaperScope(MyDataPage, 'MyDataScreen');
 
 export { AgendaView, HomeScreen, MenuOptionsScreen };
+export { RouteStack } from './route_stack';

@@ -109,11 +109,17 @@ export async function captureLoginShell(distDir: string): Promise<LoginShell> {
 
 const BUNDLE_DIR = '_expo/static/js/web';
 
-/** The JavaScript bundles that index.html does not load itself: those loaded on demand. */
-async function onDemandBundles(distDir: string, indexHtml: string): Promise<string[]> {
+/** The bundle of the screens after the login (src/lazy_signed_in_screens.ts). */
+const SIGNED_IN_BUNDLE = /^signed_in_screens-[0-9a-f]+\.js$/;
+
+/**
+ * The bundle of the screens after the login, which index.html does not load itself. Other
+ * bundles loaded on demand (the HTTP library) are not needed for the main screen's first frame.
+ */
+async function signedInBundles(distDir: string, indexHtml: string): Promise<string[]> {
   const names = await readdir(resolve(distDir, BUNDLE_DIR));
   return names
-    .filter((name) => name.endsWith('.js'))
+    .filter((name) => SIGNED_IN_BUNDLE.test(name))
     .map((name) => `/${BUNDLE_DIR}/${name}`)
     .filter((path) => !indexHtml.includes(path));
 }
@@ -124,6 +130,6 @@ export async function buildLoginShell(distDir: string): Promise<void> {
   const indexHtml = await readFile(indexPath, 'utf8');
   const shell = await captureLoginShell(distDir);
   if (!shell.html.includes('Entrar')) throw new Error('the login screen was not drawn');
-  const preloads = await onDemandBundles(distDir, indexHtml);
+  const preloads = await signedInBundles(distDir, indexHtml);
   await writeFile(indexPath, injectLoginShell(indexHtml, shell, preloads));
 }

@@ -1,7 +1,6 @@
-import * as Device from 'expo-device';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { Platform } from 'react-native';
 
+import { androidBuildId } from './android_build_id';
 import { DisplayInfo, type DisplayKey, type DisplaySize } from './display_info';
 
 /** Build.ID prefix of the point-of-sale terminals, whatever their screen size. */
@@ -34,12 +33,6 @@ function requireValue(size: DisplaySize, key: DisplayKey): number {
 function diagonalOf(shortSide: number, longSide: number): number {
   if (Math.abs(shortSide) === Infinity || Math.abs(longSide) === Infinity) return Infinity;
   return Math.sqrt(shortSide * shortSide + longSide * longSide);
-}
-
-/** Android's Build.ID; other platforms have no Android build identifier. */
-function androidBuildId(): string {
-  if (Platform.OS !== 'android') return '';
-  return Device.osInternalBuildId ?? '';
 }
 
 export async function _isTabletOrPOSDevice(): Promise<boolean> {

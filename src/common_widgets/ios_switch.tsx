@@ -1,7 +1,8 @@
-import { useEffect, useRef } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { StyleColors, SWITCH_THUMB_COLOR } from '@/constants/style_colors';
+import { SwitchThumb } from './switch_thumb';
 
 const TRACK_WIDTH = 51;
 const TRACK_HEIGHT = 31;
@@ -29,27 +30,14 @@ export function IosSwitch({
   disabled = false,
   testID,
 }: IosSwitchProps) {
-  const position = useRef(new Animated.Value(value ? 1 : 0)).current;
   // Only the user's own toggle slides the thumb; a value that arrives from elsewhere (the stored
   // choice read when the screen opens) is shown at once, so the switch never visibly flips.
   const toggledByUser = useRef(false);
-
-  useEffect(() => {
-    if (!toggledByUser.current) {
-      position.setValue(value ? 1 : 0);
-      return undefined;
-    }
+  const takeSlide = useCallback(() => {
+    const slide = toggledByUser.current;
     toggledByUser.current = false;
-    const animation = Animated.timing(position, {
-      toValue: value ? 1 : 0,
-      duration: 180,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [position, value]);
-
-  const translateX = position.interpolate({ inputRange: [0, 1], outputRange: [0, THUMB_TRAVEL] });
+    return slide;
+  }, []);
 
   return (
     <Pressable
@@ -71,9 +59,13 @@ export function IosSwitch({
           disabled && styles.disabled,
         ]}
       >
-        <Animated.View
+        <SwitchThumb
           testID={testID ? `${testID}-thumb` : undefined}
-          style={[styles.thumb, { transform: [{ translateX }] }]}
+          on={value}
+          travel={THUMB_TRAVEL}
+          takeSlide={takeSlide}
+          durationMs={180}
+          style={styles.thumb}
         />
       </View>
     </Pressable>

@@ -1,18 +1,12 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StyleColors } from '@/constants/style_colors';
 import { Spacing, Radius } from '@/constants/style_metrics';
 import { TextWidget } from './text_widget';
-import {
-  TOAST_LIFETIME_MS,
-  TOAST_TRANSITION_MS,
-  ToastService,
-  type ToastEntry,
-} from './toast_service';
-
-const useNativeDriver = Platform.OS !== 'web';
+import { ToastFrame } from './toast_frame';
+import { TOAST_LIFETIME_MS, ToastService, type ToastEntry } from './toast_service';
 
 interface ToastCardProps {
   entry: ToastEntry;
@@ -20,45 +14,22 @@ interface ToastCardProps {
 }
 
 const ToastCard = memo(function ToastCard({ entry, onClosed }: ToastCardProps) {
-  const visibility = useRef(new Animated.Value(0)).current;
-
   useEffect(() => {
-    Animated.timing(visibility, {
-      toValue: 1,
-      duration: TOAST_TRANSITION_MS,
-      useNativeDriver,
-    }).start();
-    // The leave transition ends exactly when the toast's life does.
-    const leave = setTimeout(() => {
-      Animated.timing(visibility, {
-        toValue: 0,
-        duration: TOAST_TRANSITION_MS,
-        useNativeDriver,
-      }).start();
-    }, TOAST_LIFETIME_MS - TOAST_TRANSITION_MS);
     const close = setTimeout(() => onClosed(entry.id), TOAST_LIFETIME_MS);
-    return () => {
-      clearTimeout(leave);
-      clearTimeout(close);
-    };
-  }, [entry.id, onClosed, visibility]);
-
-  const translateX = visibility.interpolate({ inputRange: [0, 1], outputRange: [40, 0] });
+    return () => clearTimeout(close);
+  }, [entry.id, onClosed]);
 
   return (
-    <Animated.View
+    <ToastFrame
       testID={`toast-${entry.kind}`}
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
       style={[
         styles.card,
         { backgroundColor: entry.kind === 'success' ? StyleColors.green : StyleColors.red },
-        { opacity: visibility, transform: [{ translateX }] },
       ]}
     >
       <TextWidget text={entry.message} style={styles.message} />
       <View style={styles.gap} />
-    </Animated.View>
+    </ToastFrame>
   );
 });
 

@@ -14,7 +14,10 @@ export interface LazyScreens<M> {
    * its place (no text flashes before the screen); once it has, new stand-ins draw the screen
    * at once.
    */
-  screen(displayName: string, pick: (module: M) => ComponentType): ComponentType;
+  screen<P extends object = object>(
+    displayName: string,
+    pick: (module: M) => ComponentType<P>,
+  ): ComponentType<P>;
 }
 
 /**
@@ -38,9 +41,12 @@ export function lazyScreens<M>(load: () => Promise<M>): LazyScreens<M> {
       },
     ));
 
-  const screen = (displayName: string, pick: (module: M) => ComponentType): ComponentType => {
-    function LazyScreen() {
-      const [Loaded, setLoaded] = useState<ComponentType | undefined>(() =>
+  const screen = <P extends object>(
+    displayName: string,
+    pick: (module: M) => ComponentType<P>,
+  ): ComponentType<P> => {
+    function LazyScreen(props: P) {
+      const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(() =>
         loaded === undefined ? undefined : pick(loaded),
       );
       const [attempt, setAttempt] = useState(0);
@@ -63,7 +69,7 @@ export function lazyScreens<M>(load: () => Promise<M>): LazyScreens<M> {
           clearTimeout(retry);
         };
       }, [Loaded, attempt]);
-      return Loaded ? <Loaded /> : null;
+      return Loaded ? <Loaded {...props} /> : null;
     }
     LazyScreen.displayName = displayName;
     return LazyScreen;

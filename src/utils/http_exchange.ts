@@ -1,29 +1,13 @@
 import { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
-export const TIMEOUT_MESSAGE = 'Tempo de conexão excedido! Tente novamente mais tarde.';
+import {
+  RequestTimeoutError,
+  TIMEOUT_MESSAGE,
+  type ExchangeRequest,
+  type RawReply,
+} from './http_types';
 
-/** The whole exchange took longer than its limit. */
-export class RequestTimeoutError extends Error {
-  constructor() {
-    super(TIMEOUT_MESSAGE);
-    Object.setPrototypeOf(this, new.target.prototype);
-    this.name = 'RequestTimeoutError';
-  }
-}
-
-export interface RawReply {
-  status: number;
-  /** Header names in lower case. */
-  headers: Record<string, string>;
-  bytes: Uint8Array;
-}
-
-export interface ExchangeRequest {
-  method: 'get' | 'post' | 'put';
-  url: string;
-  headers: Record<string, string>;
-  body?: string;
-}
+export { RequestTimeoutError, TIMEOUT_MESSAGE, type ExchangeRequest, type RawReply };
 
 function toBytes(data: unknown): Uint8Array {
   if (data === undefined || data === null || data === '') return new Uint8Array(0);

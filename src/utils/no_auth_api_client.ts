@@ -1,8 +1,9 @@
 import axios, { type AxiosInstance } from 'axios';
 import { createLogger } from './logger';
+import { DEFAULT_REQUEST_TIMEOUT_MS } from './http_types';
 import { NoAuthInterceptor } from './no_auth_interceptor';
 
-export const DEFAULT_REQUEST_TIMEOUT_MS = 30000;
+export { DEFAULT_REQUEST_TIMEOUT_MS };
 
 /**
  * The HTTP client of the app: requests pass the unauthenticated interceptor, give up when no

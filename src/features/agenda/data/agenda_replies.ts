@@ -1,6 +1,6 @@
 import { AgendaException } from '@/exceptions/agenda_exception';
 import { decodeByContentType, decodeUtf8 } from '@/utils/charset';
-import { RequestTimeoutError, type RawReply } from '@/utils/http_exchange';
+import { RequestTimeoutError, type RawReply } from '@/utils/http_types';
 import { parseJson } from '@/utils/json_parse';
 import { renderJsonText } from '@/utils/json_render';
 import { JsonFormatError, describeJsonType } from '@/utils/json_value';

@@ -1,8 +1,11 @@
-import type { AxiosInstance } from 'axios';
 import { getServerBaseUrl } from '@/constants/server_config';
-import { exchange, type ExchangeRequest, type RawReply } from '@/utils/http_exchange';
+import { HttpClient } from '@/utils/http_client';
+import {
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  type ExchangeRequest,
+  type RawReply,
+} from '@/utils/http_types';
 import { createLogger, type AppLogger } from '@/utils/logger';
-import { DEFAULT_REQUEST_TIMEOUT_MS, NoAuthApiClient } from '@/utils/no_auth_api_client';
 import type { AgendaDto } from '@/features/agenda/model/agenda_dto';
 import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import type { FiltroAgendamentoDto } from '@/features/agenda/model/filtro_agendamento_dto';
@@ -21,7 +24,7 @@ const JSON_HEADERS: Readonly<Record<string, string>> = {
 
 /** The agenda endpoints. Every failure reaches the caller as an AgendaException. */
 export class AgendaRepository {
-  private readonly _client: AxiosInstance;
+  private readonly _client: HttpClient;
   private readonly _baseUrl: string;
   private readonly _timeoutMs: number;
   private readonly _logger: AppLogger = createLogger();
@@ -32,7 +35,7 @@ export class AgendaRepository {
   ) {
     this._baseUrl = baseUrl;
     this._timeoutMs = timeoutMs;
-    this._client = new NoAuthApiClient(timeoutMs).client;
+    this._client = new HttpClient(timeoutMs);
   }
 
   private async _send(
@@ -40,8 +43,7 @@ export class AgendaRepository {
     failureLog: string,
   ): Promise<RawReply> {
     try {
-      return await exchange(
-        this._client,
+      return await this._client.exchange(
         { ...request, headers: { ...JSON_HEADERS } },
         this._timeoutMs,
       );

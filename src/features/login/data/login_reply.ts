@@ -1,6 +1,6 @@
 import { LoginException } from '@/exceptions/login_exception';
 import { decodeByContentType } from '@/utils/charset';
-import { RequestTimeoutError, type RawReply } from '@/utils/http_exchange';
+import { RequestTimeoutError, type RawReply } from '@/utils/http_types';
 import { parseJson } from '@/utils/json_parse';
 import { JsonFormatError } from '@/utils/json_value';
 import type { AppLogger } from '@/utils/logger';

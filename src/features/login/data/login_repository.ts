@@ -1,9 +1,8 @@
-import type { AxiosInstance } from 'axios';
 import { getServerBaseUrl } from '@/constants/server_config';
-import { exchange, type RawReply } from '@/utils/http_exchange';
+import { HttpClient } from '@/utils/http_client';
+import { DEFAULT_REQUEST_TIMEOUT_MS, type RawReply } from '@/utils/http_types';
 import { formatLocalTimestamp } from '@/utils/local_timestamp';
 import { createLogger, type AppLogger } from '@/utils/logger';
-import { DEFAULT_REQUEST_TIMEOUT_MS, NoAuthApiClient } from '@/utils/no_auth_api_client';
 import { LoginRequest } from '@/features/login/model/login_request';
 import type { LoginResponse } from '@/features/login/model/login_response';
 import { readLoginReply, toLoginException } from './login_reply';
@@ -15,7 +14,7 @@ const JSON_HEADERS: Readonly<Record<string, string>> = {
 
 /** The login endpoint. Every failure reaches the caller as a LoginException. */
 export class LoginRepository {
-  private readonly _client: AxiosInstance;
+  private readonly _client: HttpClient;
   private readonly _baseUrl: string;
   private readonly _timeoutMs: number;
   private readonly _logger: AppLogger = createLogger();
@@ -26,7 +25,7 @@ export class LoginRepository {
   ) {
     this._baseUrl = baseUrl;
     this._timeoutMs = timeoutMs;
-    this._client = new NoAuthApiClient(timeoutMs).client;
+    this._client = new HttpClient(timeoutMs);
   }
 
   /** `cpf` as 11 digits, `dataNascimento` as YYYY-MM-DD. */
@@ -34,8 +33,7 @@ export class LoginRepository {
     let reply: RawReply;
     try {
       const body = JSON.stringify(new LoginRequest({ cpf, dataNascimento }).toJson());
-      reply = await exchange(
-        this._client,
+      reply = await this._client.exchange(
         { method: 'post', url: `${this._baseUrl}/proxy/login`, headers: { ...JSON_HEADERS }, body },
         this._timeoutMs,
       );

@@ -15,10 +15,7 @@ import { LoginPage } from './login_view';
 
 const mockNavigation = { replace: jest.fn() };
 
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-}));
+jest.mock('@/core/route_navigation', () => ({ useRouteNavigation: () => mockNavigation }));
 jest.mock('@/common_widgets/login_shell', () => ({ takeLoginShellInput: jest.fn() }));
 const mockTakeLoginShellInput = jest.mocked(takeLoginShellInput);
 beforeEach(() => mockTakeLoginShellInput.mockReset().mockReturnValue(NO_LOGIN_SHELL_INPUT));

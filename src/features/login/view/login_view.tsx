@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { flowResult } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -12,7 +11,6 @@ import {
   View,
   type TextInputInstance,
 } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { CircularSpinner } from '@/common_widgets/circular_spinner';
 import { takeLoginShellInput } from '@/common_widgets/login_shell';
@@ -22,27 +20,14 @@ import { TextWidget } from '@/common_widgets/text_widget';
 import { StyleColors } from '@/constants/style_colors';
 import { Spacing, Radius } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
-import { Routes, type AppNavigation } from '@/core/navigation';
+import { Routes } from '@/core/navigation';
+import { useRouteNavigation } from '@/core/route_navigation';
 import { getIt } from '@/core/service_registry';
 import { LoginStore } from '@/features/login/application/login_store';
+import { GradientBackground, LogoBar } from './login_gradients';
 import { maskLoginShellInput } from './login_hand_over';
 import { cpfFormatters, dateFormatters } from './login_input_formatters';
 import { LoginTextField } from './login_text_field';
-
-function GradientBackground() {
-  return (
-    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
-      <Defs>
-        <LinearGradient id="loginBackground" x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor={StyleColors.primary} />
-          <Stop offset="0.5" stopColor={StyleColors.primaryDark} />
-          <Stop offset="1" stopColor={StyleColors.secondary} />
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="100%" height="100%" fill="url(#loginBackground)" />
-    </Svg>
-  );
-}
 
 function _buildSimpleLogo() {
   return (
@@ -52,15 +37,7 @@ function _buildSimpleLogo() {
         <TextWidget text="ove" style={[styles.logoLetters, { color: StyleColors.secondary }]} />
         <TextWidget text="k" style={[styles.logoLetters, { color: StyleColors.accent }]} />
       </View>
-      <Svg width={120} height={4} style={styles.logoBar}>
-        <Defs>
-          <LinearGradient id="logoBar" x1="0" y1="0" x2="1" y2="0">
-            <Stop offset="0" stopColor={StyleColors.gradientGreen} />
-            <Stop offset="1" stopColor={StyleColors.gradientTeal} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="120" height="4" rx="2" ry="2" fill="url(#logoBar)" />
-      </Svg>
+      <LogoBar style={styles.logoBar} />
       <TextWidget text="Construindo oportunidades" style={styles.slogan} textAlign="center" />
       <TextWidget text="DRAVESSA" style={styles.organisation} textAlign="center" />
     </View>
@@ -69,7 +46,7 @@ function _buildSimpleLogo() {
 
 /** The screen of "/login": CPF, birth date, remember-me and the login button. */
 export const LoginPage = observer(function LoginPage() {
-  const navigation = useNavigation<AppNavigation>();
+  const navigation = useRouteNavigation();
   const [store] = useState(() => getIt().get(LoginStore));
   const cpfRef = useRef<TextInputInstance>(null);
   const dataNascimentoRef = useRef<TextInputInstance>(null);

@@ -1,0 +1,29 @@
+// What the HTTP layer hands to the repositories and their reply readers. Nothing here needs the
+// HTTP library, so the readers and the screens that use them do not bring it in.
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30000;
+
+export const TIMEOUT_MESSAGE = 'Tempo de conexão excedido! Tente novamente mais tarde.';
+
+/** The whole exchange took longer than its limit. */
+export class RequestTimeoutError extends Error {
+  constructor() {
+    super(TIMEOUT_MESSAGE);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+export interface RawReply {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  bytes: Uint8Array;
+}
+
+export interface ExchangeRequest {
+  method: 'get' | 'post' | 'put';
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+}
