@@ -3,6 +3,7 @@ import { mkdir, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 
+import { buildInstallableApp } from '../scripts/installable_app.ts';
 import { buildLoginShell } from '../scripts/lib/login_shell_build.ts';
 import { startStaticServer } from '../scripts/lib/static_server.ts';
 
@@ -46,7 +47,10 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<v
   });
 }
 
-/** Exports the web build with the given server address baked in, its login screen drawn in. */
+/**
+ * Exports the web build with the given server address baked in, its login screen drawn in, and
+ * its manifest and service worker written, as `npm run build:web` does.
+ */
 export async function exportWebBuild(apiUrl: string, outputDir: string): Promise<void> {
   await rm(outputDir, { recursive: true, force: true });
   await mkdir(resolve(PROJECT_ROOT, '.tmp'), { recursive: true });
@@ -60,6 +64,7 @@ export async function exportWebBuild(apiUrl: string, outputDir: string): Promise
     EXPO_PUBLIC_API_BASE_URL: apiUrl,
   });
   await buildLoginShell(outputDir);
+  await buildInstallableApp(outputDir);
 }
 
 export interface DemoServerOptions {

@@ -34,6 +34,9 @@ jest.mock('./constants/image_utils', () => ({
     }),
   },
 }));
+jest.mock('./common_widgets/display_info', () => ({
+  installDisplayHost: jest.fn(() => mockCalls.push('display host installed')),
+}));
 jest.mock('./core/setup_dependency_injection', () => ({
   setupDependcyInjection: jest.fn(() => mockCalls.push('registry filled')),
 }));
@@ -68,6 +71,7 @@ test('start-up runs its steps in order and then shows the root with the login ch
     'language detected',
     'language initialized',
     'localization pt_BR',
+    'display host installed',
     'pictures started',
     'registry filled',
     'login checked',

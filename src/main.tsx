@@ -4,11 +4,13 @@ import { useEffect, useState } from 'react';
 
 import { CalvoraApp } from './calvora_app';
 import { _setFixedOrientation } from './common_widgets/device_utils';
+import { installDisplayHost } from './common_widgets/display_info';
 import { LanguageHelper } from './common_widgets/intl/language_helper';
 import { LocalizationHelper } from './common_widgets/intl/localization_helper';
 import { ImageUtils } from './constants/image_utils';
 import { adoptServerSetting } from './constants/server_config';
 import { setupDependcyInjection } from './core/setup_dependency_injection';
+import { registerServiceWorker } from './core/service_worker';
 import { verifyToken } from './core/verify_token';
 import { settleWebAddress } from './core/web_address';
 import { AgendaTab, HomeTab, MenuTab } from './lazy_signed_in_screens';
@@ -24,6 +26,8 @@ export async function main(): Promise<boolean> {
   await languageHelper.initializeLanguage();
   void LocalizationHelper.initializeWithLocale(languageHelper.currentLocale);
   adoptServerSetting(Constants.expoConfig);
+  // The platform side of the display channel, which the device class asks below.
+  installDisplayHost();
   ImageUtils.svgPrecacheImages();
   // The tabs are HomeScreen, AgendaView and MenuOptionsScreen, whose code loads with the main
   // screen.
@@ -48,6 +52,7 @@ export function AppRoot() {
         // route by then.
         settleWebAddress(valid);
         setIsLoginValid(valid);
+        registerServiceWorker();
       });
     return () => {
       cancelled = true;

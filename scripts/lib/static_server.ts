@@ -1,13 +1,15 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
@@ -18,12 +20,74 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
-async function isFile(path: string): Promise<boolean> {
+/** Text formats are sent compressed to browsers that accept it, as any production host does. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.map']);
+
+/**
+ * A file whose name carries a hash of its content (the bundles, the pictures): its address
+ * changes whenever it does, so browsers may keep it for a year without asking again. Everything
+ * else (the page, the service worker, the manifest) is checked on every use.
+ */
+export const HASHED_FILE_NAME = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i;
+
+export function isHashedFile(path: string): boolean {
+  return HASHED_FILE_NAME.test(path);
+}
+
+async function fileStat(path: string): Promise<{ size: number; mtimeMs: number } | undefined> {
   try {
-    return (await stat(path)).isFile();
+    const info = await stat(path);
+    return info.isFile() ? info : undefined;
   } catch {
-    return false;
+    return undefined;
   }
+}
+
+const compressed = new Map<string, { tag: string; body: Buffer }>();
+
+async function gzipped(file: string, tag: string): Promise<Buffer> {
+  const cached = compressed.get(file);
+  if (cached?.tag === tag) return cached.body;
+  const body = gzipSync(await readFile(file));
+  compressed.set(file, { tag, body });
+  return body;
+}
+
+async function serve(base: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const rawPath = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
+  const candidate = resolve(join(base, normalize(rawPath)));
+  const inside = candidate === base || candidate.startsWith(base + sep);
+  let file = inside && (await fileStat(candidate)) ? candidate : join(base, 'index.html');
+  if (file === candidate && rawPath === '/') file = join(base, 'index.html');
+  const info = await fileStat(file);
+  if (!info) {
+    res.writeHead(404, { 'Content-Type': 'text/plain' });
+    res.end('not found');
+    return;
+  }
+  const extension = extname(file);
+  const tag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+  const headers: Record<string, string> = {
+    'Content-Type': TYPES[extension] ?? 'application/octet-stream',
+    'Cache-Control': isHashedFile(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    ETag: tag,
+  };
+  if (COMPRESSIBLE.has(extension)) headers.Vary = 'Accept-Encoding';
+  if (req.headers['if-none-match'] === tag) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  const acceptsGzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+  if (COMPRESSIBLE.has(extension) && acceptsGzip) {
+    const body = await gzipped(file, tag);
+    res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': body.length });
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return;
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': info.size });
+  if (req.method === 'HEAD') res.end();
+  else createReadStream(file).pipe(res);
 }
 
 export interface StaticServer {
@@ -43,25 +107,8 @@ export function startStaticServer(
 ): Promise<StaticServer> {
   const base = resolve(root);
   const server = createServer((req, res) => {
-    void (async () => {
-      const rawPath = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
-      const candidate = resolve(join(base, normalize(rawPath)));
-      const inside = candidate === base || candidate.startsWith(base + sep);
-      let file = inside && (await isFile(candidate)) ? candidate : join(base, 'index.html');
-      if (!(await isFile(file))) {
-        res.writeHead(404, { 'Content-Type': 'text/plain' });
-        res.end('not found');
-        return;
-      }
-      if (file === candidate && rawPath === '/') file = join(base, 'index.html');
-      const type = TYPES[extname(file)] ?? 'application/octet-stream';
-      const cache = file.endsWith('index.html')
-        ? 'no-cache'
-        : 'public, max-age=31536000, immutable';
-      res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache });
-      createReadStream(file).pipe(res);
-    })().catch(() => {
-      res.writeHead(500);
+    serve(base, req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500);
       res.end();
     });
   });

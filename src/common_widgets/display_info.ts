@@ -16,11 +16,10 @@ export async function handleDisplayCall(method: string): Promise<unknown> {
   return measureDisplay();
 }
 
+/** Answers the display channel from this process; start-up installs it before the device class. */
 export function installDisplayHost(): void {
   MethodChannel.setMethodCallHandler(DISPLAY_CHANNEL_NAME, handleDisplayCall);
 }
-
-installDisplayHost();
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
