@@ -3,16 +3,11 @@ import { describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import {
-  DEMO_LOGINS,
-  fillLogin,
-  newPage,
-  screenshot,
-  VIEWPORTS,
-  type RunningStack,
-  type ViewportName,
-  withJourneyStack,
-} from './harness.ts';
+import { VIEWPORTS, type ViewportName } from '../scripts/lib/browser.ts';
+
+import { DEMO_LOGINS } from './fixtures.ts';
+import { newPage, screenshot, type RunningStack, withJourneyStack } from './harness.ts';
+import { LoginForm } from './login_form.ts';
 
 let stack: RunningStack;
 let browser: Browser;
@@ -61,7 +56,7 @@ for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
       // A login over the network, under the worker's control, leaves no API reply in its caches.
       const [login] = DEMO_LOGINS;
       assert.ok(login);
-      await fillLogin(page, login, { remember: false });
+      await new LoginForm(page).submit(login, { remember: false });
       await page.waitForURL(/\/home$/);
       const cached = await cachedUrls(page);
       assert.ok(cached.some((url) => url.includes('/_expo/static/js/web/index-')));
@@ -74,8 +69,9 @@ for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
       await page.goto(`${stack.appUrl}/login`);
       await page.waitForURL(/\/login$/);
       await appEntrar(page).waitFor();
-      await page.getByLabel('CPF', { exact: true }).fill('52998224725');
-      assert.equal(await page.getByLabel('CPF', { exact: true }).inputValue(), '529.982.247-25');
+      const form = new LoginForm(page);
+      await form.cpf.fill('52998224725');
+      assert.equal(await form.cpf.inputValue(), '529.982.247-25');
       await screenshot(page, `offline-${viewport}-login`);
       assert.deepEqual(problems, []);
       await context.close();
