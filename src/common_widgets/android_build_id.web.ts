@@ -1,3 +1,5 @@
+import type { AndroidBuildIdSource } from './android_build_id_types';
+
 /**
  * A browser has no Android build identifier. Reading expo-device here would bring in its web
  * module's user-agent parser only to learn that.
@@ -5,3 +7,6 @@
 export function androidBuildId(): string {
   return '';
 }
+
+// The native and the web form of this module offer the same operations.
+void ({ androidBuildId } satisfies AndroidBuildIdSource);

@@ -2,12 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-export interface CircularSpinnerProps {
-  color: string;
-  size?: number;
-  strokeWidth?: number;
-  testID?: string;
-}
+import type { CircularSpinnerForms, CircularSpinnerProps } from './circular_spinner_types';
 
 /** An indeterminate circular progress spinner: a three-quarter ring that keeps turning. */
 export function CircularSpinner({
@@ -57,3 +52,6 @@ export function CircularSpinner({
     </Animated.View>
   );
 }
+
+// The native and the web form of this module offer the same operations.
+void ({ CircularSpinner } satisfies CircularSpinnerForms);

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { CircularSpinnerProps } from './circular_spinner';
+import type { CircularSpinnerForms, CircularSpinnerProps } from './circular_spinner_types';
 
 // The browser turns the ring with a CSS animation, so the login button's spinner needs neither
 // the animation library nor the SVG library on the web.
@@ -43,3 +43,6 @@ export function CircularSpinner({
     </View>
   );
 }
+
+// The native and the web form of this module offer the same operations.
+void ({ CircularSpinner } satisfies CircularSpinnerForms);

@@ -1,16 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Platform, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Platform } from 'react-native';
 
-export interface SwitchThumbProps {
-  on: boolean;
-  /** How far the thumb moves from the off end to the on end. */
-  travel: number;
-  /** Asked once per change of `on`: whether the thumb slides there (true) or jumps. */
-  takeSlide: () => boolean;
-  durationMs: number;
-  style: StyleProp<ViewStyle>;
-  testID?: string;
-}
+import type { SwitchThumbForms, SwitchThumbProps } from './switch_thumb_types';
 
 /** The switch's thumb, at the off or the on end of its track. */
 export function SwitchThumb({
@@ -40,3 +31,6 @@ export function SwitchThumb({
   const translateX = position.interpolate({ inputRange: [0, 1], outputRange: [0, travel] });
   return <Animated.View testID={testID} style={[style, { transform: [{ translateX }] }]} />;
 }
+
+// The native and the web form of this module offer the same operations.
+void ({ SwitchThumb } satisfies SwitchThumbForms);

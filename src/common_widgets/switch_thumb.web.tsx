@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { SwitchThumbProps } from './switch_thumb';
+import type { SwitchThumbForms, SwitchThumbProps } from './switch_thumb_types';
 
 // The browser slides the thumb (Web Animations), so the login screen's switch needs no
 // animation library on the web.
@@ -38,3 +38,6 @@ export function SwitchThumb({
     />
   );
 }
+
+// The native and the web form of this module offer the same operations.
+void ({ SwitchThumb } satisfies SwitchThumbForms);

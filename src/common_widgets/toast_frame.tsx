@@ -1,15 +1,11 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Platform, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Animated, Platform } from 'react-native';
+
+import type { ToastFrameForms, ToastFrameProps } from './toast_frame_types';
 
 import { TOAST_LIFETIME_MS, TOAST_TRANSITION_MS } from './toast_service';
 
 const useNativeDriver = Platform.OS !== 'web';
-
-export interface ToastFrameProps {
-  style: StyleProp<ViewStyle>;
-  testID: string;
-  children: ReactNode;
-}
 
 /**
  * A toast's card as it enters (fading in while it slides 40 from the end edge) and, so that the
@@ -46,3 +42,6 @@ export function ToastFrame({ style, testID, children }: ToastFrameProps) {
     </Animated.View>
   );
 }
+
+// The native and the web form of this module offer the same operations.
+void ({ ToastFrame } satisfies ToastFrameForms);

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { ToastFrameProps } from './toast_frame';
+import type { ToastFrameForms, ToastFrameProps } from './toast_frame_types';
 import { TOAST_LIFETIME_MS, TOAST_TRANSITION_MS } from './toast_service';
 
 // The browser runs the transitions (Web Animations), so the toast layer, which the login screen
@@ -47,3 +47,6 @@ export function ToastFrame({ style, testID, children }: ToastFrameProps) {
     </View>
   );
 }
+
+// The native and the web form of this module offer the same operations.
+void ({ ToastFrame } satisfies ToastFrameForms);

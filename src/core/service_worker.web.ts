@@ -1,3 +1,5 @@
+import type { ServiceWorkerHost } from './service_worker_types';
+
 /** The worker that the web export's build step writes (scripts/installable_app.ts). */
 const SERVICE_WORKER_URL = '/sw.js';
 
@@ -15,3 +17,6 @@ export function registerServiceWorker(): void {
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }
+
+// The native and the web form of this module offer the same operations.
+void ({ registerServiceWorker } satisfies ServiceWorkerHost);

@@ -2,6 +2,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { StyleColors } from '@/constants/style_colors';
+import type { LoginGradients } from './login_gradients_types';
 
 /** The screen's vertical gradient: primary through primaryDark to secondary. */
 export function GradientBackground() {
@@ -33,3 +34,6 @@ export function LogoBar({ style }: { style?: StyleProp<ViewStyle> }) {
     </Svg>
   );
 }
+
+// The native and the web form of this module offer the same operations.
+void ({ GradientBackground, LogoBar } satisfies LoginGradients);

@@ -1,6 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { StyleColors } from '@/constants/style_colors';
+import type { LoginGradients } from './login_gradients_types';
 
 // The browser draws these gradients itself (CSS linear-gradient), so the login screen needs no
 // SVG library on the web.
@@ -26,3 +27,6 @@ const styles = StyleSheet.create({
     backgroundImage: `linear-gradient(to right, ${StyleColors.gradientGreen}, ${StyleColors.gradientTeal})`,
   },
 });
+
+// The native and the web form of this module offer the same operations.
+void ({ GradientBackground, LogoBar } satisfies LoginGradients);
