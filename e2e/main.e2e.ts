@@ -134,8 +134,10 @@ for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
       assert.equal(await tab(page, 'Home').getAttribute('aria-selected'), 'true');
       await screenshotWithoutToasts(page, `main-${viewport}-home`);
 
-      // Agenda tab: pick the agenda and record an attendance
+      // Agenda tab: the first visit shows the chosen agenda's day at once; pick the agenda
+      // anyway and record an attendance
       await tab(page, 'Agenda').click();
+      await page.getByText(/^Agendamentos \(\d+\)$/).waitFor();
       await page.getByTestId('agenda-picker').click();
       await page
         .getByTestId('agenda-picker-dialog')

@@ -26,7 +26,14 @@ export interface StackOptions {
   /** A fixed day for the seed, so that journeys see the same appointments every run. */
   today?: string;
   outputDir?: string;
+  /**
+   * The production export served as static files (the default), or the Expo web dev server with
+   * its development bundle, in which React prints its warnings.
+   */
+  mode?: BuildMode;
 }
+
+export type BuildMode = 'production' | 'development';
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolvePromise, reject) => {
@@ -77,6 +84,72 @@ export interface DemoServerOptions {
 /** Journeys and benchmarks log in many times a minute from one address. */
 export const TEST_STACK_LOGIN_LIMIT = 100_000;
 
+const DEV_SERVER_START_MS = 180_000;
+
+/** Where the journeys open the dev server: also the one origin the demo server then allows. */
+const devServerUrl = (port: number): string => `http://127.0.0.1:${port}`;
+
+/**
+ * Starts the Expo web dev server (what `npm start` serves) on the given port and resolves once
+ * it has built the main bundle, so that a journey's first page load does not wait for Metro.
+ */
+export async function startWebDevServer(
+  apiUrl: string,
+  port: number,
+): Promise<{ child: ChildProcess; appUrl: string }> {
+  const child = spawn(resolve(BIN, 'expo'), ['start', '--web', '--port', String(port)], {
+    cwd: PROJECT_ROOT,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      PATH: `${BIN}:${process.env.PATH ?? ''}`,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_UNSTABLE_HEADLESS: '1',
+      EXPO_NO_TYPESCRIPT_SETUP: '1',
+      CI: '1',
+      BROWSER: 'none',
+      EXPO_PUBLIC_API_BASE_URL: apiUrl,
+    },
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const appUrl = devServerUrl(port);
+  const deadline = Date.now() + DEV_SERVER_START_MS;
+  try {
+    while (child.exitCode === null) {
+      if (Date.now() > deadline) throw new Error('timed out');
+      if (await mainBundleBuilt(appUrl)) return { child, appUrl };
+      await new Promise((done) => setTimeout(done, 500));
+    }
+    throw new Error(`exited (${child.exitCode})`);
+  } catch (error) {
+    await stopChild(child, true);
+    throw new Error(`The web dev server did not start: ${String(error)}\n${output.slice(-4000)}`, {
+      cause: error,
+    });
+  }
+}
+
+/** Whether the dev server answers with its page and the bundle that the page loads. */
+async function mainBundleBuilt(appUrl: string): Promise<boolean> {
+  try {
+    const page = await fetch(appUrl, { signal: AbortSignal.timeout(5_000) });
+    const html = await page.text();
+    const script = /<script src="([^"]+)"/.exec(html)?.[1];
+    if (!page.ok || !script) return false;
+    const bundle = await fetch(new URL(script, appUrl), {
+      signal: AbortSignal.timeout(DEV_SERVER_START_MS),
+    });
+    await bundle.arrayBuffer();
+    return bundle.ok;
+  } catch {
+    return false;
+  }
+}
+
 /** Starts the demo server in memory with its fault mode; resolves once it listens. */
 export function startDemoServer(
   port: number,
@@ -115,12 +188,24 @@ export function startDemoServer(
   });
 }
 
-function stopChild(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return Promise.resolve();
+/**
+ * Stops a child; with `group`, the whole process group of a child started `detached` (the Expo
+ * CLI starts workers of its own).
+ */
+function stopChild(child: ChildProcess, group = false): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  const signal = (name: NodeJS.Signals): void => {
+    try {
+      if (group && child.pid !== undefined) process.kill(-child.pid, name);
+      else child.kill(name);
+    } catch {
+      child.kill(name);
+    }
+  };
   return new Promise((resolvePromise) => {
     child.once('exit', () => resolvePromise());
-    child.kill('SIGTERM');
-    setTimeout(() => child.kill('SIGKILL'), 5_000).unref();
+    signal('SIGTERM');
+    setTimeout(() => signal('SIGKILL'), 5_000).unref();
   });
 }
 
@@ -142,8 +227,9 @@ export async function launchStack(options: StackOptions = {}): Promise<RunningSt
   const serverPort =
     options.serverPort ?? Number(process.env.CALVORA_E2E_SERVER_PORT ?? (await freePort()));
   const appPort = options.appPort ?? Number(process.env.CALVORA_E2E_APP_PORT ?? 0);
-  const outputDir = options.outputDir ?? resolve(PROJECT_ROOT, `.tmp/e2e-dist-${serverPort}`);
   const apiUrl = `http://127.0.0.1:${serverPort}/api`;
+  if (options.mode === 'development') return launchDevelopmentStack(apiUrl, serverPort, options);
+  const outputDir = options.outputDir ?? resolve(PROJECT_ROOT, `.tmp/e2e-dist-${serverPort}`);
   await exportWebBuild(apiUrl, outputDir);
   // The app's origin must be known before the demo server starts, which allows only that one.
   const statik = await startStaticServer(outputDir, appPort);
@@ -160,6 +246,33 @@ export async function launchStack(options: StackOptions = {}): Promise<RunningSt
     async stop() {
       await Promise.all([statik.close(), stopChild(demo.child)]);
       if (!options.outputDir) await rm(outputDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The demo server and the Expo web dev server with its development bundle. */
+async function launchDevelopmentStack(
+  apiUrl: string,
+  serverPort: number,
+  options: StackOptions,
+): Promise<RunningStack> {
+  const appPort = options.appPort || (await freePort());
+  const demo = await startDemoServer(serverPort, options.today, {
+    allowOrigins: [devServerUrl(appPort)],
+  });
+  let web: { child: ChildProcess; appUrl: string };
+  try {
+    web = await startWebDevServer(apiUrl, appPort);
+  } catch (error) {
+    await stopChild(demo.child);
+    throw error;
+  }
+  return {
+    appUrl: web.appUrl,
+    apiUrl: demo.apiUrl,
+    adminUrl: demo.adminUrl,
+    async stop() {
+      await Promise.all([stopChild(web.child, true), stopChild(demo.child)]);
     },
   };
 }

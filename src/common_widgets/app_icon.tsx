@@ -1,5 +1,5 @@
-import type { StyleProp, ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Platform, type StyleProp, type ViewStyle } from 'react-native';
+import Svg, { Path, type SvgProps } from 'react-native-svg';
 
 import { StyleColors } from '@/constants/style_colors';
 import { APP_ICON_GLYPHS, type AppIconName } from './app_icon_glyphs';
@@ -21,6 +21,14 @@ function glyphOf(name: string): string | undefined {
     : undefined;
 }
 
+// An icon is decoration: the control around it carries the name. On the web the SVG element
+// is an ordinary DOM element, which knows no `accessible` attribute (React rejects the boolean),
+// so it is hidden with the ARIA attribute there.
+const DECORATIVE: SvgProps = Platform.select<SvgProps>({
+  web: { 'aria-hidden': true },
+  default: { accessible: false },
+});
+
 /**
  * An icon drawn as an SVG path at `size` × `size`. An unknown name leaves the space empty, so
  * no icon font is ever needed.
@@ -35,7 +43,7 @@ export function AppIcon({ name, size, color = StyleColors.black, testID, style }
       color={color}
       testID={testID}
       style={style}
-      accessible={false}
+      {...DECORATIVE}
       pointerEvents="none"
     >
       {glyph ? <Path d={glyph} fill={color} /> : null}

@@ -62,9 +62,27 @@ describe('AgendaView body', () => {
     expect(screen.queryByTestId('agenda-loading')).toBeNull();
     expect(screen.getByText('Agenda 1')).toBeTruthy();
     expect(screen.getByTestId('day-bar')).toBeTruthy();
-    // The first visit selects an agenda but loads no appointments.
+  });
+
+  test('the first visit loads the chosen agenda\'s day once the agendas have arrived', async () => {
+    const { store, repository } = setUp();
+    repository.agendamentos = [agendamento(1), agendamento(2)];
+    await renderView();
+    expect(await screen.findByText('Agendamentos (2)')).toBeTruthy();
+    expect(repository.filtrarAgendamentos).toHaveBeenCalledTimes(1);
+    const [filtro] = repository.filtrarAgendamentos.mock.calls[0] ?? [];
+    expect(filtro?.agendaId).toBe(1);
+    expect(filtro?.dataInicio).toBe(store._formatarDataParaAPI(new Date()));
+  });
+
+  test('a screen left before the agendas arrive loads no day', async () => {
+    const { repository } = setUp();
+    let release: (agendas: AgendaDto[]) => void = () => undefined;
+    repository.getAgendasByCpf.mockReturnValueOnce(new Promise((resolve) => (release = resolve)));
+    await renderView();
+    await act(async () => screen.unmount());
+    await act(async () => release([agenda(1)]));
     expect(repository.filtrarAgendamentos).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('agendamentos-header')).toBeNull();
   });
 
   test('an agenda failure shows the error state, and the retry brings the content back', async () => {
@@ -75,11 +93,15 @@ describe('AgendaView body', () => {
     await renderWithProviders(<AgendaView />, { paper: true });
     expect(await screen.findByText('Erro ao carregar agendas')).toBeTruthy();
     expect(screen.getByText('Erro na requisição: 500')).toBeTruthy();
+    // A failed load chose nothing, so no day is loaded behind the error state.
+    expect(repository.filtrarAgendamentos).not.toHaveBeenCalled();
 
+    repository.agendamentos = [agendamento(7)];
     await fireEvent.press(screen.getByText('Tentar Novamente'));
     expect(await screen.findByText('Agenda 1')).toBeTruthy();
     expect(screen.queryByText('Erro ao carregar agendas')).toBeNull();
     expect(repository.getAgendasByCpf).toHaveBeenCalledTimes(2);
+    expect(await screen.findByText('Pessoa 7')).toBeTruthy();
   });
 
   test('no agenda at all shows the no-agenda state', async () => {
@@ -112,6 +134,8 @@ describe('AgendaView body', () => {
     repository.agendamentos = [agendamento(1), agendamento(2), agendamento(3)];
     await renderWithProviders(<AgendaView />, { paper: true });
     await fireEvent.press(await screen.findByTestId('agenda-picker'));
+    // The first agenda is selected but inactive: the picker shows its hint and no day loads.
+    expect(repository.filtrarAgendamentos).not.toHaveBeenCalled();
     expect(screen.queryByTestId('agenda-option-1')).toBeNull();
     await fireEvent.press(screen.getByTestId('agenda-option-3'));
 

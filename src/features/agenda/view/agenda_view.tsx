@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -20,7 +20,11 @@ import { AgendaStore } from '@/features/agenda/application/agenda_store';
 import type { AgendaDto } from '@/features/agenda/model/agenda_dto';
 import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import { AgendaPicker } from './agenda_picker';
-import { _navegarDia, _verificarECarregarAgendamentos } from './agenda_view_operations';
+import {
+  _carregarAgendasEDia,
+  _navegarDia,
+  _verificarECarregarAgendamentos,
+} from './agenda_view_operations';
 import { _buildAgendamentoCard, type AoTocarAgendamento } from './agendamento_card';
 import { ConfirmacaoComparecimentoDialog } from './confirmacao_comparecimento_dialog';
 import { DayBar } from './day_bar';
@@ -37,11 +41,17 @@ export const AgendaView = observer(function AgendaView() {
   const [store] = useState(() => getIt().get(AgendaStore));
   const { width, height } = useWindowDimensions();
   const [dialogo, setDialogo] = useState<Dialogo>({ agendamento: null, visivel: false });
+  const shown = useRef(false);
+  const stillShown = useCallback(() => shown.current, []);
 
   useEffect(() => {
-    void store.carregarAgendas();
+    shown.current = true;
+    void _carregarAgendasEDia(store, stillShown);
     store.inicializarDatasSeNecessario();
-  }, [store]);
+    return () => {
+      shown.current = false;
+    };
+  }, [store, stillShown]);
 
   // Runs right after the start and again when the screen's surroundings (its window) change.
   useEffect(() => {
@@ -69,7 +79,11 @@ export const AgendaView = observer(function AgendaView() {
       <Appbar.Header mode="center-aligned" elevated={false} style={styles.appBar}>
         <Appbar.Content title="Agenda" titleStyle={styles.appBarTitulo} />
       </Appbar.Header>
-      <AgendaBody store={store} onTocarAgendamento={_mostrarDialogoConfirmacao} />
+      <AgendaBody
+        store={store}
+        stillShown={stillShown}
+        onTocarAgendamento={_mostrarDialogoConfirmacao}
+      />
       <ConfirmacaoComparecimentoDialog
         visible={dialogo.visivel}
         agendamento={dialogo.agendamento}
@@ -80,16 +94,24 @@ export const AgendaView = observer(function AgendaView() {
   );
 });
 
-interface AgendaBodyProps {
+interface AgendaContentProps {
   store: AgendaStore;
   onTocarAgendamento: AoTocarAgendamento;
 }
 
-const AgendaBody = observer(function AgendaBody({ store, onTocarAgendamento }: AgendaBodyProps) {
+interface AgendaBodyProps extends AgendaContentProps {
+  stillShown: () => boolean;
+}
+
+const AgendaBody = observer(function AgendaBody({
+  store,
+  stillShown,
+  onTocarAgendamento,
+}: AgendaBodyProps) {
   const tentarNovamente = useCallback(() => {
     store.limparErro();
-    void store.carregarAgendas();
-  }, [store]);
+    void _carregarAgendasEDia(store, stillShown);
+  }, [store, stillShown]);
 
   if (store.isLoading) {
     return (
@@ -138,7 +160,7 @@ const Separador = (): ReactElement => <View style={styles.separador} />;
 const AgendaContent = observer(function AgendaContent({
   store,
   onTocarAgendamento,
-}: AgendaBodyProps) {
+}: AgendaContentProps) {
   const selecionar = useCallback((agenda: AgendaDto) => store.selecionarAgenda(agenda), [store]);
   const diaAnterior = useCallback(() => _navegarDia(store, -1), [store]);
   const proximoDia = useCallback(() => _navegarDia(store, 1), [store]);

@@ -1,3 +1,5 @@
+import { flowResult } from 'mobx';
+
 import type { AgendaStore } from '@/features/agenda/application/agenda_store';
 import { somarDias } from './agenda_dates';
 
@@ -11,6 +13,31 @@ export function _verificarECarregarAgendamentos(store: AgendaStore): void {
     !store.isLoadingAgendamentos
   ) {
     void store.carregarAgendamentos();
+  }
+}
+
+/**
+ * Loads the agendas and, when that load selects an agenda that the picker shows (an active one,
+ * where none or another one was selected before), loads its day if the list is empty. Otherwise
+ * the first visit after a login would show the chosen agenda and today above an empty area
+ * until the user picked the agenda again. An inactive selection stays behind the picker's hint
+ * until the user picks. `stillShown` tells whether the screen that asked is still shown when
+ * the agendas arrive.
+ */
+export async function _carregarAgendasEDia(
+  store: AgendaStore,
+  stillShown: () => boolean,
+): Promise<void> {
+  const antes = store.agendaSelecionada?.id;
+  await flowResult(store.carregarAgendas());
+  const escolhida = store.agendaSelecionada;
+  if (
+    stillShown() &&
+    escolhida !== null &&
+    escolhida.id !== antes &&
+    store.agendasAtivas.some((agenda) => agenda.id === escolhida.id)
+  ) {
+    _verificarECarregarAgendamentos(store);
   }
 }
 

@@ -1,0 +1,66 @@
+// The main path once more, against a development bundle: React prints its warnings (attributes
+// the DOM does not know, missing keys, state updates on unmounted components) only in
+// development builds, which the other journeys, on the production export, never see. Any
+// console error or warning fails it. The file starts a stack of its own with that bundle.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { DEMO_LOGINS, login, newPage, openBrowser } from './harness.ts';
+import { freePort, launchStack, type RunningStack } from './stack.ts';
+
+let stack: RunningStack | undefined;
+let browser: Browser | undefined;
+
+before(async () => {
+  stack = await launchStack({ mode: 'development', serverPort: await freePort(), appPort: 0 });
+  browser = await openBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+const JOSE = DEMO_LOGINS.find((entry) => entry.nome === 'José da Conceição Araújo');
+if (!JOSE) throw new Error('The seed has no login for José');
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+test('development bundle: login, agenda, attendance, menu, Meus Dados, logout without a warning', async () => {
+  assert.ok(stack && browser);
+  const { page, context, problems } = await newPage(browser, 'phone');
+  try {
+    await login(page, stack, JOSE, { remember: false });
+    await page.getByText('Bem-vindo ao Sistema').waitFor();
+
+    // The first visit of the tab shows the selected agenda's day without a pick.
+    await tab(page, 'Agenda').click();
+    await page.getByText(/^Agendamentos \(\d+\)$/).waitFor();
+    const pending = page.getByRole('button', { name: /, comparecimento não registrado$/ });
+    const label = (await pending.first().getAttribute('aria-label')) ?? '';
+    await pending.first().click();
+    await page.getByRole('button', { name: 'Sim', exact: true }).click();
+    const marked = label.replace(/comparecimento não registrado$/, 'compareceu');
+    await page.getByRole('button', { name: marked, exact: true }).first().waitFor();
+
+    await tab(page, 'Menu').click();
+    await page.getByTestId('menu-info-box').getByText(`Usuário: ${JOSE.nome}`).waitFor();
+    await page.getByRole('button', { name: 'Meus Dados', exact: true }).click();
+    await page.getByText('Informações do Usuário').waitFor();
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await page.getByTestId('menu-info-box').waitFor();
+
+    await page.getByTestId('bottom-bar').getByRole('button', { name: 'Sair', exact: true }).click();
+    const dialog = page.getByTestId('exit-confirmation-dialog');
+    await dialog.getByRole('button', { name: 'Sair', exact: true }).click();
+    await page.waitForURL(/\/login$/);
+    await page.getByText('Você deslogou com sucesso!').waitFor();
+    await page.getByRole('button', { name: 'Entrar' }).waitFor();
+
+    assert.deepEqual(problems, [], 'console errors or warnings in the development bundle');
+  } finally {
+    await context.close();
+  }
+});
