@@ -60,6 +60,8 @@ const config: ExpoConfig = {
     supportsTablet: true,
   },
   web: {
+    // Every text is Brazilian Portuguese; screen readers pronounce the page by this language.
+    lang: 'pt-BR',
     bundler: 'metro',
     output: 'single',
     favicon: './assets/favicon.png',

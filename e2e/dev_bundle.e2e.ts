@@ -7,7 +7,11 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { DEMO_LOGINS, login, newPage, openBrowser } from './harness.ts';
+import { openBrowser } from '../scripts/lib/browser.ts';
+
+import { demoLogin } from './fixtures.ts';
+import { newPage } from './harness.ts';
+import { login } from './login_form.ts';
 import { freePort, launchStack, type RunningStack } from './stack.ts';
 
 let stack: RunningStack | undefined;
@@ -23,8 +27,7 @@ after(async () => {
   await stack?.stop();
 });
 
-const JOSE = DEMO_LOGINS.find((entry) => entry.nome === 'José da Conceição Araújo');
-if (!JOSE) throw new Error('The seed has no login for José');
+const JOSE = demoLogin('José da Conceição Araújo');
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 

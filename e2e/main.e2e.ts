@@ -100,6 +100,13 @@ async function myDataRows(page: Page): Promise<[string, string][]> {
   return texts;
 }
 
+/** The height of the shown title bar below the status bar. */
+async function titleBarHeight(page: Page): Promise<number> {
+  const box = await page.getByTestId('title-bar-toolbar').filter({ visible: true }).boundingBox();
+  assert.ok(box, 'a title bar is shown');
+  return box.height;
+}
+
 async function openMenu(page: Page): Promise<void> {
   await tab(page, 'Menu').click();
   await page.getByTestId('menu-info-box').waitFor();
@@ -132,12 +139,14 @@ for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
       await page.getByText('Dravessa', { exact: true }).waitFor();
       await page.getByText('Sistema em Desenvolvimento').waitFor();
       assert.equal(await tab(page, 'Home').getAttribute('aria-selected'), 'true');
+      const titleBars: Record<string, number> = { Home: await titleBarHeight(page) };
       await screenshotWithoutToasts(page, `main-${viewport}-home`);
 
       // Agenda tab: the first visit shows the chosen agenda's day at once; pick the agenda
       // anyway and record an attendance
       await tab(page, 'Agenda').click();
       await page.getByText(/^Agendamentos \(\d+\)$/).waitFor();
+      titleBars.Agenda = await titleBarHeight(page);
       await page.getByTestId('agenda-picker').click();
       await page
         .getByTestId('agenda-picker-dialog')
@@ -165,11 +174,15 @@ for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
       const box = page.getByTestId('menu-info-box');
       await box.getByText(`Usuário: ${JOSE.nome}`).waitFor();
       await box.getByText(/^Versão: \d+\.\d+\.\d+$/).waitFor();
+      titleBars.Menu = await titleBarHeight(page);
       await screenshotWithoutToasts(page, `main-${viewport}-menu`);
 
       // Meus Dados, back with the arrow and with the browser's back
       await openMyData(page);
       assert.deepEqual(await myDataRows(page), [...JOSE_ROWS, ['Versão do App:', '1.0.0']]);
+      titleBars['Meus Dados'] = await titleBarHeight(page);
+      // One height everywhere, so that the bar does not jump between tabs.
+      assert.deepEqual(titleBars, { Home: 56, Agenda: 56, Menu: 56, 'Meus Dados': 56 });
       await screenshotWithoutToasts(page, `main-${viewport}-meus-dados`);
       await page.getByRole('button', { name: 'Voltar' }).click();
       await page.getByTestId('menu-info-box').waitFor();

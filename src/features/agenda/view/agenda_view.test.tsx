@@ -64,10 +64,10 @@ describe('AgendaView body', () => {
     expect(screen.getByTestId('day-bar')).toBeTruthy();
   });
 
-  test('the first visit loads the chosen agenda\'s day once the agendas have arrived', async () => {
+  test("the first visit loads the chosen agenda's day once the agendas have arrived", async () => {
     const { store, repository } = setUp();
     repository.agendamentos = [agendamento(1), agendamento(2)];
-    await renderView();
+    await renderWithProviders(<AgendaView />, { paper: true });
     expect(await screen.findByText('Agendamentos (2)')).toBeTruthy();
     expect(repository.filtrarAgendamentos).toHaveBeenCalledTimes(1);
     const [filtro] = repository.filtrarAgendamentos.mock.calls[0] ?? [];
@@ -79,7 +79,7 @@ describe('AgendaView body', () => {
     const { repository } = setUp();
     let release: (agendas: AgendaDto[]) => void = () => undefined;
     repository.getAgendasByCpf.mockReturnValueOnce(new Promise((resolve) => (release = resolve)));
-    await renderView();
+    await renderWithProviders(<AgendaView />, { paper: true });
     await act(async () => screen.unmount());
     await act(async () => release([agenda(1)]));
     expect(repository.filtrarAgendamentos).not.toHaveBeenCalled();

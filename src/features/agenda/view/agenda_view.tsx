@@ -9,7 +9,6 @@ import {
   useWindowDimensions,
   type ListRenderItem,
 } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { AppIcon } from '@/common_widgets/app_icon';
 import { TextWidget } from '@/common_widgets/text_widget';
@@ -19,6 +18,7 @@ import { getIt } from '@/core/service_registry';
 import { AgendaStore } from '@/features/agenda/application/agenda_store';
 import type { AgendaDto } from '@/features/agenda/model/agenda_dto';
 import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
+import { TitleBar } from '@/features/home/view/title_bar';
 import { AgendaPicker } from './agenda_picker';
 import {
   _carregarAgendasEDia,
@@ -76,9 +76,7 @@ export const AgendaView = observer(function AgendaView() {
 
   return (
     <View style={styles.tela}>
-      <Appbar.Header mode="center-aligned" elevated={false} style={styles.appBar}>
-        <Appbar.Content title="Agenda" titleStyle={styles.appBarTitulo} />
-      </Appbar.Header>
+      <TitleBar title="Agenda" centered titleLook="theme" />
       <AgendaBody
         store={store}
         stillShown={stillShown}
@@ -218,8 +216,6 @@ const AgendaContent = observer(function AgendaContent({
 
 const styles = StyleSheet.create({
   tela: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
-  appBar: { backgroundColor: StyleColors.primary },
-  appBarTitulo: { color: StyleColors.whiteFontColor, fontSize: 24, fontWeight: '400' },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   titulo: StyleTexts.resized(StyleTexts.fontStyleBlackText, 18, {
     fontWeight: '700',

@@ -69,6 +69,31 @@ describe('AgendamentoCard', () => {
     expect(screen.getByLabelText(`Ana Souza, 10/03/2025 às 09:05, ${state}`)).toBeTruthy();
   });
 
+  test.each([
+    [
+      'every line',
+      {
+        matriculaAgendado: 'M-123',
+        telefoneAgendado: '(11) 99999-0000',
+        emailAgendado: 'ana@example.org',
+        objetivo: 'Matrícula escolar',
+        complemento: 'Trazer documentos',
+      },
+    ],
+    ['no optional line', {}],
+    ['no name, a phone', { nomeAgendado: null, telefoneAgendado: '(11) 99999-0000' }],
+  ])('the accessible name holds every text shown, in order (%s)', async (_, fields) => {
+    await renderCard(fields);
+    const label = String(screen.getByRole('button').props.accessibilityLabel);
+    const shown = screen.getAllByText(/./).map((node) => String(node.props.children));
+    expect(shown.length).toBeGreaterThanOrEqual(2);
+    let rest = label;
+    for (const text of shown) {
+      expect(rest).toContain(text);
+      rest = rest.slice(rest.indexOf(text) + text.length);
+    }
+  });
+
   test('a tap hands the appointment to the callback, whatever its attendance', async () => {
     const { agendamento, onPress } = await renderCard({ agendadoCompareceu: true });
     await fireEvent.press(screen.getByRole('button'));

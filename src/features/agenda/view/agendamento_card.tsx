@@ -6,6 +6,7 @@ import { TextWidget } from '@/common_widgets/text_widget';
 import { argb, StyleColors } from '@/constants/style_colors';
 import { StyleTexts } from '@/constants/style_texts';
 import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
+import { NOME_NAO_INFORMADO, rotuloDoAgendamento } from './agendamento_rotulo';
 
 export const CORES_COMPARECIMENTO = {
   compareceu: argb(0xff388e3c),
@@ -16,12 +17,6 @@ export function corDoComparecimento(compareceu: boolean | null | undefined): str
   if (compareceu === true) return CORES_COMPARECIMENTO.compareceu;
   if (compareceu === false) return CORES_COMPARECIMENTO.faltou;
   return StyleColors.primary;
-}
-
-function estadoDoComparecimento(compareceu: boolean | null | undefined): string {
-  if (compareceu === true) return 'compareceu';
-  if (compareceu === false) return 'não compareceu';
-  return 'comparecimento não registrado';
 }
 
 const preenchido = (value: string | null | undefined): value is string =>
@@ -41,7 +36,7 @@ export const AgendamentoCard = memo(function AgendamentoCard({
   onPress,
 }: AgendamentoCardProps) {
   const handlePress = useCallback(() => onPress(agendamento), [onPress, agendamento]);
-  const nome = agendamento.nomeAgendado ?? 'Nome não informado';
+  const nome = agendamento.nomeAgendado ?? NOME_NAO_INFORMADO;
   const quando = `${agendamento.dataFormatada} às ${agendamento.horaFormatada}`;
   const corIcone = corDoComparecimento(agendamento.agendadoCompareceu);
 
@@ -49,7 +44,7 @@ export const AgendamentoCard = memo(function AgendamentoCard({
     <Pressable
       testID={`agendamento-${agendamento.id}`}
       accessibilityRole="button"
-      accessibilityLabel={`${nome}, ${quando}, ${estadoDoComparecimento(agendamento.agendadoCompareceu)}`}
+      accessibilityLabel={rotuloDoAgendamento(agendamento)}
       onPress={handlePress}
       style={styles.card}
     >

@@ -26,46 +26,71 @@ export interface BottomBarProps {
   onItemTapped: (index: number) => void;
 }
 
-/** The fixed bottom bar: every item always shows its label and its boxed icon. */
+/**
+ * The fixed bottom bar: every item always shows its label and its boxed icon. For assistive
+ * technology the three tabs form the tab list and "Sair", which selects nothing, is a button
+ * beside it.
+ */
 export function BottomBar({ currentIndex, onItemTapped }: BottomBarProps): ReactElement {
   const insets = useSafeAreaInsets();
+  const buttons = (selectsTab: boolean): ReactElement[] =>
+    BOTTOM_BAR_ITEMS.flatMap((item, index) =>
+      item.selectsTab === selectsTab
+        ? [
+            <BottomBarButton
+              key={item.label}
+              item={item}
+              index={index}
+              selected={item.selectsTab && index === currentIndex}
+              onPress={() => onItemTapped(index)}
+            />,
+          ]
+        : [],
+    );
   return (
-    <View
-      style={[styles.bar, { paddingBottom: insets.bottom }]}
-      accessibilityRole="tablist"
-      testID="bottom-bar"
-    >
-      {BOTTOM_BAR_ITEMS.map((item, index) => {
-        const selected = index === currentIndex;
-        return (
-          <Pressable
-            key={item.label}
-            onPress={() => onItemTapped(index)}
-            accessibilityRole={item.selectsTab ? 'tab' : 'button'}
-            accessibilityLabel={item.label}
-            accessibilityState={item.selectsTab ? { selected } : undefined}
-            style={styles.item}
-            testID={`bottom-bar-item-${index}`}
-          >
-            <View
-              style={[styles.box, selected ? styles.boxSelected : styles.boxNormal]}
-              testID={`bottom-bar-box-${index}`}
-            >
-              <AppIcon
-                name={item.icon}
-                size={28}
-                color={selected ? StyleColors.whiteBackGroundColor : StyleColors.primary}
-                testID={`bottom-bar-icon-${index}`}
-              />
-            </View>
-            <TextWidget
-              text={item.label}
-              style={[styles.label, selected ? styles.labelSelected : styles.labelNormal]}
-            />
-          </Pressable>
-        );
-      })}
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="bottom-bar">
+      <View style={styles.tabList} accessibilityRole="tablist" testID="bottom-bar-tabs">
+        {buttons(true)}
+      </View>
+      {buttons(false)}
     </View>
+  );
+}
+
+interface BottomBarButtonProps {
+  item: BottomBarItem;
+  index: number;
+  /** Only a tab is ever selected; "Sair" never looks selected. */
+  selected: boolean;
+  onPress: () => void;
+}
+
+function BottomBarButton({ item, index, selected, onPress }: BottomBarButtonProps): ReactElement {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole={item.selectsTab ? 'tab' : 'button'}
+      accessibilityLabel={item.label}
+      accessibilityState={item.selectsTab ? { selected } : undefined}
+      style={styles.item}
+      testID={`bottom-bar-item-${index}`}
+    >
+      <View
+        style={[styles.box, selected ? styles.boxSelected : styles.boxNormal]}
+        testID={`bottom-bar-box-${index}`}
+      >
+        <AppIcon
+          name={item.icon}
+          size={28}
+          color={selected ? StyleColors.whiteBackGroundColor : StyleColors.primary}
+          testID={`bottom-bar-icon-${index}`}
+        />
+      </View>
+      <TextWidget
+        text={item.label}
+        style={[styles.label, selected ? styles.labelSelected : styles.labelNormal]}
+      />
+    </Pressable>
   );
 }
 
@@ -78,6 +103,11 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.12,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: -1 },
+  },
+  // The tab list takes the width of its items, so that all four items stay equally wide.
+  tabList: {
+    flex: BOTTOM_BAR_ITEMS.filter((item) => item.selectsTab).length,
+    flexDirection: 'row',
   },
   item: {
     flex: 1,

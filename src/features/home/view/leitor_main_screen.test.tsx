@@ -55,13 +55,20 @@ function dialogButton(label: string) {
 }
 
 describe('bottom bar', () => {
-  test('has the four items in order, the three tabs as tabs and "Sair" as a button', async () => {
+  test('has the four items in order: the three tabs in the tab list, "Sair" a button beside it', async () => {
     await renderWithProviders(ROUTES);
-    expect(screen.getAllByRole('tab').map((node) => node.props.accessibilityLabel)).toEqual([
-      'Home',
-      'Agenda',
-      'Menu',
-    ]);
+    const labels = within(screen.getByTestId('bottom-bar'))
+      .getAllByLabelText(/^(Home|Agenda|Menu|Sair)$/)
+      .map((node) => node.props.accessibilityLabel);
+    expect(labels).toEqual(['Home', 'Agenda', 'Menu', 'Sair']);
+    const tabList = screen.getByTestId('bottom-bar-tabs');
+    expect(tabList).toHaveProp('accessibilityRole', 'tablist');
+    expect(
+      within(tabList)
+        .getAllByRole('tab')
+        .map((node) => node.props.accessibilityLabel),
+    ).toEqual(['Home', 'Agenda', 'Menu']);
+    expect(within(tabList).queryByLabelText('Sair')).toBeNull();
     expect(screen.getByRole('button', { name: 'Sair' })).toBeTruthy();
   });
 

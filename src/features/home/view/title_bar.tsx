@@ -9,6 +9,7 @@ import { StyleColors } from '@/constants/style_colors';
 import { Spacing, Radius } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
 
+/** The height of every title bar below the status bar, so that it stays put between tabs. */
 const TOOLBAR_HEIGHT = 56;
 
 /** The white bold title of the main screen's tabs, at the size the tabs give. */
@@ -19,24 +20,33 @@ export const tabTitleStyle: TextStyle = StyleTexts.resized(StyleTexts.fontStyleB
 
 export interface TitleBarProps {
   title: string;
-  /** Centred title drawn at a fixed size (the tabs); without it the theme's title look is used. */
+  /** A centred title; otherwise it starts at the left, after the back arrow if there is one. */
   centered?: boolean;
+  /**
+   * "tab": white, 20, bold, the look of the Home and Menu tabs; "theme": the theme's title bar
+   * look. By default centred titles take the tab look and the others the theme's.
+   */
+  titleLook?: 'tab' | 'theme';
   onBack?: () => void;
 }
 
-/** A title bar in the primary colour that reaches under the status bar. */
-export function TitleBar({ title, centered = false, onBack }: TitleBarProps): ReactElement {
+/**
+ * A title bar in the primary colour that reaches under the status bar. Only the title is the
+ * heading, so that the back button is not read as part of it.
+ */
+export function TitleBar({
+  title,
+  centered = false,
+  titleLook = centered ? 'tab' : 'theme',
+  onBack,
+}: TitleBarProps): ReactElement {
   const insets = useSafeAreaInsets();
   const { appBar } = useAppTheme();
   const barLook = { backgroundColor: appBar.backgroundColor, elevation: appBar.elevation };
-  const titleLook = { color: appBar.foregroundColor, fontSize: appBar.titleSize };
+  const themeLook = { color: appBar.foregroundColor, fontSize: appBar.titleSize };
   return (
-    <View
-      style={[styles.bar, barLook, { paddingTop: insets.top }]}
-      accessibilityRole="header"
-      testID="title-bar"
-    >
-      <View style={styles.toolbar}>
+    <View style={[styles.bar, barLook, { paddingTop: insets.top }]} testID="title-bar">
+      <View style={styles.toolbar} testID="title-bar-toolbar">
         {onBack ? (
           <Pressable
             onPress={onBack}
@@ -49,13 +59,25 @@ export function TitleBar({ title, centered = false, onBack }: TitleBarProps): Re
           </Pressable>
         ) : null}
         {centered ? (
-          <View style={styles.centeredTitle} pointerEvents="none">
-            <TextWidget text={title} style={tabTitleStyle} textAlign="center" numberOfLines={1} />
+          <View style={styles.centeredTitle} pointerEvents="none" accessibilityRole="header">
+            {titleLook === 'tab' ? (
+              <TextWidget text={title} style={tabTitleStyle} textAlign="center" numberOfLines={1} />
+            ) : (
+              <Text style={[styles.themeTitleText, themeLook]} numberOfLines={1}>
+                {title}
+              </Text>
+            )}
           </View>
         ) : (
           <Text
-            style={[styles.themeTitle, titleLook, onBack ? null : styles.themeTitleAlone]}
+            style={[
+              styles.themeTitleText,
+              styles.startTitle,
+              themeLook,
+              onBack ? null : styles.startTitleAlone,
+            ]}
             numberOfLines={1}
+            accessibilityRole="header"
           >
             {title}
           </Text>
@@ -81,12 +103,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  themeTitle: {
-    flex: 1,
-    marginLeft: Spacing.xl,
+  themeTitleText: {
     color: StyleColors.whiteFontColor,
     fontSize: 24,
     fontWeight: '400',
   } satisfies TextStyle,
-  themeTitleAlone: { marginLeft: Spacing.lg },
+  startTitle: { flex: 1, marginLeft: Spacing.xl },
+  startTitleAlone: { marginLeft: Spacing.lg },
 });

@@ -112,7 +112,9 @@ export const LoginTextField = forwardRef<TextInputInstance, LoginTextFieldProps>
             autoCapitalize="none"
             keyboardType="default"
             returnKeyType={returnKeyType}
-            submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+            // The field keeps the focus and the keyboard: the screen decides whether the key
+            // moves on, closes the keyboard or does nothing.
+            submitBehavior="submit"
             onSubmitEditing={onSubmitEditing}
             style={[StyleTexts.fontStyleBlackText, styles.input]}
           />

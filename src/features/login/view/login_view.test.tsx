@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
 
 import { takeLoginShellInput } from '@/common_widgets/login_shell';
 import { NO_LOGIN_SHELL_INPUT } from '@/common_widgets/login_shell_input';
@@ -97,14 +98,18 @@ describe('LoginPage', () => {
     expect(button()).toBeEnabled();
   });
 
-  test('the done key with an invalid form does nothing', async () => {
+  test('the done key with an invalid form does nothing, the keyboard stays', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
     const { store, repository } = await renderPage();
-    await type(cpfField(), '111');
+    await type(cpfField(), '11122233344');
+    await type(dateField(), '1203');
     await act(async () => {
       fireEvent(dateField(), 'submitEditing');
     });
     expect(repository.login).not.toHaveBeenCalled();
     expect(store.isSubmitted).toBe(false);
+    expect(dismiss).not.toHaveBeenCalled();
+    dismiss.mockRestore();
   });
 
   test('after an attempt the fields validate on every change', async () => {
@@ -163,13 +168,16 @@ describe('LoginPage', () => {
     expect(screen.queryByTestId('login-spinner', { includeHiddenElements: true })).toBeNull();
   });
 
-  test('the done key on the birth date submits a valid form', async () => {
+  test('the done key on the birth date closes the keyboard and submits a valid form', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
     const { repository } = await renderPage();
     await type(cpfField(), '11122233344');
     await type(dateField(), '12031990');
     await act(async () => {
       fireEvent(dateField(), 'submitEditing');
     });
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    dismiss.mockRestore();
     expect(repository.login).toHaveBeenCalledTimes(1);
     expect(mockNavigation.replace).toHaveBeenCalledWith('/home');
   });

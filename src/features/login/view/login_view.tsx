@@ -128,6 +128,8 @@ export const LoginPage = observer(function LoginPage() {
               errorText={isSubmitted ? store.validateDataNascimento(dataText) : null}
               returnKeyType="done"
               onSubmitEditing={() => {
+                // An incomplete form keeps the focus in the field, the keyboard open.
+                if (!store.isFormValid) return;
                 Keyboard.dismiss();
                 void submit();
               }}

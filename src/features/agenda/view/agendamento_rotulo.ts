@@ -1,0 +1,31 @@
+import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
+
+export const NOME_NAO_INFORMADO = 'Nome não informado';
+
+const preenchido = (value: string | null | undefined): value is string =>
+  value !== null && value !== undefined && value !== '';
+
+/** The attendance as words: the card shows it only as the colour of its person icon. */
+export function estadoDoComparecimento(compareceu: boolean | null | undefined): string {
+  if (compareceu === true) return 'compareceu';
+  if (compareceu === false) return 'não compareceu';
+  return 'comparecimento não registrado';
+}
+
+/**
+ * The accessible name of an appointment's card: every text the card shows, in the card's
+ * order, then the attendance. A screen reader thus reads what a sighted user sees.
+ */
+export function rotuloDoAgendamento(agendamento: AgendamentoDto): string {
+  const partes = [
+    agendamento.nomeAgendado ?? NOME_NAO_INFORMADO,
+    preenchido(agendamento.matriculaAgendado) ? `Matrícula: ${agendamento.matriculaAgendado}` : '',
+    `${agendamento.dataFormatada} às ${agendamento.horaFormatada}`,
+    agendamento.telefoneAgendado ?? '',
+    agendamento.emailAgendado ?? '',
+    preenchido(agendamento.objetivo) ? `Objetivo: ${agendamento.objetivo}` : '',
+    preenchido(agendamento.complemento) ? `Complemento: ${agendamento.complemento}` : '',
+    estadoDoComparecimento(agendamento.agendadoCompareceu),
+  ];
+  return partes.filter((parte) => parte !== '').join(', ');
+}
