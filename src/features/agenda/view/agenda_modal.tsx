@@ -6,6 +6,8 @@ import { StyleColors, withOpacity } from '@/constants/style_colors';
 
 interface AgendaModalProps {
   visible: boolean;
+  /** The dialog's name for assistive technology: its title. */
+  label: string;
   /** Closing without an answer: a tap outside the card, the back action or Escape. */
   onDismiss: () => void;
   testID: string;
@@ -14,9 +16,15 @@ interface AgendaModalProps {
 
 // Built on the platform's own modal: the toolkit's dialog animates with the native driver,
 // which browsers lack and report with a console warning at every first use.
-export function AgendaModal({ visible, onDismiss, testID, children }: AgendaModalProps) {
+export function AgendaModal({ visible, label, onDismiss, testID, children }: AgendaModalProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onDismiss}
+      aria-label={label}
+    >
       <View style={styles.raiz}>
         <Pressable
           testID={`${testID}-backdrop`}

@@ -62,6 +62,7 @@ export const AgendaPicker = memo(function AgendaPicker({
       </Pressable>
       <AgendaModal
         testID="agenda-picker-dialog"
+        label="Selecione uma agenda"
         visible={aberto && !semEntradas}
         onDismiss={fechar}
       >

@@ -52,6 +52,7 @@ export const ConfirmacaoComparecimentoDialog = memo(function ConfirmacaoComparec
   return (
     <AgendaModal
       testID="confirmacao-dialog"
+      label="Confirmar Comparecimento"
       visible={visible && agendamento !== null}
       onDismiss={onDismiss}
     >

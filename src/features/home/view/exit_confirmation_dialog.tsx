@@ -80,12 +80,7 @@ export function ExitConfirmationDialog({
         style={[styles.overlay, { opacity }]}
         pointerEvents={visible ? 'auto' : 'none'}
       >
-        <Pressable
-          style={styles.scrim}
-          onPress={onCancel}
-          accessibilityLabel="Fechar"
-          accessible={false}
-        />
+        <Pressable style={styles.scrim} onPress={onCancel} accessible={false} />
         <View
           style={styles.dialog}
           accessibilityViewIsModal
