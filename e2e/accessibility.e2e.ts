@@ -7,17 +7,13 @@ import { describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { VIEWPORTS, type ViewportName } from '../scripts/lib/browser.ts';
+
 import { audit, saveAudits, withImpact, type Audit } from './axe.ts';
-import {
-  DEMO_LOGINS,
-  fillLogin,
-  newPage,
-  resetServer,
-  VIEWPORTS,
-  type RunningStack,
-  type ViewportName,
-  withJourneyStack,
-} from './harness.ts';
+import { resetServer } from './fault_rules.ts';
+import { demoLogin } from './fixtures.ts';
+import { newPage, type RunningStack, withJourneyStack } from './harness.ts';
+import { LoginForm } from './login_form.ts';
 
 let stack: RunningStack;
 let browser: Browser;
@@ -27,8 +23,7 @@ withJourneyStack((started, opened) => {
   browser = opened;
 });
 
-const JOSE = DEMO_LOGINS.find((entry) => entry.nome === 'José da Conceição Araújo');
-if (!JOSE) throw new Error('The seed has no login for José');
+const JOSE = demoLogin('José da Conceição Araújo');
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
@@ -91,21 +86,20 @@ for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
       const { page, context } = await newPage(browser, viewport);
       const audits: Audit[] = [];
       try {
-        await page.goto(`${stack.appUrl}/login`);
-        await page.getByRole('button', { name: 'Entrar' }).waitFor();
+        const form = new LoginForm(page);
+        await form.open(stack);
         assert.equal(await page.evaluate(() => document.documentElement.lang), 'pt-BR');
 
         // Enter on an incomplete birth date leaves the focus in the field.
-        await page.getByLabel('CPF', { exact: true }).fill(JOSE.cpf);
-        const date = page.getByLabel('Data de Nascimento', { exact: true });
-        await date.fill('2309');
-        await date.press('Enter');
+        await form.cpf.fill(JOSE.cpf);
+        await form.dataNascimento.fill('2309');
+        await form.dataNascimento.press('Enter');
         await page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
         assert.equal(await focused(page), 'login-data-nascimento');
-        await date.fill('');
+        await form.dataNascimento.fill('');
         audits.push(await auditScreen(page, 'login'));
 
-        await fillLogin(page, JOSE, { remember: false });
+        await form.submit(JOSE, { remember: false });
         await page.waitForURL(/\/home$/);
         await page.getByText('Bem-vindo ao Sistema').waitFor();
         audits.push(await auditScreen(page, 'home'));
