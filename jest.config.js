@@ -97,7 +97,11 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)', '<rootDir>/src/**/*.platforms.test.ts?(x)'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
       setupFiles: ['<rootDir>/jest.setup.ts'],
-      moduleNameMapper,
+      // Metro sends react-native-svg's web asset lookup to react-native-web's registry; so here.
+      moduleNameMapper: {
+        ...moduleNameMapper,
+        '^@react-native/assets-registry/registry(\\.js)?$': 'react-native-web/asset-registry',
+      },
       modulePathIgnorePatterns,
     },
     {
