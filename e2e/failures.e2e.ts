@@ -190,6 +190,20 @@ describe('failures of the agenda', () => {
       assertOnlyNetworkLog(problems, STATUS_500_LOG, 1);
     }));
 
+  test('an agenda list over 10 MB is refused: the error state, the page alive', () =>
+    withPhonePage(async ({ page, problems }) => {
+      await login(page, stack, JOSE);
+      const agenda = { id: 1, nome: 'x'.repeat(200), status: true };
+      const huge = JSON.stringify(Array.from({ length: 50_000 }, () => agenda));
+      assert.ok(huge.length > 10 * 1024 * 1024, 'the reply passes the cap');
+      await addFault(stack, { method: 'GET', path: '/api/agenda/cpf/*', status: 200, body: huge });
+      await openAgendaTab(page);
+      await page.getByText('Erro ao carregar agendas').waitFor();
+      await toast(page, 'Erro inesperado. Tente novamente.').waitFor();
+      await screenshot(page, 'failures-agenda-list-too-large');
+      assertOnlyNetworkLog(problems);
+    }));
+
   test('a failed attendance shows the error state and leaves the card as it was', () =>
     withPhonePage(async ({ page, problems }) => {
       await login(page, stack, JOSE);

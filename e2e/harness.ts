@@ -9,10 +9,14 @@ import { after, before } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { openBrowser, VIEWPORTS, type ViewportName } from '../scripts/lib/browser.ts';
+import { PREFERENCE_KEY_PREFIX } from '../src/core/singletons/preference_keys.ts';
 
 import { launchStack, PROJECT_ROOT, type RunningStack } from './stack.ts';
 
 export const SCREENSHOT_DIR = resolve(PROJECT_ROOT, 'artifacts/screenshots');
+
+/** The preference store's entries and the secure store's web entries. */
+const APP_STORAGE_PREFIXES = [PREFERENCE_KEY_PREFIX, 'calvora.secure:'];
 
 /**
  * The stack that `npm run e2e` started, or, when a journey file runs alone, a stack of its own.
@@ -88,6 +92,28 @@ export async function appStorageKeys(page: Page): Promise<string[]> {
     }
     return keys;
   });
+}
+
+/** Each storage's entries of the preference and secure stores, key by key. */
+export interface AppStorage {
+  local: Record<string, string>;
+  session: Record<string, string>;
+}
+
+export async function appStorage(page: Page): Promise<AppStorage> {
+  return page.evaluate((prefixes: string[]) => {
+    const entries = (storage: Storage): Record<string, string> => {
+      const found: Record<string, string> = {};
+      for (let i = 0; i < storage.length; i += 1) {
+        const key = storage.key(i);
+        if (key && prefixes.some((prefix) => key.startsWith(prefix))) {
+          found[key] = storage.getItem(key) ?? '';
+        }
+      }
+      return found;
+    };
+    return { local: entries(window.localStorage), session: entries(window.sessionStorage) };
+  }, APP_STORAGE_PREFIXES);
 }
 
 export type { RunningStack };

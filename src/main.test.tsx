@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 const mockCalls: string[] = [];
 let mockResolvePicture: (() => void) | undefined;
+let mockLoginValid = true;
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => undefined),
@@ -43,7 +44,13 @@ jest.mock('./core/setup_dependency_injection', () => ({
 jest.mock('./core/verify_token', () => ({
   verifyToken: jest.fn(async () => {
     mockCalls.push('login checked');
-    return true;
+    return mockLoginValid;
+  }),
+}));
+jest.mock('./core/forget_stale_login', () => ({
+  forgetStaleLogin: jest.fn(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    mockCalls.push('stale login forgotten');
   }),
 }));
 jest.mock('./common_widgets/device_utils', () => ({
@@ -59,7 +66,7 @@ jest.mock('./calvora_app', () => ({
 
 import * as SplashScreen from 'expo-splash-screen';
 
-import { AppRoot } from './main';
+import { AppRoot, main } from './main';
 
 test('start-up runs its steps in order and then shows the root with the login check', async () => {
   await render(<AppRoot />);
@@ -78,5 +85,16 @@ test('start-up runs its steps in order and then shows the root with the login ch
     'orientation fixed',
     'root shown',
     'splash hidden',
+  ]);
+});
+
+test('without a valid remembered login, its data is forgotten before anything is shown', async () => {
+  mockCalls.length = 0;
+  mockLoginValid = false;
+  await expect(main()).resolves.toBe(false);
+  expect(mockCalls.slice(-3)).toEqual([
+    'login checked',
+    'stale login forgotten',
+    'orientation fixed',
   ]);
 });

@@ -9,6 +9,7 @@ import { LanguageHelper } from './common_widgets/intl/language_helper';
 import { LocalizationHelper } from './common_widgets/intl/localization_helper';
 import { ImageUtils } from './constants/image_utils';
 import { adoptServerSetting } from './constants/server_config';
+import { forgetStaleLogin } from './core/forget_stale_login';
 import { setupDependcyInjection } from './core/setup_dependency_injection';
 import { registerServiceWorker } from './core/service_worker';
 import { verifyToken } from './core/verify_token';
@@ -33,6 +34,7 @@ export async function main(): Promise<boolean> {
   // screen.
   setupDependcyInjection([HomeTab, AgendaTab, MenuTab]);
   const isLoginValid = await verifyToken();
+  if (!isLoginValid) await forgetStaleLogin();
   await _setFixedOrientation();
   return isLoginValid;
 }

@@ -12,6 +12,8 @@ import {
 } from '../../server/seed_data.ts';
 import { listen, memoryServer, TEST_TODAY as TODAY } from '../../server/test_support.ts';
 import { AgendaException } from '@/exceptions/agenda_exception';
+import { LoginException } from '@/exceptions/login_exception';
+import { captureLogs } from '@/testing/captured_logs';
 import { AgendaRepository } from './agenda/data/agenda_repository';
 import { AgendaDto } from './agenda/model/agenda_dto';
 import { AgendamentoDto } from './agenda/model/agendamento_dto';
@@ -77,6 +79,42 @@ describe('LoginRepository against the demo server', () => {
     expect(response.mensagem).toBe('CPF ou data de nascimento inválidos');
     expect(response.dados).toBeNull();
   });
+});
+
+describe('what the logs show of a login', () => {
+  test.each(DEMO_LOGINS.map((login) => [login.nome, login] as const))(
+    '%s: no line holds the birth date in any form',
+    async (_nome, login) => {
+      const logs = captureLogs();
+      try {
+        await new LoginRepository(baseUrl, TIMEOUT_MS).login(
+          login.cpf,
+          toServerDate(login.dataNascimento),
+        );
+        await new LoginRepository(baseUrl, TIMEOUT_MS).login(login.cpf, '1900-01-01');
+      } finally {
+        logs.stop();
+      }
+      const [day, month, year] = login.dataNascimento.split('/');
+      const forms = [login.dataNascimento, `${year}-${month}-${day}`, `${year}${month}${day}`];
+      expect(logs.lines().some((line) => line.startsWith('info|Login response: '))).toBe(true);
+      expect(logs.lines().filter((line) => forms.some((form) => line.includes(form)))).toEqual([]);
+    },
+  );
+});
+
+test("past the server's login limit the app shows the status as for any other", async () => {
+  const limited = await memoryServer({ loginLimit: 1 });
+  const limitedUrl = `${await listen(limited)}/api`;
+  try {
+    const repository = new LoginRepository(limitedUrl, TIMEOUT_MS);
+    expect((await repository.login(CPF_OUTRO_GESTOR, '1900-01-01')).sucesso).toBe(false);
+    const error = await failureOf(repository.login(CPF_OUTRO_GESTOR, '1900-01-01'));
+    expect(error).toBeInstanceOf(LoginException);
+    expect((error as LoginException).message).toBe('Erro na requisição: 429');
+  } finally {
+    await limited.close();
+  }
 });
 
 describe('AgendaRepository against the demo server', () => {

@@ -1,14 +1,25 @@
-import { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
-import { RequestTimeoutError, TIMEOUT_MESSAGE, exchange } from './http_exchange';
+import {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosRequestConfig,
+} from 'axios';
+import {
+  ReplyTooLargeError,
+  RequestTimeoutError,
+  TIMEOUT_MESSAGE,
+  exchange,
+} from './http_exchange';
 
 // A stand-in for the HTTP client whose replies the test settles by hand.
-function fakeClient() {
+function fakeClient(maxContentLength?: number) {
   const calls: {
     config: AxiosRequestConfig;
     resolve: (r: unknown) => void;
     reject: (e: unknown) => void;
   }[] = [];
   const client = {
+    defaults: { maxContentLength },
     request: (config: AxiosRequestConfig) =>
       new Promise((resolve, reject) => calls.push({ config, resolve, reject })),
   } as unknown as AxiosInstance;
@@ -82,6 +93,45 @@ describe('exchange', () => {
     calls[0]?.reject(error);
     await expect(result).rejects.toBeInstanceOf(type);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  describe("replies over the client's size limit", () => {
+    const progress = (loaded: number, total?: number): AxiosProgressEvent => ({
+      loaded,
+      total,
+      bytes: 0,
+      lengthComputable: total !== undefined,
+    });
+    test.each([
+      ['a declared size over the limit, at the first progress', progress(10, 101)],
+      ['received bytes over the limit, size unknown', progress(101)],
+    ])('%s: refused at once, the download aborted', async (_label, event) => {
+      const { client, calls } = fakeClient(100);
+      const result = exchange(client, request, 1000);
+      calls[0]?.config.onDownloadProgress?.(progress(100, 100));
+      calls[0]?.config.onDownloadProgress?.(event);
+      await expect(result).rejects.toBeInstanceOf(ReplyTooLargeError);
+      expect(calls[0]?.config.signal?.aborted).toBe(true);
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    test.each([
+      ['a body one byte over the limit', 101, ReplyTooLargeError],
+      ['a body at the limit', 100, undefined],
+    ])('%s, from a platform that reports no progress', async (_label, size, failure) => {
+      const { client, calls } = fakeClient(100);
+      const result = exchange(client, request, 1000);
+      calls[0]?.resolve({ status: 200, headers: {}, data: new ArrayBuffer(size) });
+      if (failure) await expect(result).rejects.toBeInstanceOf(failure);
+      else expect((await result).bytes.byteLength).toBe(size);
+    });
+
+    test("Node's own refusal at maxContentLength is the same error", async () => {
+      const { client, calls } = fakeClient(100);
+      const result = exchange(client, request, 1000);
+      calls[0]?.reject(new AxiosError('maxContentLength size of 100 exceeded', 'ERR_BAD_RESPONSE'));
+      await expect(result).rejects.toBeInstanceOf(ReplyTooLargeError);
+    });
   });
 
   test('sends the method, address, headers and body it was given', async () => {

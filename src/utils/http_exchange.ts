@@ -1,13 +1,20 @@
 import { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import {
+  ReplyTooLargeError,
   RequestTimeoutError,
   TIMEOUT_MESSAGE,
   type ExchangeRequest,
   type RawReply,
 } from './http_types';
 
-export { RequestTimeoutError, TIMEOUT_MESSAGE, type ExchangeRequest, type RawReply };
+export {
+  ReplyTooLargeError,
+  RequestTimeoutError,
+  TIMEOUT_MESSAGE,
+  type ExchangeRequest,
+  type RawReply,
+};
 
 function toBytes(data: unknown): Uint8Array {
   if (data === undefined || data === null || data === '') return new Uint8Array(0);
@@ -32,21 +39,33 @@ function toHeaderRecord(headers: unknown): Record<string, string> {
   return record;
 }
 
-function toRawReply(response: AxiosResponse): RawReply {
-  return {
-    status: response.status,
-    headers: toHeaderRecord(response.headers),
-    bytes: toBytes(response.data),
-  };
+function toRawReply(response: AxiosResponse, maxBytes: number): RawReply {
+  const bytes = toBytes(response.data);
+  if (maxBytes >= 0 && bytes.byteLength > maxBytes) throw new ReplyTooLargeError(maxBytes);
+  return { status: response.status, headers: toHeaderRecord(response.headers), bytes };
 }
 
 function isTimeout(error: unknown): boolean {
   return isAxiosError(error) && error.code === 'ETIMEDOUT';
 }
 
+// Node's adapter stops reading at the client's maxContentLength and fails with this text.
+function isOverLimit(error: unknown): boolean {
+  return isAxiosError(error) && /maxContentLength size of \d+ exceeded/.test(error.message);
+}
+
+function toExchangeError(error: unknown, maxBytes: number): unknown {
+  if (isTimeout(error)) return new RequestTimeoutError();
+  if (isOverLimit(error)) return new ReplyTooLargeError(maxBytes);
+  return error;
+}
+
 /**
  * Sends one request and waits at most `timeoutMs` for the complete reply. On time-out the
- * pending request is aborted and whatever it yields later is ignored. Nothing is retried.
+ * pending request is aborted and whatever it yields later is ignored. Nothing is retried. A
+ * reply larger than the client's maxContentLength is refused with a ReplyTooLargeError: as soon
+ * as its declared or received size passes the limit where the platform reports progress, and
+ * once it is complete everywhere else.
  */
 export function exchange(
   client: AxiosInstance,
@@ -62,6 +81,12 @@ export function exchange(
       clearTimeout(timer);
       action();
     };
+    const maxBytes = client.defaults?.maxContentLength ?? -1;
+    const refuseTooLarge = (): void =>
+      settle(() => {
+        controller.abort();
+        reject(new ReplyTooLargeError(maxBytes));
+      });
     const timer = setTimeout(
       () =>
         settle(() => {
@@ -77,18 +102,23 @@ export function exchange(
         headers: request.headers,
         data: request.body,
         signal: controller.signal,
+        onDownloadProgress:
+          maxBytes < 0
+            ? undefined
+            : ({ loaded, total }) => {
+                if (loaded > maxBytes || (total ?? 0) > maxBytes) refuseTooLarge();
+              },
       })
       .then(
         (response) =>
           settle(() => {
             try {
-              resolve(toRawReply(response));
+              resolve(toRawReply(response, maxBytes));
             } catch (error) {
               reject(error);
             }
           }),
-        (error: unknown) =>
-          settle(() => reject(isTimeout(error) ? new RequestTimeoutError() : error)),
+        (error: unknown) => settle(() => reject(toExchangeError(error, maxBytes))),
       );
   });
 }

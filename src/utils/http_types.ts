@@ -2,6 +2,8 @@
 // HTTP library, so the readers and the screens that use them do not bring it in.
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30000;
+/** Replies above this size are refused: no reply the app expects comes near it. */
+export const MAX_REPLY_BYTES = 10 * 1024 * 1024;
 
 export const TIMEOUT_MESSAGE = 'Tempo de conexão excedido! Tente novamente mais tarde.';
 
@@ -11,6 +13,15 @@ export class RequestTimeoutError extends Error {
     super(TIMEOUT_MESSAGE);
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'RequestTimeoutError';
+  }
+}
+
+/** The reply body is larger than the client accepts. */
+export class ReplyTooLargeError extends Error {
+  constructor(limitBytes: number) {
+    super(`A resposta excede o tamanho máximo de ${limitBytes} bytes`);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'ReplyTooLargeError';
   }
 }
 

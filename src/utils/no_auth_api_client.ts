@@ -1,6 +1,6 @@
 import axios, { type AxiosInstance } from 'axios';
 import { createLogger } from './logger';
-import { DEFAULT_REQUEST_TIMEOUT_MS } from './http_types';
+import { DEFAULT_REQUEST_TIMEOUT_MS, MAX_REPLY_BYTES } from './http_types';
 import { NoAuthInterceptor } from './no_auth_interceptor';
 
 export { DEFAULT_REQUEST_TIMEOUT_MS };
@@ -8,7 +8,7 @@ export { DEFAULT_REQUEST_TIMEOUT_MS };
 /**
  * The HTTP client of the app: requests pass the unauthenticated interceptor, give up when no
  * reply comes within the limit, and are never retried. Replies of every status reach the
- * caller with their raw bytes.
+ * caller with their raw bytes, unless they are larger than MAX_REPLY_BYTES.
  */
 export class NoAuthApiClient {
   readonly client: AxiosInstance;
@@ -17,6 +17,7 @@ export class NoAuthApiClient {
     const interceptor = new NoAuthInterceptor(createLogger());
     this.client = axios.create({
       timeout: timeoutMs,
+      maxContentLength: MAX_REPLY_BYTES,
       responseType: 'arraybuffer',
       validateStatus: () => true,
       transitional: { clarifyTimeoutError: true },

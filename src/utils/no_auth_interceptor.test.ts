@@ -1,6 +1,6 @@
 import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import type { AppLogger } from './logger';
-import { JSON_CONTENT_TYPE, NoAuthInterceptor, maskSensitiveBody } from './no_auth_interceptor';
+import { JSON_CONTENT_TYPE, NoAuthInterceptor } from './no_auth_interceptor';
 
 function recordingLogger(): { logger: AppLogger; lines: string[] } {
   const lines: string[] = [];
@@ -77,18 +77,5 @@ describe('NoAuthInterceptor request step', () => {
     await expect(
       new NoAuthInterceptor(recordingLogger().logger).onResponse(response),
     ).resolves.toBe(response);
-  });
-});
-
-describe('maskSensitiveBody', () => {
-  test.each([
-    ['{"dataNascimento":"1990-03-12"}', '{"dataNascimento":"****-**-**"}'],
-    ['{"dataNascimento" : "1990-03-12", "x": 1}', '{"dataNascimento" : "****-**-**", "x": 1}'],
-    ['{"dataNascimento":"12\\"03"}', '{"dataNascimento":"******"}'],
-    ['{"dataNascimento":""}', '{"dataNascimento":""}'],
-    ['{"cpf":"12345678901"}', '{"cpf":"12345678901"}'],
-    ['', ''],
-  ])('%s → %s', (body, expected) => {
-    expect(maskSensitiveBody(body)).toBe(expected);
   });
 });

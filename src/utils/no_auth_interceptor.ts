@@ -1,19 +1,9 @@
 import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { maskSensitiveBody } from './log_masking';
 import type { AppLogger } from './logger';
 
 /** The content type of every request: JSON written as UTF-8 text. */
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
-
-// The login body holds the CPF and the birth date, which together work as a password: the
-// birth date never reaches the log in the clear.
-const BIRTH_DATE_MEMBER = /("dataNascimento"\s*:\s*")((?:[^"\\]|\\.)*)"/g;
-
-export function maskSensitiveBody(body: string): string {
-  return body.replace(
-    BIRTH_DATE_MEMBER,
-    (_member, opening: string, value: string) => `${opening}${value.replace(/[^-]/g, '*')}"`,
-  );
-}
 
 function bodyText(data: unknown): string {
   if (data === undefined || data === null) return '';

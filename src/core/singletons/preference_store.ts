@@ -1,6 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { PREFERENCE_KEY_PREFIX as KEY_PREFIX } from './preference_keys';
+import { createPreferenceBacking } from './preference_backing';
+import type { LoginLifetime, PreferenceBacking } from './preference_backing_types';
 
 // One process-wide typed key-value store. The first use loads every stored value into memory
 // (concurrent first uses share that load); reads are served from memory; a write updates
@@ -39,17 +38,18 @@ function decode(raw: string | null): PreferenceValue | undefined {
 function ignorePersistFailure(_error: unknown): void {}
 
 export class PreferenceStore {
-  private constructor(private readonly values: Map<string, PreferenceValue>) {}
+  private constructor(
+    private readonly values: Map<string, PreferenceValue>,
+    private readonly backing: PreferenceBacking,
+  ) {}
 
-  static async load(): Promise<PreferenceStore> {
-    const storedKeys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(KEY_PREFIX));
-    const entries = storedKeys.length > 0 ? await AsyncStorage.multiGet(storedKeys) : [];
+  static async load(backing: PreferenceBacking): Promise<PreferenceStore> {
     const values = new Map<string, PreferenceValue>();
-    for (const [storedKey, raw] of entries) {
+    for (const [key, raw] of await backing.loadAll()) {
       const value = decode(raw);
-      if (value !== undefined) values.set(storedKey.slice(KEY_PREFIX.length), value);
+      if (value !== undefined) values.set(key, value);
     }
-    return new PreferenceStore(values);
+    return new PreferenceStore(values, backing);
   }
 
   getString(key: string): string | undefined {
@@ -80,19 +80,28 @@ export class PreferenceStore {
   set(key: string, value: PreferenceValue): void {
     const copy = Array.isArray(value) ? [...value] : value;
     this.values.set(key, copy);
-    AsyncStorage.setItem(KEY_PREFIX + key, JSON.stringify(copy)).catch(ignorePersistFailure);
+    this.backing.write(key, JSON.stringify(copy)).catch(ignorePersistFailure);
   }
 
   remove(key: string): void {
     this.values.delete(key);
-    AsyncStorage.removeItem(KEY_PREFIX + key).catch(ignorePersistFailure);
+    this.backing.remove(key).catch(ignorePersistFailure);
   }
 
-  /** Removes every key from memory at once; resolves when storage has removed them too. */
-  async clear(): Promise<void> {
-    this.values.clear();
-    const storedKeys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(KEY_PREFIX));
-    if (storedKeys.length > 0) await AsyncStorage.multiRemove(storedKeys);
+  /**
+   * Removes every key but those of `keep` from memory at once; resolves when storage has
+   * removed them too.
+   */
+  async clear(keep: readonly string[] = []): Promise<void> {
+    for (const key of [...this.values.keys()]) {
+      if (!keep.includes(key)) this.values.delete(key);
+    }
+    await this.backing.removeAll(new Set(keep));
+  }
+
+  /** Call before the writes of a login: how long storage keeps them (see LoginLifetime). */
+  keepLoginFor(lifetime: LoginLifetime): void {
+    this.backing.keepLoginFor(lifetime);
   }
 
   private typed<T extends PreferenceValue>(
@@ -108,6 +117,7 @@ export class PreferenceStore {
 }
 
 let pending: Promise<PreferenceStore> | undefined;
+let backing: PreferenceBacking | undefined;
 
 /**
  * The process-wide store. The first call starts the load and later calls share it; a failed
@@ -115,7 +125,8 @@ let pending: Promise<PreferenceStore> | undefined;
  */
 export function getPreferenceStore(): Promise<PreferenceStore> {
   if (!pending) {
-    pending = PreferenceStore.load().catch((error: unknown) => {
+    backing ??= createPreferenceBacking();
+    pending = PreferenceStore.load(backing).catch((error: unknown) => {
       pending = undefined;
       throw error;
     });
@@ -126,4 +137,5 @@ export function getPreferenceStore(): Promise<PreferenceStore> {
 /** Forgets the loaded store so that a test can start from storage again. */
 export function resetPreferenceStoreForTests(): void {
   pending = undefined;
+  backing = undefined;
 }

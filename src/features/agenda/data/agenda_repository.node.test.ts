@@ -368,6 +368,15 @@ describe('transport failures and the time limit', () => {
     expect(await call(operation)).toEqual(failure(UNEXPECTED));
   });
 
+  test.each(operations)('%s: a reply over 10 MB is refused unread', async (operation) => {
+    const huge = `[${'0,'.repeat(5 * 1024 * 1024)}0]`;
+    server.answerWith(raw(200, huge, UTF8));
+    expect(await call(operation)).toEqual(failure(UNEXPECTED));
+    expect(logs.lines().filter((line) => /Status Code|response|Response Body/.test(line))).toEqual(
+      [],
+    );
+  });
+
   test.each(operations)(
     '%s: no reply within the limit gives the time-out text, aborts the request and ignores the late reply',
     async (operation) => {

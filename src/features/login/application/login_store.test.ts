@@ -283,6 +283,38 @@ describe('login', () => {
     ]);
   });
 
+  test.each([
+    [true, 'device'],
+    [false, 'tab'],
+  ])(
+    'remember-me %p: the storage learns that the login is for the %s before the first write',
+    async (remember, lifetime) => {
+      const { store, prefs } = await setUp();
+      await flowResult(store.setRemember(remember));
+      const events: string[] = [];
+      const prefsStore = await prefs._initializePrefs();
+      jest
+        .spyOn(prefsStore, 'keepLoginFor')
+        .mockImplementation((kept) => events.push(`keep for ${kept}`));
+      const setPessoaId = prefs.setPessoaId;
+      jest.spyOn(prefs, 'setPessoaId').mockImplementation(async (value) => {
+        events.push('first write');
+        await setPessoaId(value);
+      });
+      fillForm(store);
+      await flowResult(store.login());
+      expect(events).toEqual([`keep for ${lifetime}`, 'first write']);
+    },
+  );
+
+  test('no log line of a login holds the birth date, typed or sent', async () => {
+    const { store, logs } = await setUp();
+    fillForm(store);
+    await flowResult(store.login());
+    expect(logs.length).toBeGreaterThan(0);
+    expect(logs.filter((l) => /1990-03-12|12\/03\/1990/.test(l.message))).toEqual([]);
+  });
+
   test('a person without phones does not inherit the phones of an earlier login', async () => {
     const { store, repository, prefs } = await setUp();
     fillForm(store);

@@ -173,6 +173,9 @@ export class LoginStoreBase {
   private async _storeLogin(dados: ColaboradorDto): Promise<string> {
     const prefs = this._prefs;
     const endereco = this._buildEndereco(dados);
+    // The storage must know before the first write how long this login is to be kept: in a
+    // browser, a login without "Lembrar-me" lives in the tab only.
+    (await prefs._initializePrefs()).keepLoginFor(this.isRememberMe ? 'device' : 'tab');
     await prefs.setPessoaId(dados.pessoaId);
     await prefs.setUserName(dados.nome ?? '');
     await prefs.setCpf(dados.cpf);

@@ -4,6 +4,7 @@ import { RequestTimeoutError, type RawReply } from '@/utils/http_types';
 import { parseJson } from '@/utils/json_parse';
 import { JsonFormatError } from '@/utils/json_value';
 import type { AppLogger } from '@/utils/logger';
+import { maskSensitiveBody } from '@/utils/log_masking';
 import { LoginResponse } from '@/features/login/model/login_response';
 
 export const UNEXPECTED_LOGIN_MESSAGE = 'Erro inesperado. Tente novamente.';
@@ -26,7 +27,9 @@ export function toLoginException(error: unknown, logger: AppLogger): LoginExcept
 export function readLoginReply(reply: RawReply, logger: AppLogger): LoginResponse {
   try {
     const text = decodeByContentType(reply.bytes, reply.headers['content-type']);
-    logger.info('Login response: ', text);
+    // The reply holds the birth date, which with the CPF is the whole login: masked like the
+    // request line masks it.
+    logger.info('Login response: ', maskSensitiveBody(text));
     const json = parseJson(text);
     if (!(json instanceof Map)) throw new JsonFormatError('A resposta do login não é um objeto');
     if (!ANSWERED_STATUSES.has(reply.status)) {

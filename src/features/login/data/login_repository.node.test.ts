@@ -141,6 +141,60 @@ describe('replies', () => {
   });
 });
 
+test('the reply line masks the birth date as the request line does', async () => {
+  server.answerWith(
+    jsonReply(200, { sucesso: true, dados: { nome: 'Ana', dataNascimento: '1992-01-05' } }),
+  );
+  await login();
+  const lines = logs.lines();
+  expect(lines).toContain(
+    'info|Login response: {"sucesso":true,"dados":{"nome":"Ana","dataNascimento":"****-**-**"}}',
+  );
+  expect(
+    lines.filter((line) => line.includes('1990-03-12') || line.includes('1992-01-05')),
+  ).toEqual([]);
+});
+
+describe('the reply size cap of 10 MB', () => {
+  const CAP = 10 * 1024 * 1024;
+  /** A login reply of exactly `size` bytes. */
+  const replyOfSize = (size: number): CannedReply => {
+    const frame = '{"sucesso":true,"mensagem":""}';
+    const body = frame.replace('""', `"${'x'.repeat(size - frame.length)}"`);
+    return { status: 200, headers: { 'Content-Type': UTF8 }, body };
+  };
+
+  test('a reply of exactly the cap is read', async () => {
+    server.answerWith(replyOfSize(CAP));
+    const result = await login();
+    expect('value' in result && result.value.mensagem.length).toBe(CAP - 30);
+  });
+
+  test('one byte more is refused with the unexpected-error text', async () => {
+    server.answerWith(replyOfSize(CAP + 1));
+    expect(await login()).toEqual(failure(UNEXPECTED));
+    expect(logs.lines()).toContainEqual(
+      expect.stringMatching(/^error\|Erro no login: ReplyTooLargeError: /),
+    );
+  });
+
+  test('an endless reply of unknown length is refused as it passes the cap, not at the time-out', async () => {
+    let stopped: () => void = () => undefined;
+    server.answer((_request, response) => {
+      response.writeHead(200, { 'Content-Type': UTF8 });
+      const chunk = Buffer.alloc(256 * 1024, 0x20);
+      const timer = setInterval(() => response.write(chunk), 1);
+      stopped = () => clearInterval(timer);
+      response.on('close', stopped);
+    });
+    try {
+      expect(await login(new LoginRepository(baseUrl, 20_000))).toEqual(failure(UNEXPECTED));
+    } finally {
+      stopped();
+    }
+  });
+});
+
 describe('character sets', () => {
   const body = JSON.stringify({ sucesso: true, dados: { nome: 'José Conceição' } });
   const utf8 = Buffer.from(body, 'utf-8');

@@ -1,0 +1,166 @@
+// What the browser keeps of a login, read straight from localStorage and sessionStorage: a
+// remembered login until its expiry, a login without "Lembrar-me" for its tab only, nothing
+// after a logout. A new page in the same browser context stands for a closed tab: it shares
+// localStorage and has a sessionStorage of its own.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { VIEWPORTS, type ViewportName } from '../scripts/lib/browser.ts';
+
+import { demoLogin, maskedCpf, storeNow } from './fixtures.ts';
+import {
+  appStorage,
+  newPage,
+  screenshot,
+  type AppStorage,
+  type RunningStack,
+  withJourneyStack,
+} from './harness.ts';
+import { login } from './login_form.ts';
+
+let stack: RunningStack;
+let browser: Browser;
+
+withJourneyStack((started, opened) => {
+  stack = started;
+  browser = opened;
+});
+
+const JOSE = demoLogin('José da Conceição Araújo');
+const CREDENTIALS = { cpf: maskedCpf(JOSE.cpf), dataNascimento: JOSE.dataNascimento };
+
+/** The fourteen entries a login writes. */
+const RECORD_KEYS = [
+  'pessoaId',
+  'currentUserName',
+  'cpf',
+  'email',
+  'dataNascimento',
+  'matricula',
+  'cargo',
+  'numeroFuncional',
+  'admissao',
+  'sexoDescricao',
+  'telefones',
+  'endereco',
+  'expirationToken',
+  'autoLogin',
+]
+  .map((key) => `calvora:${key}`)
+  .sort();
+const SWITCH_KEY = 'calvora:isRemember';
+
+/** The keys each storage holds. */
+function keysOnly(storage: AppStorage): { local: string[]; session: string[] } {
+  return { local: Object.keys(storage.local).sort(), session: Object.keys(storage.session).sort() };
+}
+
+async function openApp(page: Page, expected: RegExp): Promise<void> {
+  await page.goto(`${stack.appUrl}/`);
+  await page.waitForURL(expected);
+  await page
+    .getByText(expected.source.includes('home') ? 'Bem-vindo ao Sistema' : 'Entrar', {
+      exact: true,
+    })
+    .first()
+    .waitFor();
+}
+
+async function logOutFromTheBar(page: Page): Promise<void> {
+  await page.getByTestId('bottom-bar').getByRole('button', { name: 'Sair', exact: true }).click();
+  const dialog = page.getByTestId('exit-confirmation-dialog');
+  await dialog.getByRole('button', { name: 'Sair', exact: true }).click();
+  await page.waitForURL(/\/login$/);
+  await page.getByText('Você deslogou com sucesso!').waitFor();
+}
+
+/** The storage removals after a logout finish in the background. */
+async function settledStorage(
+  page: Page,
+  done: (storage: AppStorage) => boolean,
+): Promise<AppStorage> {
+  const deadline = Date.now() + 5_000;
+  let storage = await appStorage(page);
+  while (!done(storage) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    storage = await appStorage(page);
+  }
+  return storage;
+}
+
+for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
+  describe(`what the browser keeps of a login at the ${viewport} viewport`, () => {
+    test('"Lembrar-me" on: the record in localStorage, still there in a new tab', async () => {
+      const { page, context, problems } = await newPage(browser, viewport);
+      await login(page, stack, CREDENTIALS, { remember: true });
+      const stored = await appStorage(page);
+      assert.deepEqual(keysOnly(stored), {
+        local: [...RECORD_KEYS, SWITCH_KEY].sort(),
+        session: [],
+      });
+      assert.equal(stored.local['calvora:dataNascimento'], JSON.stringify('1978-09-23'));
+      assert.equal(stored.local['calvora:autoLogin'], 'true');
+
+      await page.close();
+      const tab = await context.newPage();
+      await openApp(tab, /\/home$/);
+      assert.deepEqual(keysOnly(await appStorage(tab)), keysOnly(stored));
+      assert.deepEqual(problems, []);
+      await context.close();
+    });
+
+    test('"Lembrar-me" off: the record in sessionStorage only; a closed tab forgets it', async () => {
+      const { page, context, problems } = await newPage(browser, viewport);
+      await login(page, stack, CREDENTIALS, { remember: false });
+      const stored = await appStorage(page);
+      assert.deepEqual(keysOnly(stored), { local: [], session: RECORD_KEYS });
+      assert.equal(stored.session['calvora:autoLogin'], 'false');
+
+      await page.close();
+      const tab = await context.newPage();
+      await openApp(tab, /\/login$/);
+      await screenshot(tab, `login-storage-${viewport}-closed-tab`);
+      assert.deepEqual(await appStorage(tab), { local: {}, session: {} });
+      assert.deepEqual(problems, []);
+      await context.close();
+    });
+
+    test('"Lembrar-me" off: a reload of the tab opens the login screen and forgets the record', async () => {
+      const { page, context, problems } = await newPage(browser, viewport);
+      await login(page, stack, CREDENTIALS, { remember: false });
+      await openApp(page, /\/login$/);
+      assert.deepEqual(await appStorage(page), { local: {}, session: {} });
+      assert.deepEqual(problems, []);
+      await context.close();
+    });
+
+    test('past the expiry: the login screen, and only the remember-me choice is left', async () => {
+      const { page, context, problems } = await newPage(browser, viewport);
+      await login(page, stack, CREDENTIALS, { remember: true });
+      await storeNow(page, { 'calvora:expirationToken': String(Date.now() - 1_000) });
+      await openApp(page, /\/login$/);
+      assert.deepEqual(await appStorage(page), { local: { [SWITCH_KEY]: 'true' }, session: {} });
+      assert.equal(
+        await page.getByRole('switch', { name: 'Lembrar-me' }).getAttribute('aria-checked'),
+        'true',
+      );
+      assert.deepEqual(problems, []);
+      await context.close();
+    });
+
+    for (const remember of [true, false]) {
+      test(`logout after a login with "Lembrar-me" ${remember ? 'on' : 'off'} leaves both storages empty`, async () => {
+        const { page, context, problems } = await newPage(browser, viewport);
+        await login(page, stack, CREDENTIALS, { remember });
+        await logOutFromTheBar(page);
+        const empty = (storage: AppStorage) =>
+          Object.keys(storage.local).length + Object.keys(storage.session).length === 0;
+        assert.deepEqual(await settledStorage(page, empty), { local: {}, session: {} });
+        assert.deepEqual(problems, []);
+        await context.close();
+      });
+    }
+  });
+}

@@ -1,0 +1,169 @@
+import { createPreferenceBacking, webPreferenceBacking } from './preference_backing.web';
+import type { PreferenceBacking } from './preference_backing_types';
+import { PreferenceStore } from './preference_store';
+
+/** An in-memory Storage, like the browser's. */
+class MemoryStorage implements Storage {
+  private readonly entries = new Map<string, string>();
+  get length(): number {
+    return this.entries.size;
+  }
+  clear(): void {
+    this.entries.clear();
+  }
+  getItem(key: string): string | null {
+    return this.entries.get(key) ?? null;
+  }
+  key(index: number): string | null {
+    return [...this.entries.keys()][index] ?? null;
+  }
+  removeItem(key: string): void {
+    this.entries.delete(key);
+  }
+  setItem(key: string, value: string): void {
+    this.entries.set(key, String(value));
+  }
+  dump(): Record<string, string> {
+    return Object.fromEntries([...this.entries].sort(([a], [b]) => a.localeCompare(b)));
+  }
+}
+
+/** A browser profile: its localStorage lasts, each tab has a sessionStorage of its own. */
+class Browser {
+  readonly local = new MemoryStorage();
+  session = new MemoryStorage();
+
+  /** Opens the app in this tab (a start or a reload). */
+  async open(): Promise<PreferenceStore> {
+    return PreferenceStore.load(webPreferenceBacking(this.local, this.session));
+  }
+
+  /** Closes the tab and opens a new one. */
+  newTab(): void {
+    this.session = new MemoryStorage();
+  }
+
+  dump(): { local: Record<string, string>; session: Record<string, string> } {
+    return { local: this.local.dump(), session: this.session.dump() };
+  }
+}
+
+/** What the login store writes, in its order. */
+function writeLogin(store: PreferenceStore, remember: boolean): void {
+  store.keepLoginFor(remember ? 'device' : 'tab');
+  store.set('currentUserName', 'Ana');
+  store.set('cpf', '11144477735');
+  store.set('dataNascimento', '1992-01-05');
+  store.set('telefones', ['(11) 1111-1111']);
+  store.set('expirationToken', 1_000);
+  store.set('autoLogin', remember);
+}
+
+const ANA = {
+  'calvora:autoLogin': 'true',
+  'calvora:cpf': '"11144477735"',
+  'calvora:currentUserName': '"Ana"',
+  'calvora:dataNascimento': '"1992-01-05"',
+  'calvora:expirationToken': '1000',
+  'calvora:telefones': '["(11) 1111-1111"]',
+};
+const ANA_FOR_THE_TAB = { ...ANA, 'calvora:autoLogin': 'false' };
+const SWITCH_OFF = { 'calvora:isRemember': 'false' };
+const SWITCH_ON = { 'calvora:isRemember': 'true' };
+
+async function settled(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+describe('the browser keeps', () => {
+  test('a remembered login in localStorage, the same keys and JSON values as on a device', async () => {
+    const browser = new Browser();
+    const store = await browser.open();
+    store.set('isRemember', true);
+    writeLogin(store, true);
+    await settled();
+    expect(browser.dump()).toEqual({ local: { ...ANA, ...SWITCH_ON }, session: {} });
+    browser.newTab();
+    expect((await browser.open()).getString('cpf')).toBe('11144477735');
+  });
+
+  test('a login without "Lembrar-me" for the tab only: a new tab finds only the switch', async () => {
+    const browser = new Browser();
+    const store = await browser.open();
+    store.set('isRemember', false);
+    writeLogin(store, false);
+    await settled();
+    expect(browser.dump()).toEqual({ local: SWITCH_OFF, session: ANA_FOR_THE_TAB });
+
+    browser.newTab();
+    const next = await browser.open();
+    expect(next.keys()).toEqual(['isRemember']);
+  });
+
+  test('a reload of the tab still reads its login, and its writes stay in the tab', async () => {
+    const browser = new Browser();
+    writeLogin(await browser.open(), false);
+    await settled();
+    const reloaded = await browser.open();
+    expect(reloaded.getString('currentUserName')).toBe('Ana');
+    reloaded.set('email', 'ana@example.org');
+    await settled();
+    expect(browser.dump().session['calvora:email']).toBe('"ana@example.org"');
+    expect(browser.dump().local).toEqual({});
+  });
+});
+
+describe('one login at a time', () => {
+  test.each([
+    ['a tab login after a remembered one', true, false],
+    ['a remembered login after a tab login', false, true],
+  ])('%s leaves no copy of the earlier one', async (_case, first, second) => {
+    const browser = new Browser();
+    const store = await browser.open();
+    writeLogin(store, first);
+    writeLogin(store, second);
+    await settled();
+    const [kept, emptied] = second
+      ? [browser.dump().local, browser.dump().session]
+      : [browser.dump().session, browser.dump().local];
+    expect(kept).toEqual(second ? ANA : ANA_FOR_THE_TAB);
+    expect(emptied).toEqual({});
+  });
+});
+
+test('clear keeps the given keys and leaves entries outside the prefix alone, in both storages', async () => {
+  const browser = new Browser();
+  const store = await browser.open();
+  store.set('isRemember', true);
+  writeLogin(store, false);
+  await settled();
+  browser.local.setItem('calvora-outbox', '[1]');
+  browser.session.setItem('other', 'x');
+  await store.clear(['isRemember']);
+  expect(store.keys()).toEqual(['isRemember']);
+  expect(browser.dump()).toEqual({
+    local: { ...SWITCH_ON, 'calvora-outbox': '[1]' },
+    session: { other: 'x' },
+  });
+});
+
+test('a browser without storage keeps the values in memory', async () => {
+  const backing: PreferenceBacking = webPreferenceBacking(undefined, undefined);
+  const store = await PreferenceStore.load(backing);
+  writeLogin(store, false);
+  await settled();
+  expect(store.getString('cpf')).toBe('11144477735');
+  expect(await backing.loadAll()).toEqual([]);
+});
+
+test("in the browser the backing is the page's own localStorage and sessionStorage", async () => {
+  window.localStorage.clear();
+  window.sessionStorage.clear();
+  const store = await PreferenceStore.load(createPreferenceBacking());
+  store.set('isRemember', false);
+  writeLogin(store, false);
+  await settled();
+  expect(window.localStorage.getItem('calvora:isRemember')).toBe('false');
+  expect(window.sessionStorage.getItem('calvora:cpf')).toBe('"11144477735"');
+  expect(window.localStorage.getItem('calvora:cpf')).toBeNull();
+});
