@@ -1,6 +1,15 @@
-import { consoleTransport, logger as rnLogs } from 'react-native-logs';
+import type { consoleTransport as ConsoleTransport } from 'react-native-logs';
 
 import { cutLongLine } from './log_line';
+
+declare const __DEV__: boolean | undefined;
+
+type LoggingLibrary = typeof import('react-native-logs');
+
+// Production builds never write a line, so their bundles leave the logging library out: the
+// bundler replaces __DEV__ by false there and drops the require with the branch.
+const library: LoggingLibrary | undefined =
+  typeof __DEV__ === 'undefined' || __DEV__ ? require('react-native-logs') : undefined;
 
 export type LogLevel = 'trace' | 'info' | 'warning' | 'error';
 
@@ -19,8 +28,6 @@ export interface LogRecord {
 type LogListener = (record: LogRecord) => void;
 
 const listeners = new Set<LogListener>();
-
-declare const __DEV__: boolean | undefined;
 
 function isDevelopmentBuild(): boolean {
   if (typeof __DEV__ !== 'undefined') return __DEV__ === true;
@@ -52,17 +59,21 @@ export function addLogListener(listener: LogListener): () => void {
   return () => listeners.delete(listener);
 }
 
+const silent = (): void => undefined;
+const SILENT: AppLogger = { trace: silent, info: silent, warning: silent, error: silent };
+
 /**
  * Every component creates its own logger; output is written only in development builds, each
  * line cut to a readable length. Listeners get the whole message.
  */
 export function createLogger(): AppLogger {
-  const enabled = isDevelopmentBuild();
-  const base = rnLogs.createLogger<typeof consoleTransport, LogLevel>({
-    transport: consoleTransport,
+  const enabled = isDevelopmentBuild() && library !== undefined;
+  if (!enabled) return SILENT;
+  const base = library.logger.createLogger<typeof ConsoleTransport, LogLevel>({
+    transport: library.consoleTransport,
     levels: { trace: 0, info: 1, warning: 2, error: 3 },
     severity: 'trace',
-    enabled: enabled && !isTestRun(),
+    enabled: !isTestRun(),
     async: false,
     printLevel: true,
     printDate: true,
@@ -70,7 +81,6 @@ export function createLogger(): AppLogger {
   const emit =
     (level: LogLevel) =>
     (...parts: unknown[]): void => {
-      if (!enabled) return;
       const message = parts.map(describeValue).join('');
       for (const listener of listeners) listener({ level, message });
       base[level](cutLongLine(message));

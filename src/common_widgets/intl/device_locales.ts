@@ -1,5 +1,6 @@
 import { getLocales } from 'expo-localization';
 
+import type { DeviceLocales } from './device_locales_types';
 import { Locale } from './locale';
 
 /** "und" is the undetermined language, what a device reports when it names none. */
@@ -12,3 +13,6 @@ export function readDeviceLocales(): Locale[] {
   );
   return locales.length > 0 ? locales : [new Locale(UNDETERMINED)];
 }
+
+// The native and the web form of this module offer the same operations.
+void ({ readDeviceLocales } satisfies DeviceLocales);
