@@ -76,6 +76,14 @@ function platformBranchTests() {
   });
 }
 
+/** What the three React Native projects share. */
+const underJestExpo = {
+  transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  moduleNameMapper,
+  modulePathIgnorePatterns,
+};
+
 module.exports = {
   // A cold cache transforms React Native's modules inside the first tests that require them; on
   // a loaded machine that alone can pass Jest's default 5 s limit.
@@ -86,32 +94,24 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$', '\\.web\\.test\\.tsx?$'],
-      transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
-      setupFiles: ['<rootDir>/jest.setup.ts'],
-      moduleNameMapper,
-      modulePathIgnorePatterns,
+      ...underJestExpo,
     },
     {
       displayName: 'web',
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)', '<rootDir>/src/**/*.platforms.test.ts?(x)'],
-      transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
-      setupFiles: ['<rootDir>/jest.setup.ts'],
+      ...underJestExpo,
       // Metro sends react-native-svg's web asset lookup to react-native-web's registry; so here.
       moduleNameMapper: {
         ...moduleNameMapper,
         '^@react-native/assets-registry/registry(\\.js)?$': 'react-native-web/asset-registry',
       },
-      modulePathIgnorePatterns,
     },
     {
       displayName: 'android',
       preset: 'jest-expo/android',
       testMatch: platformBranchTests(),
-      transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
-      setupFiles: ['<rootDir>/jest.setup.ts'],
-      moduleNameMapper,
-      modulePathIgnorePatterns,
+      ...underJestExpo,
     },
     {
       displayName: 'node',

@@ -4,21 +4,12 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { addFault, resetServer } from './fault_rules.ts';
 import { addDays, demoLogin, maskedCpf, shownDate } from './fixtures.ts';
-import {
-  newPage,
-  screenshot,
-  type JourneyPage,
-  type RunningStack,
-  withJourneyStack,
-} from './harness.ts';
+import { screenshot, stack, withJourneyStack, withPage } from './harness.ts';
 import { login, LoginForm } from './login_form.ts';
-
-let stack: RunningStack;
-let browser: Browser;
 
 const JOSE = demoLogin('José da Conceição Araújo');
 
@@ -32,10 +23,7 @@ const STATUS_500_LOG =
   /^error: Failed to load resource: the server responded with a status of 500 \(Internal Server Error\)$/;
 const DROPPED_LOG = /^error: Failed to load resource: net::ERR_(EMPTY_RESPONSE|CONNECTION_RESET)$/;
 
-withJourneyStack((started, opened) => {
-  stack = started;
-  browser = opened;
-});
+withJourneyStack();
 
 beforeEach(async () => {
   await resetServer(stack);
@@ -68,6 +56,13 @@ async function assertFormKept(page: Page, form: LoginForm): Promise<void> {
 
 async function openAgendaTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Agenda', exact: true }).click();
+}
+
+/** Logs José in and shows his first agenda's day. */
+async function openJoseAgenda(page: Page): Promise<void> {
+  await login(page, stack, JOSE);
+  await openAgendaTab(page);
+  await pickAgenda(page);
 }
 
 async function pickAgenda(page: Page): Promise<void> {
@@ -112,18 +107,9 @@ async function settle(page: Page): Promise<void> {
   );
 }
 
-async function withPhonePage(run: (journey: JourneyPage) => Promise<void>): Promise<void> {
-  const journey = await newPage(browser, 'phone');
-  try {
-    await run(journey);
-  } finally {
-    await journey.context.close();
-  }
-}
-
 describe('failures during the login', () => {
   test('the server gone: the toast "Erro inesperado. Tente novamente.", the form kept', () =>
-    withPhonePage(async ({ page, problems }) => {
+    withPage('phone', async ({ page, problems }) => {
       // Every login is cut off: the browser itself resends a request whose reused connection
       // closed without a reply, so a single cut would go unnoticed.
       await addFault(stack, { method: 'POST', path: '/api/proxy/login', drop: true });
@@ -142,7 +128,7 @@ describe('failures during the login', () => {
     }));
 
   test('a 500 with an HTML page: the same toast, the form kept', () =>
-    withPhonePage(async ({ page, problems }) => {
+    withPage('phone', async ({ page, problems }) => {
       await addFault(stack, {
         method: 'POST',
         path: '/api/proxy/login',
@@ -162,7 +148,7 @@ describe('failures during the login', () => {
 
 describe('failures of the agenda', () => {
   test('a slow agenda list shows the spinner first, then the content', () =>
-    withPhonePage(async ({ page, problems }) => {
+    withPage('phone', async ({ page, problems }) => {
       await login(page, stack, JOSE);
       await addFault(stack, { method: 'GET', path: '/api/agenda/cpf/*', delayMs: 1500, times: 1 });
       await openAgendaTab(page);
@@ -175,7 +161,7 @@ describe('failures of the agenda', () => {
     }));
 
   test('a failing agenda list shows the error state; "Tentar Novamente" recovers', () =>
-    withPhonePage(async ({ page, problems }) => {
+    withPage('phone', async ({ page, problems }) => {
       await login(page, stack, JOSE);
       await addFault(stack, { method: 'GET', path: '/api/agenda/cpf/*', status: 500, times: 1 });
       await openAgendaTab(page);
@@ -191,7 +177,7 @@ describe('failures of the agenda', () => {
     }));
 
   test('an agenda list over 10 MB is refused: the error state, the page alive', () =>
-    withPhonePage(async ({ page, problems }) => {
+    withPage('phone', async ({ page, problems }) => {
       await login(page, stack, JOSE);
       const agenda = { id: 1, nome: 'x'.repeat(200), status: true };
       const huge = JSON.stringify(Array.from({ length: 50_000 }, () => agenda));
@@ -205,10 +191,8 @@ describe('failures of the agenda', () => {
     }));
 
   test('a failed attendance shows the error state and leaves the card as it was', () =>
-    withPhonePage(async ({ page, problems }) => {
-      await login(page, stack, JOSE);
-      await openAgendaTab(page);
-      await pickAgenda(page);
+    withPage('phone', async ({ page, problems }) => {
+      await openJoseAgenda(page);
       const pending = page.getByRole('button', { name: /, comparecimento não registrado$/ });
       const card = pending.first();
       const label = (await card.getAttribute('aria-label')) ?? '';
@@ -242,10 +226,8 @@ describe('failures of the agenda', () => {
     }));
 
   test('quick presses of "Próximo dia": the newest day wins over an older, later reply', () =>
-    withPhonePage(async ({ page, problems }) => {
-      await login(page, stack, JOSE);
-      await openAgendaTab(page);
-      await pickAgenda(page);
+    withPage('phone', async ({ page, problems }) => {
+      await openJoseAgenda(page);
       const today = await viewedDay(page);
       const olderDay = addDays(today, 1);
       const newestDay = addDays(today, 2);

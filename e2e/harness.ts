@@ -31,21 +31,25 @@ export async function startStack(): Promise<RunningStack> {
   return launchStack();
 }
 
+/** The journey file's stack and browser, set once withJourneyStack's set-up has run. */
+export let stack: RunningStack;
+export let browser: Browser;
+
 /**
  * Starts (or joins) the stack and a browser before the file's journeys and stops both after
- * them; `onReady` receives the two once they are up.
+ * them. Journeys read them as `stack` and `browser`; `onReady` also receives the two.
  */
-export function withJourneyStack(onReady: (stack: RunningStack, browser: Browser) => void): void {
-  let stack: RunningStack | undefined;
-  let browser: Browser | undefined;
+export function withJourneyStack(onReady?: (stack: RunningStack, browser: Browser) => void): void {
+  let started: RunningStack | undefined;
+  let opened: Browser | undefined;
   before(async () => {
-    stack = await startStack();
-    browser = await openBrowser();
-    onReady(stack, browser);
+    started = stack = await startStack();
+    opened = browser = await openBrowser();
+    onReady?.(started, opened);
   });
   after(async () => {
-    await browser?.close();
-    await stack?.stop();
+    await opened?.close();
+    await started?.stop();
   });
 }
 
@@ -71,6 +75,19 @@ export async function newPage(browser: Browser, viewport: ViewportName): Promise
     if (type === 'error' || type === 'warning') problems.push(`${type}: ${message.text()}`);
   });
   return { page, context, problems };
+}
+
+/** Runs `run` on a fresh page of the file's browser at `viewport`, and closes the page after. */
+export async function withPage(
+  viewport: ViewportName,
+  run: (journey: JourneyPage) => Promise<void>,
+): Promise<void> {
+  const journey = await newPage(browser, viewport);
+  try {
+    await run(journey);
+  } finally {
+    await journey.context.close();
+  }
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -1,23 +1,15 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
 import { addFault, resetServer } from './fault_rules.ts';
 import { DEMO_LOGINS, maskedCpf } from './fixtures.ts';
-import { newPage, screenshot, type RunningStack, withJourneyStack } from './harness.ts';
+import { browser, newPage, screenshot, stack, withJourneyStack } from './harness.ts';
 import { LoginForm } from './login_form.ts';
-
-let stack: RunningStack;
-let browser: Browser;
 
 const demo = DEMO_LOGINS[0];
 if (!demo) throw new Error('The seed has no demo login');
 
-withJourneyStack((started, opened) => {
-  stack = started;
-  browser = opened;
-});
+withJourneyStack();
 
 beforeEach(async () => {
   await resetServer(stack);

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   LOGIN_FIELD_TEST_IDS,
@@ -22,15 +22,9 @@ import {
   storeBeforeLoad,
   type StoredEntries,
 } from './fixtures.ts';
-import { newPage, type RunningStack, withJourneyStack } from './harness.ts';
+import { browser, newPage, stack, withJourneyStack } from './harness.ts';
 
-let stack: RunningStack;
-let browser: Browser;
-
-withJourneyStack((started, opened) => {
-  stack = started;
-  browser = opened;
-});
+withJourneyStack();
 
 const SHELL = `#${LOGIN_SHELL_ID}`;
 

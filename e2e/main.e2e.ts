@@ -1,28 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { VIEWPORTS, type ViewportName } from '../scripts/lib/browser.ts';
 
 import { resetServer } from './fault_rules.ts';
 import { demoLogin, maskedCpf } from './fixtures.ts';
-import {
-  appStorageKeys,
-  newPage,
-  screenshot,
-  type RunningStack,
-  withJourneyStack,
-} from './harness.ts';
+import { appStorageKeys, screenshot, stack, withJourneyStack, withPage } from './harness.ts';
 import { login } from './login_form.ts';
 
-let stack: RunningStack;
-let browser: Browser;
-
-withJourneyStack((started, opened) => {
-  stack = started;
-  browser = opened;
-});
+withJourneyStack();
 
 const JOSE = demoLogin('José da Conceição Araújo');
 const ANA = demoLogin('Ana Lúcia Peçanha');
@@ -131,168 +119,171 @@ for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
   describe(`main screen at the ${viewport} viewport`, () => {
     test('home, agenda with an attendance, menu, Meus Dados, and "Sair" from the bar', async () => {
       await resetServer(stack);
-      const { page, context, problems } = await newPage(browser, viewport);
-      await login(page, stack, JOSE, { remember: true });
+      await withPage(viewport, async ({ page, problems }) => {
+        await login(page, stack, JOSE, { remember: true });
 
-      // Home tab
-      await page.getByText('Bem-vindo ao Sistema').waitFor();
-      await page.getByText('Dravessa', { exact: true }).waitFor();
-      await page.getByText('Sistema em Desenvolvimento').waitFor();
-      assert.equal(await tab(page, 'Home').getAttribute('aria-selected'), 'true');
-      const titleBars: Record<string, number> = { Home: await titleBarHeight(page) };
-      await screenshotWithoutToasts(page, `main-${viewport}-home`);
+        // Home tab
+        await page.getByText('Bem-vindo ao Sistema').waitFor();
+        await page.getByText('Dravessa', { exact: true }).waitFor();
+        await page.getByText('Sistema em Desenvolvimento').waitFor();
+        assert.equal(await tab(page, 'Home').getAttribute('aria-selected'), 'true');
+        const titleBars: Record<string, number> = { Home: await titleBarHeight(page) };
+        await screenshotWithoutToasts(page, `main-${viewport}-home`);
 
-      // Agenda tab: the first visit shows the chosen agenda's day at once; pick the agenda
-      // anyway and record an attendance
-      await tab(page, 'Agenda').click();
-      await page.getByText(/^Agendamentos \(\d+\)$/).waitFor();
-      titleBars.Agenda = await titleBarHeight(page);
-      await page.getByTestId('agenda-picker').click();
-      await page
-        .getByTestId('agenda-picker-dialog')
-        .getByRole('button', { name: 'Atendimento ao Público — Sede' })
-        .click();
-      await page.getByText(/^Agendamentos \(\d+\)$/).waitFor();
-      const pending = page.getByRole('button', { name: /, comparecimento não registrado$/ });
-      const pendingBefore = await pending.count();
-      assert.ok(pendingBefore > 0, 'an appointment without attendance is listed');
-      const label = (await pending.first().getAttribute('aria-label')) ?? '';
-      await pending.first().click();
-      await page.getByText('Confirmar Comparecimento').waitFor();
-      await page.getByRole('button', { name: 'Sim', exact: true }).click();
-      const marked = label.replace(/comparecimento não registrado$/, 'compareceu');
-      await page.getByRole('button', { name: marked, exact: true }).first().waitFor();
-      await eventually(
-        async () => (await pending.count()) === pendingBefore - 1,
-        'one less pending',
-      );
-      await page.getByText('Confirmar Comparecimento').waitFor({ state: 'hidden' });
-      await screenshotWithoutToasts(page, `main-${viewport}-agenda`);
+        // Agenda tab: the first visit shows the chosen agenda's day at once; pick the agenda
+        // anyway and record an attendance
+        await tab(page, 'Agenda').click();
+        await page.getByText(/^Agendamentos \(\d+\)$/).waitFor();
+        titleBars.Agenda = await titleBarHeight(page);
+        await page.getByTestId('agenda-picker').click();
+        await page
+          .getByTestId('agenda-picker-dialog')
+          .getByRole('button', { name: 'Atendimento ao Público — Sede' })
+          .click();
+        await page.getByText(/^Agendamentos \(\d+\)$/).waitFor();
+        const pending = page.getByRole('button', { name: /, comparecimento não registrado$/ });
+        const pendingBefore = await pending.count();
+        assert.ok(pendingBefore > 0, 'an appointment without attendance is listed');
+        const label = (await pending.first().getAttribute('aria-label')) ?? '';
+        await pending.first().click();
+        await page.getByText('Confirmar Comparecimento').waitFor();
+        await page.getByRole('button', { name: 'Sim', exact: true }).click();
+        const marked = label.replace(/comparecimento não registrado$/, 'compareceu');
+        await page.getByRole('button', { name: marked, exact: true }).first().waitFor();
+        await eventually(
+          async () => (await pending.count()) === pendingBefore - 1,
+          'one less pending',
+        );
+        await page.getByText('Confirmar Comparecimento').waitFor({ state: 'hidden' });
+        await screenshotWithoutToasts(page, `main-${viewport}-agenda`);
 
-      // Menu tab
-      await openMenu(page);
-      const box = page.getByTestId('menu-info-box');
-      await box.getByText(`Usuário: ${JOSE.nome}`).waitFor();
-      await box.getByText(/^Versão: \d+\.\d+\.\d+$/).waitFor();
-      titleBars.Menu = await titleBarHeight(page);
-      await screenshotWithoutToasts(page, `main-${viewport}-menu`);
+        // Menu tab
+        await openMenu(page);
+        const box = page.getByTestId('menu-info-box');
+        await box.getByText(`Usuário: ${JOSE.nome}`).waitFor();
+        await box.getByText(/^Versão: \d+\.\d+\.\d+$/).waitFor();
+        titleBars.Menu = await titleBarHeight(page);
+        await screenshotWithoutToasts(page, `main-${viewport}-menu`);
 
-      // Meus Dados, back with the arrow and with the browser's back
-      await openMyData(page);
-      assert.deepEqual(await myDataRows(page), [...JOSE_ROWS, ['Versão do App:', '1.0.0']]);
-      titleBars['Meus Dados'] = await titleBarHeight(page);
-      // One height everywhere, so that the bar does not jump between tabs.
-      assert.deepEqual(titleBars, { Home: 56, Agenda: 56, Menu: 56, 'Meus Dados': 56 });
-      await screenshotWithoutToasts(page, `main-${viewport}-meus-dados`);
-      await page.getByRole('button', { name: 'Voltar' }).click();
-      await page.getByTestId('menu-info-box').waitFor();
-      await page.getByText('Informações do Usuário').waitFor({ state: 'hidden' });
-      assert.equal(await tab(page, 'Menu').getAttribute('aria-selected'), 'true');
-      await openMyData(page);
-      await page.goBack();
-      await page.getByText('Informações do Usuário').waitFor({ state: 'hidden' });
-      await page.getByTestId('menu-info-box').waitFor();
+        // Meus Dados, back with the arrow and with the browser's back
+        await openMyData(page);
+        assert.deepEqual(await myDataRows(page), [...JOSE_ROWS, ['Versão do App:', '1.0.0']]);
+        titleBars['Meus Dados'] = await titleBarHeight(page);
+        // One height everywhere, so that the bar does not jump between tabs.
+        assert.deepEqual(titleBars, { Home: 56, Agenda: 56, Menu: 56, 'Meus Dados': 56 });
+        await screenshotWithoutToasts(page, `main-${viewport}-meus-dados`);
+        await page.getByRole('button', { name: 'Voltar' }).click();
+        await page.getByTestId('menu-info-box').waitFor();
+        await page.getByText('Informações do Usuário').waitFor({ state: 'hidden' });
+        assert.equal(await tab(page, 'Menu').getAttribute('aria-selected'), 'true');
+        await openMyData(page);
+        await page.goBack();
+        await page.getByText('Informações do Usuário').waitFor({ state: 'hidden' });
+        await page.getByTestId('menu-info-box').waitFor();
 
-      // "Sair" from the bar: "Cancelar" first changes nothing
-      assert.ok((await appStorageKeys(page)).length > 0, 'the login is stored');
-      await barExit(page).click();
-      await opaque(dialog(page), 'the exit dialog');
-      await dialog(page).getByText('Tem certeza que deseja sair do sistema?').waitFor();
-      await screenshot(page, `main-${viewport}-exit-dialog`);
-      await dialog(page).getByRole('button', { name: 'Cancelar', exact: true }).click();
-      await dialog(page).waitFor({ state: 'hidden' });
-      assert.equal(await tab(page, 'Menu').getAttribute('aria-selected'), 'true');
-      assert.match(page.url(), /\/home$/);
+        // "Sair" from the bar: "Cancelar" first changes nothing
+        assert.ok((await appStorageKeys(page)).length > 0, 'the login is stored');
+        await barExit(page).click();
+        await opaque(dialog(page), 'the exit dialog');
+        await dialog(page).getByText('Tem certeza que deseja sair do sistema?').waitFor();
+        await screenshot(page, `main-${viewport}-exit-dialog`);
+        await dialog(page).getByRole('button', { name: 'Cancelar', exact: true }).click();
+        await dialog(page).waitFor({ state: 'hidden' });
+        assert.equal(await tab(page, 'Menu').getAttribute('aria-selected'), 'true');
+        assert.match(page.url(), /\/home$/);
 
-      await barExit(page).click();
-      await confirmExitAndCheck(page, `main-${viewport}-after-exit-bar`);
+        await barExit(page).click();
+        await confirmExitAndCheck(page, `main-${viewport}-after-exit-bar`);
 
-      assert.deepEqual(problems, []);
-      await context.close();
+        assert.deepEqual(problems, []);
+      });
     });
 
     test('the home tab and the menu follow the device class', async () => {
       await resetServer(stack);
-      const { page, context, problems } = await newPage(browser, viewport);
-      await login(page, stack, JOSE, { remember: false });
-      // Home: at most 360 wide and centred on tablets, the full width on phones.
-      const content = await page.getByTestId('home-sizing-box').boundingBox();
-      assert.ok(content);
-      const width = VIEWPORTS[viewport].width;
-      if (viewport === 'tablet') {
-        assert.ok(content.width <= 360, `home content ${content.width} wide`);
-        assert.ok(Math.abs(content.x + content.width / 2 - width / 2) <= 1, 'home content centred');
-      } else {
-        assert.equal(Math.round(content.width), width);
-      }
+      await withPage(viewport, async ({ page, problems }) => {
+        await login(page, stack, JOSE, { remember: false });
+        // Home: at most 360 wide and centred on tablets, the full width on phones.
+        const content = await page.getByTestId('home-sizing-box').boundingBox();
+        assert.ok(content);
+        const width = VIEWPORTS[viewport].width;
+        if (viewport === 'tablet') {
+          assert.ok(content.width <= 360, `home content ${content.width} wide`);
+          assert.ok(
+            Math.abs(content.x + content.width / 2 - width / 2) <= 1,
+            'home content centred',
+          );
+        } else {
+          assert.equal(Math.round(content.width), width);
+        }
 
-      // Menu: "Início" and a 512-wide panel only on tablets.
-      await openMenu(page);
-      const menuButtons = await page
-        .getByTestId('menu-panel')
-        .getByRole('button')
-        .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
-      assert.deepEqual(
-        menuButtons,
-        viewport === 'tablet' ? ['Início', 'Meus Dados', 'Sair'] : ['Meus Dados', 'Sair'],
-      );
-      const panel = await page.getByTestId('menu-panel').boundingBox();
-      assert.ok(panel);
-      if (viewport === 'tablet') assert.equal(Math.round(panel.width), 512);
-      else assert.equal(Math.round(panel.width), VIEWPORTS.phone.width - 32);
-      if (viewport === 'tablet') {
-        // "Início" builds a new main screen in place, still on the menu tab.
-        await page.getByRole('button', { name: 'Início', exact: true }).click();
-        await page.getByTestId('menu-info-box').getByText(`Usuário: ${JOSE.nome}`).waitFor();
-        assert.match(page.url(), /\/home$/);
-        assert.equal(await tab(page, 'Menu').getAttribute('aria-selected'), 'true');
-      }
+        // Menu: "Início" and a 512-wide panel only on tablets.
+        await openMenu(page);
+        const menuButtons = await page
+          .getByTestId('menu-panel')
+          .getByRole('button')
+          .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+        assert.deepEqual(
+          menuButtons,
+          viewport === 'tablet' ? ['Início', 'Meus Dados', 'Sair'] : ['Meus Dados', 'Sair'],
+        );
+        const panel = await page.getByTestId('menu-panel').boundingBox();
+        assert.ok(panel);
+        if (viewport === 'tablet') assert.equal(Math.round(panel.width), 512);
+        else assert.equal(Math.round(panel.width), VIEWPORTS.phone.width - 32);
+        if (viewport === 'tablet') {
+          // "Início" builds a new main screen in place, still on the menu tab.
+          await page.getByRole('button', { name: 'Início', exact: true }).click();
+          await page.getByTestId('menu-info-box').getByText(`Usuário: ${JOSE.nome}`).waitFor();
+          assert.match(page.url(), /\/home$/);
+          assert.equal(await tab(page, 'Menu').getAttribute('aria-selected'), 'true');
+        }
 
-      assert.deepEqual(problems, []);
-      await context.close();
+        assert.deepEqual(problems, []);
+      });
     });
 
     test('"Sair" from the menu, then another person sees only their own data', async () => {
       await resetServer(stack);
-      const { page, context, problems } = await newPage(browser, viewport);
-      await login(page, stack, JOSE, { remember: false });
-      await openMenu(page);
-      await page.getByTestId('menu-info-box').getByText(`Usuário: ${JOSE.nome}`).waitFor();
-      await openMyData(page);
-      await page.getByText(JOSE_ROWS[1]?.[1] ?? '').waitFor();
-      await page.getByRole('button', { name: 'Voltar' }).click();
+      await withPage(viewport, async ({ page, problems }) => {
+        await login(page, stack, JOSE, { remember: false });
+        await openMenu(page);
+        await page.getByTestId('menu-info-box').getByText(`Usuário: ${JOSE.nome}`).waitFor();
+        await openMyData(page);
+        await page.getByText(JOSE_ROWS[1]?.[1] ?? '').waitFor();
+        await page.getByRole('button', { name: 'Voltar' }).click();
 
-      await page.getByTestId('menu-panel').getByRole('button', { name: 'Sair' }).click();
-      await opaque(dialog(page), 'the exit dialog');
-      await dialog(page).getByText('Confirmar Saída').waitFor();
-      await screenshot(page, `main-${viewport}-exit-dialog-menu`);
-      await confirmExitAndCheck(page, `main-${viewport}-after-exit-menu`);
+        await page.getByTestId('menu-panel').getByRole('button', { name: 'Sair' }).click();
+        await opaque(dialog(page), 'the exit dialog');
+        await dialog(page).getByText('Confirmar Saída').waitFor();
+        await screenshot(page, `main-${viewport}-exit-dialog-menu`);
+        await confirmExitAndCheck(page, `main-${viewport}-after-exit-menu`);
 
-      await login(page, stack, ANA, { remember: true });
-      // A new login opens on the first tab.
-      assert.equal(await tab(page, 'Home').getAttribute('aria-selected'), 'true');
-      await openMenu(page);
-      await page.getByTestId('menu-info-box').getByText(`Usuário: ${ANA.nome}`).waitFor();
-      await openMyData(page);
-      // Her e-mail and sex are absent in the reply; the preference store gives them back empty.
-      const rows = await myDataRows(page);
-      assert.deepEqual(rows, [
-        ['Nome:', ANA.nome],
-        ['CPF:', maskedCpf(ANA.cpf)],
-        ['E-mail:', ''],
-        ['Data de Nascimento:', '05/01/1992'],
-        ['Sexo:', ''],
-        ['Endereço:', 'Centro'],
-        ['Versão do App:', '1.0.0'],
-      ]);
-      const shown = await page.locator('body').innerText();
-      for (const [, value] of JOSE_ROWS) {
-        assert.ok(!shown.includes(value), `"${value}" of the first person is not shown`);
-      }
-      await screenshotWithoutToasts(page, `main-${viewport}-meus-dados-second-person`);
+        await login(page, stack, ANA, { remember: true });
+        // A new login opens on the first tab.
+        assert.equal(await tab(page, 'Home').getAttribute('aria-selected'), 'true');
+        await openMenu(page);
+        await page.getByTestId('menu-info-box').getByText(`Usuário: ${ANA.nome}`).waitFor();
+        await openMyData(page);
+        // Her e-mail and sex are absent in the reply; the preference store gives them back empty.
+        const rows = await myDataRows(page);
+        assert.deepEqual(rows, [
+          ['Nome:', ANA.nome],
+          ['CPF:', maskedCpf(ANA.cpf)],
+          ['E-mail:', ''],
+          ['Data de Nascimento:', '05/01/1992'],
+          ['Sexo:', ''],
+          ['Endereço:', 'Centro'],
+          ['Versão do App:', '1.0.0'],
+        ]);
+        const shown = await page.locator('body').innerText();
+        for (const [, value] of JOSE_ROWS) {
+          assert.ok(!shown.includes(value), `"${value}" of the first person is not shown`);
+        }
+        await screenshotWithoutToasts(page, `main-${viewport}-meus-dados-second-person`);
 
-      assert.deepEqual(problems, []);
-      await context.close();
+        assert.deepEqual(problems, []);
+      });
     });
   });
 }

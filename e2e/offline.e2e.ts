@@ -1,21 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { VIEWPORTS, type ViewportName } from '../scripts/lib/browser.ts';
 
 import { DEMO_LOGINS } from './fixtures.ts';
-import { newPage, screenshot, type RunningStack, withJourneyStack } from './harness.ts';
+import { browser, newPage, screenshot, stack, withJourneyStack } from './harness.ts';
 import { LoginForm } from './login_form.ts';
 
-let stack: RunningStack;
-let browser: Browser;
-
-withJourneyStack((started, opened) => {
-  stack = started;
-  browser = opened;
-});
+withJourneyStack();
 
 /** Waits until the page's service worker has precached the app and controls the page. */
 async function serviceWorkerInControl(page: Page): Promise<string> {

@@ -1,20 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
 import { VIEWPORTS, type ViewportName } from '../scripts/lib/browser.ts';
 
 import { DAY_MS, rememberedLogin, storeNow } from './fixtures.ts';
-import { newPage, screenshot, type RunningStack, withJourneyStack } from './harness.ts';
+import { browser, newPage, screenshot, stack, withJourneyStack } from './harness.ts';
 
-let stack: RunningStack;
-let browser: Browser;
-
-withJourneyStack((started, opened) => {
-  stack = started;
-  browser = opened;
-});
+withJourneyStack();
 
 for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
   describe(`start-up at the ${viewport} viewport`, () => {

@@ -1,4 +1,3 @@
-import type { DemoServer } from './app.ts';
 import { addDays } from './dates.ts';
 import {
   AGENDA_ATENDIMENTO,
@@ -15,11 +14,12 @@ import {
 import {
   dayFilter,
   httpCall,
-  listen,
-  memoryServer,
-  TEST_TODAY,
   type HttpCall,
   type HttpReply,
+  listen,
+  memoryServer,
+  serverForEachTest,
+  TEST_TODAY,
 } from './test_support.ts';
 import {
   AGENDAMENTO_KEYS,
@@ -31,21 +31,10 @@ import {
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
 
-let server: DemoServer & { errors: unknown[] };
-let root: string;
-
-beforeEach(async () => {
-  server = await memoryServer();
-  root = await listen(server);
-});
-
-afterEach(async () => {
-  expect(server.errors).toEqual([]);
-  await server.close();
-});
+const demo = serverForEachTest();
 
 function call(options: HttpCall): Promise<HttpReply> {
-  return httpCall(root, options);
+  return httpCall(demo.root, options);
 }
 
 function post(url: string, payload: unknown): Promise<HttpReply> {
@@ -348,7 +337,7 @@ describe('PUT /agendamento/:id/comparecimento', () => {
     await mark(target.id, '?compareceu=true');
     const again = await mark(target.id, '?compareceu=false');
     expect(again.json().agendadoCompareceu).toBe(false);
-    expect(server.data.appointment(target.id)?.agendadoCompareceu).toBe(false);
+    expect(demo.server.data.appointment(target.id)?.agendadoCompareceu).toBe(false);
   });
 
   test('an unknown id gives 404 with a JSON message', async () => {
@@ -374,7 +363,7 @@ describe('PUT /agendamento/:id/comparecimento', () => {
     expect(response.statusCode).toBe(400);
     expect(response.headers['content-type']).toBe(JSON_UTF8);
     expect(response.json().mensagem).toMatch(/\S/);
-    expect(server.data.appointment(target.id)).toEqual(target);
+    expect(demo.server.data.appointment(target.id)).toEqual(target);
   });
 
   test('a PUT with a JSON body is still read from the path and query alone', async () => {

@@ -1,8 +1,7 @@
 import { connect, type Socket } from 'node:net';
-import type { DemoServer } from './app.ts';
 import type { ConnectionLimits } from './connection_limits.ts';
 import { CPF_JOSE } from './seed_data.ts';
-import { httpCall, listen, memoryServer, trickle } from './test_support.ts';
+import { httpCall, serverForEachTest, trickle } from './test_support.ts';
 
 // Short limits, so that each case ends within a second or two. A server without the limit would
 // hold these connections for good, so the upper bounds below are loose on purpose.
@@ -15,18 +14,7 @@ const LIMITS: ConnectionLimits = {
   maxConnections: 5,
 };
 
-let server: DemoServer & { errors: unknown[] };
-let root: string;
-
-beforeEach(async () => {
-  server = await memoryServer({ connectionLimits: LIMITS });
-  root = await listen(server);
-});
-
-afterEach(async () => {
-  expect(server.errors).toEqual([]);
-  await server.close();
-});
+const demo = serverForEachTest({ connectionLimits: LIMITS });
 
 const ORIGIN = 'http://localhost:8081';
 
@@ -34,7 +22,7 @@ test('a body that trickles in is cut at the request time-out with a JSON 408', a
   const head =
     `POST /api/proxy/login HTTP/1.1\r\nHost: x\r\nOrigin: ${ORIGIN}\r\n` +
     'Content-Type: application/json\r\nContent-Length: 5000\r\n\r\n{';
-  const { openMs, reply } = await trickle(root, head, 50);
+  const { openMs, reply } = await trickle(demo.root, head, 50);
   expect(openMs).toBeGreaterThanOrEqual(LIMITS.requestTimeoutMs - 50);
   expect(openMs).toBeLessThan(CLOSED_WITHIN_MS);
   expect(reply.statusCode).toBe(408);
@@ -43,7 +31,7 @@ test('a body that trickles in is cut at the request time-out with a JSON 408', a
 });
 
 test('headers that trickle in are cut at the headers time-out', async () => {
-  const { openMs } = await trickle(root, 'GET /api/agenda/cpf/1 HTTP/1.1\r\nX-Slow: a', 50);
+  const { openMs } = await trickle(demo.root, 'GET /api/agenda/cpf/1 HTTP/1.1\r\nX-Slow: a', 50);
   expect(openMs).toBeLessThan(CLOSED_WITHIN_MS);
 });
 
@@ -54,7 +42,7 @@ test.each([
     `GET /api/agenda/cpf/${CPF_JOSE} HTTP/1.1\r\nHost: x\r\n\r\n`,
   ],
 ])('%s is closed by the server', async (_case, request) => {
-  const socket = connect(Number(new URL(root).port), '127.0.0.1');
+  const socket = connect(Number(new URL(demo.root).port), '127.0.0.1');
   const opened = Date.now();
   socket.on('data', () => undefined);
   socket.on('connect', () => socket.write(request));
@@ -63,7 +51,7 @@ test.each([
 });
 
 test('connections beyond the cap are closed; the server serves again once they go', async () => {
-  const port = Number(new URL(root).port);
+  const port = Number(new URL(demo.root).port);
   const open = (): Promise<Socket> =>
     new Promise((resolve) => {
       const socket = connect(port, '127.0.0.1', () => resolve(socket));
@@ -79,6 +67,6 @@ test('connections beyond the cap are closed; the server serves again once they g
   expect(closed).toBe(true);
   held.forEach((socket) => socket.destroy());
   await new Promise((resolve) => setTimeout(resolve, 50));
-  const reply = await httpCall(root, { method: 'GET', url: `/api/agenda/cpf/${CPF_JOSE}` });
+  const reply = await httpCall(demo.root, { method: 'GET', url: `/api/agenda/cpf/${CPF_JOSE}` });
   expect(reply.statusCode).toBe(200);
 });

@@ -1,29 +1,16 @@
-import type { DemoServer } from './app.ts';
 import { checkFaultRule, FaultRules } from './faults.ts';
 import { CPF_ANA, CPF_JOSE } from './seed_data.ts';
 import {
   dayFilter,
   httpCall,
-  listen,
-  memoryServer,
-  TEST_TODAY,
   type HttpCall,
+  serverForEachTest,
+  TEST_TODAY,
 } from './test_support.ts';
 
-let server: DemoServer & { errors: unknown[] };
-let root: string;
+const demo = serverForEachTest({ faults: true });
 
-beforeEach(async () => {
-  server = await memoryServer({ faults: true });
-  root = await listen(server);
-});
-
-afterEach(async () => {
-  expect(server.errors).toEqual([]);
-  await server.close();
-});
-
-const call = (options: HttpCall) => httpCall(root, options);
+const call = (options: HttpCall) => httpCall(demo.root, options);
 
 async function addRule(rule: Record<string, unknown>): Promise<number> {
   const response = await call({ method: 'POST', url: '/__faults', payload: rule });
@@ -118,7 +105,7 @@ describe('fault rules over HTTP', () => {
     await addRule({ method: 'GET', path: '/api/agenda/cpf/*', delayMs: 60_000, status: 500 });
     const pending = agendas();
     await new Promise((resolve) => setTimeout(resolve, 50));
-    await server.close();
+    await demo.server.close();
     await expect(pending).rejects.toThrow();
   });
 
@@ -138,15 +125,15 @@ describe('fault rules over HTTP', () => {
   });
 
   test('reset restores the seeded data', async () => {
-    const before = server.data.appointment(1);
+    const before = demo.server.data.appointment(1);
     await call({
       method: 'PUT',
       url: `/api/agendamento/1/comparecimento?compareceu=${!before?.agendadoCompareceu}`,
     });
-    expect(server.data.appointment(1)).not.toEqual(before);
+    expect(demo.server.data.appointment(1)).not.toEqual(before);
     const reset = await call({ method: 'POST', url: '/__reset' });
     expect(reset.json()).toEqual({ mensagem: 'Banco de dados restaurado', dia: TEST_TODAY });
-    expect(server.data.appointment(1)).toEqual(before);
+    expect(demo.server.data.appointment(1)).toEqual(before);
   });
 
   test('a rule may carry a busy day of a few MB as its reply; the app routes keep their limit', async () => {

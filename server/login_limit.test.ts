@@ -1,25 +1,13 @@
-import type { DemoServer } from './app.ts';
 import { CPF_ANA, CPF_JOSE, CPF_MARIA } from './seed_data.ts';
-import { httpCall, listen, memoryServer, type HttpReply } from './test_support.ts';
+import { httpCall, type HttpReply, serverForEachTest } from './test_support.ts';
 
 const WINDOW_MS = 400;
 const LIMIT = 3;
 
-let server: DemoServer & { errors: unknown[] };
-let root: string;
-
-beforeEach(async () => {
-  server = await memoryServer({ loginLimit: LIMIT, loginWindowMs: WINDOW_MS });
-  root = await listen(server);
-});
-
-afterEach(async () => {
-  expect(server.errors).toEqual([]);
-  await server.close();
-});
+const demo = serverForEachTest({ loginLimit: LIMIT, loginWindowMs: WINDOW_MS });
 
 const attempt = (cpf: string, dataNascimento = '1900-01-01', origin?: string): Promise<HttpReply> =>
-  httpCall(root, {
+  httpCall(demo.root, {
     method: 'POST',
     url: '/api/proxy/login',
     payload: { cpf, dataNascimento },
@@ -60,7 +48,7 @@ test('one client address is limited across CPFs', async () => {
 
 test('malformed attempts count against the address too', async () => {
   const garbage = () =>
-    httpCall(root, { method: 'POST', url: '/api/proxy/login', payload: { cpf: 5 } });
+    httpCall(demo.root, { method: 'POST', url: '/api/proxy/login', payload: { cpf: 5 } });
   expect(await statuses(LIMIT + 1, garbage)).toEqual([400, 400, 400, 429]);
 });
 
@@ -74,7 +62,7 @@ test('successful logins give their places back', async () => {
 test('the other routes are not limited', async () => {
   await statuses(LIMIT + 1, () => attempt(CPF_ANA));
   const agendas = await statuses(LIMIT + 2, () =>
-    httpCall(root, { method: 'GET', url: `/api/agenda/cpf/${CPF_JOSE}` }),
+    httpCall(demo.root, { method: 'GET', url: `/api/agenda/cpf/${CPF_JOSE}` }),
   );
   expect(agendas.every((status) => status === 200)).toBe(true);
 });

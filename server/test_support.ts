@@ -9,9 +9,7 @@ export const TEST_TODAY = '2026-03-10';
 export const TEST_LOGIN_LIMIT = 10_000;
 
 /** A seeded in-memory server; unexpected errors are collected instead of printed. */
-export async function memoryServer(
-  options: ServerOptions = {},
-): Promise<DemoServer & { errors: unknown[] }> {
+export async function memoryServer(options: ServerOptions = {}): Promise<TestServer> {
   const errors: unknown[] = [];
   const server = await buildServer({
     memory: true,
@@ -21,6 +19,44 @@ export async function memoryServer(
     ...options,
   });
   return Object.assign(server, { errors });
+}
+
+export type TestServer = DemoServer & { errors: unknown[] };
+
+/** The server of the running test and its root URL. */
+export interface LiveServer {
+  readonly server: TestServer;
+  readonly root: string;
+}
+
+/**
+ * A fresh seeded server for each test of the file, listening on loopback before the test and
+ * closed after it; a test fails when the server met an unexpected error meanwhile.
+ */
+export function serverForEachTest(options: ServerOptions = {}): LiveServer {
+  let current: { server: TestServer; root: string } | undefined;
+  beforeEach(async () => {
+    const server = await memoryServer(options);
+    current = { server, root: await listen(server) };
+  });
+  afterEach(async () => {
+    const server = current?.server;
+    current = undefined;
+    expect(server?.errors).toEqual([]);
+    await server?.close();
+  });
+  const running = () => {
+    if (!current) throw new Error('no server outside a test');
+    return current;
+  };
+  return {
+    get server() {
+      return running().server;
+    },
+    get root() {
+      return running().root;
+    },
+  };
 }
 
 /** Listens on a free loopback port and gives the server's root URL. */

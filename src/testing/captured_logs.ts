@@ -1,7 +1,13 @@
 // Test helper: collects the log lines written while a test runs.
 import { addLogListener, type LogRecord } from '@/utils/logger';
 
-export function captureLogs(): { records: LogRecord[]; lines: () => string[]; stop: () => void } {
+export interface CapturedLogs {
+  records: LogRecord[];
+  lines: () => string[];
+  stop: () => void;
+}
+
+export function captureLogs(): CapturedLogs {
   const records: LogRecord[] = [];
   const stop = addLogListener((record) => records.push(record));
   return {

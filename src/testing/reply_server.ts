@@ -3,6 +3,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { captureLogs, type CapturedLogs } from './captured_logs';
+
 export interface ReceivedRequest {
   method: string;
   /** Path and query as sent. */
@@ -85,3 +87,38 @@ export const jsonReply = (
   headers: { 'Content-Type': contentType },
   body: JSON.stringify(value),
 });
+
+/** The reply server of a test file and the log lines of the running test. */
+export interface ReplyServerStage {
+  readonly server: ReplyServer;
+  readonly baseUrl: string;
+  readonly logs: CapturedLogs;
+}
+
+/**
+ * One reply server for the test file, started before its tests and stopped after them, and the
+ * log lines written during each test.
+ */
+export function replyServerForFile(): ReplyServerStage {
+  const server = new ReplyServer();
+  let baseUrl = '';
+  let logs: CapturedLogs | undefined;
+  beforeAll(async () => {
+    baseUrl = await server.start();
+  });
+  afterAll(() => server.stop());
+  beforeEach(() => {
+    logs = captureLogs();
+  });
+  afterEach(() => logs?.stop());
+  return {
+    server,
+    get baseUrl() {
+      return baseUrl;
+    },
+    get logs() {
+      if (!logs) throw new Error('no log capture outside a test');
+      return logs;
+    },
+  };
+}

@@ -1,5 +1,10 @@
-import { captureLogs, outcome } from '@/testing/captured_logs';
-import { ReplyServer, jsonReply, type CannedReply } from '@/testing/reply_server';
+import { outcome } from '@/testing/captured_logs';
+import {
+  jsonReply,
+  ReplyServer,
+  replyServerForFile,
+  type CannedReply,
+} from '@/testing/reply_server';
 import { AgendaDto } from '@/features/agenda/model/agenda_dto';
 import { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import { FiltroAgendamentoDto } from '@/features/agenda/model/filtro_agendamento_dto';
@@ -32,22 +37,12 @@ const FILTRO = new FiltroAgendamentoDto({
   dataFim: '2025-03-10T12:00:00.000',
 });
 
-const server = new ReplyServer();
-let baseUrl = '';
-let logs: ReturnType<typeof captureLogs>;
-
-beforeAll(async () => {
-  baseUrl = await server.start();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  logs = captureLogs();
-});
-afterEach(() => logs.stop());
+const stage = replyServerForFile();
+const { server } = stage;
 
 type Operation = 'agendas' | 'agendamentos' | 'comparecimento';
 
-function call(operation: Operation, repository = new AgendaRepository(baseUrl)) {
+function call(operation: Operation, repository = new AgendaRepository(stage.baseUrl)) {
   switch (operation) {
     case 'agendas':
       return outcome<unknown>(repository.getAgendasByCpf('12345678901'));
@@ -103,10 +98,10 @@ describe('requests', () => {
     async (id, compareceu, path) => {
       server.answerWith(jsonReply(200, { ...AGENDAMENTO, id, agendadoCompareceu: compareceu }));
       const result = await outcome(
-        new AgendaRepository(baseUrl).marcarComparecimento(id, compareceu),
+        new AgendaRepository(stage.baseUrl).marcarComparecimento(id, compareceu),
       );
       expect(result).toMatchObject({ value: { id, agendadoCompareceu: compareceu } });
-      expect(logs.lines()).toContain(`info|🌐 URL da requisição: ${baseUrl}${path}`);
+      expect(stage.logs.lines()).toContain(`info|🌐 URL da requisição: ${stage.baseUrl}${path}`);
     },
   );
 });
@@ -282,14 +277,14 @@ describe('character sets', () => {
   test('the reply log shows the declared-charset text, then the UTF-8 text', async () => {
     server.answerWith(raw(200, utf8, 'application/json'));
     await call('agendas');
-    const info = logs.lines().filter((line) => line.startsWith('info|'));
+    const info = stage.logs.lines().filter((line) => line.startsWith('info|'));
     expect(info).toContain(`info|📄 Response Body: ${utf8.toString('latin1')}`);
     expect(info).toContain(`info|🔤 Response Body UTF-8: ${agendas}`);
   });
 });
 
 describe('log lines', () => {
-  const withoutTrace = () => logs.lines().filter((line) => !line.startsWith('trace|'));
+  const withoutTrace = () => stage.logs.lines().filter((line) => !line.startsWith('trace|'));
 
   test('getAgendasByCpf', async () => {
     server.answerWith({
@@ -300,7 +295,7 @@ describe('log lines', () => {
     await call('agendas');
     expect(withoutTrace()).toEqual([
       'info|🔍 Buscando agendas para CPF: 12345678901',
-      `info|🌐 URL da requisição: ${baseUrl}/agenda/cpf/12345678901`,
+      `info|🌐 URL da requisição: ${stage.baseUrl}/agenda/cpf/12345678901`,
       'info|📊 Status Code: 200',
       'info|📄 Response Body: []',
       expect.stringMatching(
@@ -325,7 +320,7 @@ describe('log lines', () => {
     const body = JSON.stringify(AGENDAMENTO);
     expect(withoutTrace()).toEqual([
       'info|🎯 Marcando comparecimento para agendamento ID: 42, compareceu: false',
-      `info|🌐 URL da requisição: ${baseUrl}/agendamento/42/comparecimento?compareceu=false`,
+      `info|🌐 URL da requisição: ${stage.baseUrl}/agendamento/42/comparecimento?compareceu=false`,
       'info|📊 Status Code: 200',
       `info|📄 Response Body: ${body}`,
       `info|🔤 Response Body UTF-8: ${body}`,
@@ -343,7 +338,7 @@ describe('log lines', () => {
       await call(operation);
       server.answerWith(jsonReply(503, {}));
       await call(operation);
-      const errors = logs.lines().filter((line) => line.startsWith('error|'));
+      const errors = stage.logs.lines().filter((line) => line.startsWith('error|'));
       expect(errors).toEqual([
         expect.stringMatching(new RegExp(`^error\\|${prefix}JsonSyntaxError: `)),
       ]);
@@ -372,9 +367,9 @@ describe('transport failures and the time limit', () => {
     const huge = `[${'0,'.repeat(5 * 1024 * 1024)}0]`;
     server.answerWith(raw(200, huge, UTF8));
     expect(await call(operation)).toEqual(failure(UNEXPECTED));
-    expect(logs.lines().filter((line) => /Status Code|response|Response Body/.test(line))).toEqual(
-      [],
-    );
+    expect(
+      stage.logs.lines().filter((line) => /Status Code|response|Response Body/.test(line)),
+    ).toEqual([]);
   });
 
   test.each(operations)(
@@ -393,11 +388,13 @@ describe('transport failures and the time limit', () => {
           }, 500),
         );
       });
-      expect(await call(operation, new AgendaRepository(baseUrl, 200))).toEqual(failure(TIMEOUT));
+      expect(await call(operation, new AgendaRepository(stage.baseUrl, 200))).toEqual(
+        failure(TIMEOUT),
+      );
       expect(await closedBeforeReply).toBe(true);
       await lateReplyTried;
       expect(
-        logs.lines().filter((line) => /Status Code|response|Response Body/.test(line)),
+        stage.logs.lines().filter((line) => /Status Code|response|Response Body/.test(line)),
       ).toEqual([]);
     },
   );

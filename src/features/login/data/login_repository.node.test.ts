@@ -1,7 +1,12 @@
 import net from 'node:net';
 import { LoginException } from '@/exceptions/login_exception';
-import { captureLogs, outcome } from '@/testing/captured_logs';
-import { ReplyServer, jsonReply, type CannedReply } from '@/testing/reply_server';
+import { outcome } from '@/testing/captured_logs';
+import {
+  jsonReply,
+  ReplyServer,
+  replyServerForFile,
+  type CannedReply,
+} from '@/testing/reply_server';
 import { ColaboradorDto } from '@/features/login/model/colaborador_dto';
 import { LoginResponse } from '@/features/login/model/login_response';
 import { LoginRepository } from './login_repository';
@@ -10,20 +15,10 @@ const UNEXPECTED = 'Erro inesperado. Tente novamente.';
 const TIMEOUT = 'Tempo de conexão excedido! Tente novamente mais tarde.';
 const UTF8 = 'application/json; charset=utf-8';
 
-const server = new ReplyServer();
-let baseUrl = '';
-let logs: ReturnType<typeof captureLogs>;
+const stage = replyServerForFile();
+const { server } = stage;
 
-beforeAll(async () => {
-  baseUrl = await server.start();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  logs = captureLogs();
-});
-afterEach(() => logs.stop());
-
-const login = (repository = new LoginRepository(baseUrl)) =>
+const login = (repository = new LoginRepository(stage.baseUrl)) =>
   outcome(repository.login('12345678901', '1990-03-12'));
 
 const failure = (message: string) => ({ error: 'LoginException', message });
@@ -133,7 +128,7 @@ describe('replies', () => {
     await login();
     server.answerWith({ status: 200, body: 'nope' });
     await login();
-    expect(logs.lines().filter((line) => !line.startsWith('trace|'))).toEqual([
+    expect(stage.logs.lines().filter((line) => !line.startsWith('trace|'))).toEqual([
       'info|Login response: {"a":1}',
       'info|Login response: nope',
       expect.stringMatching(/^error\|Erro no login: JsonSyntaxError: /),
@@ -146,7 +141,7 @@ test('the reply line masks the birth date as the request line does', async () =>
     jsonReply(200, { sucesso: true, dados: { nome: 'Ana', dataNascimento: '1992-01-05' } }),
   );
   await login();
-  const lines = logs.lines();
+  const lines = stage.logs.lines();
   expect(lines).toContain(
     'info|Login response: {"sucesso":true,"dados":{"nome":"Ana","dataNascimento":"****-**-**"}}',
   );
@@ -173,7 +168,7 @@ describe('the reply size cap of 10 MB', () => {
   test('one byte more is refused with the unexpected-error text', async () => {
     server.answerWith(replyOfSize(CAP + 1));
     expect(await login()).toEqual(failure(UNEXPECTED));
-    expect(logs.lines()).toContainEqual(
+    expect(stage.logs.lines()).toContainEqual(
       expect.stringMatching(/^error\|Erro no login: ReplyTooLargeError: /),
     );
   });
@@ -188,7 +183,7 @@ describe('the reply size cap of 10 MB', () => {
       response.on('close', stopped);
     });
     try {
-      expect(await login(new LoginRepository(baseUrl, 20_000))).toEqual(failure(UNEXPECTED));
+      expect(await login(new LoginRepository(stage.baseUrl, 20_000))).toEqual(failure(UNEXPECTED));
     } finally {
       stopped();
     }
@@ -237,7 +232,7 @@ describe('transport failures', () => {
     const address = await closed.start();
     await closed.stop();
     expect(await login(new LoginRepository(address))).toEqual(failure(UNEXPECTED));
-    expect(logs.lines()).toContainEqual(expect.stringMatching(/^error\|Erro no login: /));
+    expect(stage.logs.lines()).toContainEqual(expect.stringMatching(/^error\|Erro no login: /));
   });
 
   test('connection reset before a reply', async () => {
@@ -285,11 +280,11 @@ describe('the time limit', () => {
         }, 600),
       );
     });
-    const result = await login(new LoginRepository(baseUrl, 200));
+    const result = await login(new LoginRepository(stage.baseUrl, 200));
     expect(result).toEqual(failure(TIMEOUT));
     expect(await closedBeforeReply).toBe(true);
     await lateReplySent;
-    expect(logs.lines().filter((line) => line.startsWith('info|'))).toEqual([]);
+    expect(stage.logs.lines().filter((line) => line.startsWith('info|'))).toEqual([]);
   });
 
   test('the limit covers the whole body, not just its start', async () => {
@@ -297,14 +292,14 @@ describe('the time limit', () => {
       response.writeHead(200, { 'Content-Type': UTF8 });
       response.write('{"sucesso":');
     });
-    expect(await login(new LoginRepository(baseUrl, 200))).toEqual(failure(TIMEOUT));
+    expect(await login(new LoginRepository(stage.baseUrl, 200))).toEqual(failure(TIMEOUT));
   });
 
   test('a reply within the limit is read', async () => {
     server.answer((_request, response) => {
       setTimeout(() => response.end('{"sucesso":true}'), 50);
     });
-    expect(await login(new LoginRepository(baseUrl, 2000))).toMatchObject({
+    expect(await login(new LoginRepository(stage.baseUrl, 2000))).toMatchObject({
       value: { sucesso: true },
     });
   });
@@ -322,11 +317,13 @@ describe('getLastLoginDateByUserId', () => {
     const stamp = new Date(y ?? 0, (mo ?? 1) - 1, d, h, mi, s, ms).getTime();
     expect(stamp).toBeGreaterThanOrEqual(before);
     expect(stamp).toBeLessThanOrEqual(after);
-    expect(logs.records).toEqual([]);
+    expect(stage.logs.records).toEqual([]);
   });
 });
 
 test('failures are LoginException instances', async () => {
   server.answerWith(jsonReply(500, {}));
-  await expect(new LoginRepository(baseUrl).login('1', '2')).rejects.toBeInstanceOf(LoginException);
+  await expect(new LoginRepository(stage.baseUrl).login('1', '2')).rejects.toBeInstanceOf(
+    LoginException,
+  );
 });

@@ -1,31 +1,22 @@
 import { getServerBaseUrl } from '@/constants/server_config';
-import { HttpClient } from '@/utils/http_client';
 import { DEFAULT_REQUEST_TIMEOUT_MS, type RawReply } from '@/utils/http_types';
+import { JsonConnection } from '@/utils/json_connection';
 import { formatLocalTimestamp } from '@/utils/local_timestamp';
 import { createLogger, type AppLogger } from '@/utils/logger';
 import { LoginRequest } from '@/features/login/model/login_request';
 import type { LoginResponse } from '@/features/login/model/login_response';
 import { readLoginReply, toLoginException } from './login_reply';
 
-const JSON_HEADERS: Readonly<Record<string, string>> = {
-  'Content-Type': 'application/json',
-  Accept: '*/*',
-};
-
 /** The login endpoint. Every failure reaches the caller as a LoginException. */
 export class LoginRepository {
-  private readonly _client: HttpClient;
-  private readonly _baseUrl: string;
-  private readonly _timeoutMs: number;
+  private readonly _server: JsonConnection;
   private readonly _logger: AppLogger = createLogger();
 
   constructor(
     baseUrl: string = getServerBaseUrl(),
     timeoutMs: number = DEFAULT_REQUEST_TIMEOUT_MS,
   ) {
-    this._baseUrl = baseUrl;
-    this._timeoutMs = timeoutMs;
-    this._client = new HttpClient(timeoutMs);
+    this._server = new JsonConnection(baseUrl, timeoutMs);
   }
 
   /** `cpf` as 11 digits, `dataNascimento` as YYYY-MM-DD. */
@@ -33,10 +24,7 @@ export class LoginRepository {
     let reply: RawReply;
     try {
       const body = JSON.stringify(new LoginRequest({ cpf, dataNascimento }).toJson());
-      reply = await this._client.exchange(
-        { method: 'post', url: `${this._baseUrl}/proxy/login`, headers: { ...JSON_HEADERS }, body },
-        this._timeoutMs,
-      );
+      reply = await this._server.send({ method: 'post', path: '/proxy/login', body });
     } catch (error) {
       throw toLoginException(error, this._logger);
     }
