@@ -23,6 +23,8 @@ const esmPackages = [
   'react-native-logs',
   'mobx',
   'mobx-react-lite',
+  // the calendar's own copy of the colour helpers ships ES modules only
+  'color(-[a-z]+)?/',
 ].join('|');
 
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };

@@ -646,3 +646,143 @@ describe('dates and the text form', () => {
     expect(getDebugName(store, 'agendasAtivas')).toBe('AgendaStoreBase.agendasAtivas');
   });
 });
+
+describe('the working day: search, chip, tally, day jumps and refresh', () => {
+  const pessoa = (id: number, nome: string, compareceu: boolean | null, telefone?: string) =>
+    new AgendamentoDto({
+      id,
+      agendaId: 7,
+      nomeAgenda: 'Agenda 7',
+      diaHora: '2025-03-10T09:00:00',
+      nomeAgendado: nome,
+      telefoneAgendado: telefone ?? null,
+      agendadoCompareceu: compareceu,
+    });
+  const dia = [
+    pessoa(1, 'José Silva', null, '(31) 99876-5432'),
+    pessoa(2, 'Maria José', true),
+    pessoa(3, 'Ana Souza', false),
+    pessoa(4, 'Josefa Lima', true),
+  ];
+
+  async function loadedDay(): Promise<Harness> {
+    const harness = await readyStore();
+    harness.repository.filtrarAgendamentos.mockResolvedValueOnce(dia);
+    await flowResult(harness.store.carregarAgendamentos());
+    return harness;
+  }
+
+  const ids = (store: AgendaStore): number[] => store.agendamentosFiltrados.map((a) => a.id);
+
+  test('the search and the chip narrow the list together; the tally counts the whole day', async () => {
+    const { store } = await loadedDay();
+    expect(ids(store)).toEqual([1, 2, 3, 4]);
+    expect(store.buscaAtiva).toBe(false);
+
+    store.setTextoBusca('jose');
+    expect(ids(store)).toEqual([1, 2, 4]);
+    store.setFiltroComparecimento('compareceram');
+    expect(ids(store)).toEqual([2, 4]);
+    store.setTextoBusca('9987');
+    expect(ids(store)).toEqual([]);
+    expect(store.buscaAtiva).toBe(true);
+    expect(store.contagemComparecimento).toEqual({
+      compareceram: 2,
+      faltaram: 1,
+      semRegistro: 1,
+    });
+
+    store.limparBusca();
+    store.setFiltroComparecimento('todos');
+    expect(ids(store)).toEqual([1, 2, 3, 4]);
+    expect(store.buscaAtiva).toBe(false);
+  });
+
+  test('a blank search is no search', async () => {
+    const { store } = await loadedDay();
+    store.setTextoBusca('   ');
+    expect(store.buscaAtiva).toBe(false);
+    expect(ids(store)).toEqual([1, 2, 3, 4]);
+  });
+
+  test('an attendance answer moves the card between chips and changes the tally', async () => {
+    const { store, repository } = await loadedDay();
+    store.setFiltroComparecimento('semRegistro');
+    expect(ids(store)).toEqual([1]);
+    repository.marcarComparecimento.mockResolvedValueOnce(pessoa(1, 'José Silva', false));
+    await store.marcarComparecimento(1, false);
+    expect(ids(store)).toEqual([]);
+    expect(store.contagemComparecimento).toEqual({
+      compareceram: 2,
+      faltaram: 2,
+      semRegistro: 0,
+    });
+  });
+
+  test('mostrarDia sets both dates, clears the search, keeps the chip and loads the day', async () => {
+    const { store, repository } = await loadedDay();
+    store.setTextoBusca('ana');
+    store.setFiltroComparecimento('faltaram');
+    const reply = deferred<AgendamentoDto[]>();
+    repository.filtrarAgendamentos.mockReturnValueOnce(reply.promise);
+    store.mostrarDia(day(2025, 3, 15, 14));
+    expect(store.textoBusca).toBe('');
+    expect(store.filtroComparecimento).toBe('faltaram');
+    expect(_formatarDataParaAPI(store.dataInicio as Date)).toBe('2025-03-15T12:00:00.000');
+    expect(store.dataFim).toBe(store.dataInicio);
+    // The previous day's cards stay until the reply replaces them.
+    expect(store.agendamentos).toHaveLength(4);
+    expect(repository.filtrarAgendamentos.mock.calls.at(-1)?.[0].dataInicio).toBe(
+      '2025-03-15T12:00:00.000',
+    );
+    reply.resolve([]);
+    await reply.promise;
+  });
+
+  test('mostrarDia without a selected agenda only moves the dates', () => {
+    const { store, repository, toasts } = setUp();
+    store.mostrarDia(day(2025, 3, 15));
+    expect(store.dataInicio).toEqual(day(2025, 3, 15));
+    expect(repository.filtrarAgendamentos).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+  });
+
+  test('atualizarDia reloads the shown day without emptying the list and holds its flag', async () => {
+    const { store, repository } = await loadedDay();
+    store.setTextoBusca('jose');
+    const reply = deferred<AgendamentoDto[]>();
+    repository.filtrarAgendamentos.mockReturnValueOnce(reply.promise);
+    const done = flowResult(store.atualizarDia());
+    expect(store.isAtualizandoDia).toBe(true);
+    expect(store.agendamentos).toHaveLength(4);
+    // A second pull while the first is under way sends nothing more.
+    void flowResult(store.atualizarDia());
+    expect(repository.filtrarAgendamentos).toHaveBeenCalledTimes(2);
+    reply.resolve([pessoa(2, 'Maria José', false)]);
+    await done;
+    expect(store.isAtualizandoDia).toBe(false);
+    expect(store.textoBusca).toBe('jose');
+    expect(ids(store)).toEqual([2]);
+    expect(store.contagemComparecimento.faltaram).toBe(1);
+  });
+
+  test('atualizarDia clears its flag when the reload fails', async () => {
+    const { store, repository } = await loadedDay();
+    repository.filtrarAgendamentos.mockRejectedValueOnce(
+      new AgendaException('Erro na requisição: 500'),
+    );
+    await flowResult(store.atualizarDia());
+    expect(store.isAtualizandoDia).toBe(false);
+    expect(store.agendamentos).toHaveLength(4);
+    expect(store.errorMessage).toBe('Erro na requisição: 500');
+  });
+
+  test('clear (logout) forgets the search and the chip', async () => {
+    const { store } = await loadedDay();
+    store.setTextoBusca('jose');
+    store.setFiltroComparecimento('faltaram');
+    store.clear();
+    expect(store.textoBusca).toBe('');
+    expect(store.filtroComparecimento).toBe('todos');
+  });
+});

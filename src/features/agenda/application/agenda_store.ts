@@ -2,6 +2,7 @@ import {
   action,
   computed,
   flow,
+  flowResult,
   isObservableArray,
   makeObservable,
   observable,
@@ -18,6 +19,13 @@ import { AgendaRepository } from '@/features/agenda/data/agenda_repository';
 import type { AgendaDto } from '@/features/agenda/model/agenda_dto';
 import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import { FiltroAgendamentoDto } from '@/features/agenda/model/filtro_agendamento_dto';
+import { criterioDeBusca } from './busca_agendamentos';
+import {
+  contarComparecimento,
+  passaNoFiltro,
+  type ContagemComparecimento,
+  type FiltroComparecimento,
+} from './contagem_comparecimento';
 
 export type AgendaRepositoryPort = Pick<
   AgendaRepository,
@@ -84,6 +92,12 @@ export class AgendaStoreBase {
   dataInicio: Date | null = null;
   dataFim: Date | null = null;
 
+  // The working day around the list: what the user searches for, the attendance chip, and
+  // whether a refresh of the shown day is under way.
+  textoBusca = '';
+  filtroComparecimento: FiltroComparecimento = 'todos';
+  isAtualizandoDia = false;
+
   constructor(dependencies: AgendaStoreDependencies = {}) {
     this._repository = dependencies.repository ?? new AgendaRepository();
     this._prefs = dependencies.prefs ?? new SharedPreferencesService();
@@ -103,6 +117,27 @@ export class AgendaStoreBase {
 
   get podeCarregarAgendamentos(): boolean {
     return this.agendaSelecionada !== null && this.dataInicio !== null && this.dataFim !== null;
+  }
+
+  /** Whether the search or a chip narrows the list. */
+  get buscaAtiva(): boolean {
+    return criterioDeBusca(this.textoBusca) !== null || this.filtroComparecimento !== 'todos';
+  }
+
+  /** The day's appointments that the search and the chip let through, in list order. */
+  get agendamentosFiltrados(): AgendamentoDto[] {
+    const criterio = criterioDeBusca(this.textoBusca);
+    const filtro = this.filtroComparecimento;
+    if (criterio === null && filtro === 'todos') return this.agendamentos.slice();
+    return this.agendamentos.filter(
+      (agendamento) =>
+        passaNoFiltro(agendamento, filtro) && (criterio === null || criterio(agendamento)),
+    );
+  }
+
+  /** The whole day's attendance, whatever the search shows. */
+  get contagemComparecimento(): ContagemComparecimento {
+    return contarComparecimento(this.agendamentos);
   }
 
   *carregarAgendas(): Generator<Promise<unknown>, void, unknown> {
@@ -168,6 +203,41 @@ export class AgendaStoreBase {
 
   setDataFim(data: Date): void {
     this.dataFim = data;
+  }
+
+  setTextoBusca(texto: string): void {
+    this.textoBusca = texto;
+  }
+
+  setFiltroComparecimento(filtro: FiltroComparecimento): void {
+    this.filtroComparecimento = filtro;
+  }
+
+  limparBusca(): void {
+    this.textoBusca = '';
+  }
+
+  /**
+   * Shows one day: both dates become `data`, the search of the previous day is cleared and,
+   * with an agenda selected, the day loads. The list is not emptied first: the previous day's
+   * cards stay until the reply replaces them.
+   */
+  mostrarDia(data: Date): void {
+    this.setDataInicio(data);
+    this.setDataFim(data);
+    this.limparBusca();
+    if (this.agendaSelecionada !== null) void this.carregarAgendamentos();
+  }
+
+  /** Loads the shown day again, keeping its cards on screen until the reply replaces them. */
+  *atualizarDia(): Generator<Promise<unknown>, void, unknown> {
+    if (this.agendaSelecionada === null || this.isAtualizandoDia) return;
+    this.isAtualizandoDia = true;
+    try {
+      yield flowResult(this.carregarAgendamentos());
+    } finally {
+      this.isAtualizandoDia = false;
+    }
   }
 
   *carregarAgendamentos(): Generator<Promise<unknown>, void, unknown> {
@@ -293,6 +363,9 @@ export class AgendaStoreBase {
     this.errorMessage = '';
     this.isLoading = false;
     this.isLoadingAgendamentos = false;
+    this.textoBusca = '';
+    this.filtroComparecimento = 'todos';
+    this.isAtualizandoDia = false;
   }
 
   inicializarDatasSeNecessario(): void {
@@ -327,7 +400,7 @@ export class AgendaStoreBase {
 }
 
 // MobX names a flow after its generator function; these carry the store's qualified names.
-for (const name of ['carregarAgendas', 'carregarAgendamentos'] as const) {
+for (const name of ['carregarAgendas', 'carregarAgendamentos', 'atualizarDia'] as const) {
   Object.defineProperty(AgendaStoreBase.prototype[name], 'name', {
     value: `AgendaStoreBase.${name}`,
   });
@@ -350,16 +423,27 @@ export class AgendaStore extends AgendaStoreBase {
         agendamentos: observableShallow,
         dataInicio: observableRef,
         dataFim: observableRef,
+        textoBusca: observable,
+        filtroComparecimento: observable,
+        isAtualizandoDia: observable,
         temAgendas: computed,
         agendasAtivas: computed,
         temAgendamentos: computed,
         podeCarregarAgendamentos: computed,
+        buscaAtiva: computed,
+        agendamentosFiltrados: computed,
+        contagemComparecimento: computed,
         carregarAgendas: flow,
         carregarAgendamentos: flow,
+        atualizarDia: flow,
         selecionarAgenda: action('AgendaStoreBase.selecionarAgenda'),
         setDataInicio: action('AgendaStoreBase.setDataInicio'),
         setDataFim: action('AgendaStoreBase.setDataFim'),
         limparErro: action('AgendaStoreBase.limparErro'),
+        setTextoBusca: action('AgendaStoreBase.setTextoBusca'),
+        setFiltroComparecimento: action('AgendaStoreBase.setFiltroComparecimento'),
+        limparBusca: action('AgendaStoreBase.limparBusca'),
+        mostrarDia: action('AgendaStoreBase.mostrarDia'),
         clear: action('AgendaStoreBase.clear'),
         // marcarComparecimento and inicializarDatasSeNecessario are not actions: each of their
         // writes is an action by itself.

@@ -33,3 +33,25 @@ export function formatarDataIso(date: Date): string {
 export function somarDias(date: Date, dias: number): Date {
   return new Date(date.getTime() + dias * UM_DIA_MS);
 }
+
+/** Whether two dates fall on the same local calendar day. */
+export function mesmoDia(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
+}
+
+/** The calendar day of `dia` at the local time of day of `horario`. */
+export function comHorarioDe(dia: Date, horario: Date): Date {
+  return new Date(
+    dia.getFullYear(),
+    dia.getMonth(),
+    dia.getDate(),
+    horario.getHours(),
+    horario.getMinutes(),
+    horario.getSeconds(),
+    horario.getMilliseconds(),
+  );
+}

@@ -1,5 +1,5 @@
-import { memo, useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { AppIcon } from '@/common_widgets/app_icon';
 import { TextWidget } from '@/common_widgets/text_widget';
@@ -16,6 +16,17 @@ interface AgendaPickerProps {
 }
 
 export const AGENDA_PICKER_HINT = 'Selecione uma agenda';
+
+/** Every entry is one line high, so a list of thousands of agendas opens at once. */
+const ALTURA_OPCAO = 48;
+
+const chaveDaAgenda = (agenda: AgendaDto): string => String(agenda.id);
+
+const posicaoDaOpcao = (_data: ArrayLike<AgendaDto> | null | undefined, index: number) => ({
+  length: ALTURA_OPCAO,
+  offset: ALTURA_OPCAO * index,
+  index,
+});
 
 /** A drop-down of the agendas; with no entries it shows its hint and cannot be opened. */
 export const AgendaPicker = memo(function AgendaPicker({
@@ -37,6 +48,25 @@ export const AgendaPicker = memo(function AgendaPicker({
       onSelecionar(agenda);
     },
     [onSelecionar],
+  );
+
+  const indiceSelecionado = useMemo(
+    () => (valor === undefined ? -1 : agendas.indexOf(valor)),
+    [agendas, valor],
+  );
+  const renderOpcao = useCallback<ListRenderItem<AgendaDto>>(
+    ({ item }) => (
+      <Pressable
+        testID={`agenda-option-${item.id}`}
+        accessibilityRole="button"
+        accessibilityState={{ selected: valor?.id === item.id }}
+        onPress={() => escolher(item)}
+        style={[styles.opcao, valor?.id === item.id ? styles.opcaoSelecionada : null]}
+      >
+        <TextWidget text={item.nome} style={styles.textoOpcao} numberOfLines={1} />
+      </Pressable>
+    ),
+    [valor, escolher],
   );
 
   return (
@@ -66,20 +96,16 @@ export const AgendaPicker = memo(function AgendaPicker({
         visible={aberto && !semEntradas}
         onDismiss={fechar}
       >
-        <ScrollView>
-          {agendas.map((agenda) => (
-            <Pressable
-              key={agenda.id}
-              testID={`agenda-option-${agenda.id}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: valor?.id === agenda.id }}
-              onPress={() => escolher(agenda)}
-              style={[styles.opcao, valor?.id === agenda.id ? styles.opcaoSelecionada : null]}
-            >
-              <TextWidget text={agenda.nome} style={styles.texto} />
-            </Pressable>
-          ))}
-        </ScrollView>
+        <FlatList
+          data={agendas}
+          keyExtractor={chaveDaAgenda}
+          renderItem={renderOpcao}
+          getItemLayout={posicaoDaOpcao}
+          extraData={valor?.id}
+          initialScrollIndex={indiceSelecionado > 0 ? indiceSelecionado : undefined}
+          initialNumToRender={16}
+          windowSize={5}
+        />
       </AgendaModal>
     </>
   );
@@ -96,7 +122,10 @@ const styles = StyleSheet.create({
     flex: 1,
     color: StyleColors.primaryFontColor,
   }),
+  textoOpcao: StyleTexts.resized(StyleTexts.fontStyleBlackText, 16, {
+    color: StyleColors.primaryFontColor,
+  }),
   hint: { color: withOpacity(StyleColors.primaryFontColor, 0.6) },
-  opcao: { paddingVertical: 14, paddingHorizontal: 24 },
+  opcao: { height: ALTURA_OPCAO, justifyContent: 'center', paddingHorizontal: 24 },
   opcaoSelecionada: { backgroundColor: withOpacity(StyleColors.primary, 0.12) },
 });

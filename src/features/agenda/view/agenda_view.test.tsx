@@ -11,6 +11,36 @@ import { FakeAgendaRepository } from '@/testing/fakes/fake_agenda_repository';
 import { renderWithProviders } from '@/testing/render_with_providers';
 import { AgendaView } from './agenda_view';
 
+// The calendar stands in as a window that shows the day it marks and offers one choice: these
+// tests are about what the screen does with the choice, not about the calendar's month grid.
+jest.mock('react-native-paper-dates', () => {
+  const { Pressable, Text, View } =
+    jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    pt: {},
+    registerTranslation: jest.fn(),
+    DatePickerModal: (props: {
+      date?: Date;
+      onConfirm: (params: { date: Date | undefined }) => void;
+      onDismiss: () => void;
+    }) => (
+      <View testID="calendario">
+        <Text testID="calendario-marcado">{props.date?.toString() ?? ''}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="15/03/2025"
+          onPress={() => props.onConfirm({ date: new Date(2025, 2, 15) })}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Fechar"
+          onPress={props.onDismiss}
+        />
+      </View>
+    ),
+  };
+});
+
 const agenda = (id: number, status = true): AgendaDto =>
   new AgendaDto({ id, nome: `Agenda ${id}`, status });
 
@@ -261,5 +291,120 @@ describe('AgendaView attendance dialog', () => {
     await fireEvent.press(screen.getByText('Tentar Novamente'));
     expect(await screen.findByText('Ana')).toBeTruthy();
     expect(screen.getByTestId('agendamento-1-icone')).toHaveProp('color', StyleColors.primary);
+  });
+});
+
+describe('AgendaView working day', () => {
+  const pessoa = (id: number, nome: string, compareceu: boolean | null): AgendamentoDto =>
+    new AgendamentoDto({
+      id,
+      agendaId: 1,
+      nomeAgenda: 'Agenda 1',
+      diaHora: '2025-03-10T09:00:00',
+      nomeAgendado: nome,
+      telefoneAgendado: `(31) 9000-000${id}`,
+      agendadoCompareceu: compareceu,
+    });
+
+  async function shownDay(date = new Date(2025, 2, 10, 9, 30)) {
+    const harness = setUp();
+    harness.repository.agendamentos = [
+      pessoa(1, 'José Silva', null),
+      pessoa(2, 'Ana Souza', true),
+      pessoa(3, 'João Lima', false),
+    ];
+    await seed(harness.store, date);
+    await renderWithProviders(<AgendaView />, { paper: true });
+    expect(await screen.findByText('Agendamentos (3)')).toBeTruthy();
+    return harness;
+  }
+
+  test('the date opens the calendar on the shown day; a chosen day loads at the same time of day', async () => {
+    const { store, repository } = await shownDay();
+    expect(screen.queryByTestId('calendario')).toBeNull();
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'Escolher data: Segunda, 10/03/2025' }),
+    );
+    expect(screen.getByTestId('calendario-marcado').props.children).toBe(
+      new Date(2025, 2, 10, 9, 30).toString(),
+    );
+
+    await fireEvent.press(screen.getByRole('button', { name: '15/03/2025' }));
+    expect(screen.queryByTestId('calendario')).toBeNull();
+    expect(store.dataInicio).toEqual(new Date(2025, 2, 15, 9, 30));
+    expect(store.dataFim).toEqual(store.dataInicio);
+    expect(sentDays(repository).at(-1)).toBe('2025-03-15T12:00:00.000');
+    expect(await screen.findByText('Sábado')).toBeTruthy();
+  });
+
+  test('dismissing the calendar changes nothing', async () => {
+    const { store, repository } = await shownDay();
+    const calls = repository.filtrarAgendamentos.mock.calls.length;
+    await fireEvent.press(screen.getByRole('button', { name: /^Escolher data: / }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    expect(screen.queryByTestId('calendario')).toBeNull();
+    expect(store.dataInicio).toEqual(new Date(2025, 2, 10, 9, 30));
+    expect(repository.filtrarAgendamentos).toHaveBeenCalledTimes(calls);
+  });
+
+  test('"Hoje" shows only away from today and brings the bar back to today', async () => {
+    const { repository } = await shownDay();
+    await fireEvent.press(screen.getByRole('button', { name: 'Hoje' }));
+    const hoje = new Date();
+    expect(sentDays(repository).at(-1)).toBe(
+      `${hoje.getFullYear()}-${String(hoje.getMonth() + 1).padStart(2, '0')}-${String(hoje.getDate()).padStart(2, '0')}T12:00:00.000`,
+    );
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Hoje' })).toBeNull());
+  });
+
+  test('the tally counts the day; the chips narrow the list and say "(n de m)"', async () => {
+    await shownDay();
+    expect(screen.getByText('1 compareceram · 1 faltaram · 1 sem registro')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('radio', { name: 'Faltaram' }));
+    expect(screen.getByText('Agendamentos (1 de 3)')).toBeTruthy();
+    expect(screen.getByText('João Lima')).toBeTruthy();
+    expect(screen.queryByText('José Silva')).toBeNull();
+    expect(screen.getByRole('radio', { name: 'Faltaram' }).props.accessibilityState).toEqual(
+      expect.objectContaining({ checked: true }),
+    );
+    await fireEvent.press(screen.getByRole('radio', { name: 'Todos' }));
+    expect(screen.getByText('Agendamentos (3)')).toBeTruthy();
+  });
+
+  test('a search without a match says so; clearing it brings the day back', async () => {
+    await shownDay();
+    const busca = screen.getByLabelText('Buscar por nome, matrícula ou telefone');
+    await fireEvent.changeText(busca, 'JOSE');
+    expect(screen.getByText('Agendamentos (1 de 3)')).toBeTruthy();
+    expect(screen.getByText('José Silva')).toBeTruthy();
+
+    await fireEvent.changeText(busca, 'Zuleica');
+    expect(screen.getByText('Nenhum agendamento encontrado para «Zuleica»')).toBeTruthy();
+    expect(screen.getByText('Agendamentos (0 de 3)')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Limpar busca' }));
+    expect(screen.getByText('Agendamentos (3)')).toBeTruthy();
+    expect(screen.queryByText(/^Nenhum agendamento encontrado/)).toBeNull();
+  });
+
+  test('changing the day clears the search', async () => {
+    const { store } = await shownDay();
+    await fireEvent.changeText(
+      screen.getByLabelText('Buscar por nome, matrícula ou telefone'),
+      'ana',
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Próximo dia' }));
+    expect(store.textoBusca).toBe('');
+    expect(await screen.findByText('Agendamentos (3)')).toBeTruthy();
+  });
+
+  test('an empty day shows neither the search nor the tally', async () => {
+    const { repository, store } = setUp();
+    await seed(store, new Date(2025, 2, 10));
+    repository.agendamentos = [];
+    await renderWithProviders(<AgendaView />, { paper: true });
+    await waitFor(() => expect(repository.filtrarAgendamentos).toHaveBeenCalled());
+    expect(screen.queryByLabelText('Buscar por nome, matrícula ou telefone')).toBeNull();
+    expect(screen.queryByText(/compareceram/)).toBeNull();
   });
 });

@@ -1,12 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   Pressable,
+  RefreshControl,
   StyleSheet,
   View,
   useWindowDimensions,
+  type LayoutChangeEvent,
   type ListRenderItem,
 } from 'react-native';
 
@@ -16,20 +19,34 @@ import { SCREEN_BACKGROUND, StyleColors } from '@/constants/style_colors';
 import { StyleTexts } from '@/constants/style_texts';
 import { getIt } from '@/core/service_registry';
 import { AgendaStore } from '@/features/agenda/application/agenda_store';
+import {
+  ROTULOS_FILTRO_COMPARECIMENTO,
+  textoDaContagem,
+  type FiltroComparecimento,
+} from '@/features/agenda/application/contagem_comparecimento';
 import type { AgendaDto } from '@/features/agenda/model/agenda_dto';
 import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import { TitleBar } from '@/features/home/view/title_bar';
 import { AgendaPicker } from './agenda_picker';
 import {
   _carregarAgendasEDia,
+  _irParaData,
+  _irParaHoje,
   _navegarDia,
   _verificarECarregarAgendamentos,
 } from './agenda_view_operations';
 import { _buildAgendamentoCard, type AoTocarAgendamento } from './agendamento_card';
+import { CARTAO, layoutDaLista, posicaoDaCelula } from './agendamento_card_layout';
+import { BuscaAgendamentosField } from './busca_agendamentos_field';
+import { CalendarioDia } from './calendario_dia';
 import { ConfirmacaoComparecimentoDialog } from './confirmacao_comparecimento_dialog';
 import { DayBar } from './day_bar';
+import { FiltroComparecimentoChips } from './filtro_comparecimento_chips';
+import { useSetasDoDia } from './setas_do_dia';
 
 const LARGURA_MAXIMA = 600;
+const MARGEM_DA_LISTA = 16;
+const NA_WEB = Platform.OS === 'web';
 
 interface Dialogo {
   agendamento: AgendamentoDto | null;
@@ -81,6 +98,7 @@ export const AgendaView = observer(function AgendaView() {
         store={store}
         stillShown={stillShown}
         onTocarAgendamento={_mostrarDialogoConfirmacao}
+        dialogoAberto={dialogo.visivel}
       />
       <ConfirmacaoComparecimentoDialog
         visible={dialogo.visivel}
@@ -95,6 +113,8 @@ export const AgendaView = observer(function AgendaView() {
 interface AgendaContentProps {
   store: AgendaStore;
   onTocarAgendamento: AoTocarAgendamento;
+  /** While the confirmation dialog is open the arrow keys leave the day alone. */
+  dialogoAberto: boolean;
 }
 
 interface AgendaBodyProps extends AgendaContentProps {
@@ -105,6 +125,7 @@ const AgendaBody = observer(function AgendaBody({
   store,
   stillShown,
   onTocarAgendamento,
+  dialogoAberto,
 }: AgendaBodyProps) {
   const tentarNovamente = useCallback(() => {
     store.limparErro();
@@ -136,7 +157,13 @@ const AgendaBody = observer(function AgendaBody({
     );
   }
   if (store.temAgendas) {
-    return <AgendaContent store={store} onTocarAgendamento={onTocarAgendamento} />;
+    return (
+      <AgendaContent
+        store={store}
+        onTocarAgendamento={onTocarAgendamento}
+        dialogoAberto={dialogoAberto}
+      />
+    );
   }
   return (
     <View style={styles.centro}>
@@ -153,15 +180,35 @@ const AgendaBody = observer(function AgendaBody({
 
 const keyExtractor = (agendamento: AgendamentoDto): string => String(agendamento.id);
 
-const Separador = (): ReactElement => <View style={styles.separador} />;
-
 const AgendaContent = observer(function AgendaContent({
   store,
   onTocarAgendamento,
+  dialogoAberto,
 }: AgendaContentProps) {
+  const [calendarioAberto, setCalendarioAberto] = useState(false);
+  // Where the first card starts: the list's margin and the controls above the cards.
+  const [inicioDosCartoes, setInicioDosCartoes] = useState(0);
+
   const selecionar = useCallback((agenda: AgendaDto) => store.selecionarAgenda(agenda), [store]);
   const diaAnterior = useCallback(() => _navegarDia(store, -1), [store]);
   const proximoDia = useCallback(() => _navegarDia(store, 1), [store]);
+  const abrirCalendario = useCallback(() => setCalendarioAberto(true), []);
+  const fecharCalendario = useCallback(() => setCalendarioAberto(false), []);
+  const escolherDia = useCallback((dia: Date) => _irParaData(store, dia), [store]);
+  const hoje = useCallback(() => _irParaHoje(store), [store]);
+  const atualizar = useCallback(() => void store.atualizarDia(), [store]);
+  const buscar = useCallback((texto: string) => store.setTextoBusca(texto), [store]);
+  const limparBusca = useCallback(() => store.limparBusca(), [store]);
+  const filtrar = useCallback(
+    (filtro: FiltroComparecimento) => store.setFiltroComparecimento(filtro),
+    [store],
+  );
+  const medirCabecalho = useCallback((event: LayoutChangeEvent) => {
+    const { y, height } = event.nativeEvent.layout;
+    setInicioDosCartoes(y + height);
+  }, []);
+  useSetasDoDia(!dialogoAberto && !calendarioAberto, diaAnterior, proximoDia);
+
   const renderItem = useCallback<ListRenderItem<AgendamentoDto>>(
     ({ item }) => (
       <View style={styles.item}>{_buildAgendamentoCard(item, onTocarAgendamento)}</View>
@@ -169,50 +216,119 @@ const AgendaContent = observer(function AgendaContent({
     [onTocarAgendamento],
   );
 
-  // A new array per change of the list (the store changes its own list in place), so that the
+  const temAgendamentos = store.temAgendamentos;
+  const total = store.agendamentos.length;
+  // The store derives a new array whenever the list, the search or the chip changes, so the
   // list notices replaced elements; unchanged records keep their memoised cards.
-  const agendamentos = store.temAgendamentos ? store.agendamentos.slice() : [];
+  const agendamentos = temAgendamentos ? store.agendamentosFiltrados : SEM_AGENDAMENTOS;
+  const layout = useMemo(() => layoutDaLista(agendamentos), [agendamentos]);
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<AgendamentoDto> | null | undefined, index: number) =>
+      posicaoDaCelula(layout, index, inicioDosCartoes),
+    [layout, inicioDosCartoes],
+  );
 
+  const buscaAtiva = store.buscaAtiva;
+  const textoBusca = store.textoBusca;
   const cabecalho = (
-    <View>
+    <View onLayout={medirCabecalho}>
       <AgendaPicker
         agendas={store.agendasAtivas}
         selecionada={store.agendaSelecionada}
         onSelecionar={selecionar}
       />
       <View style={styles.espaco} />
-      <DayBar dataInicio={store.dataInicio} onDiaAnterior={diaAnterior} onProximoDia={proximoDia} />
+      <DayBar
+        dataInicio={store.dataInicio}
+        onDiaAnterior={diaAnterior}
+        onProximoDia={proximoDia}
+        onEscolherData={abrirCalendario}
+        onHoje={hoje}
+        onAtualizar={NA_WEB ? atualizar : undefined}
+        atualizando={store.isAtualizandoDia}
+      />
       <View style={styles.espaco} />
-      {agendamentos.length > 0 ? (
+      {temAgendamentos ? (
         <View style={styles.cartaoTopo}>
-          <AppIcon name="schedule" size={22} color={StyleColors.primary} />
+          <View style={styles.linhaCabecalho}>
+            <AppIcon name="schedule" size={22} color={StyleColors.primary} />
+            <TextWidget
+              text={
+                buscaAtiva
+                  ? `Agendamentos (${agendamentos.length} de ${total})`
+                  : `Agendamentos (${total})`
+              }
+              style={styles.cabecalhoTexto}
+              testID="agendamentos-header"
+            />
+          </View>
           <TextWidget
-            text={`Agendamentos (${agendamentos.length})`}
-            style={styles.cabecalhoTexto}
-            testID="agendamentos-header"
+            text={textoDaContagem(store.contagemComparecimento)}
+            style={styles.contagem}
+            testID="agendamentos-contagem"
           />
+          <BuscaAgendamentosField texto={textoBusca} onChangeText={buscar} onLimpar={limparBusca} />
+          <FiltroComparecimentoChips
+            selecionado={store.filtroComparecimento}
+            onSelecionar={filtrar}
+          />
+          {agendamentos.length === 0 ? (
+            <TextWidget
+              text={`Nenhum agendamento encontrado para «${
+                textoBusca.trim() !== ''
+                  ? textoBusca.trim()
+                  : ROTULOS_FILTRO_COMPARECIMENTO[store.filtroComparecimento]
+              }»`}
+              style={styles.vazio}
+              textAlign="center"
+              testID="agendamentos-vazio"
+            />
+          ) : null}
         </View>
       ) : null}
     </View>
   );
 
   return (
-    <FlatList
-      testID="agenda-list"
-      style={styles.lista}
-      contentContainerStyle={styles.conteudo}
-      data={agendamentos}
-      keyExtractor={keyExtractor}
-      renderItem={renderItem}
-      ItemSeparatorComponent={Separador}
-      ListHeaderComponent={cabecalho}
-      ListFooterComponent={agendamentos.length > 0 ? <View style={styles.cartaoBase} /> : undefined}
-      initialNumToRender={8}
-      maxToRenderPerBatch={10}
-      windowSize={7}
-    />
+    <>
+      <FlatList
+        testID="agenda-list"
+        style={styles.lista}
+        contentContainerStyle={styles.conteudo}
+        data={agendamentos}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        ListHeaderComponent={cabecalho}
+        ListFooterComponent={temAgendamentos ? <View style={styles.cartaoBase} /> : undefined}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={10}
+        maxToRenderPerBatch={20}
+        windowSize={9}
+        refreshControl={
+          NA_WEB ? undefined : (
+            <RefreshControl
+              refreshing={store.isAtualizandoDia}
+              onRefresh={atualizar}
+              colors={[StyleColors.primary]}
+            />
+          )
+        }
+      />
+      {/* Built only while open: the calendar's month grid costs nothing while it is closed. */}
+      {calendarioAberto ? (
+        <CalendarioDia
+          visible
+          dia={store.dataInicio}
+          onEscolher={escolherDia}
+          onDismiss={fecharCalendario}
+        />
+      ) : null}
+    </>
   );
 });
+
+const SEM_AGENDAMENTOS: AgendamentoDto[] = [];
 
 const styles = StyleSheet.create({
   tela: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
@@ -237,23 +353,37 @@ const styles = StyleSheet.create({
     color: StyleColors.whiteFontColor,
   }),
   lista: { flex: 1 },
-  conteudo: { width: '100%', maxWidth: LARGURA_MAXIMA, alignSelf: 'center', padding: 16 },
+  conteudo: {
+    width: '100%',
+    maxWidth: LARGURA_MAXIMA,
+    alignSelf: 'center',
+    padding: MARGEM_DA_LISTA,
+  },
   espaco: { height: 16 },
   cartaoTopo: {
-    flexDirection: 'row',
-    alignItems: 'center',
     gap: 8,
     backgroundColor: StyleColors.whiteBackGroundColor,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     padding: 16,
   },
+  linhaCabecalho: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  contagem: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
+    color: StyleColors.primaryFontColor,
+  }),
+  vazio: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
+    color: StyleColors.primaryFontColor,
+    paddingVertical: 16,
+  }),
   cabecalhoTexto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 16, {
     fontWeight: '700',
     color: StyleColors.primaryFontColor,
   }),
-  item: { backgroundColor: StyleColors.whiteBackGroundColor, paddingHorizontal: 16 },
-  separador: { height: 8, backgroundColor: StyleColors.whiteBackGroundColor },
+  item: {
+    backgroundColor: StyleColors.whiteBackGroundColor,
+    paddingHorizontal: 16,
+    paddingBottom: CARTAO.espacoAbaixo,
+  },
   cartaoBase: {
     height: 16,
     backgroundColor: StyleColors.whiteBackGroundColor,

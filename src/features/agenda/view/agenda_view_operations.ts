@@ -1,7 +1,7 @@
 import { flowResult } from 'mobx';
 
 import type { AgendaStore } from '@/features/agenda/application/agenda_store';
-import { somarDias } from './agenda_dates';
+import { comHorarioDe, somarDias } from './agenda_dates';
 
 /** Loads the appointments only when a selection and both dates exist and the list is empty and idle. */
 export function _verificarECarregarAgendamentos(store: AgendaStore): void {
@@ -45,9 +45,14 @@ export async function _carregarAgendasEDia(
 export function _navegarDia(store: AgendaStore, dias: number): void {
   const inicio = store.dataInicio;
   if (inicio === null) return;
-  const novaData = somarDias(inicio, dias);
-  store.setDataInicio(novaData);
-  store.setDataFim(novaData);
-  // The list is not emptied: the previous day's cards stay until the reply replaces them.
-  if (store.agendaSelecionada !== null) void store.carregarAgendamentos();
+  store.mostrarDia(somarDias(inicio, dias));
+}
+
+/** Shows the day chosen in the calendar at the time of day of the shown one, like the chevrons. */
+export function _irParaData(store: AgendaStore, dia: Date): void {
+  store.mostrarDia(comHorarioDe(dia, store.dataInicio ?? new Date()));
+}
+
+export function _irParaHoje(store: AgendaStore): void {
+  store.mostrarDia(new Date());
 }

@@ -6,6 +6,7 @@ import { TextWidget } from '@/common_widgets/text_widget';
 import { argb, StyleColors } from '@/constants/style_colors';
 import { StyleTexts } from '@/constants/style_texts';
 import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
+import { alturaDoCartao, CARTAO } from './agendamento_card_layout';
 import { NOME_NAO_INFORMADO, rotuloDoAgendamento } from './agendamento_rotulo';
 
 export const CORES_COMPARECIMENTO = {
@@ -46,9 +47,9 @@ export const AgendamentoCard = memo(function AgendamentoCard({
       accessibilityRole="button"
       accessibilityLabel={rotuloDoAgendamento(agendamento)}
       onPress={handlePress}
-      style={styles.card}
+      style={[styles.card, { height: alturaDoCartao(agendamento) }]}
     >
-      <View style={styles.linha}>
+      <View style={[styles.linha, styles.linhaNome]}>
         <AppIcon
           name="person"
           size={24}
@@ -56,36 +57,53 @@ export const AgendamentoCard = memo(function AgendamentoCard({
           testID={`agendamento-${agendamento.id}-icone`}
         />
         <View style={styles.texto}>
-          <TextWidget text={nome} style={styles.nome} />
+          <TextWidget text={nome} style={styles.nome} numberOfLines={1} />
           {preenchido(agendamento.matriculaAgendado) ? (
             <TextWidget
               text={`Matrícula: ${agendamento.matriculaAgendado}`}
               style={styles.pequeno}
+              numberOfLines={1}
             />
           ) : null}
         </View>
       </View>
       <View style={styles.linha}>
         <AppIcon name="access-time" size={18} color={StyleColors.accent} />
-        <TextWidget text={quando} style={[styles.corpo, styles.texto]} />
+        <TextWidget text={quando} style={[styles.corpo, styles.texto]} numberOfLines={1} />
       </View>
       {preenchido(agendamento.telefoneAgendado) ? (
         <View style={styles.linha}>
           <AppIcon name="phone" size={18} color={StyleColors.accent} />
-          <TextWidget text={agendamento.telefoneAgendado} style={[styles.corpo, styles.texto]} />
+          <TextWidget
+            text={agendamento.telefoneAgendado}
+            style={[styles.corpo, styles.texto]}
+            numberOfLines={1}
+          />
         </View>
       ) : null}
       {preenchido(agendamento.emailAgendado) ? (
         <View style={styles.linha}>
           <AppIcon name="email" size={18} color={StyleColors.accent} />
-          <TextWidget text={agendamento.emailAgendado} style={[styles.corpo, styles.texto]} />
+          <TextWidget
+            text={agendamento.emailAgendado}
+            style={[styles.corpo, styles.texto]}
+            numberOfLines={1}
+          />
         </View>
       ) : null}
       {preenchido(agendamento.objetivo) ? (
-        <TextWidget text={`Objetivo: ${agendamento.objetivo}`} style={styles.italico} />
+        <TextWidget
+          text={`Objetivo: ${agendamento.objetivo}`}
+          style={styles.italico}
+          numberOfLines={1}
+        />
       ) : null}
       {preenchido(agendamento.complemento) ? (
-        <TextWidget text={`Complemento: ${agendamento.complemento}`} style={styles.italico} />
+        <TextWidget
+          text={`Complemento: ${agendamento.complemento}`}
+          style={styles.italico}
+          numberOfLines={1}
+        />
       ) : null}
     </Pressable>
   );
@@ -103,12 +121,14 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: argb(0xffefefef),
     borderColor: StyleColors.borderColor,
-    borderWidth: 1,
+    borderWidth: CARTAO.borda,
     borderRadius: 8,
-    padding: 12,
-    gap: 6,
+    padding: CARTAO.padding,
+    gap: CARTAO.espacoEntreLinhas,
+    overflow: 'hidden',
   },
-  linha: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  linha: { flexDirection: 'row', alignItems: 'center', gap: 8, height: CARTAO.linha },
+  linhaNome: { height: CARTAO.linhaNome },
   texto: { flex: 1 },
   nome: StyleTexts.resized(StyleTexts.fontStyleBlackText, 16, {
     fontWeight: '700',
@@ -121,6 +141,7 @@ const styles = StyleSheet.create({
     color: StyleColors.primaryFontColor,
   }),
   italico: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
+    height: CARTAO.linha,
     fontStyle: 'italic',
     color: StyleColors.primaryFontColor,
   }),

@@ -1,38 +1,90 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '@/common_widgets/app_icon';
 import { TextWidget } from '@/common_widgets/text_widget';
-import { StyleColors } from '@/constants/style_colors';
+import { StyleColors, withOpacity } from '@/constants/style_colors';
 import { StyleTexts } from '@/constants/style_texts';
-import { _getDayName, formatarDataDia, formatarDataIso } from './agenda_dates';
+import { _getDayName, formatarDataDia, formatarDataIso, mesmoDia } from './agenda_dates';
 
 interface DayBarProps {
   dataInicio: Date | null;
   onDiaAnterior: () => void;
   onProximoDia: () => void;
+  /** Opens the calendar; the date is a button only when it is given. */
+  onEscolherData?: () => void;
+  onHoje?: () => void;
+  /** Reloads the shown day; the button is there only when it is given (the web's refresh). */
+  onAtualizar?: () => void;
+  atualizando?: boolean;
 }
 
-/** The band with the viewed day and the two chevrons that step one day back or forward. */
+/** The band with the viewed day, the way to another day and, on the web, the refresh. */
 export const DayBar = memo(function DayBar({
   dataInicio,
   onDiaAnterior,
   onProximoDia,
+  onEscolherData,
+  onHoje,
+  onAtualizar,
+  atualizando = false,
 }: DayBarProps) {
   const nomeDoDia = dataInicio ? _getDayName(dataInicio) : 'Hoje';
   const data = dataInicio ? formatarDataDia(dataInicio) : formatarDataIso(new Date());
+  const mostrarHoje =
+    onHoje !== undefined && dataInicio !== null && !mesmoDia(dataInicio, new Date());
+  const texto = (
+    <>
+      <TextWidget text={nomeDoDia} style={styles.dia} testID="day-bar-nome" />
+      <TextWidget text={data} style={styles.data} testID="day-bar-data" />
+    </>
+  );
   return (
     <View style={styles.barra} testID="day-bar">
-      <View style={styles.texto}>
-        <TextWidget text={nomeDoDia} style={styles.dia} testID="day-bar-nome" />
-        <TextWidget text={data} style={styles.data} testID="day-bar-data" />
-      </View>
+      {onEscolherData ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Escolher data: ${nomeDoDia}, ${data}`}
+          onPress={onEscolherData}
+          style={[styles.texto, styles.alvo]}
+          testID="day-bar-escolher-data"
+        >
+          {texto}
+        </Pressable>
+      ) : (
+        <View style={styles.texto}>{texto}</View>
+      )}
+      {mostrarHoje ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Hoje"
+          onPress={onHoje}
+          style={[styles.alvo, styles.hoje]}
+        >
+          <TextWidget text="Hoje" style={styles.hojeTexto} />
+        </Pressable>
+      ) : null}
+      {onAtualizar ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Atualizar"
+          accessibilityState={{ busy: atualizando }}
+          disabled={atualizando}
+          onPress={onAtualizar}
+          style={styles.alvo}
+        >
+          {atualizando ? (
+            <ActivityIndicator size={24} color={StyleColors.whiteFontColor} />
+          ) : (
+            <AppIcon name="refresh" size={26} color={StyleColors.whiteFontColor} />
+          )}
+        </Pressable>
+      ) : null}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Dia anterior"
         onPress={onDiaAnterior}
-        hitSlop={8}
-        style={styles.botao}
+        style={styles.alvo}
       >
         <AppIcon name="chevron-left" size={32} color={StyleColors.whiteFontColor} />
       </Pressable>
@@ -40,8 +92,7 @@ export const DayBar = memo(function DayBar({
         accessibilityRole="button"
         accessibilityLabel="Próximo dia"
         onPress={onProximoDia}
-        hitSlop={8}
-        style={styles.botao}
+        style={styles.alvo}
       >
         <AppIcon name="chevron-right" size={32} color={StyleColors.whiteFontColor} />
       </Pressable>
@@ -55,10 +106,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: StyleColors.primary,
     borderRadius: 12,
-    paddingVertical: 12,
-    paddingHorizontal: 16,
+    paddingVertical: 8,
+    paddingLeft: 16,
+    paddingRight: 4,
   },
-  texto: { flex: 1 },
+  texto: { flex: 1, alignItems: 'flex-start', justifyContent: 'center' },
+  // Every control of the bar is at least 48 × 48.
+  alvo: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   dia: StyleTexts.resized(StyleTexts.fontStyleBlackText, 18, {
     fontWeight: '700',
     color: StyleColors.whiteFontColor,
@@ -66,5 +120,15 @@ const styles = StyleSheet.create({
   data: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
     color: StyleColors.whiteFontColor,
   }),
-  botao: { padding: 4 },
+  hoje: {
+    paddingHorizontal: 12,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: withOpacity(StyleColors.whiteFontColor, 0.7),
+    marginRight: 4,
+  },
+  hojeTexto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
+    fontWeight: '700',
+    color: StyleColors.whiteFontColor,
+  }),
 });

@@ -1,0 +1,48 @@
+import { AgendamentoDto, type AgendamentoDtoFields } from '@/features/agenda/model/agendamento_dto';
+import {
+  alturaDaCelula,
+  alturaDoCartao,
+  layoutDaLista,
+  posicaoDaCelula,
+} from './agendamento_card_layout';
+
+const registro = (fields: Partial<AgendamentoDtoFields> = {}): AgendamentoDto =>
+  new AgendamentoDto({
+    id: 1,
+    agendaId: 7,
+    nomeAgenda: 'Agenda 7',
+    diaHora: '2025-03-10T09:00:00',
+    nomeAgendado: 'Ana',
+    ...fields,
+  });
+
+describe('card heights known from the record', () => {
+  const minima = alturaDoCartao(registro());
+
+  test.each<[string, Partial<AgendamentoDtoFields>, number]>([
+    ['the registration number shares the name row', { matriculaAgendado: '123' }, 0],
+    [
+      'empty optional texts add no line',
+      { telefoneAgendado: '', emailAgendado: '', objetivo: '' },
+      0,
+    ],
+    ['a phone adds one line', { telefoneAgendado: '31 9999' }, 1],
+    ['phone and e-mail add two', { telefoneAgendado: '31 9999', emailAgendado: 'a@b.c' }, 2],
+    [
+      'every optional line',
+      { telefoneAgendado: '1', emailAgendado: 'a@b.c', objetivo: 'x', complemento: 'y' },
+      4,
+    ],
+  ])('%s', (_caso, fields, linhasExtras) => {
+    expect(alturaDoCartao(registro(fields))).toBe(minima + linhasExtras * 26);
+  });
+
+  test('cells follow one another, each with the gap below its card, after the header', () => {
+    const dia = [registro(), registro({ telefoneAgendado: '1' }), registro()];
+    const layout = layoutDaLista(dia);
+    const [a, b, c] = dia.map(alturaDaCelula) as [number, number, number];
+    expect(posicaoDaCelula(layout, 0, 300)).toEqual({ index: 0, offset: 300, length: a });
+    expect(posicaoDaCelula(layout, 2, 300)).toEqual({ index: 2, offset: 300 + a + b, length: c });
+    expect(layout.inicios[3]).toBe(a + b + c);
+  });
+});

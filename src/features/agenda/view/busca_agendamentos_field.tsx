@@ -1,0 +1,72 @@
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { AppIcon } from '@/common_widgets/app_icon';
+import { StyleColors, withOpacity } from '@/constants/style_colors';
+import { StyleTexts } from '@/constants/style_texts';
+
+export const BUSCA_PLACEHOLDER = 'Buscar por nome, matrícula ou telefone';
+
+interface BuscaAgendamentosFieldProps {
+  texto: string;
+  onChangeText: (texto: string) => void;
+  onLimpar: () => void;
+}
+
+/** The search field above the cards; a clear button appears while it holds text. */
+export const BuscaAgendamentosField = memo(function BuscaAgendamentosField({
+  texto,
+  onChangeText,
+  onLimpar,
+}: BuscaAgendamentosFieldProps) {
+  const limpar = useCallback(() => onLimpar(), [onLimpar]);
+  return (
+    <View style={styles.campo}>
+      <AppIcon name="search" size={22} color={withOpacity(StyleColors.primaryFontColor, 0.6)} />
+      <TextInput
+        testID="agenda-busca"
+        accessibilityLabel={BUSCA_PLACEHOLDER}
+        placeholder={BUSCA_PLACEHOLDER}
+        placeholderTextColor={withOpacity(StyleColors.primaryFontColor, 0.6)}
+        value={texto}
+        onChangeText={onChangeText}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        allowFontScaling={false}
+        style={styles.entrada}
+      />
+      {texto !== '' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Limpar busca"
+          onPress={limpar}
+          style={styles.limpar}
+        >
+          <AppIcon name="close" size={22} color={StyleColors.primaryFontColor} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  campo: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingLeft: 12,
+    borderWidth: 1,
+    borderColor: StyleColors.borderColor,
+    borderRadius: 24,
+    backgroundColor: StyleColors.whiteBackGroundColor,
+    gap: 8,
+  },
+  entrada: StyleTexts.resized(StyleTexts.fontStyleBlackText, 16, {
+    flex: 1,
+    minHeight: 46,
+    paddingVertical: 0,
+    color: StyleColors.primaryFontColor,
+  }),
+  limpar: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,72 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { TextWidget } from '@/common_widgets/text_widget';
+import { StyleColors, withOpacity } from '@/constants/style_colors';
+import { StyleTexts } from '@/constants/style_texts';
+import {
+  FILTROS_COMPARECIMENTO,
+  ROTULOS_FILTRO_COMPARECIMENTO,
+  type FiltroComparecimento,
+} from '@/features/agenda/application/contagem_comparecimento';
+
+interface FiltroComparecimentoChipsProps {
+  selecionado: FiltroComparecimento;
+  onSelecionar: (filtro: FiltroComparecimento) => void;
+}
+
+/** Todos · Sem registro · Compareceram · Faltaram: one chip chosen at a time. */
+export const FiltroComparecimentoChips = memo(function FiltroComparecimentoChips({
+  selecionado,
+  onSelecionar,
+}: FiltroComparecimentoChipsProps) {
+  return (
+    <View style={styles.linha} accessibilityRole="radiogroup" accessibilityLabel="Comparecimento">
+      {FILTROS_COMPARECIMENTO.map((filtro) => {
+        const ativo = filtro === selecionado;
+        return (
+          <Pressable
+            key={filtro}
+            testID={`filtro-${filtro}`}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: ativo }}
+            accessibilityLabel={ROTULOS_FILTRO_COMPARECIMENTO[filtro]}
+            onPress={() => onSelecionar(filtro)}
+            style={styles.alvo}
+          >
+            <View style={[styles.chip, ativo ? styles.chipAtivo : null]}>
+              <TextWidget
+                text={ROTULOS_FILTRO_COMPARECIMENTO[filtro]}
+                style={[styles.texto, ativo ? styles.textoAtivo : null]}
+                numberOfLines={1}
+              />
+            </View>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  linha: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4 },
+  // The chip is drawn 32 high inside a 48-high target.
+  alvo: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
+  chip: {
+    height: 32,
+    paddingHorizontal: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: StyleColors.borderColor,
+    backgroundColor: StyleColors.whiteBackGroundColor,
+    justifyContent: 'center',
+  },
+  chipAtivo: {
+    borderColor: StyleColors.primary,
+    backgroundColor: withOpacity(StyleColors.primary, 0.14),
+  },
+  texto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
+    color: StyleColors.primaryFontColor,
+  }),
+  textoAtivo: { fontWeight: '700', color: StyleColors.primaryDark },
+});
