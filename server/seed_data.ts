@@ -252,7 +252,7 @@ const NOMES = [
   'Tânia Célia Prado',
   'Ângelo Bastos Júnior',
   'Iracema Conceição',
-  'Otávio Mendonça',
+  'José Otávio Mendonça',
   'Lúcia Helena Peixoto',
   'Caio Estêvão Nogueira',
   'Érica Gusmão',

@@ -11,30 +11,21 @@ import { FakeAgendaRepository } from '@/testing/fakes/fake_agenda_repository';
 import { renderWithProviders } from '@/testing/render_with_providers';
 import { AgendaView } from './agenda_view';
 
-// The calendar stands in as a window that shows the day it marks and offers one choice: these
-// tests are about what the screen does with the choice, not about the calendar's month grid.
+// The month grid stands in as one day to press: these tests are about what the screen does
+// with the choice, not about the library's grid.
 jest.mock('react-native-paper-dates', () => {
   const { Pressable, Text, View } =
     jest.requireActual<typeof import('react-native')>('react-native');
   return {
     pt: {},
     registerTranslation: jest.fn(),
-    DatePickerModal: (props: {
-      date?: Date;
-      onConfirm: (params: { date: Date | undefined }) => void;
-      onDismiss: () => void;
-    }) => (
+    Calendar: (props: { date?: Date; onChange: (params: { date: Date | undefined }) => void }) => (
       <View testID="calendario">
         <Text testID="calendario-marcado">{props.date?.toString() ?? ''}</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="15/03/2025"
-          onPress={() => props.onConfirm({ date: new Date(2025, 2, 15) })}
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Fechar"
-          onPress={props.onDismiss}
+          onPress={() => props.onChange({ date: new Date(2025, 2, 15) })}
         />
       </View>
     ),
@@ -330,6 +321,11 @@ describe('AgendaView working day', () => {
     );
 
     await fireEvent.press(screen.getByRole('button', { name: '15/03/2025' }));
+    expect(screen.getByTestId('calendario-marcado').props.children).toBe(
+      new Date(2025, 2, 15).toString(),
+    );
+    expect(store.dataInicio).toEqual(new Date(2025, 2, 10, 9, 30));
+    await fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
     expect(screen.queryByTestId('calendario')).toBeNull();
     expect(store.dataInicio).toEqual(new Date(2025, 2, 15, 9, 30));
     expect(store.dataFim).toEqual(store.dataInicio);
@@ -341,7 +337,8 @@ describe('AgendaView working day', () => {
     const { store, repository } = await shownDay();
     const calls = repository.filtrarAgendamentos.mock.calls.length;
     await fireEvent.press(screen.getByRole('button', { name: /^Escolher data: / }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    await fireEvent.press(screen.getByRole('button', { name: '15/03/2025' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
     expect(screen.queryByTestId('calendario')).toBeNull();
     expect(store.dataInicio).toEqual(new Date(2025, 2, 10, 9, 30));
     expect(repository.filtrarAgendamentos).toHaveBeenCalledTimes(calls);

@@ -318,7 +318,6 @@ const AgendaContent = observer(function AgendaContent({
       {/* Built only while open: the calendar's month grid costs nothing while it is closed. */}
       {calendarioAberto ? (
         <CalendarioDia
-          visible
           dia={store.dataInicio}
           onEscolher={escolherDia}
           onDismiss={fecharCalendario}

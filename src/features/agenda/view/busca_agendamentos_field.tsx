@@ -54,7 +54,6 @@ const styles = StyleSheet.create({
   campo: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 48,
     paddingLeft: 12,
     borderWidth: 1,
     borderColor: StyleColors.borderColor,
@@ -64,7 +63,7 @@ const styles = StyleSheet.create({
   },
   entrada: StyleTexts.resized(StyleTexts.fontStyleBlackText, 16, {
     flex: 1,
-    minHeight: 46,
+    minHeight: 48,
     paddingVertical: 0,
     color: StyleColors.primaryFontColor,
   }),

@@ -1,37 +1,70 @@
-import { useCallback } from 'react';
-import { DatePickerModal, pt, registerTranslation } from 'react-native-paper-dates';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Calendar, pt, registerTranslation } from 'react-native-paper-dates';
+
+import { TextWidget } from '@/common_widgets/text_widget';
+import { StyleColors } from '@/constants/style_colors';
+import { StyleTexts } from '@/constants/style_texts';
+import { AgendaModal } from './agenda_modal';
 
 registerTranslation('pt', pt);
 
 interface CalendarioDiaProps {
-  visible: boolean;
-  /** The shown day, marked in the calendar. */
+  /** The shown day, marked when the calendar opens. */
   dia: Date | null;
   onEscolher: (dia: Date) => void;
   onDismiss: () => void;
 }
 
-/** The calendar that the day bar's date opens: one day, chosen with "Salvar". */
-export function CalendarioDia({ visible, dia, onEscolher, onDismiss }: CalendarioDiaProps) {
-  const confirmar = useCallback(
-    ({ date }: { date: Date | undefined }) => {
-      onDismiss();
-      if (date !== undefined) onEscolher(date);
-    },
-    [onDismiss, onEscolher],
-  );
+/**
+ * The calendar that the day bar's date opens: a month grid in the app's own modal (the
+ * library's full-screen picker animates with the native driver, which browsers lack). A tap
+ * marks a day; "Salvar" shows it, "Cancelar" or a tap outside leaves the day as it was.
+ */
+export function CalendarioDia({ dia, onEscolher, onDismiss }: CalendarioDiaProps) {
+  const [marcado, setMarcado] = useState<Date | undefined>(dia ?? undefined);
+  const marcar = useCallback(({ date }: { date: Date | undefined }) => setMarcado(date), []);
+  const salvar = useCallback(() => {
+    onDismiss();
+    if (marcado !== undefined) onEscolher(marcado);
+  }, [marcado, onDismiss, onEscolher]);
+
   return (
-    <DatePickerModal
-      locale="pt"
-      mode="single"
-      visible={visible}
-      date={dia ?? undefined}
-      onConfirm={confirmar}
-      onDismiss={onDismiss}
-      label="Escolha o dia"
-      saveLabel="Salvar"
-      animationType="fade"
-      presentationStyle="overFullScreen"
-    />
+    <AgendaModal visible onDismiss={onDismiss} testID="calendario-dia">
+      <TextWidget text="Escolha o dia" style={styles.titulo} />
+      <View style={styles.calendario}>
+        <Calendar locale="pt" mode="single" date={marcado} onChange={marcar} />
+      </View>
+      <View style={styles.botoes}>
+        <Pressable accessibilityRole="button" onPress={onDismiss} style={styles.botao}>
+          <TextWidget text="Cancelar" style={styles.botaoTexto} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: marcado === undefined }}
+          disabled={marcado === undefined}
+          onPress={salvar}
+          style={styles.botao}
+        >
+          <TextWidget text="Salvar" style={styles.botaoTexto} />
+        </Pressable>
+      </View>
+    </AgendaModal>
   );
 }
+
+const styles = StyleSheet.create({
+  titulo: StyleTexts.resized(StyleTexts.fontStyleBlackText, 18, {
+    fontWeight: '700',
+    color: StyleColors.primary,
+    paddingHorizontal: 24,
+  }),
+  // The month grid sizes itself to the room it is given.
+  calendario: { height: 360, marginTop: 8 },
+  botoes: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, gap: 8 },
+  botao: { minWidth: 64, minHeight: 48, paddingHorizontal: 12, justifyContent: 'center' },
+  botaoTexto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
+    fontWeight: '700',
+    color: StyleColors.primary,
+  }),
+});

@@ -35,8 +35,8 @@ export const DayBar = memo(function DayBar({
     onHoje !== undefined && dataInicio !== null && !mesmoDia(dataInicio, new Date());
   const texto = (
     <>
-      <TextWidget text={nomeDoDia} style={styles.dia} testID="day-bar-nome" />
-      <TextWidget text={data} style={styles.data} testID="day-bar-data" />
+      <TextWidget text={nomeDoDia} style={styles.dia} textAlign="left" testID="day-bar-nome" />
+      <TextWidget text={data} style={styles.data} textAlign="left" testID="day-bar-data" />
     </>
   );
   return (
@@ -46,7 +46,7 @@ export const DayBar = memo(function DayBar({
           accessibilityRole="button"
           accessibilityLabel={`Escolher data: ${nomeDoDia}, ${data}`}
           onPress={onEscolherData}
-          style={[styles.texto, styles.alvo]}
+          style={[styles.alvo, styles.texto]}
           testID="day-bar-escolher-data"
         >
           {texto}
