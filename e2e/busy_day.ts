@@ -1,7 +1,7 @@
 // A day of N appointments in the server's reply shape, for the journeys and the benchmarks that
 // need days far busier than the seed's. Served through a fault rule that answers the filter of
 // that one day, so the rest of the demo server stays as seeded.
-import type { FaultRule } from './harness.ts';
+import type { FaultRule } from './fault_rules.ts';
 
 const NOMES = [
   'João Pedro Simões',

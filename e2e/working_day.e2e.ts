@@ -3,20 +3,14 @@ import { describe, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { VIEWPORTS, type ViewportName } from '../scripts/lib/browser.ts';
 import { localToday } from '../server/dates.ts';
+
 import { busyDay, busyDayRule } from './busy_day.ts';
-import {
-  addFault,
-  DEMO_LOGINS,
-  login,
-  newPage,
-  resetServer,
-  screenshot,
-  VIEWPORTS,
-  type RunningStack,
-  type ViewportName,
-  withJourneyStack,
-} from './harness.ts';
+import { addFault, resetServer } from './fault_rules.ts';
+import { DAY_MS, demoLogin } from './fixtures.ts';
+import { newPage, screenshot, type RunningStack, withJourneyStack } from './harness.ts';
+import { login } from './login_form.ts';
 
 let stack: RunningStack;
 let browser: Browser;
@@ -26,9 +20,9 @@ withJourneyStack((started, opened) => {
   browser = opened;
 });
 
-const JOSE = DEMO_LOGINS.find((entry) => entry.nome === 'José da Conceição Araújo');
+const JOSE = demoLogin('José da Conceição Araújo');
 const AGENDA = 'Atendimento ao Público — Sede';
-const MS_PER_DAY = 86_400_000;
+const MS_PER_DAY = DAY_MS;
 
 const pad = (value: number): string => String(value).padStart(2, '0');
 const shown = (date: Date): string =>
@@ -63,7 +57,6 @@ const search = (page: Page): Locator =>
   page.getByRole('textbox', { name: 'Buscar por nome, matrícula ou telefone' });
 
 async function openAgenda(page: Page): Promise<void> {
-  assert.ok(JOSE);
   await login(page, stack, JOSE, { remember: false });
   await page.getByRole('tab', { name: 'Agenda', exact: true }).click();
   await page.getByTestId('agenda-picker').click();

@@ -605,8 +605,10 @@ describe('dates and the text form', () => {
     expect(store.toString()).toBe(
       'isLoading: false,\nagendas: [],\nagendaSelecionada: null,\nerrorMessage: ,\n' +
         'isLoadingAgendamentos: false,\nagendamentos: [],\ndataInicio: null,\ndataFim: null,\n' +
+        'textoBusca: ,\nfiltroComparecimento: todos,\nisAtualizandoDia: false,\n' +
         'temAgendas: false,\nagendasAtivas: [],\ntemAgendamentos: false,\n' +
-        'podeCarregarAgendamentos: false\n    ',
+        'podeCarregarAgendamentos: false,\nbuscaAtiva: false,\nagendamentosFiltrados: [],\n' +
+        'contagemComparecimento: 0 compareceram · 0 faltaram · 0 sem registro\n    ',
     );
   });
 

@@ -14,6 +14,7 @@ import { ToastService } from '@/common_widgets/toast_service';
 import { SharedPreferencesService } from '@/core/singletons/shared_preferences_service';
 import { AgendaException } from '@/exceptions/agenda_exception';
 import { createLogger, type AppLogger } from '@/utils/logger';
+import { wait, type AsyncSteps } from '@/utils/store_actions';
 import { storeToString } from '@/utils/store_to_string';
 import { AgendaRepository } from '@/features/agenda/data/agenda_repository';
 import type { AgendaDto } from '@/features/agenda/model/agenda_dto';
@@ -23,6 +24,7 @@ import { criterioDeBusca } from './busca_agendamentos';
 import {
   contarComparecimento,
   passaNoFiltro,
+  textoDaContagem,
   type ContagemComparecimento,
   type FiltroComparecimento,
 } from './contagem_comparecimento';
@@ -230,11 +232,11 @@ export class AgendaStoreBase {
   }
 
   /** Loads the shown day again, keeping its cards on screen until the reply replaces them. */
-  *atualizarDia(): Generator<Promise<unknown>, void, unknown> {
+  *atualizarDia(): AsyncSteps<void> {
     if (this.agendaSelecionada === null || this.isAtualizandoDia) return;
     this.isAtualizandoDia = true;
     try {
-      yield flowResult(this.carregarAgendamentos());
+      yield* wait(flowResult(this.carregarAgendamentos()));
     } finally {
       this.isAtualizandoDia = false;
     }
@@ -391,10 +393,16 @@ export class AgendaStoreBase {
       ['agendamentos', this.agendamentos],
       ['dataInicio', dateText(this.dataInicio)],
       ['dataFim', dateText(this.dataFim)],
+      ['textoBusca', this.textoBusca],
+      ['filtroComparecimento', this.filtroComparecimento],
+      ['isAtualizandoDia', this.isAtualizandoDia],
       ['temAgendas', this.temAgendas],
       ['agendasAtivas', this.agendasAtivas],
       ['temAgendamentos', this.temAgendamentos],
       ['podeCarregarAgendamentos', this.podeCarregarAgendamentos],
+      ['buscaAtiva', this.buscaAtiva],
+      ['agendamentosFiltrados', this.agendamentosFiltrados],
+      ['contagemComparecimento', textoDaContagem(this.contagemComparecimento)],
     ]);
   }
 }
