@@ -1,3 +1,5 @@
+import type { UseSetasDoDia } from './setas_do_dia_types';
+
 /**
  * The left and right arrow keys step through the days on the web (setas_do_dia.web.ts); a
  * phone or tablet has no such keys, so here it does nothing.
@@ -9,3 +11,5 @@ export function useSetasDoDia(
 ): void {
   // nothing to listen to
 }
+
+void (useSetasDoDia satisfies UseSetasDoDia);

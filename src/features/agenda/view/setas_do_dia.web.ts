@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import type { UseSetasDoDia } from './setas_do_dia_types';
 import { teclaDeDia } from './tecla_de_dia';
 
 /**
@@ -24,3 +25,5 @@ export function useSetasDoDia(
     return () => document.removeEventListener('keydown', aoTeclar);
   }, [ativo, onDiaAnterior, onProximoDia]);
 }
+
+void (useSetasDoDia satisfies UseSetasDoDia);
