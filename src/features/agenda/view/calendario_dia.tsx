@@ -30,7 +30,7 @@ export function CalendarioDia({ dia, onEscolher, onDismiss }: CalendarioDiaProps
   }, [marcado, onDismiss, onEscolher]);
 
   return (
-    <AgendaModal visible onDismiss={onDismiss} testID="calendario-dia">
+    <AgendaModal visible label="Escolha o dia" onDismiss={onDismiss} testID="calendario-dia">
       <TextWidget text="Escolha o dia" style={styles.titulo} />
       <View style={styles.calendario}>
         <Calendar locale="pt" mode="single" date={marcado} onChange={marcar} />
