@@ -1,6 +1,7 @@
-// `npm run bench`: the start-up section (table, bundle figures, goals), the demo server's
-// load check and what a hostile client gets from it. Exits non-zero when a goal is not met,
+// `npm run bench`: the start-up section (table, bundle figures, goals), the whole-app bundle of
+// the web and of Android, the demo server's load check and what a hostile client gets from it. Exits non-zero when a goal is not met,
 // the load check fails or the server holds a hostile connection open.
+import { measureBundleSizes, printBundleSizes } from './bundle_sizes.ts';
 import { holdsConnections, measureHostileClients, printHostileClients } from './hostile_clients.ts';
 import { runLoadCheck } from './load.ts';
 import { measureStartup, printStartup } from './startup.ts';
@@ -8,6 +9,7 @@ import { measureStartup, printStartup } from './startup.ts';
 async function run(): Promise<boolean> {
   const figures = await measureStartup();
   const startupOk = printStartup(figures);
+  printBundleSizes(await measureBundleSizes());
   console.log('\nLoad check of the demo server (200 concurrent requests each)');
   const load = await runLoadCheck();
   console.log('\nOne hostile client against the demo server as started by npm run server');

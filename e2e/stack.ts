@@ -1,11 +1,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdir, rm } from 'node:fs/promises';
-import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 
 import { buildInstallableApp } from '../scripts/installable_app.ts';
 import { buildLoginShell } from '../scripts/lib/login_shell_build.ts';
+import { freePort } from '../scripts/lib/free_port.ts';
 import { startStaticServer } from '../scripts/lib/static_server.ts';
+
+export { freePort };
 
 export const PROJECT_ROOT = resolve(import.meta.dirname, '..');
 const BIN = resolve(PROJECT_ROOT, 'node_modules/.bin');
@@ -206,19 +208,6 @@ function stopChild(child: ChildProcess, group = false): Promise<void> {
     child.once('exit', () => resolvePromise());
     signal('SIGTERM');
     setTimeout(() => signal('SIGKILL'), 5_000).unref();
-  });
-}
-
-/** A port that is free right now on loopback, so that parallel runs do not collide. */
-export function freePort(): Promise<number> {
-  return new Promise((resolvePromise, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolvePromise(port));
-    });
   });
 }
 

@@ -1,103 +1,40 @@
-// `npm start`: the demo server on its file database and the app in the browser through the Expo
-// web dev server, whose origin the server allows. Arguments go to the demo server
-// (`npm start -- --today 2026-03-10`). Ctrl-C
-// (SIGINT) or SIGTERM stops both; if either stops by itself, the other is stopped too.
+// `npm start`: the demo server on its file database and the Expo dev server with live reload, for
+// the app in the browser; both listen on this machine only. `npm run phone` (`--phone`): the same
+// for Expo Go on a phone on the same network; both then listen on the machine's address in that
+// network, and the QR code that Expo Go reads is printed. Other arguments go to the demo server
+// (`npm start -- --today 2026-03-10`), which allows the dev server's pages as origins. Stopping it
+// in any way (Ctrl-C, SIGTERM, SIGHUP, the terminal closing) stops both; if either stops by
+// itself, the other is stopped too.
 
-import { spawn, type ChildProcess } from 'node:child_process';
+import { networkInterfaces } from 'node:os';
 import { delimiter, join } from 'node:path';
-import { createInterface } from 'node:readline';
+
+import {
+  NO_NETWORK_MESSAGE,
+  choosePhoneHost,
+  expoGoUrl,
+  phoneWarning,
+  takePhoneFlag,
+} from './lib/phone.ts';
+import { prefixLines, Supervisor } from './lib/supervisor.ts';
+import { terminalQr } from './lib/terminal_qr.ts';
 
 const ROOT = join(import.meta.dirname, '..');
 const WEB_PORT = Number(process.env.CALVORA_WEB_PORT || 8081);
-const WEB_URL = `http://localhost:${WEB_PORT}`;
 const SERVER_START_MS = 30_000;
 const WEB_START_MS = 180_000;
-const KILL_AFTER_MS = 5_000;
 
-const children: ChildProcess[] = [];
-let stopping = false;
-
-function prefixLines(
-  stream: NodeJS.ReadableStream | null,
-  prefix: string,
-  onLine?: (line: string) => void,
-): void {
-  if (!stream) return;
-  createInterface({ input: stream }).on('line', (line) => {
-    console.log(`${prefix} ${line}`);
-    onLine?.(line);
-  });
-}
-
-function isRunning(child: ChildProcess): boolean {
-  return child.exitCode === null && child.signalCode === null;
-}
-
-function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
-  if (child.pid === undefined || !isRunning(child)) return;
-  try {
-    process.kill(-child.pid, signal); // the child leads its own process group
-  } catch {
-    child.kill(signal);
-  }
-}
-
-function stopAll(code: number): void {
-  if (stopping) return;
-  stopping = true;
-  const running = children.filter(isRunning);
-  if (running.length === 0) process.exit(code);
-  console.log('Encerrando o servidor de demonstração e o app...');
-  for (const child of running) signalGroup(child, 'SIGTERM');
-  const force = setTimeout(() => {
-    for (const child of children) signalGroup(child, 'SIGKILL');
-  }, KILL_AFTER_MS);
-  let left = running.length;
-  for (const child of running) {
-    child.once('exit', () => {
-      left -= 1;
-      if (left === 0) {
-        clearTimeout(force);
-        process.exit(code);
-      }
-    });
-  }
-}
-
-function launch(
-  name: string,
-  command: string,
-  args: string[],
-  env: NodeJS.ProcessEnv,
-): ChildProcess {
-  const child = spawn(command, args, {
-    cwd: ROOT,
-    env,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  children.push(child);
-  child.on('error', (error) => {
-    console.error(`[${name}] ${error.message}`);
-    stopAll(1);
-  });
-  child.on('exit', (code, signal) => {
-    if (stopping) return;
-    console.error(`[${name}] terminou (${signal ?? code}); encerrando o resto.`);
-    stopAll(code === 0 ? 1 : (code ?? 1));
-  });
-  prefixLines(child.stderr, `[${name}]`);
-  return child;
-}
+const supervisor = new Supervisor(ROOT, 'Encerrando o servidor de demonstração e o app...');
 
 /**
- * The demo server allows the pages of the dev server that this script starts, by both of its
- * names, besides any origin given in the environment or after `--`.
+ * The demo server allows the pages of the dev server that this script starts, by each name they
+ * are opened with, besides any origin given in the environment or after `--`.
  */
-function originArgs(env: NodeJS.ProcessEnv): string[] {
+function originArgs(env: NodeJS.ProcessEnv, phoneHost: string | null): string[] {
   const origins = [
-    WEB_URL,
+    `http://localhost:${WEB_PORT}`,
     `http://127.0.0.1:${WEB_PORT}`,
+    ...(phoneHost ? [`http://${phoneHost}:${WEB_PORT}`] : []),
     ...(env.CALVORA_ALLOW_ORIGINS ?? '')
       .split(',')
       .filter((origin: string) => origin.trim() !== ''),
@@ -105,14 +42,9 @@ function originArgs(env: NodeJS.ProcessEnv): string[] {
   return origins.flatMap((origin) => ['--allow-origin', origin]);
 }
 
-function startServer(env: NodeJS.ProcessEnv): Promise<string> {
+function startServer(env: NodeJS.ProcessEnv, args: string[]): Promise<string> {
   return new Promise((resolve, reject) => {
-    const child = launch(
-      'server',
-      process.execPath,
-      ['server/main.ts', ...originArgs(env), ...process.argv.slice(2)],
-      env,
-    );
+    const child = supervisor.launch('server', process.execPath, ['server/main.ts', ...args], env);
     const timer = setTimeout(
       () => reject(new Error('o servidor de demonstração não iniciou a tempo')),
       SERVER_START_MS,
@@ -127,11 +59,31 @@ function startServer(env: NodeJS.ProcessEnv): Promise<string> {
   });
 }
 
-async function waitForWeb(): Promise<boolean> {
+/** Expo's CLI without CI mode, so that Metro watches the files and the app reloads. */
+function devServerEnv(
+  env: NodeJS.ProcessEnv,
+  apiUrl: string,
+  phoneHost: string | null,
+): NodeJS.ProcessEnv {
+  const { CI: _ci, ...rest } = env;
+  return {
+    ...rest,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_UNSTABLE_HEADLESS: '1',
+    // Otherwise the CLI rewrites tsconfig.json on every start.
+    EXPO_NO_TYPESCRIPT_SETUP: '1',
+    BROWSER: 'none',
+    EXPO_PUBLIC_API_BASE_URL: env.EXPO_PUBLIC_API_BASE_URL || apiUrl,
+    ...(phoneHost ? { REACT_NATIVE_PACKAGER_HOSTNAME: phoneHost } : {}),
+  };
+}
+
+async function waitForWeb(url: string): Promise<boolean> {
   const deadline = Date.now() + WEB_START_MS;
-  while (Date.now() < deadline && !stopping) {
+  while (Date.now() < deadline && !supervisor.stopping) {
     try {
-      const response = await fetch(WEB_URL, { signal: AbortSignal.timeout(5_000) });
+      const response = await fetch(url, { signal: AbortSignal.timeout(5_000) });
       await response.arrayBuffer();
       if (response.ok) return true;
     } catch {
@@ -142,49 +94,67 @@ async function waitForWeb(): Promise<boolean> {
   return false;
 }
 
+function printReady(phoneHost: string | null): void {
+  if (!phoneHost) {
+    console.log(
+      `\nCalvora pronto: abra http://localhost:${WEB_PORT} no navegador. Ctrl-C encerra tudo.\n`,
+    );
+    return;
+  }
+  const url = expoGoUrl(phoneHost, WEB_PORT);
+  console.log(`\n${terminalQr(url)}\n`);
+  console.log(
+    `Calvora pronto para o telefone: no Expo Go (telefone na mesma rede Wi-Fi), leia o código ` +
+      `acima ou digite ${url}. Neste computador: http://localhost:${WEB_PORT}. ` +
+      'Ctrl-C encerra tudo.\n',
+  );
+}
+
 async function main(): Promise<void> {
-  process.on('SIGINT', () => stopAll(0));
-  process.on('SIGTERM', () => stopAll(0));
+  supervisor.stopOnSignals();
+  const { phone, serverArgs } = takePhoneFlag(process.argv.slice(2));
+  const phoneHost = phone
+    ? choosePhoneHost(networkInterfaces(), process.env.REACT_NATIVE_PACKAGER_HOSTNAME)
+    : null;
+  if (phone && !phoneHost) {
+    console.error(NO_NETWORK_MESSAGE);
+    process.exit(1);
+  }
+  if (phoneHost) console.warn(`${phoneWarning(phoneHost, WEB_PORT)}\n`);
 
   // Children find this Node, not an older one on the system PATH.
   const path = [join(ROOT, 'node_modules', '.bin'), process.env.PATH ?? ''].join(delimiter);
-  const apiUrl = await startServer({ ...process.env, PATH: path });
+  const env = { ...process.env, PATH: path };
+  const apiUrl = await startServer(env, [
+    ...(phoneHost ? ['--host', phoneHost] : []),
+    ...originArgs(env, phoneHost),
+    ...serverArgs,
+  ]);
 
-  launch(
+  const web = supervisor.launch(
     'web',
     process.execPath,
     [
       join(ROOT, 'node_modules', 'expo', 'bin', 'cli'),
       'start',
-      '--web',
+      ...(phoneHost ? ['--lan'] : ['--web', '--localhost']),
       '--port',
       String(WEB_PORT),
     ],
-    {
-      ...process.env,
-      PATH: path,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_UNSTABLE_HEADLESS: '1',
-      // Otherwise the CLI rewrites tsconfig.json on every start.
-      EXPO_NO_TYPESCRIPT_SETUP: '1',
-      CI: '1',
-      BROWSER: 'none',
-      EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL || apiUrl,
-    },
+    devServerEnv(env, apiUrl, phoneHost),
   );
-  const web = children.at(-1);
-  prefixLines(web?.stdout ?? null, '[web]');
+  prefixLines(web.stdout, '[web]');
 
-  console.log(`Iniciando o app web em ${WEB_URL} (servidor em ${apiUrl})...`);
-  if (await waitForWeb()) {
-    console.log(`\nCalvora pronto: abra ${WEB_URL} no navegador. Ctrl-C encerra tudo.\n`);
-  } else if (!stopping) {
-    console.error(`O app web não respondeu em ${WEB_URL}; veja as mensagens [web] acima.`);
+  const devServerUrl = `http://${phoneHost ?? '127.0.0.1'}:${WEB_PORT}`;
+  console.log(`Iniciando o app em ${devServerUrl} (servidor em ${apiUrl})...`);
+  if (await waitForWeb(devServerUrl)) {
+    printReady(phoneHost);
+  } else if (!supervisor.stopping) {
+    console.error(`O app não respondeu em ${devServerUrl}; veja as mensagens [web] acima.`);
   }
 }
 
 main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
-  stopAll(1);
+  supervisor.stopAll(1);
 });

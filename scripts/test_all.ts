@@ -1,8 +1,11 @@
-// Every check of the project, one after another: types, lint, Jest, browser journeys.
-// Ends with one summary line that counts the tests (and each of the two static checks).
+// Every check of the project, one after another: types, lint, the dependency check, Jest, the
+// tests of the tooling (npm start, the Android project, the exports), the Android bundle, browser
+// journeys. Ends with one summary line that counts the tests (and each of the static checks).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
+
+import { exportAndroidBundle } from './lib/expo_export.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const TMP = resolve(ROOT, '.tmp');
@@ -10,6 +13,8 @@ mkdirSync(TMP, { recursive: true });
 
 const jestReport = resolve(TMP, 'jest-report.json');
 const e2eReport = resolve(TMP, 'e2e-report.tap');
+const toolingReport = resolve(TMP, 'tooling-report.tap');
+const OFFLINE = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
 interface StepResult {
   name: string;
@@ -17,8 +22,12 @@ interface StepResult {
   failed: number;
 }
 
-function run(command: string, args: string[]): number {
-  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env: process.env });
+function run(command: string, args: string[], env: Record<string, string> = {}): number {
+  const result = spawnSync(command, args, {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   return result.status ?? 1;
 }
 
@@ -26,9 +35,14 @@ function bin(name: string): string {
   return resolve(ROOT, 'node_modules/.bin', name);
 }
 
-function staticCheck(name: string, command: string, args: string[]): StepResult {
+function staticCheck(
+  name: string,
+  command: string,
+  args: string[],
+  env: Record<string, string> = {},
+): StepResult {
   console.log(`\n=== ${name}`);
-  const code = run(command, args);
+  const code = run(command, args, env);
   return { name, passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1 };
 }
 
@@ -49,18 +63,53 @@ function jestStep(): StepResult {
   }
 }
 
-function e2eStep(): StepResult {
-  console.log('\n=== browser journeys');
-  rmSync(e2eReport, { force: true });
-  const code = run(bin('node'), ['e2e/run.ts', `--tap=${e2eReport}`]);
+/** A step of Node's test runner, counted from its TAP report. */
+function tapStep(name: string, title: string, args: string[], report: string): StepResult {
+  console.log(`\n=== ${title}`);
+  rmSync(report, { force: true });
+  const code = run(bin('node'), args);
   try {
-    const tap = readFileSync(e2eReport, 'utf8');
+    const tap = readFileSync(report, 'utf8');
     const passed = Number(/^# pass (\d+)/m.exec(tap)?.[1] ?? 0);
     const failed = Number(/^# fail (\d+)/m.exec(tap)?.[1] ?? 0);
-    return { name: 'e2e', passed, failed: failed || (code === 0 ? 0 : 1) };
+    return { name, passed, failed: failed || (code === 0 ? 0 : 1) };
   } catch {
-    return { name: 'e2e', passed: 0, failed: 1 };
+    return { name, passed: 0, failed: 1 };
   }
+}
+
+function toolingStep(): StepResult {
+  return tapStep(
+    'tooling',
+    'tooling tests',
+    [
+      '--test',
+      '--test-concurrency=2',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${toolingReport}`,
+      'scripts/**/*.test.ts',
+    ],
+    toolingReport,
+  );
+}
+
+/** No Android device or SDK here: the bundle that the app would run must at least build. */
+async function androidBundleStep(): Promise<StepResult> {
+  console.log('\n=== android bundle');
+  try {
+    const size = await exportAndroidBundle(resolve(TMP, 'android-bundle'));
+    console.log(`${size.files.join(', ')}: ${size.raw} bytes (${size.gzip} gzip)`);
+    return { name: 'android bundle', passed: 1, failed: 0 };
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    return { name: 'android bundle', passed: 0, failed: 1 };
+  }
+}
+
+function e2eStep(): StepResult {
+  return tapStep('e2e', 'browser journeys', ['e2e/run.ts', `--tap=${e2eReport}`], e2eReport);
 }
 
 const results: StepResult[] = [
@@ -68,7 +117,12 @@ const results: StepResult[] = [
   staticCheck('lint', bin('eslint'), ['.']),
   staticCheck('format', bin('prettier'), ['--check', '.']),
   staticCheck('imports', 'npm', ['run', '-s', 'imports']),
+  // Versions that Expo expects but that are not published are excluded in package.json; any
+  // other mismatch fails here.
+  staticCheck('dependencies', bin('expo'), ['install', '--check'], OFFLINE),
   jestStep(),
+  toolingStep(),
+  await androidBundleStep(),
   e2eStep(),
 ];
 

@@ -1,0 +1,113 @@
+// The native Android project that `expo prebuild` generates from the app config, for each build
+// profile: the package name and version, the permissions, and plain http allowed only where a
+// build may talk to the demo server. Prebuild runs offline from Expo's bundled template, into a
+// copy of the config in a temporary folder (never into the checkout).
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { cp, mkdir, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { after, describe, test } from 'node:test';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const BIN = resolve(ROOT, 'node_modules/.bin');
+const PACKAGE = 'br.gov.dravessa.calvora';
+// What prebuild needs of the project: the config, the plugins it names and the assets it copies.
+const CONFIG_FILES = ['app.config.ts', 'plugins', 'assets', 'package.json', 'tsconfig.json'];
+
+const PROFILES: { profile: string; cleartext: 'true' | 'false'; env: Record<string, string> }[] = [
+  { profile: 'development', cleartext: 'true', env: {} },
+  { profile: 'preview', cleartext: 'true', env: {} },
+  {
+    profile: 'production',
+    cleartext: 'false',
+    env: { EXPO_PUBLIC_API_BASE_URL: 'https://api.example.org/api' },
+  },
+];
+
+interface ExpoConfigReader {
+  getConfig(
+    root: string,
+    options: { skipSDKVersionRequirement: boolean },
+  ): {
+    exp: { version?: string; android?: { versionCode?: number } };
+  };
+}
+
+const { exp } = (createRequire(import.meta.url)('expo/config') as ExpoConfigReader).getConfig(
+  ROOT,
+  { skipSDKVersionRequirement: true },
+);
+
+const workDir = await mkdtemp(join(tmpdir(), 'calvora-prebuild-'));
+after(() => rm(workDir, { recursive: true, force: true }));
+
+async function prebuild(profile: string, env: Record<string, string>): Promise<string> {
+  const project = join(workDir, profile);
+  const temp = join(project, '.tmp');
+  await mkdir(temp, { recursive: true });
+  for (const file of CONFIG_FILES) {
+    await cp(join(ROOT, file), join(project, file), { recursive: true });
+  }
+  await symlink(join(ROOT, 'node_modules'), join(project, 'node_modules'));
+  const args = ['prebuild', '--platform', 'android', '--no-install'];
+  await new Promise<void>((resolvePromise, reject) => {
+    const child = spawn(join(BIN, 'expo'), args, {
+      cwd: project,
+      env: {
+        ...process.env,
+        PATH: `${BIN}:${process.env.PATH ?? ''}`,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+        // The template is unpacked in the temporary folder, which goes away with the test.
+        TMPDIR: temp,
+        APP_PROFILE: profile,
+        EAS_BUILD_PROFILE: profile,
+        EXPO_PUBLIC_API_BASE_URL: '',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolvePromise() : reject(new Error(`prebuild failed (${code}):\n${output}`)),
+    );
+  });
+  return join(project, 'android', 'app');
+}
+
+/** The attributes of every element named `tag` in a generated XML file. */
+function elements(xml: string, tag: string): Record<string, string>[] {
+  return [...xml.matchAll(new RegExp(`<${tag}\\b([^>]*?)/?>`, 'g'))].map((match) =>
+    Object.fromEntries(
+      [...(match[1] ?? '').matchAll(/([\w:]+)="([^"]*)"/g)].map((a) => [a[1], a[2]]),
+    ),
+  );
+}
+
+describe('the generated Android project', { concurrency: true }, () => {
+  for (const { profile, cleartext, env } of PROFILES) {
+    test(`${profile} profile`, async () => {
+      const app = await prebuild(profile, env);
+      const gradle = await readFile(join(app, 'build.gradle'), 'utf8');
+      assert.match(gradle, new RegExp(`applicationId '${PACKAGE.replaceAll('.', '\\.')}'`));
+      assert.match(gradle, new RegExp(`\\bversionCode ${exp.android?.versionCode}\\b`));
+      assert.match(gradle, new RegExp(`\\bversionName "${exp.version}"`));
+
+      const manifest = await readFile(join(app, 'src/main/AndroidManifest.xml'), 'utf8');
+      // Entries marked tools:node="remove" strip a permission that a library declares.
+      const requested = elements(manifest, 'uses-permission')
+        .filter((attributes) => attributes['tools:node'] !== 'remove')
+        .map((attributes) => attributes['android:name']);
+      assert.deepEqual(requested, ['android.permission.INTERNET']);
+
+      const [application] = elements(manifest, 'application');
+      assert.equal(application?.['android:usesCleartextTraffic'], cleartext);
+    });
+  }
+});

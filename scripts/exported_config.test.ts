@@ -1,0 +1,38 @@
+// Two web exports after each other, with different server addresses and the same Metro cache,
+// each carry only their own address: in the code and in the app config the bundle embeds.
+import assert from 'node:assert/strict';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, test } from 'node:test';
+
+import { expoExport } from './lib/expo_export.ts';
+
+const ADDRESSES = ['http://first.example.test:8787/api', 'https://second.example.test/api'];
+
+async function textOfExport(dir: string): Promise<string> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  const texts = await Promise.all(
+    entries
+      .filter((entry) => entry.isFile() && /\.(js|html|json)$/.test(entry.name))
+      .map((entry) => readFile(join(entry.parentPath, entry.name), 'utf8')),
+  );
+  return texts.join('\n');
+}
+
+const workDir = await mkdtemp(join(tmpdir(), 'calvora-exports-'));
+after(() => rm(workDir, { recursive: true, force: true }));
+
+test('each web export carries only the server address it was built with', async () => {
+  for (const [index, address] of ADDRESSES.entries()) {
+    const outputDir = join(workDir, `export-${index}`);
+    await expoExport('web', outputDir, { EXPO_PUBLIC_API_BASE_URL: address });
+    const text = await textOfExport(outputDir);
+    // The embedded config is JSON inside a string literal: its quotes may come escaped.
+    const embedded = new RegExp(`apiBaseUrl\\\\?":\\\\?"${RegExp.escape(address)}`);
+    assert.match(text, embedded, `export ${index} embeds ${address}`);
+    for (const other of ADDRESSES.filter((a) => a !== address)) {
+      assert.ok(!text.includes(new URL(other).host), `export ${index} also holds ${other}`);
+    }
+  }
+});

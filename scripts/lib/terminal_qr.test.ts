@@ -1,0 +1,33 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { toQR } from 'toqr';
+
+import { terminalQr } from './terminal_qr.ts';
+
+const TOP = { '█': true, '▀': true, '▄': false, ' ': false } as const;
+const BOTTOM = { '█': true, '▀': false, '▄': true, ' ': false } as const;
+
+/** Reads the half blocks back into rows of light (true) and dark modules. */
+function readBack(text: string): boolean[][] {
+  return text.split('\n').flatMap((line) => {
+    const chars = [...line] as (keyof typeof TOP)[];
+    return [chars.map((c) => TOP[c]), chars.map((c) => BOTTOM[c])];
+  });
+}
+
+test('the drawing holds every module of the code, dark as dark, inside a light border', () => {
+  const url = 'exp://192.168.0.12:8081';
+  const modules = toQR(url);
+  const size = Math.sqrt(modules.length);
+  const rows = readBack(terminalQr(url));
+  const extent = size + 4;
+  assert.equal(rows[0]?.length, extent);
+  for (let r = 0; r < extent; r += 1) {
+    for (let c = 0; c < extent; c += 1) {
+      const inside = r >= 2 && c >= 2 && r < size + 2 && c < size + 2;
+      const light = inside ? modules[(r - 2) * size + (c - 2)] === 0 : true;
+      assert.equal(rows[r]?.[c], light, `module ${r},${c}`);
+    }
+  }
+});
