@@ -2,12 +2,8 @@
 // not only the first route's) beside the Android bundle, one Hermes bytecode file.
 import { resolve } from 'node:path';
 
-import {
-  bundleSize,
-  exportAndroidBundle,
-  expoExport,
-  PROJECT_ROOT,
-} from '../scripts/lib/expo_export.ts';
+import { PROJECT_ROOT } from '../e2e/stack.ts';
+import { bundleSize, exportAndroidBundle, expoExport } from '../scripts/lib/expo_export.ts';
 import type { BundleSize } from '../scripts/lib/expo_export.ts';
 
 export interface BundleSizes {
@@ -17,9 +13,12 @@ export interface BundleSizes {
 
 export async function measureBundleSizes(): Promise<BundleSizes> {
   const webDir = resolve(PROJECT_ROOT, '.tmp/bench-bundles/web');
-  await expoExport('web', webDir);
+  await expoExport(PROJECT_ROOT, 'web', webDir);
   const web = await bundleSize(webDir, 'web');
-  const android = await exportAndroidBundle(resolve(PROJECT_ROOT, '.tmp/bench-bundles/android'));
+  const android = await exportAndroidBundle(
+    PROJECT_ROOT,
+    resolve(PROJECT_ROOT, '.tmp/bench-bundles/android'),
+  );
   return { web, android };
 }
 

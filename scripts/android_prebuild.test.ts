@@ -2,15 +2,13 @@
 // profile: the package name and version, the permissions, and plain http allowed only where a
 // build may talk to the demo server. Prebuild runs offline from Expo's bundled template, into a
 // copy of the config in a temporary folder (never into the checkout).
-import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { cp, mkdir, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { after, describe, test } from 'node:test';
 
-const ROOT = resolve(import.meta.dirname, '..');
+const ROOT = resolve(__dirname, '..');
+const PREBUILD_MS = 120_000;
 const BIN = resolve(ROOT, 'node_modules/.bin');
 const PACKAGE = 'br.gov.dravessa.calvora';
 // What prebuild needs of the project: the config, the plugins it names and the assets it copies.
@@ -35,13 +33,15 @@ interface ExpoConfigReader {
   };
 }
 
-const { exp } = (createRequire(import.meta.url)('expo/config') as ExpoConfigReader).getConfig(
-  ROOT,
-  { skipSDKVersionRequirement: true },
-);
+const { exp } = (require('expo/config') as ExpoConfigReader).getConfig(ROOT, {
+  skipSDKVersionRequirement: true,
+});
 
-const workDir = await mkdtemp(join(tmpdir(), 'calvora-prebuild-'));
-after(() => rm(workDir, { recursive: true, force: true }));
+let workDir: string;
+beforeAll(async () => {
+  workDir = await mkdtemp(join(tmpdir(), 'calvora-prebuild-'));
+});
+afterAll(() => rm(workDir, { recursive: true, force: true }));
 
 async function prebuild(profile: string, env: Record<string, string>): Promise<string> {
   const project = join(workDir, profile);
@@ -90,24 +90,24 @@ function elements(xml: string, tag: string): Record<string, string>[] {
   );
 }
 
-describe('the generated Android project', { concurrency: true }, () => {
-  for (const { profile, cleartext, env } of PROFILES) {
-    test(`${profile} profile`, async () => {
-      const app = await prebuild(profile, env);
-      const gradle = await readFile(join(app, 'build.gradle'), 'utf8');
-      assert.match(gradle, new RegExp(`applicationId '${PACKAGE.replaceAll('.', '\\.')}'`));
-      assert.match(gradle, new RegExp(`\\bversionCode ${exp.android?.versionCode}\\b`));
-      assert.match(gradle, new RegExp(`\\bversionName "${exp.version}"`));
+test.concurrent.each(PROFILES)(
+  'the generated Android project of the $profile profile',
+  async ({ profile, cleartext, env }) => {
+    const app = await prebuild(profile, env);
+    const gradle = await readFile(join(app, 'build.gradle'), 'utf8');
+    expect(gradle).toContain(`applicationId '${PACKAGE}'`);
+    expect(gradle).toMatch(new RegExp(`\\bversionCode ${exp.android?.versionCode}\\b`));
+    expect(gradle).toContain(`versionName "${exp.version}"`);
 
-      const manifest = await readFile(join(app, 'src/main/AndroidManifest.xml'), 'utf8');
-      // Entries marked tools:node="remove" strip a permission that a library declares.
-      const requested = elements(manifest, 'uses-permission')
-        .filter((attributes) => attributes['tools:node'] !== 'remove')
-        .map((attributes) => attributes['android:name']);
-      assert.deepEqual(requested, ['android.permission.INTERNET']);
+    const manifest = await readFile(join(app, 'src/main/AndroidManifest.xml'), 'utf8');
+    // Entries marked tools:node="remove" strip a permission that a library declares.
+    const requested = elements(manifest, 'uses-permission')
+      .filter((attributes) => attributes['tools:node'] !== 'remove')
+      .map((attributes) => attributes['android:name']);
+    expect(requested).toEqual(['android.permission.INTERNET']);
 
-      const [application] = elements(manifest, 'application');
-      assert.equal(application?.['android:usesCleartextTraffic'], cleartext);
-    });
-  }
-});
+    const [application] = elements(manifest, 'application');
+    expect(application?.['android:usesCleartextTraffic']).toBe(cleartext);
+  },
+  PREBUILD_MS,
+);

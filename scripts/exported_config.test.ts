@@ -1,10 +1,8 @@
 // Two web exports after each other, with different server addresses and the same Metro cache,
 // each carry only their own address: in the code and in the app config the bundle embeds.
-import assert from 'node:assert/strict';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { after, test } from 'node:test';
+import { join, resolve } from 'node:path';
 
 import { expoExport } from './lib/expo_export.ts';
 
@@ -20,19 +18,35 @@ async function textOfExport(dir: string): Promise<string> {
   return texts.join('\n');
 }
 
-const workDir = await mkdtemp(join(tmpdir(), 'calvora-exports-'));
-after(() => rm(workDir, { recursive: true, force: true }));
+const ROOT = resolve(__dirname, '..');
+// Two exports; the first on a cold cache takes about 10 s on an idle machine.
+const EXPORTS_MS = 300_000;
 
-test('each web export carries only the server address it was built with', async () => {
-  for (const [index, address] of ADDRESSES.entries()) {
-    const outputDir = join(workDir, `export-${index}`);
-    await expoExport('web', outputDir, { EXPO_PUBLIC_API_BASE_URL: address });
-    const text = await textOfExport(outputDir);
-    // The embedded config is JSON inside a string literal: its quotes may come escaped.
-    const embedded = new RegExp(`apiBaseUrl\\\\?":\\\\?"${RegExp.escape(address)}`);
-    assert.match(text, embedded, `export ${index} embeds ${address}`);
-    for (const other of ADDRESSES.filter((a) => a !== address)) {
-      assert.ok(!text.includes(new URL(other).host), `export ${index} also holds ${other}`);
-    }
-  }
+let workDir: string;
+beforeAll(async () => {
+  workDir = await mkdtemp(join(tmpdir(), 'calvora-exports-'));
 });
+afterAll(() => rm(workDir, { recursive: true, force: true }));
+
+test(
+  'each web export carries only the server address it was built with',
+  async () => {
+    const found: { embedded: boolean; others: string[] }[] = [];
+    for (const [index, address] of ADDRESSES.entries()) {
+      const outputDir = join(workDir, `export-${index}`);
+      await expoExport(ROOT, 'web', outputDir, { EXPO_PUBLIC_API_BASE_URL: address });
+      const text = await textOfExport(outputDir);
+      // The embedded config is JSON inside a string literal: its quotes may come escaped.
+      const embedded = new RegExp(`apiBaseUrl\\\\?":\\\\?"${RegExp.escape(address)}`);
+      found.push({
+        embedded: embedded.test(text),
+        others: ADDRESSES.filter((a) => a !== address && text.includes(new URL(a).host)),
+      });
+    }
+    expect(found).toEqual([
+      { embedded: true, others: [] },
+      { embedded: true, others: [] },
+    ]);
+  },
+  EXPORTS_MS,
+);

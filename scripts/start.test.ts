@@ -2,16 +2,14 @@
 // terminal would (npm leading its own process group), on free loopback ports with an in-memory
 // database, waits until the app is ready, stops it one way, and checks that both ports are free
 // and no process of the run is left.
-import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { resolve } from 'node:path';
-import { describe, test } from 'node:test';
 
 import { freePort } from './lib/free_port.ts';
 
-const ROOT = resolve(import.meta.dirname, '..');
+const ROOT = resolve(__dirname, '..');
 const READY_MS = 180_000;
 const STOPPED_MS = 20_000;
 
@@ -89,7 +87,7 @@ async function waitUntilStopped(run: Run): Promise<void> {
     if (open.length === 0 && left.length === 0) return;
     if (Date.now() > deadline) {
       killLeftovers(run.ports);
-      assert.fail(
+      throw new Error(
         `still listening on ${open.join(', ') || 'nothing'}, processes left: ` +
           `${left.join(', ') || 'none'}\n${run.output().slice(-2000)}`,
       );
@@ -104,13 +102,13 @@ const WAYS: [string, (npm: ChildProcess) => void][] = [
   ['the terminal closing (SIGHUP to the group)', (npm) => process.kill(-npm.pid!, 'SIGHUP')],
 ];
 
-describe('npm start stops everything it started', { concurrency: true }, () => {
-  for (const [way, stop] of WAYS) {
-    test(way, async () => {
-      const run = await startNpmStart();
-      assert.ok(run.ports.every((port) => processesOf([port]).length > 0));
-      stop(run.npm);
-      await waitUntilStopped(run);
-    });
-  }
-});
+test.concurrent.each(WAYS)(
+  'npm start stops everything it started: %s',
+  async (_way, stop) => {
+    const run = await startNpmStart();
+    expect(run.ports.map((port) => processesOf([port]).length > 0)).toEqual([true, true]);
+    stop(run.npm);
+    await waitUntilStopped(run);
+  },
+  READY_MS + STOPPED_MS,
+);

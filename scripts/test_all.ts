@@ -1,6 +1,6 @@
 // Every check of the project, one after another: types, lint, the dependency check, Jest, the
-// tests of the tooling (npm start, the Android project, the exports), the Android bundle, browser
-// journeys. Ends with one summary line that counts the tests (and each of the static checks).
+// Android bundle, browser journeys. Ends with one summary line that counts the tests (and each
+// of the static checks).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -13,7 +13,6 @@ mkdirSync(TMP, { recursive: true });
 
 const jestReport = resolve(TMP, 'jest-report.json');
 const e2eReport = resolve(TMP, 'e2e-report.tap');
-const toolingReport = resolve(TMP, 'tooling-report.tap');
 const OFFLINE = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
 interface StepResult {
@@ -63,43 +62,11 @@ function jestStep(): StepResult {
   }
 }
 
-/** A step of Node's test runner, counted from its TAP report. */
-function tapStep(name: string, title: string, args: string[], report: string): StepResult {
-  console.log(`\n=== ${title}`);
-  rmSync(report, { force: true });
-  const code = run(bin('node'), args);
-  try {
-    const tap = readFileSync(report, 'utf8');
-    const passed = Number(/^# pass (\d+)/m.exec(tap)?.[1] ?? 0);
-    const failed = Number(/^# fail (\d+)/m.exec(tap)?.[1] ?? 0);
-    return { name, passed, failed: failed || (code === 0 ? 0 : 1) };
-  } catch {
-    return { name, passed: 0, failed: 1 };
-  }
-}
-
-function toolingStep(): StepResult {
-  return tapStep(
-    'tooling',
-    'tooling tests',
-    [
-      '--test',
-      '--test-concurrency=2',
-      '--test-reporter=spec',
-      '--test-reporter-destination=stdout',
-      '--test-reporter=tap',
-      `--test-reporter-destination=${toolingReport}`,
-      'scripts/**/*.test.ts',
-    ],
-    toolingReport,
-  );
-}
-
 /** No Android device or SDK here: the bundle that the app would run must at least build. */
 async function androidBundleStep(): Promise<StepResult> {
   console.log('\n=== android bundle');
   try {
-    const size = await exportAndroidBundle(resolve(TMP, 'android-bundle'));
+    const size = await exportAndroidBundle(ROOT, resolve(TMP, 'android-bundle'));
     console.log(`${size.files.join(', ')}: ${size.raw} bytes (${size.gzip} gzip)`);
     return { name: 'android bundle', passed: 1, failed: 0 };
   } catch (error) {
@@ -109,7 +76,17 @@ async function androidBundleStep(): Promise<StepResult> {
 }
 
 function e2eStep(): StepResult {
-  return tapStep('e2e', 'browser journeys', ['e2e/run.ts', `--tap=${e2eReport}`], e2eReport);
+  console.log('\n=== browser journeys');
+  rmSync(e2eReport, { force: true });
+  const code = run(bin('node'), ['e2e/run.ts', `--tap=${e2eReport}`]);
+  try {
+    const tap = readFileSync(e2eReport, 'utf8');
+    const passed = Number(/^# pass (\d+)/m.exec(tap)?.[1] ?? 0);
+    const failed = Number(/^# fail (\d+)/m.exec(tap)?.[1] ?? 0);
+    return { name: 'e2e', passed, failed: failed || (code === 0 ? 0 : 1) };
+  } catch {
+    return { name: 'e2e', passed: 0, failed: 1 };
+  }
 }
 
 const results: StepResult[] = [
@@ -121,7 +98,6 @@ const results: StepResult[] = [
   // other mismatch fails here.
   staticCheck('dependencies', bin('expo'), ['install', '--check'], OFFLINE),
   jestStep(),
-  toolingStep(),
   await androidBundleStep(),
   e2eStep(),
 ];

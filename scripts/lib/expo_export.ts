@@ -4,25 +4,24 @@ import { readdir, readFile, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-export const PROJECT_ROOT = resolve(import.meta.dirname, '../..');
-const BIN = resolve(PROJECT_ROOT, 'node_modules/.bin');
-
 export type ExportPlatform = 'web' | 'android';
 
-/** Runs the export; rejects with the end of its output when it fails. */
+/** Runs the export of the project in `root`; rejects with the end of its output when it fails. */
 export async function expoExport(
+  root: string,
   platform: ExportPlatform,
   outputDir: string,
   env: Readonly<Record<string, string>> = {},
 ): Promise<void> {
   await rm(outputDir, { recursive: true, force: true });
+  const bin = resolve(root, 'node_modules/.bin');
   const args = ['export', '--platform', platform, '--output-dir', outputDir];
   await new Promise<void>((resolvePromise, reject) => {
-    const child = spawn(resolve(BIN, 'expo'), args, {
-      cwd: PROJECT_ROOT,
+    const child = spawn(resolve(bin, 'expo'), args, {
+      cwd: root,
       env: {
         ...process.env,
-        PATH: `${BIN}:${process.env.PATH ?? ''}`,
+        PATH: `${bin}:${process.env.PATH ?? ''}`,
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         CI: '1',
@@ -63,8 +62,8 @@ export async function bundleSize(outputDir: string, platform: ExportPlatform): P
 }
 
 /** Builds the Android bundle (Hermes bytecode); rejects when it does not build. */
-export async function exportAndroidBundle(outputDir: string): Promise<BundleSize> {
-  await expoExport('android', outputDir);
+export async function exportAndroidBundle(root: string, outputDir: string): Promise<BundleSize> {
+  await expoExport(root, 'android', outputDir);
   const size = await bundleSize(outputDir, 'android');
   if (!size.files.some((name) => name.endsWith('.hbc'))) {
     throw new Error(`The Android export in ${outputDir} holds no Hermes bytecode.`);

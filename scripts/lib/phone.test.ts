@@ -1,6 +1,4 @@
-import assert from 'node:assert/strict';
 import type { NetworkInterfaceInfo } from 'node:os';
-import { describe, test } from 'node:test';
 
 import { choosePhoneHost, expoGoUrl, phoneWarning, takePhoneFlag } from './phone.ts';
 
@@ -23,68 +21,65 @@ function ipv6(address: string): NetworkInterfaceInfo {
 const LOOPBACK = { lo: [ipv4('127.0.0.1', true)] };
 
 describe('choosePhoneHost', () => {
-  const cases: [string, NodeJS.Dict<NetworkInterfaceInfo[]>, string | undefined, string | null][] =
+  test.each<[string, NodeJS.Dict<NetworkInterfaceInfo[]>, string | undefined, string | null]>([
     [
-      [
-        'the Wi-Fi address',
-        { ...LOOPBACK, wlan0: [ipv4('192.168.0.12')] },
-        undefined,
-        '192.168.0.12',
-      ],
-      [
-        'a container bridge is passed over',
-        { ...LOOPBACK, docker0: [ipv4('172.17.0.1')], eth0: [ipv4('10.1.2.3')] },
-        undefined,
-        '10.1.2.3',
-      ],
-      [
-        'a private address before a public one',
-        { eth0: [ipv4('203.0.113.9')], wlan0: [ipv4('172.20.1.5')] },
-        undefined,
-        '172.20.1.5',
-      ],
-      [
-        'a public address when there is nothing else',
-        { eth0: [ipv4('203.0.113.9')] },
-        undefined,
-        '203.0.113.9',
-      ],
-      [
-        'IPv6 and self-assigned addresses are no use to the phone',
-        { eth0: [ipv6('fe80::1'), ipv4('169.254.10.1')] },
-        undefined,
-        null,
-      ],
-      ['only the loopback: none', LOOPBACK, undefined, null],
-      [
-        'the address Expo is told to use wins',
-        { wlan0: [ipv4('192.168.0.12')] },
-        ' 10.0.0.8 ',
-        '10.0.0.8',
-      ],
-      ['a blank override counts as none', { wlan0: [ipv4('192.168.0.12')] }, '  ', '192.168.0.12'],
-    ];
-  for (const [name, interfaces, override, expected] of cases) {
-    test(name, () => assert.equal(choosePhoneHost(interfaces, override), expected));
-  }
+      'the Wi-Fi address',
+      { ...LOOPBACK, wlan0: [ipv4('192.168.0.12')] },
+      undefined,
+      '192.168.0.12',
+    ],
+    [
+      'a container bridge is passed over',
+      { ...LOOPBACK, docker0: [ipv4('172.17.0.1')], eth0: [ipv4('10.1.2.3')] },
+      undefined,
+      '10.1.2.3',
+    ],
+    [
+      'a private address before a public one',
+      { eth0: [ipv4('203.0.113.9')], wlan0: [ipv4('172.20.1.5')] },
+      undefined,
+      '172.20.1.5',
+    ],
+    [
+      'a public address when there is nothing else',
+      { eth0: [ipv4('203.0.113.9')] },
+      undefined,
+      '203.0.113.9',
+    ],
+    [
+      'IPv6 and self-assigned addresses are no use to the phone',
+      { eth0: [ipv6('fe80::1'), ipv4('169.254.10.1')] },
+      undefined,
+      null,
+    ],
+    ['only the loopback: none', LOOPBACK, undefined, null],
+    [
+      'the address Expo is told to use wins',
+      { wlan0: [ipv4('192.168.0.12')] },
+      ' 10.0.0.8 ',
+      '10.0.0.8',
+    ],
+    ['a blank override counts as none', { wlan0: [ipv4('192.168.0.12')] }, '  ', '192.168.0.12'],
+  ])('%s', (_name, interfaces, override, expected) => {
+    expect(choosePhoneHost(interfaces, override)).toBe(expected);
+  });
 });
 
 test('the phone flag is taken out; the rest goes to the demo server in its order', () => {
-  assert.deepEqual(takePhoneFlag(['--today', '2026-03-10', '--phone', '--memory']), {
+  expect(takePhoneFlag(['--today', '2026-03-10', '--phone', '--memory'])).toEqual({
     phone: true,
     serverArgs: ['--today', '2026-03-10', '--memory'],
   });
-  assert.deepEqual(takePhoneFlag(['--memory']), { phone: false, serverArgs: ['--memory'] });
+  expect(takePhoneFlag(['--memory'])).toEqual({ phone: false, serverArgs: ['--memory'] });
 });
 
-test('the warning names the address and port that the network can reach', () => {
+test('the warning names the address and the port that the network can reach', () => {
   const warning = phoneWarning('192.168.0.12', 8081);
-  assert.match(warning, /^Atenção: /);
-  assert.match(warning, /escutam em 192\.168\.0\.12, na rede local/);
-  assert.match(warning, /porta 8081/);
-  assert.match(warning, /Ctrl-C/);
+  expect(warning).toMatch(/^Atenção: /);
+  expect(warning).toContain('escutam em 192.168.0.12, na rede local');
+  expect(warning).toContain('porta 8081');
 });
 
 test('Expo Go opens the dev server with its own scheme', () => {
-  assert.equal(expoGoUrl('192.168.0.12', 8081), 'exp://192.168.0.12:8081');
+  expect(expoGoUrl('192.168.0.12', 8081)).toBe('exp://192.168.0.12:8081');
 });

@@ -1,6 +1,3 @@
-import assert from 'node:assert/strict';
-import { test } from 'node:test';
-
 import { toQR } from 'toqr';
 
 import { terminalQr } from './terminal_qr.ts';
@@ -20,14 +17,13 @@ test('the drawing holds every module of the code, dark as dark, inside a light b
   const url = 'exp://192.168.0.12:8081';
   const modules = toQR(url);
   const size = Math.sqrt(modules.length);
-  const rows = readBack(terminalQr(url));
   const extent = size + 4;
-  assert.equal(rows[0]?.length, extent);
-  for (let r = 0; r < extent; r += 1) {
-    for (let c = 0; c < extent; c += 1) {
+  const expected = Array.from({ length: extent }, (_, r) =>
+    Array.from({ length: extent }, (_, c) => {
       const inside = r >= 2 && c >= 2 && r < size + 2 && c < size + 2;
-      const light = inside ? modules[(r - 2) * size + (c - 2)] === 0 : true;
-      assert.equal(rows[r]?.[c], light, `module ${r},${c}`);
-    }
-  }
+      return inside ? modules[(r - 2) * size + (c - 2)] === 0 : true;
+    }),
+  );
+  // An odd number of module rows leaves the last text line's lower half blank.
+  expect(readBack(terminalQr(url)).slice(0, extent)).toEqual(expected);
 });
