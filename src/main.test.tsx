@@ -53,6 +53,9 @@ jest.mock('./core/forget_stale_login', () => ({
     mockCalls.push('stale login forgotten');
   }),
 }));
+jest.mock('./features/agenda/application/retomar_envios', () => ({
+  retomarEnviosNoInicio: jest.fn(() => mockCalls.push('pending answers resumed')),
+}));
 jest.mock('./common_widgets/device_utils', () => ({
   _setFixedOrientation: jest.fn(async () => mockCalls.push('orientation fixed')),
 }));
@@ -82,6 +85,7 @@ test('start-up runs its steps in order and then shows the root with the login ch
     'pictures started',
     'registry filled',
     'login checked',
+    'pending answers resumed',
     'orientation fixed',
     'root shown',
     'splash hidden',

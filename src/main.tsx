@@ -14,6 +14,7 @@ import { setupDependcyInjection } from './core/setup_dependency_injection';
 import { registerServiceWorker } from './core/service_worker';
 import { verifyToken } from './core/verify_token';
 import { settleWebAddress } from './core/web_address';
+import { retomarEnviosNoInicio } from './features/agenda/application/retomar_envios';
 import { AgendaTab, HomeTab, MenuTab } from './lazy_signed_in_screens';
 
 // The splash screen stays up until the first route is known.
@@ -34,7 +35,8 @@ export async function main(): Promise<boolean> {
   // screen.
   setupDependcyInjection([HomeTab, AgendaTab, MenuTab]);
   const isLoginValid = await verifyToken();
-  if (!isLoginValid) await forgetStaleLogin();
+  if (isLoginValid) retomarEnviosNoInicio();
+  else await forgetStaleLogin();
   await _setFixedOrientation();
   return isLoginValid;
 }

@@ -37,6 +37,12 @@ export const SHADOW_COLOR = argb(0xff000000);
 export const MUTED_TEXT_COLOR = argb(0xff757575);
 /** Destructive choices, such as "Sair" in the exit confirmation. */
 export const DANGER_COLOR = argb(0xffd32f2f);
+/**
+ * Answers not yet sent ("Aguardando envio"): dark amber on pale amber, readable (contrast above
+ * 6:1) and unlike the attendance colours.
+ */
+export const PENDING_TEXT_COLOR = argb(0xff8a4b00);
+export const PENDING_BACKGROUND_COLOR = argb(0xfffff3e0);
 /** The thumb of an on/off switch. */
 export const SWITCH_THUMB_COLOR = argb(0xffffffff);
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { runInAction } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { Text } from 'react-native';
 
 import { DeviceUtils } from '@/common_widgets/device_utils';
@@ -10,6 +10,7 @@ import { HomeStore } from '@/features/home/store/home_store';
 import { FakeLoginStore } from '@/testing/fakes/fake_login_store';
 import { LeitorMainScreen, MyDataScreen } from '@/signed_in_screens';
 import { renderWithProviders } from '@/testing/render_with_providers';
+import { AgendaStore } from '@/features/agenda/application/agenda_store';
 import { LoginStore } from '@/features/login/application/login_store';
 import { MenuOptionsScreen } from './menu_options_screen';
 
@@ -26,6 +27,7 @@ function OtherTab() {
 
 let gestor: GestorMainStore;
 let loginStore: FakeLoginStore;
+let pendingAnswers: { totalRespostasPendentes: number };
 
 beforeEach(() => {
   getIt().reset();
@@ -35,6 +37,8 @@ beforeEach(() => {
   getIt().registerSingleton(GestorMainStore, gestor);
   loginStore = new FakeLoginStore();
   getIt().registerSingleton(LoginStore, loginStore as unknown as LoginStore);
+  pendingAnswers = observable({ totalRespostasPendentes: 0 });
+  getIt().registerSingleton(AgendaStore, pendingAnswers as unknown as AgendaStore);
   DeviceUtils.instance.isTabletOrPOS = false;
 });
 
@@ -154,11 +158,19 @@ describe('menu actions', () => {
 
     await openDialog();
     expect(screen.getByText('Tem certeza que deseja sair do sistema?')).toBeTruthy();
+    expect(screen.queryByTestId('exit-pending-answers')).toBeNull();
     await fireEvent.press(dialogButton('Cancelar'));
     await waitFor(() => expect(screen.queryByText('Confirmar Saída')).toBeNull());
     expect(loginStore.logout).not.toHaveBeenCalled();
 
+    // An answer left unsent is named before the user confirms.
+    runInAction(() => (pendingAnswers.totalRespostasPendentes = 1));
     await openDialog();
+    expect(
+      within(screen.getByTestId('exit-pending-answers')).getByText(
+        /^1 resposta de comparecimento ainda não foi enviada\./,
+      ),
+    ).toBeTruthy();
     await fireEvent.press(dialogButton('Sair'));
     expect(loginStore.logout).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(routeNames()).toEqual(['/login']));

@@ -15,6 +15,7 @@ import { getIt } from '@/core/service_registry';
 import { createLogger } from '@/utils/logger';
 import { ExitConfirmationDialog } from '@/features/home/view/exit_confirmation_dialog';
 import { TitleBar } from '@/features/home/view/title_bar';
+import { AgendaStore } from '@/features/agenda/application/agenda_store';
 import { LoginStore } from '@/features/login/application/login_store';
 
 const logger = createLogger();
@@ -78,6 +79,7 @@ const InformationBox = observer(function InformationBox({ store }: { store: Logi
 export function MenuOptionsScreen(): ReactElement {
   const navigation = useNavigation<AppNavigation>();
   const [store] = useState(() => getIt().get(LoginStore));
+  const [agendaStore] = useState(() => getIt().get(AgendaStore));
   const [isTabletOrPOS] = useState(() => DeviceUtils.instance.isTabletOrPOS);
   const [exitDialogVisible, setExitDialogVisible] = useState(false);
 
@@ -115,6 +117,7 @@ export function MenuOptionsScreen(): ReactElement {
       </ScrollView>
       <ExitConfirmationDialog
         visible={exitDialogVisible}
+        pendingAnswers={agendaStore}
         onCancel={() => setExitDialogVisible(false)}
         onConfirm={onConfirmExit}
       />

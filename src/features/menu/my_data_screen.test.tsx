@@ -8,6 +8,7 @@ import { HomeStore } from '@/features/home/store/home_store';
 import { FakeLoginStore } from '@/testing/fakes/fake_login_store';
 import { LeitorMainScreen, MyDataScreen } from '@/signed_in_screens';
 import { renderWithProviders } from '@/testing/render_with_providers';
+import { AgendaStore } from '@/features/agenda/application/agenda_store';
 import { LoginStore } from '@/features/login/application/login_store';
 
 /** The main screen and "Meus Dados" as the app routes them; other routes are stand-ins. */
@@ -29,6 +30,7 @@ beforeEach(() => {
   getIt().registerSingleton(GestorMainStore, new GestorMainStore([Tab, Tab, Tab]));
   loginStore = new FakeLoginStore();
   getIt().registerSingleton(LoginStore, loginStore as unknown as LoginStore);
+  getIt().registerSingleton(AgendaStore, { totalRespostasPendentes: 0 } as unknown as AgendaStore);
 });
 
 function fillPerson(): void {

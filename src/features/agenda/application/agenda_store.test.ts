@@ -6,6 +6,9 @@ import { addLogListener, type LogRecord } from '@/utils/logger';
 import { AgendaDto } from '@/features/agenda/model/agenda_dto';
 import { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import { FakeAgendaRepository } from '@/testing/fakes/fake_agenda_repository';
+import { FakeClock } from '@/testing/fakes/fake_clock';
+import { FakeTriggers } from '@/testing/fakes/fake_triggers';
+import { MemoryStorage } from '@/testing/fakes/memory_storage';
 import { _formatarDataParaAPI, AgendaStore } from './agenda_store';
 
 interface Deferred<T> {
@@ -22,6 +25,15 @@ function deferred<T>(): Deferred<T> {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/** Lets promise callbacks run until the condition holds; fails after many rounds. */
+async function waitUntil(condition: () => boolean): Promise<void> {
+  for (let round = 0; round < 200; round += 1) {
+    if (condition()) return;
+    await Promise.resolve();
+  }
+  throw new Error('condition never held');
 }
 
 const agenda = (id: number, status = true, nome = `Agenda ${id}`): AgendaDto =>
@@ -47,6 +59,9 @@ interface Harness {
   toasts: ToastEntry[];
   logs: LogRecord[];
   prefs: { cpf: string };
+  storage: MemoryStorage;
+  clock: FakeClock;
+  triggers: FakeTriggers;
 }
 
 let cleanups: Array<() => void> = [];
@@ -59,12 +74,21 @@ afterEach(() => {
 function setUp(cpf = '123.456.789-09'): Harness {
   const repository = new FakeAgendaRepository((id, c) => agendamento(id, c));
   const prefs = { cpf };
-  const store = new AgendaStore({ repository, prefs: { getCpf: async () => prefs.cpf } });
+  const storage = new MemoryStorage();
+  const clock = new FakeClock();
+  const triggers = new FakeTriggers();
+  const store = new AgendaStore({
+    repository,
+    prefs: { getCpf: async () => prefs.cpf },
+    outboxStorage: storage,
+    clock,
+    triggers,
+  });
   const toasts: ToastEntry[] = [];
   const logs: LogRecord[] = [];
   cleanups.push(ToastService.toastOverlay.attach((entry) => toasts.push(entry)));
   cleanups.push(addLogListener((record) => logs.push(record)));
-  return { store, repository, toasts, logs, prefs };
+  return { store, repository, toasts, logs, prefs, storage, clock, triggers };
 }
 
 const toastTexts = (toasts: ToastEntry[]): string[] => toasts.map((t) => `${t.kind}: ${t.message}`);
@@ -552,12 +576,14 @@ describe('after clear (logout)', () => {
   });
 
   test('a pending attendance reply does not touch the next login list', async () => {
-    const { store, repository, toasts } = await readyStore();
+    const { store, repository, toasts, storage } = await readyStore();
     repository.filtrarAgendamentos.mockResolvedValueOnce([agendamento(1)]);
     await flowResult(store.carregarAgendamentos());
     const reply = deferred<AgendamentoDto>();
     repository.marcarComparecimento.mockReturnValueOnce(reply.promise);
     const done = store.marcarComparecimento(1, true);
+    // The answer is kept first, then sent: the logout comes while the request is on its way.
+    await waitUntil(() => repository.marcarComparecimento.mock.calls.length === 1);
 
     store.clear();
     await selectDay(store, repository);
@@ -570,6 +596,9 @@ describe('after clear (logout)', () => {
     await done;
     expect(store.agendamentos[0]).toBe(next);
     expect(toasts).toEqual([]);
+    // The server confirmed it: nothing is left to send at the next login.
+    await waitUntil(() => storage.items.size === 0);
+    expect(repository.marcarComparecimento).toHaveBeenCalledTimes(1);
   });
 
   test('returns every field to its initial value, keeping the same lists', async () => {
@@ -582,6 +611,211 @@ describe('after clear (logout)', () => {
     expect(store.agendas).toBe(agendas);
     expect(store.agendamentos).toBe(agendamentos);
     expect(store.toString()).toBe(new AgendaStore({ repository }).toString());
+  });
+});
+
+describe('attendance answers kept until the server confirms them', () => {
+  const NO_NETWORK = (): AgendaException =>
+    new AgendaException('Erro inesperado. Tente novamente.', { noReply: true });
+
+  async function withList(ids = [1, 2]): Promise<Harness> {
+    const harness = await readyStore();
+    harness.repository.filtrarAgendamentos.mockResolvedValue(ids.map((id) => agendamento(id)));
+    await flowResult(harness.store.carregarAgendamentos());
+    harness.toasts.length = 0;
+    return harness;
+  }
+
+  const storedAnswers = (storage: MemoryStorage): unknown =>
+    JSON.parse(storage.items.get('calvora.outbox') ?? 'null')?.respostas?.map(
+      (entry: { agendamentoId: number; compareceu: boolean; cpf: string }) => [
+        entry.cpf,
+        entry.agendamentoId,
+        entry.compareceu,
+      ],
+    ) ?? null;
+
+  test('the answer shows at once and is stored before its request goes out', async () => {
+    const { store, repository, storage } = await withList();
+    const seenAtSend: unknown[] = [];
+    repository.marcarComparecimento.mockImplementationOnce(async (id, compareceu) => {
+      seenAtSend.push(storedAnswers(storage));
+      return agendamento(id, compareceu);
+    });
+    const done = store.marcarComparecimento(2, false);
+    expect(store.respostaPendente(2)).toBe(false);
+    expect(store.pendentesDoDia).toBe(1);
+    await done;
+    expect(seenAtSend).toEqual([[['12345678909', 2, false]]]);
+    expect(store.respostaPendente(2)).toBeUndefined();
+    expect(store.totalRespostasPendentes).toBe(0);
+    expect(storage.items.has('calvora.outbox')).toBe(false);
+  });
+
+  test.each<[string, () => unknown, string, string[], boolean | undefined, boolean]>([
+    [
+      'no reply',
+      NO_NETWORK,
+      '',
+      ['error: Sem conexão. A resposta será enviada quando a conexão voltar.'],
+      true,
+      false,
+    ],
+    [
+      'a 503',
+      () => new AgendaException('Erro na requisição: 503', { status: 503 }),
+      '',
+      ['error: Sem conexão. A resposta será enviada quando a conexão voltar.'],
+      true,
+      false,
+    ],
+    [
+      'a 404',
+      () => new AgendaException('Agendamento não encontrado', { status: 404 }),
+      '',
+      ['error: Este agendamento não existe mais. A resposta foi descartada.'],
+      undefined,
+      true,
+    ],
+    [
+      'a 400',
+      () => new AgendaException('Erro ao marcar comparecimento: x', { status: 400 }),
+      'Erro ao marcar comparecimento: x',
+      ['error: Erro ao marcar comparecimento: x'],
+      undefined,
+      false,
+    ],
+    [
+      'a 500',
+      () => new AgendaException('Erro na requisição: 500', { status: 500 }),
+      'Erro na requisição: 500',
+      ['error: Erro na requisição: 500'],
+      undefined,
+      false,
+    ],
+  ])(
+    '%s: error text %p, toasts %p, pending %p, day reloaded %p',
+    async (_case, failure, errorMessage, toasts, pending, reloaded) => {
+      const harness = await withList();
+      const { store, repository } = harness;
+      const before = store.agendamentos.slice();
+      const loads = repository.filtrarAgendamentos.mock.calls.length;
+      repository.marcarComparecimento.mockRejectedValueOnce(failure());
+      await store.marcarComparecimento(1, true);
+      expect(store.errorMessage).toBe(errorMessage);
+      expect(toastTexts(harness.toasts)).toEqual(toasts);
+      expect(store.respostaPendente(1)).toBe(pending);
+      expect(store.agendamentos.slice()).toEqual(before);
+      expect(repository.filtrarAgendamentos.mock.calls.length > loads).toBe(reloaded);
+    },
+  );
+
+  test.each([
+    ['the network comes back', (h: Harness) => h.triggers.networkReturns()],
+    ['the app comes to the foreground', (h: Harness) => h.triggers.comesToForeground()],
+    ['the retry timer fires', (h: Harness) => h.clock.advance(2_400)],
+  ])('kept answers go out when %s, and the marks go', async (_case, trigger) => {
+    const harness = await withList();
+    const { store, repository, storage } = harness;
+    repository.marcarComparecimento.mockRejectedValueOnce(NO_NETWORK());
+    await store.marcarComparecimento(1, true);
+    // Said once: the second answer without network adds no toast.
+    repository.marcarComparecimento.mockRejectedValueOnce(NO_NETWORK());
+    await store.marcarComparecimento(2, false);
+    expect(toastTexts(harness.toasts)).toHaveLength(1);
+    expect(store.pendentesDoDia).toBe(2);
+    expect(storedAnswers(storage)).toEqual([
+      ['12345678909', 1, true],
+      ['12345678909', 2, false],
+    ]);
+
+    trigger(harness);
+    await waitUntil(() => store.totalRespostasPendentes === 0);
+    expect(repository.marcarComparecimento.mock.calls.slice(-2)).toEqual([
+      [1, true],
+      [2, false],
+    ]);
+    expect(store.agendamentos.map((a) => a.agendadoCompareceu)).toEqual([true, false]);
+    await waitUntil(() => !storage.items.has('calvora.outbox'));
+    expect(toastTexts(harness.toasts)).toHaveLength(1);
+  });
+
+  test('every list the store loads shows the pending answers over the server values', async () => {
+    const { store, repository } = await withList([1, 2]);
+    repository.marcarComparecimento.mockRejectedValueOnce(NO_NETWORK());
+    await store.marcarComparecimento(2, true);
+
+    repository.filtrarAgendamentos.mockResolvedValueOnce([agendamento(3)]);
+    store.setDataInicio(day(2025, 3, 11));
+    store.setDataFim(day(2025, 3, 11));
+    await flowResult(store.carregarAgendamentos());
+    expect(store.pendentesDoDia).toBe(0);
+    expect(store.totalRespostasPendentes).toBe(1);
+
+    repository.filtrarAgendamentos.mockResolvedValueOnce([agendamento(1), agendamento(2, false)]);
+    store.setDataInicio(day(2025, 3, 10));
+    store.setDataFim(day(2025, 3, 10));
+    await flowResult(store.carregarAgendamentos());
+    expect(store.pendentesDoDia).toBe(1);
+    expect(store.respostaPendente(2)).toBe(true);
+    expect(store.agendamentos[1]?.agendadoCompareceu).toBe(false);
+  });
+
+  test('the tally and the chips count a waiting answer as given, as its card shows it', async () => {
+    const { store, repository } = await withList([1, 2]);
+    repository.marcarComparecimento.mockRejectedValueOnce(NO_NETWORK());
+    await store.marcarComparecimento(2, true);
+    expect(store.contagemComparecimento).toEqual({ compareceram: 1, faltaram: 0, semRegistro: 1 });
+    store.setFiltroComparecimento('compareceram');
+    expect(store.agendamentosFiltrados.map((a) => a.id)).toEqual([2]);
+    store.setFiltroComparecimento('semRegistro');
+    expect(store.agendamentosFiltrados.map((a) => a.id)).toEqual([1]);
+  });
+
+  test('logout keeps the answers for their CPF; only that CPF sends them, nobody else sees them', async () => {
+    const harness = await withList();
+    const { store, repository, storage, triggers, prefs } = harness;
+    repository.marcarComparecimento.mockRejectedValueOnce(NO_NETWORK());
+    await store.marcarComparecimento(1, true);
+    const sends = repository.marcarComparecimento.mock.calls.length;
+
+    store.clear();
+    expect(store.totalRespostasPendentes).toBe(0);
+    expect(triggers.listeners).toBe(0);
+    expect(storedAnswers(storage)).toEqual([['12345678909', 1, true]]);
+
+    // Another person logs in and loads the same day.
+    prefs.cpf = '98765432100';
+    await store.retomarEnvios('987.654.321-00');
+    await selectDay(store, repository);
+    await flowResult(store.carregarAgendamentos());
+    triggers.networkReturns();
+    await waitUntil(() => triggers.listeners === 2);
+    expect(store.respostaPendente(1)).toBeUndefined();
+    expect(repository.marcarComparecimento.mock.calls.length).toBe(sends);
+
+    // The first person again: the answer goes out.
+    store.clear();
+    await store.retomarEnvios('123.456.789-09');
+    await waitUntil(() => !storage.items.has('calvora.outbox'));
+    expect(repository.marcarComparecimento).toHaveBeenLastCalledWith(1, true);
+  });
+
+  test('without a CPF given, the stored one is used; with none stored nothing starts', async () => {
+    const { store, repository, storage, triggers, prefs } = setUp('');
+    storage.items.set(
+      'calvora.outbox',
+      JSON.stringify({
+        versao: 2,
+        respostas: [{ cpf: '12345678909', agendamentoId: 4, compareceu: false, respondidoEm: 1 }],
+      }),
+    );
+    await store.retomarEnvios();
+    expect(triggers.listeners).toBe(0);
+    prefs.cpf = '123.456.789-09';
+    await store.retomarEnvios();
+    await waitUntil(() => !storage.items.has('calvora.outbox'));
+    expect(repository.marcarComparecimento).toHaveBeenCalledWith(4, false);
   });
 });
 
@@ -608,7 +842,8 @@ describe('dates and the text form', () => {
         'textoBusca: ,\nfiltroComparecimento: todos,\nisAtualizandoDia: false,\n' +
         'temAgendas: false,\nagendasAtivas: [],\ntemAgendamentos: false,\n' +
         'podeCarregarAgendamentos: false,\nbuscaAtiva: false,\nagendamentosFiltrados: [],\n' +
-        'contagemComparecimento: 0 compareceram · 0 faltaram · 0 sem registro\n    ',
+        'contagemComparecimento: 0 compareceram · 0 faltaram · 0 sem registro,\n' +
+        'totalRespostasPendentes: 0,\npendentesDoDia: 0\n    ',
     );
   });
 

@@ -10,7 +10,10 @@ import {
   observableShallow,
 } from 'mobx';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { ToastService } from '@/common_widgets/toast_service';
+import { DEVICE_SEND_TRIGGERS, type SendTriggers } from '@/core/connectivity/send_triggers';
 import { SharedPreferencesService } from '@/core/singletons/shared_preferences_service';
 import { AgendaException } from '@/exceptions/agenda_exception';
 import { createLogger, type AppLogger } from '@/utils/logger';
@@ -28,6 +31,14 @@ import {
   type ContagemComparecimento,
   type FiltroComparecimento,
 } from './contagem_comparecimento';
+import { AttendanceOutbox, type OutboxStorage } from '@/features/agenda/outbox/attendance_outbox';
+import {
+  AttendanceSender,
+  type SendReport,
+  type SenderEvents,
+} from '@/features/agenda/outbox/attendance_sender';
+import { SYSTEM_CLOCK, type Clock } from '@/features/agenda/outbox/clock';
+import type { OutboxEntry } from '@/features/agenda/outbox/outbox_format';
 
 export type AgendaRepositoryPort = Pick<
   AgendaRepository,
@@ -39,7 +50,19 @@ export type CpfSource = Pick<SharedPreferencesService, 'getCpf'>;
 export interface AgendaStoreDependencies {
   repository?: AgendaRepositoryPort;
   prefs?: CpfSource;
+  /** Where the pending attendance answers are kept; the device's storage by default. */
+  outboxStorage?: OutboxStorage;
+  clock?: Clock;
+  triggers?: SendTriggers;
+  /** The wait before retry number `attempt` of answers that found no network. */
+  retryDelay?: (attempt: number) => number;
 }
+
+export const MENSAGEM_SUCESSO_COMPARECIMENTO = 'Comparecimento marcado com sucesso';
+export const MENSAGEM_SEM_CONEXAO = 'Sem conexão. A resposta será enviada quando a conexão voltar.';
+export const MENSAGEM_AGENDAMENTO_INEXISTENTE =
+  'Este agendamento não existe mais. A resposta foi descartada.';
+const MENSAGEM_SEM_CPF = 'CPF não encontrado. Faça login novamente.';
 
 const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
 
@@ -73,6 +96,8 @@ function messageOf(error: unknown, fallback: string): string {
   return error instanceof AgendaException ? error.message : fallback;
 }
 
+const somenteDigitos = (texto: string): string => texto.replace(/[^0-9]/g, '');
+
 export class AgendaStoreBase {
   private readonly _logger: AppLogger = createLogger();
   private readonly _repository: AgendaRepositoryPort;
@@ -84,6 +109,15 @@ export class AgendaStoreBase {
   private _ultimaCargaAgendamentos = 0;
   /** The query whose reply the appointment list holds; null while the list holds no reply. */
   private _consultaDaLista: string | null = null;
+
+  // Attendance answers go through the outbox: kept on the device first, then sent, and sent
+  // again after a lost connection, only under the CPF that gave them.
+  private readonly _outbox: AttendanceOutbox;
+  private readonly _envios: AttendanceSender;
+  private readonly _gatilhos: SendTriggers;
+  private _desligarGatilhos: (() => void) | null = null;
+  /** The pending answers of the session's CPF by appointment id, shown over the server's. */
+  _pendentes = new Map<number, boolean>();
 
   isLoading = false;
   agendas: AgendaDto[] = [];
@@ -103,6 +137,22 @@ export class AgendaStoreBase {
   constructor(dependencies: AgendaStoreDependencies = {}) {
     this._repository = dependencies.repository ?? new AgendaRepository();
     this._prefs = dependencies.prefs ?? new SharedPreferencesService();
+    const clock = dependencies.clock ?? SYSTEM_CLOCK;
+    this._gatilhos = dependencies.triggers ?? DEVICE_SEND_TRIGGERS;
+    this._outbox = new AttendanceOutbox(
+      dependencies.outboxStorage ?? AsyncStorage,
+      this._logger,
+      () => clock.now(),
+    );
+    this._envios = new AttendanceSender({
+      outbox: this._outbox,
+      transport: (id, compareceu) => this._repository.marcarComparecimento(id, compareceu),
+      events: this._eventosDeEnvio(),
+      clock,
+      logger: this._logger,
+      retryDelay: dependencies.retryDelay,
+    });
+    this._outbox.subscribe(() => this._sincronizarPendentes());
   }
 
   get temAgendas(): boolean {
@@ -133,14 +183,34 @@ export class AgendaStoreBase {
     if (criterio === null && filtro === 'todos') return this.agendamentos.slice();
     return this.agendamentos.filter(
       (agendamento) =>
-        passaNoFiltro(agendamento, filtro) && (criterio === null || criterio(agendamento)),
+        passaNoFiltro(agendamento, filtro, this._respostaPendente) &&
+        (criterio === null || criterio(agendamento)),
     );
   }
 
   /** The whole day's attendance, whatever the search shows. */
   get contagemComparecimento(): ContagemComparecimento {
-    return contarComparecimento(this.agendamentos);
+    return contarComparecimento(this.agendamentos, this._respostaPendente);
   }
+
+  /** How many answers of the logged-in CPF the server has not confirmed yet. */
+  get totalRespostasPendentes(): number {
+    return this._pendentes.size;
+  }
+
+  /** How many of the listed appointments have an answer waiting to be sent. */
+  get pendentesDoDia(): number {
+    return this.agendamentos.filter((agendamento) => this._pendentes.has(agendamento.id)).length;
+  }
+
+  /** The answer given for the appointment and not yet confirmed, if any. */
+  respostaPendente(agendamentoId: number): boolean | undefined {
+    return this._pendentes.get(agendamentoId);
+  }
+
+  // The tally and the chips count an answer waiting to be sent as given, as its card shows it.
+  private readonly _respostaPendente = (agendamentoId: number): boolean | undefined =>
+    this._pendentes.get(agendamentoId);
 
   *carregarAgendas(): Generator<Promise<unknown>, void, unknown> {
     const sessao = this._sessao;
@@ -150,10 +220,11 @@ export class AgendaStoreBase {
       const cpf = (yield this._prefs.getCpf()) as string;
       if (sessao !== this._sessao) return;
       this._logger.info('🚀 Iniciando carregamento de agendas para CPF: ', cpf);
-      if (cpf === '') throw new AgendaException('CPF não encontrado. Faça login novamente.');
+      if (cpf === '') throw new AgendaException(MENSAGEM_SEM_CPF);
 
-      const cpfLimpo = cpf.replace(/[^0-9]/g, '');
+      const cpfLimpo = somenteDigitos(cpf);
       this._logger.info('🧹 CPF limpo: ', cpfLimpo);
+      if (cpfLimpo !== '' && this._envios.cpf !== cpfLimpo) this._iniciarEnvios(cpfLimpo);
 
       const resultado = (yield this._repository.getAgendasByCpf(cpfLimpo)) as AgendaDto[];
       if (sessao !== this._sessao) {
@@ -311,6 +382,11 @@ export class AgendaStoreBase {
     return _formatarDataParaAPI(date);
   }
 
+  /**
+   * Records the answer: it shows at once over the server's value, is kept on the device, and is
+   * sent; a request that finds no network leaves it kept and sent later. Settles when the first
+   * request for it has ended.
+   */
   async marcarComparecimento(id: number, compareceu: boolean): Promise<void> {
     const sessao = this._sessao;
     this._setErrorMessage('');
@@ -320,26 +396,121 @@ export class AgendaStoreBase {
       ', compareceu: ',
       compareceu ? 'true' : 'false',
     );
-    try {
-      const atualizado = await this._repository.marcarComparecimento(id, compareceu);
-      if (sessao !== this._sessao) {
-        this._logger.info('Comparecimento registrado, mas a sessão terminou: lista não alterada');
+    if (this._envios.cpf === null) {
+      const cpf = await this._cpfDaSessao();
+      if (sessao !== this._sessao) return;
+      if (cpf === '') {
+        this._logger.error('Erro ao marcar comparecimento: ', MENSAGEM_SEM_CPF);
+        this._setErrorMessage(MENSAGEM_SEM_CPF);
+        void ToastService.error(MENSAGEM_SEM_CPF);
         return;
       }
-      const index = this.agendamentos.findIndex((agendamento) => agendamento.id === id);
-      if (index >= 0) {
-        this._substituirAgendamento(index, atualizado);
-        this._logger.info('Agendamento ', id, ' atualizado na lista');
-      } else {
-        this._logger.warning('Agendamento ', id, ' não está na lista atual; lista não alterada');
-      }
-      void ToastService.success('Comparecimento marcado com sucesso');
-    } catch (error) {
-      if (sessao !== this._sessao) return;
-      this._logger.error('Erro ao marcar comparecimento: ', error);
-      this._setErrorMessage(messageOf(error, 'Erro inesperado ao marcar comparecimento'));
-      void ToastService.error(this.errorMessage);
+      this._iniciarEnvios(cpf);
     }
+    await this._envios.answer(id, compareceu);
+  }
+
+  /**
+   * Sends the answers that the logged-in CPF left pending: called after a login and at a start
+   * with a remembered login. Nothing waits for it, and it never fails.
+   */
+  async retomarEnvios(cpf?: string): Promise<void> {
+    const sessao = this._sessao;
+    const digitos = cpf === undefined ? await this._cpfDaSessao() : somenteDigitos(cpf);
+    if (sessao !== this._sessao || digitos === '') return;
+    this._iniciarEnvios(digitos);
+  }
+
+  private async _cpfDaSessao(): Promise<string> {
+    try {
+      return somenteDigitos(await this._prefs.getCpf());
+    } catch (error) {
+      this._logger.error('Falha ao ler o CPF para as respostas pendentes: ', error);
+      return '';
+    }
+  }
+
+  private _iniciarEnvios(cpf: string): void {
+    if (this._envios.cpf !== cpf) {
+      this._desligarGatilhos?.();
+      this._envios.startSession(cpf);
+      const flush = (): void => this._envios.flush();
+      const semRede = this._gatilhos.onNetworkReturn(flush);
+      const semPrimeiroPlano = this._gatilhos.onForeground(flush);
+      this._desligarGatilhos = () => {
+        semRede();
+        semPrimeiroPlano();
+      };
+      this._sincronizarPendentes();
+    } else {
+      this._envios.flush();
+    }
+  }
+
+  private _encerrarEnvios(): void {
+    this._desligarGatilhos?.();
+    this._desligarGatilhos = null;
+    this._envios.endSession();
+  }
+
+  _sincronizarPendentes(): void {
+    const cpf = this._envios.cpf;
+    const atuais = new Map<number, boolean>(
+      cpf === null
+        ? []
+        : this._outbox.entriesOf(cpf).map((entry) => [entry.agendamentoId, entry.compareceu]),
+    );
+    for (const id of [...this._pendentes.keys()]) {
+      if (!atuais.has(id)) this._pendentes.delete(id);
+    }
+    for (const [id, compareceu] of atuais) {
+      if (this._pendentes.get(id) !== compareceu) this._pendentes.set(id, compareceu);
+    }
+  }
+
+  private _eventosDeEnvio(): SenderEvents {
+    return {
+      confirmed: (report, atualizado) => this._aoConfirmar(report, atualizado),
+      notFound: (report) => this._aoNaoEncontrar(report),
+      rejected: (report, error) => this._aoRecusar(report, error),
+      waitingForNetwork: (entry) => this._aoFicarSemRede(entry),
+    };
+  }
+
+  private _aoConfirmar({ entry, latest, fresh }: SendReport, atualizado: AgendamentoDto): void {
+    const id = entry.agendamentoId;
+    const index = this.agendamentos.findIndex((agendamento) => agendamento.id === id);
+    if (index >= 0) {
+      this._substituirAgendamento(index, atualizado);
+      this._logger.info('Agendamento ', id, ' atualizado na lista');
+    } else {
+      this._logger.warning('Agendamento ', id, ' não está na lista atual; lista não alterada');
+    }
+    // Answers sent again after a lost connection are confirmed by their mark going away.
+    if (latest && fresh) void ToastService.success(MENSAGEM_SUCESSO_COMPARECIMENTO);
+  }
+
+  private _aoNaoEncontrar({ entry, latest }: SendReport): void {
+    this._logger.warning(
+      'Agendamento ',
+      entry.agendamentoId,
+      ' não existe mais no servidor; resposta descartada',
+    );
+    if (!latest) return;
+    void ToastService.error(MENSAGEM_AGENDAMENTO_INEXISTENTE);
+    if (this.podeCarregarAgendamentos) void this.carregarAgendamentos();
+  }
+
+  private _aoRecusar({ latest }: SendReport, error: unknown): void {
+    this._logger.error('Erro ao marcar comparecimento: ', error);
+    if (!latest) return;
+    this._setErrorMessage(messageOf(error, 'Erro inesperado ao marcar comparecimento'));
+    void ToastService.error(this.errorMessage);
+  }
+
+  private _aoFicarSemRede(entry: OutboxEntry): void {
+    this._logger.info('Resposta do agendamento ', entry.agendamentoId, ' aguardando a conexão');
+    void ToastService.error(MENSAGEM_SEM_CONEXAO);
   }
 
   _setErrorMessage(message: string): void {
@@ -356,6 +527,9 @@ export class AgendaStoreBase {
 
   clear(): void {
     this._sessao++;
+    // The answers stay on the device with their CPF; only that CPF's next login sends them.
+    this._encerrarEnvios();
+    this._sincronizarPendentes();
     this.agendas.splice(0, this.agendas.length);
     this.agendamentos.splice(0, this.agendamentos.length);
     this._consultaDaLista = null;
@@ -403,6 +577,8 @@ export class AgendaStoreBase {
       ['buscaAtiva', this.buscaAtiva],
       ['agendamentosFiltrados', this.agendamentosFiltrados],
       ['contagemComparecimento', textoDaContagem(this.contagemComparecimento)],
+      ['totalRespostasPendentes', this.totalRespostasPendentes],
+      ['pendentesDoDia', this.pendentesDoDia],
     ]);
   }
 }
@@ -419,7 +595,12 @@ export class AgendaStore extends AgendaStoreBase {
     super(dependencies);
     makeObservable<
       AgendaStoreBase,
-      '_setErrorMessage' | '_substituirAgendamento' | '_setDataInicioDireto' | '_setDataFimDireto'
+      | '_setErrorMessage'
+      | '_substituirAgendamento'
+      | '_setDataInicioDireto'
+      | '_setDataFimDireto'
+      | '_pendentes'
+      | '_sincronizarPendentes'
     >(
       this,
       {
@@ -441,6 +622,9 @@ export class AgendaStore extends AgendaStoreBase {
         buscaAtiva: computed,
         agendamentosFiltrados: computed,
         contagemComparecimento: computed,
+        _pendentes: observableShallow,
+        totalRespostasPendentes: computed,
+        pendentesDoDia: computed,
         carregarAgendas: flow,
         carregarAgendamentos: flow,
         atualizarDia: flow,
@@ -459,6 +643,7 @@ export class AgendaStore extends AgendaStoreBase {
         _substituirAgendamento: action('AgendaStoreBase.agendamentos'),
         _setDataInicioDireto: action('AgendaStoreBase.dataInicio'),
         _setDataFimDireto: action('AgendaStoreBase.dataFim'),
+        _sincronizarPendentes: action('AgendaStoreBase._pendentes'),
       },
       { name: 'AgendaStoreBase' },
     );

@@ -8,13 +8,28 @@ export interface ContagemComparecimento {
   semRegistro: number;
 }
 
+/** The answer given for an appointment and not yet confirmed by the server, if any. */
+export type RespostaPendente = (agendamentoId: number) => boolean | undefined;
+
+const SEM_PENDENTES: RespostaPendente = () => undefined;
+
+/** The attendance the day shows: an answer waiting to be sent wins over the server's value. */
+function comparecimentoMostrado(
+  agendamento: AgendamentoDto,
+  pendente: RespostaPendente,
+): boolean | null {
+  return pendente(agendamento.id) ?? agendamento.agendadoCompareceu;
+}
+
 export function contarComparecimento(
   agendamentos: readonly AgendamentoDto[],
+  pendente: RespostaPendente = SEM_PENDENTES,
 ): ContagemComparecimento {
   const contagem: ContagemComparecimento = { compareceram: 0, faltaram: 0, semRegistro: 0 };
   for (const agendamento of agendamentos) {
-    if (agendamento.agendadoCompareceu === true) contagem.compareceram++;
-    else if (agendamento.agendadoCompareceu === false) contagem.faltaram++;
+    const compareceu = comparecimentoMostrado(agendamento, pendente);
+    if (compareceu === true) contagem.compareceram++;
+    else if (compareceu === false) contagem.faltaram++;
     else contagem.semRegistro++;
   }
   return contagem;
@@ -39,15 +54,19 @@ export const ROTULOS_FILTRO_COMPARECIMENTO: Readonly<Record<FiltroComparecimento
 };
 
 /** Whether an appointment passes the chip; "todos" lets every one through. */
-export function passaNoFiltro(agendamento: AgendamentoDto, filtro: FiltroComparecimento): boolean {
+export function passaNoFiltro(
+  agendamento: AgendamentoDto,
+  filtro: FiltroComparecimento,
+  pendente: RespostaPendente = SEM_PENDENTES,
+): boolean {
+  if (filtro === 'todos') return true;
+  const compareceu = comparecimentoMostrado(agendamento, pendente);
   switch (filtro) {
-    case 'todos':
-      return true;
     case 'semRegistro':
-      return agendamento.agendadoCompareceu === null;
+      return compareceu === null;
     case 'compareceram':
-      return agendamento.agendadoCompareceu === true;
+      return compareceu === true;
     case 'faltaram':
-      return agendamento.agendadoCompareceu === false;
+      return compareceu === false;
   }
 }

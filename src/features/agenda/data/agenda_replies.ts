@@ -1,4 +1,4 @@
-import { AgendaException } from '@/exceptions/agenda_exception';
+import { AgendaException, type AgendaFailureDetails } from '@/exceptions/agenda_exception';
 import { decodeByContentType, decodeUtf8 } from '@/utils/charset';
 import { RequestTimeoutError, type RawReply } from '@/utils/http_types';
 import { parseJson } from '@/utils/json_parse';
@@ -21,15 +21,24 @@ export const AGENDA_FAILURE_LOGS = {
   comparecimento: 'Erro ao marcar comparecimento: ',
 } as const;
 
+/**
+ * The AgendaException for any failure of a call; `details` tells whether a reply came and with
+ * which status, so that a caller can tell a lost connection from a refusal.
+ */
 export function toAgendaException(
   error: unknown,
   logger: AppLogger,
   failureLog: string,
+  details: AgendaFailureDetails = {},
 ): AgendaException {
-  if (error instanceof RequestTimeoutError) return new AgendaException(error.message);
-  if (error instanceof AgendaException) return error;
+  if (error instanceof RequestTimeoutError) return new AgendaException(error.message, details);
+  if (error instanceof AgendaException) {
+    return error.status === undefined && !error.noReply
+      ? new AgendaException(error.message, details)
+      : error;
+  }
   logger.error(failureLog, error);
-  return new AgendaException(UNEXPECTED_AGENDA_MESSAGE);
+  return new AgendaException(UNEXPECTED_AGENDA_MESSAGE, details);
 }
 
 /** The body in the character set the reply declares; fails when it does not decode so. */
@@ -60,7 +69,7 @@ export function readAgendasReply(reply: RawReply, logger: AppLogger): AgendaDto[
     }
     throw new AgendaException(INVALID_REPLY_MESSAGE);
   } catch (error) {
-    throw toAgendaException(error, logger, AGENDA_FAILURE_LOGS.agendas);
+    throw toAgendaException(error, logger, AGENDA_FAILURE_LOGS.agendas, { status: reply.status });
   }
 }
 
@@ -74,7 +83,9 @@ export function readAgendamentosReply(reply: RawReply, logger: AppLogger): Agend
     if (!Array.isArray(json)) throw new AgendaException(INVALID_REPLY_MESSAGE);
     return json.map((element) => AgendamentoDto.fromJson(element));
   } catch (error) {
-    throw toAgendaException(error, logger, AGENDA_FAILURE_LOGS.agendamentos);
+    throw toAgendaException(error, logger, AGENDA_FAILURE_LOGS.agendamentos, {
+      status: reply.status,
+    });
   }
 }
 
@@ -92,6 +103,8 @@ export function readComparecimentoReply(reply: RawReply, logger: AppLogger): Age
     logger.info('🔤 Response Body UTF-8: ', text);
     return AgendamentoDto.fromJson(parseJson(text));
   } catch (error) {
-    throw toAgendaException(error, logger, AGENDA_FAILURE_LOGS.comparecimento);
+    throw toAgendaException(error, logger, AGENDA_FAILURE_LOGS.comparecimento, {
+      status: reply.status,
+    });
   }
 }

@@ -1,3 +1,4 @@
+import { AgendaException } from '@/exceptions/agenda_exception';
 import { outcome } from '@/testing/captured_logs';
 import {
   jsonReply,
@@ -344,6 +345,52 @@ describe('log lines', () => {
       ]);
     },
   );
+});
+
+describe('how a failed attendance call ended', () => {
+  async function failureOf(repository = new AgendaRepository(stage.baseUrl)): Promise<unknown> {
+    try {
+      await repository.marcarComparecimento(42, true);
+    } catch (error) {
+      return error instanceof AgendaException
+        ? { status: error.status, noReply: error.noReply }
+        : error;
+    }
+    throw new Error('the call did not fail');
+  }
+
+  test.each<[string, CannedReply, unknown]>([
+    ['404', jsonReply(404, {}), { status: 404, noReply: false }],
+    ['400', jsonReply(400, { mensagem: 'x' }), { status: 400, noReply: false }],
+    ['400 that is not JSON', raw(400, 'x', 'text/plain'), { status: 400, noReply: false }],
+    ['500', jsonReply(500, {}), { status: 500, noReply: false }],
+    ['503', jsonReply(503, {}), { status: 503, noReply: false }],
+    ['200 that cannot be read', raw(200, '{', UTF8), { status: 200, noReply: false }],
+  ])('a reply (%s) carries its status', async (_label, reply, expected) => {
+    server.answerWith(reply);
+    expect(await failureOf()).toEqual(expected);
+  });
+
+  test('a cut connection, a refused one and the time limit carry no status', async () => {
+    server.answer((_request, response) => {
+      response.socket?.destroy();
+    });
+    expect(await failureOf()).toEqual({ status: undefined, noReply: true });
+
+    const closed = new ReplyServer();
+    const address = await closed.start();
+    await closed.stop();
+    expect(await failureOf(new AgendaRepository(address))).toEqual({
+      status: undefined,
+      noReply: true,
+    });
+
+    server.answer(() => undefined);
+    expect(await failureOf(new AgendaRepository(stage.baseUrl, 100))).toEqual({
+      status: undefined,
+      noReply: true,
+    });
+  });
 });
 
 describe('transport failures and the time limit', () => {

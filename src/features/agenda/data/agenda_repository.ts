@@ -29,7 +29,7 @@ export class AgendaRepository {
     try {
       return await this._server.send(request);
     } catch (error) {
-      throw toAgendaException(error, this._logger, failureLog);
+      throw toAgendaException(error, this._logger, failureLog, { noReply: true });
     }
   }
 

@@ -8,6 +8,9 @@ import { AgendaStore } from '@/features/agenda/application/agenda_store';
 import { AgendaDto } from '@/features/agenda/model/agenda_dto';
 import { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import { FakeAgendaRepository } from '@/testing/fakes/fake_agenda_repository';
+import { FakeClock } from '@/testing/fakes/fake_clock';
+import { FakeTriggers } from '@/testing/fakes/fake_triggers';
+import { MemoryStorage } from '@/testing/fakes/memory_storage';
 import { renderWithProviders } from '@/testing/render_with_providers';
 import { AgendaView } from './agenda_view';
 
@@ -49,13 +52,24 @@ const agendamento = (
     agendadoCompareceu,
   });
 
-function setUp(): { store: AgendaStore; repository: FakeAgendaRepository } {
+function setUp(): {
+  store: AgendaStore;
+  repository: FakeAgendaRepository;
+  triggers: FakeTriggers;
+} {
   const repository = new FakeAgendaRepository((id, c) => agendamento(id, `Pessoa ${id}`, c));
   repository.agendas = [agenda(1), agenda(2)];
-  const store = new AgendaStore({ repository, prefs: { getCpf: async () => '12345678909' } });
+  const triggers = new FakeTriggers();
+  const store = new AgendaStore({
+    repository,
+    prefs: { getCpf: async () => '12345678909' },
+    outboxStorage: new MemoryStorage(),
+    clock: new FakeClock(),
+    triggers,
+  });
   getIt().reset();
   getIt().registerSingleton(AgendaStore, store);
-  return { store, repository };
+  return { store, repository, triggers };
 }
 
 /** Shown and loaded the way a later visit in the same login finds the store. */
@@ -222,13 +236,13 @@ describe('AgendaView day bar', () => {
 
 describe('AgendaView attendance dialog', () => {
   async function openFor(nomeAgendado: string | null) {
-    const { store, repository } = setUp();
-    await seed(store, new Date(2025, 2, 10, 10));
-    repository.agendamentos = [agendamento(1, nomeAgendado), agendamento(2)];
+    const harness = setUp();
+    await seed(harness.store, new Date(2025, 2, 10, 10));
+    harness.repository.agendamentos = [agendamento(1, nomeAgendado), agendamento(2)];
     await renderWithProviders(<AgendaView />, { paper: true });
     await fireEvent.press(await screen.findByTestId('agendamento-1'));
     expect(await screen.findByText('Confirmar Comparecimento')).toBeTruthy();
-    return { store, repository };
+    return harness;
   }
 
   test.each([
@@ -256,8 +270,38 @@ describe('AgendaView attendance dialog', () => {
     expect(replaced).not.toBe(before[0]);
     expect(store.agendamentos[1]).toBe(before[1]);
     expect(renders.mock.contexts.length).toBeGreaterThan(0);
-    expect(renders.mock.contexts.every((record) => record === replaced)).toBe(true);
+    // The answered card renders while its answer waits, then with the server's record; the
+    // other card never does.
+    expect(
+      renders.mock.contexts.every((record) => record === replaced || record === before[0]),
+    ).toBe(true);
+    expect(renders.mock.contexts.at(-1)).toBe(replaced);
     renders.mockRestore();
+  });
+
+  test('an answer without network shows on its card at once, marked, and the day counts it', async () => {
+    const { repository, triggers } = await openFor('Ana');
+    repository.marcarComparecimento.mockRejectedValueOnce(
+      new AgendaException('Erro inesperado. Tente novamente.', { noReply: true }),
+    );
+    await fireEvent.press(screen.getByLabelText('Não'));
+
+    const card = await screen.findByLabelText(
+      'Ana, Aguardando envio, 10/03/2025 às 09:00, não compareceu',
+    );
+    expect(within(card).getByText('Aguardando envio')).toBeTruthy();
+    expect(screen.getByTestId('agendamento-1-icone')).toHaveProp('color', '#d32f2f');
+    expect(within(screen.getByTestId('agendamentos-pendentes')).getByText('1 aguardando envio'));
+    expect(screen.getByText('Agendamentos (2)')).toBeTruthy();
+    expect(screen.queryByText('Erro ao carregar agendas')).toBeNull();
+    expect(screen.queryByTestId('agendamento-2-aguardando')).toBeNull();
+
+    // The network comes back: the server's record replaces the mark.
+    await act(async () => triggers.networkReturns());
+    await waitFor(() => expect(screen.queryByTestId('agendamento-1-aguardando')).toBeNull());
+    expect(repository.marcarComparecimento).toHaveBeenLastCalledWith(1, false);
+    expect(screen.queryByTestId('agendamentos-pendentes')).toBeNull();
+    expect(screen.getByTestId('agendamento-1-icone')).toHaveProp('color', '#d32f2f');
   });
 
   test('closing the dialog without an answer sends nothing', async () => {

@@ -35,7 +35,12 @@ import {
   _navegarDia,
   _verificarECarregarAgendamentos,
 } from './agenda_view_operations';
-import { _buildAgendamentoCard, type AoTocarAgendamento } from './agendamento_card';
+import {
+  _buildAgendamentoCard,
+  CORES_AGUARDANDO,
+  TEXTO_AGUARDANDO_ENVIO,
+  type AoTocarAgendamento,
+} from './agendamento_card';
 import { CARTAO, layoutDaLista, posicaoDaCelula } from './agendamento_card_layout';
 import { BuscaAgendamentosField } from './busca_agendamentos_field';
 import { CalendarioDia } from './calendario_dia';
@@ -180,6 +185,40 @@ const AgendaBody = observer(function AgendaBody({
 
 const keyExtractor = (agendamento: AgendamentoDto): string => String(agendamento.id);
 
+interface CartaoDaListaProps {
+  store: AgendaStore;
+  agendamento: AgendamentoDto;
+  onTocarAgendamento: AoTocarAgendamento;
+}
+
+// An observer of its own: the list renders items outside the screen's observer, and only the
+// card whose pending answer changes renders again.
+const CartaoDaLista = observer(function CartaoDaLista({
+  store,
+  agendamento,
+  onTocarAgendamento,
+}: CartaoDaListaProps) {
+  return _buildAgendamentoCard(
+    agendamento,
+    onTocarAgendamento,
+    store.respostaPendente(agendamento.id),
+  );
+});
+
+const PendentesDoDia = observer(function PendentesDoDia({ store }: { store: AgendaStore }) {
+  const pendentes = store.pendentesDoDia;
+  if (pendentes === 0) return null;
+  return (
+    <View style={styles.pendentes} testID="agendamentos-pendentes">
+      <TextWidget
+        text={`${pendentes} ${TEXTO_AGUARDANDO_ENVIO.toLowerCase()}`}
+        style={styles.pendentesTexto}
+        numberOfLines={1}
+      />
+    </View>
+  );
+});
+
 const AgendaContent = observer(function AgendaContent({
   store,
   onTocarAgendamento,
@@ -211,9 +250,11 @@ const AgendaContent = observer(function AgendaContent({
 
   const renderItem = useCallback<ListRenderItem<AgendamentoDto>>(
     ({ item }) => (
-      <View style={styles.item}>{_buildAgendamentoCard(item, onTocarAgendamento)}</View>
+      <View style={styles.item}>
+        <CartaoDaLista store={store} agendamento={item} onTocarAgendamento={onTocarAgendamento} />
+      </View>
     ),
-    [onTocarAgendamento],
+    [store, onTocarAgendamento],
   );
 
   const temAgendamentos = store.temAgendamentos;
@@ -261,6 +302,7 @@ const AgendaContent = observer(function AgendaContent({
               style={styles.cabecalhoTexto}
               testID="agendamentos-header"
             />
+            <PendentesDoDia store={store} />
           </View>
           <TextWidget
             text={textoDaContagem(store.contagemComparecimento)}
@@ -373,6 +415,17 @@ const styles = StyleSheet.create({
   vazio: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
     color: StyleColors.primaryFontColor,
     paddingVertical: 16,
+  }),
+  pendentes: {
+    marginLeft: 'auto',
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    backgroundColor: CORES_AGUARDANDO.fundo,
+  },
+  pendentesTexto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 12, {
+    fontWeight: '600',
+    color: CORES_AGUARDANDO.texto,
   }),
   cabecalhoTexto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 16, {
     fontWeight: '700',

@@ -13,9 +13,15 @@ const base: AgendamentoDtoFields = {
   nomeAgendado: 'Ana Souza',
 };
 
-async function renderCard(fields: Partial<AgendamentoDtoFields> = {}, onPress = jest.fn()) {
+async function renderCard(
+  fields: Partial<AgendamentoDtoFields> = {},
+  onPress = jest.fn(),
+  pendente?: boolean,
+) {
   const agendamento = new AgendamentoDto({ ...base, ...fields });
-  await renderWithProviders(<AgendamentoCard agendamento={agendamento} onPress={onPress} />);
+  await renderWithProviders(
+    <AgendamentoCard agendamento={agendamento} onPress={onPress} pendente={pendente} />,
+  );
   return { agendamento, onPress };
 }
 
@@ -69,7 +75,7 @@ describe('AgendamentoCard', () => {
     expect(screen.getByLabelText(`Ana Souza, 10/03/2025 às 09:05, ${state}`)).toBeTruthy();
   });
 
-  test.each([
+  test.each<[string, Partial<AgendamentoDtoFields>, boolean | undefined]>([
     [
       'every line',
       {
@@ -79,11 +85,13 @@ describe('AgendamentoCard', () => {
         objetivo: 'Matrícula escolar',
         complemento: 'Trazer documentos',
       },
+      undefined,
     ],
-    ['no optional line', {}],
-    ['no name, a phone', { nomeAgendado: null, telefoneAgendado: '(11) 99999-0000' }],
-  ])('the accessible name holds every text shown, in order (%s)', async (_, fields) => {
-    await renderCard(fields);
+    ['no optional line', {}, undefined],
+    ['no name, a phone', { nomeAgendado: null, telefoneAgendado: '(11) 99999-0000' }, undefined],
+    ['an answer waiting to be sent', { matriculaAgendado: 'M-123' }, false],
+  ])('the accessible name holds every text shown, in order (%s)', async (_, fields, pendente) => {
+    await renderCard(fields, jest.fn(), pendente);
     const label = String(screen.getByRole('button').props.accessibilityLabel);
     const shown = screen.getAllByText(/./).map((node) => String(node.props.children));
     expect(shown.length).toBeGreaterThanOrEqual(2);
@@ -92,6 +100,27 @@ describe('AgendamentoCard', () => {
       expect(rest).toContain(text);
       rest = rest.slice(rest.indexOf(text) + text.length);
     }
+  });
+
+  test.each([
+    [true, null, '#388e3c', 'compareceu'],
+    [false, true, '#d32f2f', 'não compareceu'],
+  ])(
+    'a pending answer %p shows over the server value %p, with the mark, seen and heard',
+    async (pendente, agendadoCompareceu, color, state) => {
+      await renderCard({ agendadoCompareceu }, jest.fn(), pendente);
+      expect(screen.getByTestId('agendamento-1-icone')).toHaveProp('color', color);
+      expect(screen.getByText('Aguardando envio')).toBeTruthy();
+      expect(
+        screen.getByLabelText(`Ana Souza, Aguardando envio, 10/03/2025 às 09:05, ${state}`),
+      ).toBeTruthy();
+    },
+  );
+
+  test('without a pending answer there is no mark', async () => {
+    await renderCard({ agendadoCompareceu: false });
+    expect(screen.queryByText('Aguardando envio')).toBeNull();
+    expect(screen.queryByTestId('agendamento-1-aguardando')).toBeNull();
   });
 
   test('a tap hands the appointment to the callback, whatever its attendance', async () => {

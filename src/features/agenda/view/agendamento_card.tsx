@@ -3,11 +3,22 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '@/common_widgets/app_icon';
 import { TextWidget } from '@/common_widgets/text_widget';
-import { argb, StyleColors } from '@/constants/style_colors';
+import {
+  argb,
+  PENDING_BACKGROUND_COLOR,
+  PENDING_TEXT_COLOR,
+  StyleColors,
+} from '@/constants/style_colors';
 import { StyleTexts } from '@/constants/style_texts';
 import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import { alturaDoCartao, CARTAO } from './agendamento_card_layout';
-import { NOME_NAO_INFORMADO, rotuloDoAgendamento } from './agendamento_rotulo';
+import {
+  NOME_NAO_INFORMADO,
+  rotuloDoAgendamento,
+  TEXTO_AGUARDANDO_ENVIO,
+} from './agendamento_rotulo';
+
+export { TEXTO_AGUARDANDO_ENVIO };
 
 export const CORES_COMPARECIMENTO = {
   compareceu: argb(0xff388e3c),
@@ -25,9 +36,16 @@ const preenchido = (value: string | null | undefined): value is string =>
 
 export type AoTocarAgendamento = (agendamento: AgendamentoDto) => void;
 
+export const CORES_AGUARDANDO = {
+  texto: PENDING_TEXT_COLOR,
+  fundo: PENDING_BACKGROUND_COLOR,
+} as const;
+
 interface AgendamentoCardProps {
   agendamento: AgendamentoDto;
   onPress: AoTocarAgendamento;
+  /** An answer given and not yet confirmed by the server; it shows over the server's value. */
+  pendente?: boolean;
 }
 
 // Memoised on the record itself: records are immutable, so a replaced appointment is a new
@@ -35,17 +53,19 @@ interface AgendamentoCardProps {
 export const AgendamentoCard = memo(function AgendamentoCard({
   agendamento,
   onPress,
+  pendente,
 }: AgendamentoCardProps) {
   const handlePress = useCallback(() => onPress(agendamento), [onPress, agendamento]);
   const nome = agendamento.nomeAgendado ?? NOME_NAO_INFORMADO;
   const quando = `${agendamento.dataFormatada} às ${agendamento.horaFormatada}`;
-  const corIcone = corDoComparecimento(agendamento.agendadoCompareceu);
+  const aguardando = pendente !== undefined;
+  const corIcone = corDoComparecimento(aguardando ? pendente : agendamento.agendadoCompareceu);
 
   return (
     <Pressable
       testID={`agendamento-${agendamento.id}`}
       accessibilityRole="button"
-      accessibilityLabel={rotuloDoAgendamento(agendamento)}
+      accessibilityLabel={rotuloDoAgendamento(agendamento, pendente)}
       onPress={handlePress}
       style={[styles.card, { height: alturaDoCartao(agendamento) }]}
     >
@@ -66,6 +86,7 @@ export const AgendamentoCard = memo(function AgendamentoCard({
             />
           ) : null}
         </View>
+        {aguardando ? <MarcaAguardandoEnvio id={agendamento.id} /> : null}
       </View>
       <View style={styles.linha}>
         <AppIcon name="access-time" size={18} color={StyleColors.accent} />
@@ -109,12 +130,23 @@ export const AgendamentoCard = memo(function AgendamentoCard({
   );
 });
 
-/** The card of one appointment, as the list renders it. */
+/** The small badge of an answer that the server has not confirmed yet; it fits the name row. */
+function MarcaAguardandoEnvio({ id }: { id: number }): ReactElement {
+  return (
+    <View style={styles.marca} testID={`agendamento-${id}-aguardando`}>
+      <AppIcon name="schedule" size={12} color={CORES_AGUARDANDO.texto} />
+      <TextWidget text={TEXTO_AGUARDANDO_ENVIO} style={styles.marcaTexto} numberOfLines={1} />
+    </View>
+  );
+}
+
+/** The card of one appointment, as the list renders it, with the answer waiting to be sent. */
 export function _buildAgendamentoCard(
   agendamento: AgendamentoDto,
   onPress: AoTocarAgendamento,
+  pendente?: boolean,
 ): ReactElement {
-  return <AgendamentoCard agendamento={agendamento} onPress={onPress} />;
+  return <AgendamentoCard agendamento={agendamento} onPress={onPress} pendente={pendente} />;
 }
 
 const styles = StyleSheet.create({
@@ -129,6 +161,21 @@ const styles = StyleSheet.create({
   },
   linha: { flexDirection: 'row', alignItems: 'center', gap: 8, height: CARTAO.linha },
   linhaNome: { height: CARTAO.linhaNome },
+  marca: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    height: 20,
+    paddingHorizontal: 6,
+    borderRadius: 10,
+    backgroundColor: CORES_AGUARDANDO.fundo,
+  },
+  marcaTexto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 11, {
+    fontWeight: '600',
+    lineHeight: 14,
+    letterSpacing: 0.2,
+    color: CORES_AGUARDANDO.texto,
+  }),
   texto: { flex: 1 },
   nome: StyleTexts.resized(StyleTexts.fontStyleBlackText, 16, {
     fontWeight: '700',

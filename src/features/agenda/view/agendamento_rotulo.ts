@@ -1,6 +1,8 @@
 import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 
 export const NOME_NAO_INFORMADO = 'Nome não informado';
+/** The mark of an answer that the server has not confirmed yet. */
+export const TEXTO_AGUARDANDO_ENVIO = 'Aguardando envio';
 
 const preenchido = (value: string | null | undefined): value is string =>
   value !== null && value !== undefined && value !== '';
@@ -14,18 +16,21 @@ export function estadoDoComparecimento(compareceu: boolean | null | undefined): 
 
 /**
  * The accessible name of an appointment's card: every text the card shows, in the card's
- * order, then the attendance. A screen reader thus reads what a sighted user sees.
+ * order, then the attendance. A screen reader thus reads what a sighted user sees. An answer
+ * not yet confirmed (`pendente`) is the attendance given, and its mark is read where the card
+ * shows it, in the name row.
  */
-export function rotuloDoAgendamento(agendamento: AgendamentoDto): string {
+export function rotuloDoAgendamento(agendamento: AgendamentoDto, pendente?: boolean): string {
   const partes = [
     agendamento.nomeAgendado ?? NOME_NAO_INFORMADO,
     preenchido(agendamento.matriculaAgendado) ? `Matrícula: ${agendamento.matriculaAgendado}` : '',
+    pendente === undefined ? '' : TEXTO_AGUARDANDO_ENVIO,
     `${agendamento.dataFormatada} às ${agendamento.horaFormatada}`,
     agendamento.telefoneAgendado ?? '',
     agendamento.emailAgendado ?? '',
     preenchido(agendamento.objetivo) ? `Objetivo: ${agendamento.objetivo}` : '',
     preenchido(agendamento.complemento) ? `Complemento: ${agendamento.complemento}` : '',
-    estadoDoComparecimento(agendamento.agendadoCompareceu),
+    estadoDoComparecimento(pendente ?? agendamento.agendadoCompareceu),
   ];
   return partes.filter((parte) => parte !== '').join(', ');
 }

@@ -1,9 +1,16 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { TextWidget } from '@/common_widgets/text_widget';
-import { DANGER_COLOR, SHADOW_COLOR, StyleColors } from '@/constants/style_colors';
+import {
+  DANGER_COLOR,
+  PENDING_BACKGROUND_COLOR,
+  PENDING_TEXT_COLOR,
+  SHADOW_COLOR,
+  StyleColors,
+} from '@/constants/style_colors';
 import { Spacing, Radius } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
 
@@ -11,11 +18,46 @@ const FADE_MS = 150;
 // Browsers have no native animation driver; asking for it there only earns a console warning.
 const useNativeDriver = Platform.OS !== 'web';
 
+/** Whatever knows how many attendance answers of the logged-in person wait to be sent. */
+export interface PendingAnswersSource {
+  readonly totalRespostasPendentes: number;
+}
+
 export interface ExitConfirmationDialogProps {
   visible: boolean;
   onCancel: () => void;
   onConfirm: () => void;
+  pendingAnswers: PendingAnswersSource;
 }
+
+/** What the exit confirmation says about answers not yet sent; null when there are none. */
+export function textoRespostasPendentes(total: number): string | null {
+  if (total <= 0) return null;
+  if (total === 1) {
+    return (
+      '1 resposta de comparecimento ainda não foi enviada. Ela fica guardada neste aparelho e ' +
+      'será enviada quando você entrar novamente.'
+    );
+  }
+  return (
+    `${total} respostas de comparecimento ainda não foram enviadas. Elas ficam guardadas neste ` +
+    'aparelho e serão enviadas quando você entrar novamente.'
+  );
+}
+
+const PendingAnswersNotice = observer(function PendingAnswersNotice({
+  source,
+}: {
+  source: PendingAnswersSource;
+}) {
+  const texto = textoRespostasPendentes(source.totalRespostasPendentes);
+  if (texto === null) return null;
+  return (
+    <View style={styles.pending} testID="exit-pending-answers">
+      <TextWidget text={texto} style={styles.pendingText} />
+    </View>
+  );
+});
 
 function DialogButton({
   label,
@@ -40,12 +82,13 @@ function DialogButton({
 
 /**
  * "Confirmar Saída", shared by the bottom bar's and the menu's "Sair". A tap outside the dialog
- * or the back button cancels it.
+ * or the back button cancels it. With answers not yet sent it says how many, before the buttons.
  */
 export function ExitConfirmationDialog({
   visible,
   onCancel,
   onConfirm,
+  pendingAnswers,
 }: ExitConfirmationDialogProps): ReactElement | null {
   const opacity = useRef(new Animated.Value(0)).current;
   const [mounted, setMounted] = useState(visible);
@@ -91,6 +134,7 @@ export function ExitConfirmationDialog({
         >
           <TextWidget text="Confirmar Saída" style={styles.title} />
           <TextWidget text="Tem certeza que deseja sair do sistema?" style={styles.content} />
+          <PendingAnswersNotice source={pendingAnswers} />
           <View style={styles.actions}>
             <DialogButton
               label="Cancelar"
@@ -135,6 +179,16 @@ const styles = StyleSheet.create({
   }),
   content: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
     color: StyleColors.primaryFontColor,
+    lineHeight: 20,
+  }),
+  pending: {
+    marginTop: Spacing.lg,
+    padding: Spacing.md,
+    borderRadius: Radius.sm,
+    backgroundColor: PENDING_BACKGROUND_COLOR,
+  },
+  pendingText: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
+    color: PENDING_TEXT_COLOR,
     lineHeight: 20,
   }),
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: Spacing.xxl },

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { observable, runInAction } from 'mobx';
 import { useState, type ReactElement } from 'react';
 import { BackHandler, Pressable, Text } from 'react-native';
 
 import { StyleColors } from '@/constants/style_colors';
 import { getIt } from '@/core/service_registry';
+import { AgendaStore } from '@/features/agenda/application/agenda_store';
 import { LoginStore } from '@/features/login/application/login_store';
 import { GestorMainStore } from '@/features/home/store/gestor_main_store';
 import { HomeStore } from '@/features/home/store/home_store';
@@ -32,6 +34,7 @@ function counterTab(name: string): () => ReactElement {
 
 let gestor: GestorMainStore;
 let loginStore: FakeLoginStore;
+let pendingAnswers: { totalRespostasPendentes: number };
 
 beforeEach(() => {
   getIt().reset();
@@ -40,6 +43,8 @@ beforeEach(() => {
   getIt().registerSingleton(GestorMainStore, gestor);
   loginStore = new FakeLoginStore();
   getIt().registerSingleton(LoginStore, loginStore as unknown as LoginStore);
+  pendingAnswers = observable({ totalRespostasPendentes: 0 });
+  getIt().registerSingleton(AgendaStore, pendingAnswers as unknown as AgendaStore);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -167,6 +172,32 @@ describe('exit confirmation', () => {
     expect(routeNames()).toEqual(['/login']);
     expect(gestor.currentIndex).toBe(0);
     expect(screen.getByText('Tela de login')).toBeTruthy();
+  });
+
+  test.each([
+    [0, null],
+    [
+      1,
+      '1 resposta de comparecimento ainda não foi enviada. Ela fica guardada neste aparelho e ' +
+        'será enviada quando você entrar novamente.',
+    ],
+    [
+      3,
+      '3 respostas de comparecimento ainda não foram enviadas. Elas ficam guardadas neste ' +
+        'aparelho e serão enviadas quando você entrar novamente.',
+    ],
+  ])('with %i answers not yet sent the confirmation says %p', async (total, notice) => {
+    runInAction(() => (pendingAnswers.totalRespostasPendentes = total));
+    await renderWithProviders(ROUTES);
+    await fireEvent.press(barItem('Sair'));
+    const dialog = screen.getByTestId('exit-confirmation-dialog');
+    expect(within(dialog).getByText('Tem certeza que deseja sair do sistema?')).toBeTruthy();
+    if (notice === null) expect(within(dialog).queryByTestId('exit-pending-answers')).toBeNull();
+    else expect(within(dialog).getByText(notice)).toBeTruthy();
+    // The user can still cancel.
+    await fireEvent.press(dialogButton('Cancelar'));
+    await waitFor(() => expect(screen.queryByText('Confirmar Saída')).toBeNull());
+    expect(loginStore.logout).not.toHaveBeenCalled();
   });
 
   test('a failing logout ends the handler without the final navigation', async () => {

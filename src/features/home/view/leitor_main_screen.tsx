@@ -8,6 +8,7 @@ import { SCREEN_BACKGROUND } from '@/constants/style_colors';
 import { Routes, type AppNavigation } from '@/core/navigation';
 import { getIt } from '@/core/service_registry';
 import { createLogger } from '@/utils/logger';
+import { AgendaStore } from '@/features/agenda/application/agenda_store';
 import { LoginStore } from '@/features/login/application/login_store';
 import { GestorMainStore } from '@/features/home/store/gestor_main_store';
 import { BottomBar, BOTTOM_BAR_ITEMS } from './bottom_bar';
@@ -67,6 +68,7 @@ export function buildMobileHome(store: GestorMainStore, onExitRequested: () => v
 export function LeitorMainScreen(): ReactElement {
   const navigation = useNavigation<AppNavigation>();
   const [store] = useState(() => getIt().get(GestorMainStore));
+  const [agendaStore] = useState(() => getIt().get(AgendaStore));
   const [exitDialogVisible, setExitDialogVisible] = useState(false);
   useBackGuard(navigation);
 
@@ -88,6 +90,7 @@ export function LeitorMainScreen(): ReactElement {
       {buildMobileHome(store, _mostrarDialogoConfirmacaoSaida)}
       <ExitConfirmationDialog
         visible={exitDialogVisible}
+        pendingAnswers={agendaStore}
         onCancel={() => setExitDialogVisible(false)}
         onConfirm={() => void onConfirmExit()}
       />

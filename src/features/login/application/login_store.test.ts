@@ -28,6 +28,7 @@ jest.mock('@/features/login/data/login_repository', () => ({ LoginRepository: je
 jest.mock('@/features/agenda/application/agenda_store', () => ({
   AgendaStore: class {
     clear = jest.fn();
+    retomarEnvios = jest.fn(async () => undefined);
   },
 }));
 
@@ -72,6 +73,8 @@ async function setUp(): Promise<Harness> {
   const { toasts, stop: stopToasts } = captureToasts();
   const { records: logs, stop: stopLogs } = captureLogs();
   cleanups.push(stopToasts, stopLogs);
+  getIt().reset();
+  getIt().registerSingleton(AgendaStore, new AgendaStore());
   return { store: new LoginStore({ repository, prefs }), prefs, repository, toasts, logs };
 }
 
@@ -134,6 +137,17 @@ describe('login', () => {
     fillForm(store, ' 111.222.333-44 ', ' 12/03/1990 ');
     await expect(flowResult(store.login())).resolves.toBe(true);
     expect(repository.login).toHaveBeenCalledWith('11122233344', '1990-03-12');
+  });
+
+  test('a successful login sends the answers that person left pending; a failed one does not', async () => {
+    const { store, repository } = await setUp();
+    const agenda = getIt().get(AgendaStore) as unknown as { retomarEnvios: jest.Mock };
+    repository.login.mockResolvedValueOnce(new LoginResponse({ sucesso: false, mensagem: 'x' }));
+    fillForm(store);
+    await store.login();
+    expect(agenda.retomarEnvios).not.toHaveBeenCalled();
+    await store.login();
+    expect(agenda.retomarEnvios).toHaveBeenCalledWith('11122233344');
   });
 
   test('a 10-digit CPF stops before the server, with the fields marked submitted', async () => {

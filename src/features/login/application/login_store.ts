@@ -141,6 +141,7 @@ export class LoginStoreBase {
         this.isLoading = false;
         void ToastService.success('Login realizado com sucesso!');
         this._log.info('Usuário logado: ', dados.nome);
+        this._retomarEnvios(dados.cpf ?? '');
         return true;
       }
 
@@ -193,6 +194,15 @@ export class LoginStoreBase {
     await prefs.setExpirationToken(Date.now() + LOGIN_LIFETIME_MS);
     await prefs.setAutoLogin(this.isRememberMe);
     return endereco;
+  }
+
+  /** Answers this person left unsent at an earlier login go out now; the login waits for none. */
+  private _retomarEnvios(cpf: string): void {
+    try {
+      void getIt().get(AgendaStore).retomarEnvios(cpf);
+    } catch (error) {
+      this._log.error('Falha ao retomar as respostas de comparecimento pendentes: ', error);
+    }
   }
 
   /** Street, number, complement, district, then "city - state" only when both are known. */

@@ -1,0 +1,348 @@
+import { AgendaException } from '@/exceptions/agenda_exception';
+import { createLogger } from '@/utils/logger';
+import { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
+import { AttendanceOutbox, OUTBOX_STORAGE_KEY } from './attendance_outbox';
+import { AttendanceSender, type SendReport, type SenderEvents } from './attendance_sender';
+import { encodeOutbox } from './outbox_format';
+import { FakeClock } from '@/testing/fakes/fake_clock';
+import { MemoryStorage } from '@/testing/fakes/memory_storage';
+
+const MARIA = '11122233344';
+const JOAO = '99988877766';
+
+const record = (id: number, compareceu: boolean): AgendamentoDto =>
+  new AgendamentoDto({
+    id,
+    agendaId: 1,
+    nomeAgenda: 'Agenda',
+    diaHora: '2025-03-10T09:00:00',
+    agendadoCompareceu: compareceu,
+  });
+
+const noReply = (): AgendaException =>
+  new AgendaException('Erro inesperado. Tente novamente.', { noReply: true });
+const withStatus = (status: number, message = `Erro na requisição: ${status}`): AgendaException =>
+  new AgendaException(message, { status });
+
+interface Call {
+  id: number;
+  compareceu: boolean;
+  resolve: (record: AgendamentoDto) => void;
+  reject: (error: unknown) => void;
+}
+
+/** A server whose replies the test gives, one request at a time. */
+class ScriptedServer {
+  readonly calls: Call[] = [];
+  /** When set, every request fails at once like a request made without a network. */
+  offline = false;
+  private _open = new Map<number, number>();
+  maxOpenPerAppointment = 0;
+
+  send = (id: number, compareceu: boolean): Promise<AgendamentoDto> => {
+    if (this.offline) return Promise.reject(noReply());
+    const open = (this._open.get(id) ?? 0) + 1;
+    this._open.set(id, open);
+    this.maxOpenPerAppointment = Math.max(this.maxOpenPerAppointment, open);
+    return new Promise((resolve, reject) => {
+      const close = (): void => void this._open.set(id, (this._open.get(id) ?? 1) - 1);
+      this.calls.push({
+        id,
+        compareceu,
+        resolve: (value) => {
+          close();
+          resolve(value);
+        },
+        reject: (error) => {
+          close();
+          reject(error);
+        },
+      });
+    });
+  };
+
+  sent(): Array<[number, boolean]> {
+    return this.calls.map((call) => [call.id, call.compareceu]);
+  }
+
+  /** Answers the oldest request not yet answered. */
+  reply(outcome: 'ok' | AgendaException | Error): void {
+    const call = this.calls.find((candidate) => !('done' in candidate));
+    if (!call) throw new Error('no request to answer');
+    Object.assign(call, { done: true });
+    if (outcome === 'ok') call.resolve(record(call.id, call.compareceu));
+    else call.reject(outcome);
+  }
+}
+
+interface Heard {
+  confirmed: Array<[number, boolean, Pick<SendReport, 'latest' | 'fresh'>]>;
+  notFound: number[];
+  rejected: Array<[number, string]>;
+  waiting: number[];
+}
+
+async function settle(): Promise<void> {
+  for (let round = 0; round < 40; round += 1) await Promise.resolve();
+}
+
+function setUp(storage = new MemoryStorage()) {
+  const server = new ScriptedServer();
+  const clock = new FakeClock();
+  const outbox = new AttendanceOutbox(storage, createLogger(), () => clock.now());
+  const heard: Heard = { confirmed: [], notFound: [], rejected: [], waiting: [] };
+  const events: SenderEvents = {
+    confirmed: ({ entry, latest, fresh }, reply) =>
+      heard.confirmed.push([
+        entry.agendamentoId,
+        reply.agendadoCompareceu === true,
+        { latest, fresh },
+      ]),
+    notFound: ({ entry }) => heard.notFound.push(entry.agendamentoId),
+    rejected: ({ entry }, error) =>
+      heard.rejected.push([entry.agendamentoId, error instanceof Error ? error.message : '']),
+    waitingForNetwork: (entry) => heard.waiting.push(entry.agendamentoId),
+  };
+  const sender = new AttendanceSender({
+    outbox,
+    transport: server.send,
+    events,
+    clock,
+    logger: createLogger(),
+    retryDelay: (attempt) => Math.min(2_000 * 2 ** (attempt - 1), 300_000),
+  });
+  return { server, clock, outbox, sender, heard, storage };
+}
+
+describe('the reply to an answer', () => {
+  test.each<[string, 'ok' | AgendaException | Error, Partial<Heard>]>([
+    ['200: confirmed', 'ok', { confirmed: [[1, true, { latest: true, fresh: true }]] }],
+    ['404: dropped as gone', withStatus(404, 'Agendamento não encontrado'), { notFound: [1] }],
+    [
+      '400: dropped and reported',
+      withStatus(400, 'Erro ao marcar comparecimento: x'),
+      {
+        rejected: [[1, 'Erro ao marcar comparecimento: x']],
+      },
+    ],
+    ['500: dropped and reported', withStatus(500), { rejected: [[1, 'Erro na requisição: 500']] }],
+    [
+      'a failure of the app: dropped and reported',
+      new TypeError('boom'),
+      {
+        rejected: [[1, 'boom']],
+      },
+    ],
+  ])('%s', async (_case, reply, expected) => {
+    const { server, sender, outbox, heard, storage } = setUp();
+    sender.startSession(MARIA);
+    const done = sender.answer(1, true);
+    await settle();
+    server.reply(reply);
+    await done;
+    expect(heard).toEqual({ confirmed: [], notFound: [], rejected: [], waiting: [], ...expected });
+    expect(outbox.entriesOf(MARIA)).toEqual([]);
+    await outbox.idle();
+    expect(storage.items.has(OUTBOX_STORAGE_KEY)).toBe(false);
+  });
+
+  test.each([
+    ['no reply', noReply()],
+    ['the time limit', new AgendaException('Tempo de conexão excedido!', { noReply: true })],
+    ['502', withStatus(502)],
+    ['503', withStatus(503)],
+    ['504', withStatus(504)],
+  ])('%s: kept, said once, tried again after 2 s', async (_case, failure) => {
+    const { server, sender, outbox, heard, clock, storage } = setUp();
+    sender.startSession(MARIA);
+    const done = sender.answer(1, true);
+    await settle();
+    server.reply(failure);
+    await done;
+    expect(outbox.get(MARIA, 1)?.compareceu).toBe(true);
+    expect(storage.items.has(OUTBOX_STORAGE_KEY)).toBe(true);
+    expect(heard.waiting).toEqual([1]);
+    expect(clock.pendingDelays()).toEqual([2_000]);
+
+    // A second answer without network is not said again; the retry then gets through.
+    const second = sender.answer(2, false);
+    await settle();
+    server.reply(failure);
+    await second;
+    expect(heard.waiting).toEqual([1]);
+
+    clock.advance(2_000);
+    await settle();
+    server.reply('ok');
+    await settle();
+    server.reply('ok');
+    await settle();
+    expect(heard.confirmed.map(([id, , report]) => [id, report.fresh])).toEqual([
+      [1, false],
+      [2, false],
+    ]);
+    expect(outbox.entriesOf(MARIA)).toEqual([]);
+    expect(clock.pendingDelays()).toEqual([]);
+  });
+});
+
+describe('answers for the same appointment', () => {
+  test('"Sim" then "Não" while the first is on its way: one request at a time, the last one wins', async () => {
+    const { server, sender, heard } = setUp();
+    sender.startSession(MARIA);
+    const first = sender.answer(1, true);
+    await settle();
+    const second = sender.answer(1, false);
+    await settle();
+    expect(server.sent()).toEqual([[1, true]]);
+
+    server.reply('ok');
+    await settle();
+    expect(server.sent()).toEqual([
+      [1, true],
+      [1, false],
+    ]);
+    server.reply('ok');
+    await Promise.all([first, second]);
+    expect(server.maxOpenPerAppointment).toBe(1);
+    expect(heard.confirmed).toEqual([
+      [1, true, { latest: false, fresh: true }],
+      [1, false, { latest: true, fresh: true }],
+    ]);
+  });
+
+  test('"Sim" then "Não" without network: only "Não" goes out when it returns', async () => {
+    const { server, sender, outbox } = setUp();
+    server.offline = true;
+    sender.startSession(MARIA);
+    await sender.answer(1, true);
+    await sender.answer(1, false);
+    server.offline = false;
+    server.calls.length = 0;
+
+    sender.flush();
+    await settle();
+    expect(server.sent()).toEqual([[1, false]]);
+    server.reply('ok');
+    await settle();
+    expect(outbox.entriesOf(MARIA)).toEqual([]);
+  });
+});
+
+describe('retries', () => {
+  test('each failed round waits twice as long, up to 5 minutes; a reply starts again at 2 s', async () => {
+    const { server, sender, clock } = setUp();
+    server.offline = true;
+    sender.startSession(MARIA);
+    await sender.answer(1, true);
+    const waits: number[] = [];
+    for (let round = 0; round < 10; round += 1) {
+      const [delay = 0] = clock.pendingDelays();
+      waits.push(delay);
+      clock.advance(delay);
+      await settle();
+    }
+    expect(waits).toEqual([
+      2_000, 4_000, 8_000, 16_000, 32_000, 64_000, 128_000, 256_000, 300_000, 300_000,
+    ]);
+
+    server.offline = false;
+    clock.advance(300_000);
+    await settle();
+    server.reply('ok');
+    await settle();
+    expect(clock.pendingDelays()).toEqual([]);
+    server.offline = true;
+    await sender.answer(2, true);
+    expect(clock.pendingDelays()).toEqual([2_000]);
+  });
+
+  test('after a failed round only the oldest answer goes out; the rest follow its reply', async () => {
+    const { server, sender, clock } = setUp();
+    server.offline = true;
+    sender.startSession(MARIA);
+    for (const id of [3, 1, 2]) {
+      await sender.answer(id, true);
+      clock.advance(10);
+    }
+    server.offline = false;
+    server.calls.length = 0;
+
+    sender.flush();
+    await settle();
+    expect(server.sent()).toEqual([[3, true]]);
+    server.reply('ok');
+    await settle();
+    expect(server.sent()).toEqual([
+      [3, true],
+      [1, true],
+      [2, true],
+    ]);
+  });
+
+  test('a trigger while a request is on its way sends nothing more for it', async () => {
+    const { server, sender } = setUp();
+    sender.startSession(MARIA);
+    void sender.answer(1, true);
+    await settle();
+    sender.flush();
+    sender.flush();
+    await settle();
+    expect(server.sent()).toEqual([[1, true]]);
+  });
+});
+
+describe('sessions', () => {
+  const stored = (cpf: string, agendamentoId: number) => ({
+    cpf,
+    agendamentoId,
+    compareceu: true,
+    respondidoEm: 1,
+  });
+
+  test('a session sends only its own CPF answers, stored ones included', async () => {
+    const storage = new MemoryStorage();
+    storage.items.set(OUTBOX_STORAGE_KEY, encodeOutbox([stored(MARIA, 1), stored(JOAO, 2)]));
+    const { server, sender, outbox } = setUp(storage);
+    sender.startSession(JOAO);
+    await settle();
+    expect(server.sent()).toEqual([[2, true]]);
+    server.reply('ok');
+    await settle();
+    expect(outbox.entriesOf(MARIA)).toHaveLength(1);
+  });
+
+  test('after the session ends nothing goes out, and a reply on its way is heard by nobody', async () => {
+    const { server, sender, outbox, heard, clock } = setUp();
+    sender.startSession(MARIA);
+    void sender.answer(1, true);
+    await settle();
+    server.offline = true;
+    await sender.answer(2, true);
+    sender.endSession();
+    expect(clock.pendingDelays()).toEqual([]);
+
+    server.reply('ok');
+    await settle();
+    sender.flush();
+    await settle();
+    expect(heard.confirmed).toEqual([]);
+    expect(outbox.get(MARIA, 1)).toBeUndefined();
+    expect(outbox.get(MARIA, 2)?.compareceu).toBe(true);
+
+    // The same person's next session sends what was left.
+    server.offline = false;
+    sender.startSession(MARIA);
+    await settle();
+    expect(server.sent()).toEqual([
+      [1, true],
+      [2, true],
+    ]);
+  });
+
+  test('an answer without a session is not kept', async () => {
+    const { sender, outbox } = setUp();
+    await sender.answer(1, true);
+    expect(outbox.entriesOf(MARIA)).toEqual([]);
+  });
+});

@@ -1,0 +1,255 @@
+import type { AppLogger } from '@/utils/logger';
+import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
+import type { AttendanceOutbox } from './attendance_outbox';
+import { backoffDelay } from './backoff';
+import type { Clock } from './clock';
+import { entryKey, type OutboxEntry } from './outbox_format';
+import { classifySendFailure } from './send_outcome';
+
+/** Sends one answer; PUT sets an absolute value, so sending the same answer twice is harmless. */
+export type AttendanceTransport = (
+  agendamentoId: number,
+  compareceu: boolean,
+) => Promise<AgendamentoDto>;
+
+export interface SendReport {
+  entry: OutboxEntry;
+  /** False when a newer answer for the appointment arrived while this one was on its way. */
+  latest: boolean;
+  /** True for an answer the user has just given, on its first try. */
+  fresh: boolean;
+}
+
+/** What the sender tells its owner; only about answers of the session that is still running. */
+export interface SenderEvents {
+  confirmed(report: SendReport, record: AgendamentoDto): void;
+  notFound(report: SendReport): void;
+  rejected(report: SendReport, error: unknown): void;
+  /** A fresh answer found no network; said once until the server answers again. */
+  waitingForNetwork(entry: OutboxEntry, error: unknown): void;
+}
+
+export interface AttendanceSenderDependencies {
+  outbox: AttendanceOutbox;
+  transport: AttendanceTransport;
+  events: SenderEvents;
+  clock: Clock;
+  logger: AppLogger;
+  /** The wait before retry number `attempt`. */
+  retryDelay?: (attempt: number) => number;
+}
+
+type Attempt =
+  | { kind: 'confirmed'; record: AgendamentoDto }
+  | { kind: 'retry' | 'notFound' | 'rejected'; error: unknown };
+
+/**
+ * Sends the outbox's answers of the logged-in CPF (the session), never another CPF's. One
+ * request at a time per appointment: an answer given while the one before is on its way goes
+ * out when that request ends, so the last answer given is the last one the server receives.
+ * Without a network the answers stay and go out on a trigger (`flush`) or on the retry timer,
+ * which waits longer after each failed round; after a failed round only the oldest answer goes
+ * out, as a probe, and the rest follow once the server answers.
+ */
+export class AttendanceSender {
+  private readonly _outbox: AttendanceOutbox;
+  private readonly _transport: AttendanceTransport;
+  private readonly _events: SenderEvents;
+  private readonly _clock: Clock;
+  private readonly _logger: AppLogger;
+  private readonly _retryDelay: (attempt: number) => number;
+
+  private _cpf: string | null = null;
+  private _session = 0;
+  private readonly _inFlight = new Map<string, Promise<void>>();
+  private readonly _askedAgain = new Set<string>();
+  private readonly _fresh = new WeakSet<OutboxEntry>();
+  private _timer: unknown = null;
+  private _retries = 0;
+  private _offline = false;
+  private _warned = false;
+
+  constructor(dependencies: AttendanceSenderDependencies) {
+    this._outbox = dependencies.outbox;
+    this._transport = dependencies.transport;
+    this._events = dependencies.events;
+    this._clock = dependencies.clock;
+    this._logger = dependencies.logger;
+    this._retryDelay = dependencies.retryDelay ?? ((attempt) => backoffDelay(attempt));
+  }
+
+  /** The CPF whose answers are being sent; null between sessions. */
+  get cpf(): string | null {
+    return this._cpf;
+  }
+
+  /** Starts sending the CPF's answers (a session); for the running session's CPF, a flush. */
+  startSession(cpf: string): void {
+    if (this._cpf === cpf) {
+      this.flush();
+      return;
+    }
+    this.endSession();
+    this._cpf = cpf;
+    this._session += 1;
+    this.flush();
+  }
+
+  /**
+   * Stops sending; the answers stay in the outbox with their CPF. A request on its way still
+   * settles its answer in the outbox, but nobody hears of it.
+   */
+  endSession(): void {
+    this._cpf = null;
+    this._session += 1;
+    this._clearTimer();
+    this._retries = 0;
+    this._offline = false;
+    this._warned = false;
+  }
+
+  /**
+   * Keeps the answer, in place of any older one for the appointment, and sends it once storage
+   * holds it. Settles when its first request (or the one on its way before it) has ended.
+   */
+  async answer(agendamentoId: number, compareceu: boolean): Promise<void> {
+    const cpf = this._cpf;
+    if (cpf === null) {
+      this._logger.warning('Resposta sem sessão de envio descartada: ', agendamentoId);
+      return;
+    }
+    const { entry, stored } = this._outbox.record(cpf, agendamentoId, compareceu);
+    this._fresh.add(entry);
+    await stored;
+    if (this._cpf !== cpf) return;
+    await this._send(cpf, agendamentoId);
+  }
+
+  /** Sends whatever the session's CPF has waiting: the triggers and the retry timer call this. */
+  flush(): void {
+    void this._flush();
+  }
+
+  private async _flush(): Promise<void> {
+    const cpf = this._cpf;
+    if (cpf === null) return;
+    await this._outbox.load();
+    if (this._cpf !== cpf) return;
+    const waiting = this._outbox.entriesOf(cpf);
+    if (this._offline) {
+      // A request already on its way tells as much as a probe would.
+      const busy = waiting.some((entry) => this._inFlight.has(entryKey(cpf, entry.agendamentoId)));
+      if (busy) return;
+      waiting.splice(1);
+    }
+    // An appointment whose request is on its way is looked at again when that request ends.
+    for (const entry of waiting) void this._send(cpf, entry.agendamentoId);
+  }
+
+  private _send(cpf: string, agendamentoId: number): Promise<void> {
+    const key = entryKey(cpf, agendamentoId);
+    const running = this._inFlight.get(key);
+    if (running) {
+      this._askedAgain.add(key);
+      return running;
+    }
+    let finished!: () => void;
+    const done = new Promise<void>((resolve) => (finished = resolve));
+    this._inFlight.set(key, done);
+    void this._sendUntilSettled(cpf, agendamentoId, key).finally(finished);
+    return done;
+  }
+
+  // Removes its key from _inFlight in the same step in which it decides to stop, so that a send
+  // asked for meanwhile is either seen here (_askedAgain) or starts a loop of its own.
+  private async _sendUntilSettled(cpf: string, agendamentoId: number, key: string): Promise<void> {
+    try {
+      for (;;) {
+        // An answer goes out only once storage holds it.
+        await this._outbox.idle();
+        const entry = this._outbox.get(cpf, agendamentoId);
+        if (entry === undefined || this._cpf !== cpf) break;
+        // Asks made up to here are served by this round, which sends the newest answer.
+        this._askedAgain.delete(key);
+        const session = this._session;
+        const attempt = await this._attempt(entry);
+        this._settle(entry, attempt, session);
+        // Another round while the CPF's session runs: for a newer answer given meanwhile, or
+        // when a send was asked for during this round (a trigger, a new session of the CPF).
+        const next = this._outbox.get(cpf, agendamentoId);
+        const goOn =
+          this._cpf === cpf &&
+          next !== undefined &&
+          (this._askedAgain.has(key) || (attempt.kind !== 'retry' && next !== entry));
+        if (!goOn) break;
+      }
+    } catch (error) {
+      this._logger.error('Falha inesperada no envio de comparecimento: ', error);
+    }
+    this._inFlight.delete(key);
+  }
+
+  private async _attempt(entry: OutboxEntry): Promise<Attempt> {
+    try {
+      const record = await this._transport(entry.agendamentoId, entry.compareceu);
+      return { kind: 'confirmed', record };
+    } catch (error) {
+      return { kind: classifySendFailure(error), error };
+    }
+  }
+
+  private _settle(entry: OutboxEntry, attempt: Attempt, session: number): void {
+    const fresh = this._fresh.has(entry);
+    this._fresh.delete(entry);
+    const current = session === this._session;
+
+    if (attempt.kind === 'retry') {
+      if (!current) return;
+      this._logger.warning(
+        'Sem resposta do servidor; a resposta do agendamento ',
+        entry.agendamentoId,
+        ' fica guardada para envio: ',
+        attempt.error,
+      );
+      this._offline = true;
+      this._scheduleRetry();
+      if (fresh && !this._warned) {
+        this._warned = true;
+        this._events.waitingForNetwork(entry, attempt.error);
+      }
+      return;
+    }
+
+    const latest = this._outbox.remove(entry);
+    if (!current) return;
+    const wasOffline = this._offline;
+    this._offline = false;
+    this._warned = false;
+    this._retries = 0;
+    if (this._cpf !== null && this._outbox.entriesOf(this._cpf).length === 0) this._clearTimer();
+
+    const report: SendReport = { entry, latest, fresh };
+    if (attempt.kind === 'confirmed') this._events.confirmed(report, attempt.record);
+    else if (attempt.kind === 'notFound') this._events.notFound(report);
+    else this._events.rejected(report, attempt.error);
+
+    // The server answered: whatever waited behind the probe can go now.
+    if (wasOffline) this.flush();
+  }
+
+  private _scheduleRetry(): void {
+    if (this._timer !== null) return;
+    this._retries += 1;
+    const delay = this._retryDelay(this._retries);
+    this._timer = this._clock.setTimeout(() => {
+      this._timer = null;
+      this.flush();
+    }, delay);
+  }
+
+  private _clearTimer(): void {
+    if (this._timer === null) return;
+    this._clock.clearTimeout(this._timer);
+    this._timer = null;
+  }
+}
