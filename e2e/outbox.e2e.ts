@@ -1,0 +1,378 @@
+// Journeys of attendance answers given without a working connection, at the phone viewport:
+// the browser set offline, or the demo server's drop rule cutting the PUT. An answer shows at
+// once with "Aguardando envio", survives a reload, goes out when a trigger finds the server, and
+// waits through a logout for the same person's next login.
+import assert from 'node:assert/strict';
+import { beforeEach, describe, test } from 'node:test';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import {
+  addFault,
+  appStorageKeys,
+  DEMO_LOGINS,
+  login,
+  newPage,
+  resetServer,
+  screenshot,
+  type JourneyPage,
+  type RunningStack,
+  withJourneyStack,
+} from './harness.ts';
+
+let stack: RunningStack;
+let browser: Browser;
+
+withJourneyStack((started, opened) => {
+  stack = started;
+  browser = opened;
+});
+
+beforeEach(async () => {
+  await resetServer(stack);
+});
+
+function demoLogin(nome: string) {
+  const found = DEMO_LOGINS.find((entry) => entry.nome === nome);
+  if (!found) throw new Error(`no demo login named ${nome}`);
+  return found;
+}
+
+const JOSE = demoLogin('José da Conceição Araújo');
+const ANA = demoLogin('Ana Lúcia Peçanha');
+
+const ATENDIMENTO = { id: 1, nome: 'Atendimento ao Público — Sede' };
+// The agenda that José and Ana share.
+const MATRICULAS = { id: 3, nome: 'Matrículas e Transferências — E.M. Açucena Brandão' };
+
+const OUTBOX_KEY = 'calvora.outbox';
+const WAITING = 'Aguardando envio';
+const NO_CONNECTION = 'Sem conexão. A resposta será enviada quando a conexão voltar.';
+const GONE = 'Este agendamento não existe mais. A resposta foi descartada.';
+
+// What Chromium itself prints for requests that found no network, were cut off or got a 404.
+// These lines come from the browser's network layer, not from the app; nothing else may appear.
+const NETWORK_LOG = [
+  /^error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/,
+  /^error: Failed to load resource: net::ERR_(EMPTY_RESPONSE|CONNECTION_RESET)$/,
+  /^error: Failed to load resource: the server responded with a status of 404 \(Not Found\)$/,
+];
+
+function assertNoPageProblems(problems: string[]): void {
+  const others = problems.filter((line) => !NETWORK_LOG.some((pattern) => pattern.test(line)));
+  assert.deepEqual(others, [], 'uncaught errors or console warnings in the page');
+}
+
+async function eventually(
+  check: () => Promise<boolean>,
+  what: string,
+  timeoutMs = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail(`timed out waiting for ${what}`);
+}
+
+/** Waits until the element is drawn fully opaque, its fade-in over. */
+async function opaque(locator: Locator, what: string): Promise<void> {
+  await locator.waitFor();
+  await eventually(
+    () =>
+      locator.evaluate((node) => {
+        for (let el: Element | null = node; el; el = el.parentElement) {
+          if (getComputedStyle(el).opacity !== '1') return false;
+        }
+        return true;
+      }),
+    what,
+  );
+}
+
+const toast = (page: Page, text: string) =>
+  page.locator('[data-testid^="toast-"]').getByText(text, { exact: true });
+
+async function openAgenda(page: Page, agenda: { nome: string }): Promise<void> {
+  await page.getByRole('tab', { name: 'Agenda', exact: true }).click();
+  await page.getByTestId('agenda-picker').click();
+  await page.getByTestId('agenda-picker-dialog').getByRole('button', { name: agenda.nome }).click();
+  await page.getByText(/^Agendamentos \(\d+\)$/).waitFor();
+}
+
+interface Unanswered {
+  card: Locator;
+  id: number;
+  /** The viewed day as YYYY-MM-DD. */
+  day: string;
+}
+
+/** The first card whose attendance is not recorded, with its appointment id and day. */
+async function unansweredCard(page: Page): Promise<Unanswered> {
+  const card = page.getByRole('button', { name: /, comparecimento não registrado$/ }).first();
+  const id = Number((await card.getAttribute('data-testid'))?.replace('agendamento-', ''));
+  assert.ok(Number.isInteger(id), 'the card names its appointment');
+  const shown = (await page.getByTestId('day-bar-data').textContent()) ?? '';
+  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(shown);
+  if (!match) throw new Error(`unexpected day bar date: ${shown}`);
+  return {
+    card: page.getByTestId(`agendamento-${id}`),
+    id,
+    day: `${match[3]}-${match[2]}-${match[1]}`,
+  };
+}
+
+async function answer(page: Page, card: Locator, button: 'Sim' | 'Não'): Promise<void> {
+  await card.click();
+  await page.getByText('Confirmar Comparecimento').waitFor();
+  await page.getByRole('button', { name: button, exact: true }).click();
+  await page.getByText('Confirmar Comparecimento').waitFor({ state: 'hidden' });
+}
+
+const waitingMark = (page: Page, id: number) => page.getByTestId(`agendamento-${id}-aguardando`);
+
+interface Appointment {
+  agendaId: number;
+  id: number;
+  day: string;
+}
+
+/** The appointment's attendance as the server holds it. */
+async function storedAttendance({ agendaId, id, day }: Appointment): Promise<boolean | null> {
+  const date = `${day}T12:00:00.000`;
+  const reply = await fetch(`${stack.apiUrl}/agendamento/filtrar`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ agendaId, dataInicio: date, dataFim: date }),
+  });
+  assert.equal(reply.status, 200);
+  const list = (await reply.json()) as Array<{ id: number; agendadoCompareceu: boolean | null }>;
+  const found = list.find((appointment) => appointment.id === id);
+  assert.ok(found, `appointment ${id} is listed for ${day}`);
+  return found.agendadoCompareceu;
+}
+
+async function waitForStored(appointment: Appointment, value: boolean): Promise<void> {
+  await eventually(
+    async () => (await storedAttendance(appointment)) === value,
+    `the server to hold ${value} for appointment ${appointment.id}`,
+  );
+}
+
+/** The days' answers that the page's own storage keeps, as (appointment, answer) pairs. */
+async function keptAnswers(page: Page): Promise<Array<[number, boolean]>> {
+  return page.evaluate((key) => {
+    const text = window.localStorage.getItem(key);
+    if (text === null) return [];
+    const stored = JSON.parse(text) as {
+      respostas: Array<{ agendamentoId: number; compareceu: boolean }>;
+    };
+    return stored.respostas.map((entry): [number, boolean] => [
+      entry.agendamentoId,
+      entry.compareceu,
+    ]);
+  }, OUTBOX_KEY);
+}
+
+async function logOut(page: Page): Promise<Locator> {
+  await page.getByTestId('bottom-bar').getByRole('button', { name: 'Sair', exact: true }).click();
+  const dialog = page.getByTestId('exit-confirmation-dialog');
+  await dialog.waitFor();
+  return dialog;
+}
+
+async function confirmLogout(page: Page, dialog: Locator): Promise<void> {
+  await dialog.getByRole('button', { name: 'Sair', exact: true }).click();
+  await page.waitForURL(/\/login$/);
+}
+
+async function withPhonePage(run: (journey: JourneyPage) => Promise<void>): Promise<void> {
+  const journey = await newPage(browser, 'phone');
+  try {
+    await run(journey);
+  } finally {
+    await journey.context.close();
+  }
+}
+
+describe('attendance answers without a connection', () => {
+  test('answered offline: shown at once and marked; back online it is stored and the mark goes', () =>
+    withPhonePage(async ({ page, context, problems }) => {
+      await login(page, stack, JOSE);
+      await openAgenda(page, ATENDIMENTO);
+      const header = await page.getByTestId('agendamentos-header').textContent();
+      const { card, id, day } = await unansweredCard(page);
+
+      await context.setOffline(true);
+      await answer(page, card, 'Sim');
+      await waitingMark(page, id).getByText(WAITING, { exact: true }).waitFor();
+      assert.match(
+        (await card.getAttribute('aria-label')) ?? '',
+        /, compareceu, aguardando envio$/,
+      );
+      await toast(page, NO_CONNECTION).waitFor();
+      await page.getByTestId('agendamentos-pendentes').getByText('1 aguardando envio').waitFor();
+      // The list stays on screen: no error state.
+      assert.equal(await page.getByTestId('agendamentos-header').textContent(), header);
+      assert.equal(await page.getByText('Erro ao carregar agendas').count(), 0);
+      assert.deepEqual(await keptAnswers(page), [[id, true]]);
+      assert.equal(await storedAttendance({ agendaId: ATENDIMENTO.id, id, day }), null);
+      await screenshot(page, 'outbox-answer-waiting');
+
+      await context.setOffline(false);
+      await waitingMark(page, id).waitFor({ state: 'hidden' });
+      await waitForStored({ agendaId: ATENDIMENTO.id, id, day }, true);
+      assert.match((await card.getAttribute('aria-label')) ?? '', /, compareceu$/);
+      assert.equal(await page.getByTestId('agendamentos-pendentes').count(), 0);
+      await eventually(async () => !(await appStorageKeys(page)).includes(OUTBOX_KEY), 'no outbox');
+      assertNoPageProblems(problems);
+    }));
+
+  test('answered while the PUT is cut off, then the page reloaded: still pending; sent once it gets through', () =>
+    withPhonePage(async ({ page, context, problems }) => {
+      await login(page, stack, JOSE, { remember: true });
+      await openAgenda(page, ATENDIMENTO);
+      const { card, id, day } = await unansweredCard(page);
+      await addFault(stack, {
+        method: 'PUT',
+        path: `/api/agendamento/${id}/comparecimento`,
+        drop: true,
+      });
+
+      await answer(page, card, 'Não');
+      await waitingMark(page, id).waitFor();
+      await page.reload();
+      await page.waitForURL(/\/home$/);
+      await openAgenda(page, ATENDIMENTO);
+      await waitingMark(page, id).getByText(WAITING, { exact: true }).waitFor();
+      assert.match(
+        (await page.getByTestId(`agendamento-${id}`).getAttribute('aria-label')) ?? '',
+        /, não compareceu, aguardando envio$/,
+      );
+      assert.deepEqual(await keptAnswers(page), [[id, false]]);
+      assert.equal(await storedAttendance({ agendaId: ATENDIMENTO.id, id, day }), null);
+
+      // The server lets it through again; the browser's return online is the trigger.
+      await fetch(`${stack.adminUrl}/__faults`, { method: 'DELETE' });
+      await context.setOffline(true);
+      await context.setOffline(false);
+      await waitingMark(page, id).waitFor({ state: 'hidden' });
+      await waitForStored({ agendaId: ATENDIMENTO.id, id, day }, false);
+      await eventually(async () => (await keptAnswers(page)).length === 0, 'an empty outbox');
+      assertNoPageProblems(problems);
+    }));
+
+  test('"Sim" then "Não" offline: only false goes out and is stored', () =>
+    withPhonePage(async ({ page, context, problems }) => {
+      await login(page, stack, JOSE);
+      await openAgenda(page, ATENDIMENTO);
+      const { card, id, day } = await unansweredCard(page);
+      const delivered: string[] = [];
+      page.on('requestfinished', (request) => {
+        if (request.method() === 'PUT')
+          delivered.push(request.url().replace(/^.*\/agendamento\//, ''));
+      });
+
+      await context.setOffline(true);
+      await answer(page, card, 'Sim');
+      await waitingMark(page, id).waitFor();
+      await answer(page, card, 'Não');
+      await eventually(
+        async () =>
+          /, não compareceu, aguardando envio$/.test((await card.getAttribute('aria-label')) ?? ''),
+        'the card to show the second answer',
+      );
+      assert.deepEqual(await keptAnswers(page), [[id, false]]);
+
+      await context.setOffline(false);
+      await waitingMark(page, id).waitFor({ state: 'hidden' });
+      await waitForStored({ agendaId: ATENDIMENTO.id, id, day }, false);
+      assert.deepEqual(delivered, [`${id}/comparecimento?compareceu=false`]);
+      assertNoPageProblems(problems);
+    }));
+
+  test('a 404 when the answer goes out: dropped with its toast, the day reloaded', () =>
+    withPhonePage(async ({ page, context, problems }) => {
+      await login(page, stack, JOSE);
+      await openAgenda(page, ATENDIMENTO);
+      const { card, id, day } = await unansweredCard(page);
+
+      await context.setOffline(true);
+      await answer(page, card, 'Sim');
+      await waitingMark(page, id).waitFor();
+      await addFault(stack, {
+        method: 'PUT',
+        path: `/api/agendamento/${id}/comparecimento`,
+        status: 404,
+        body: '{"mensagem":"Agendamento não encontrado"}',
+        times: 1,
+      });
+      const reload = page.waitForRequest((request) =>
+        request.url().endsWith('/agendamento/filtrar'),
+      );
+
+      await context.setOffline(false);
+      await toast(page, GONE).waitFor();
+      await reload;
+      await waitingMark(page, id).waitFor({ state: 'hidden' });
+      await page.getByText(/^Agendamentos \(\d+\)$/).waitFor();
+      assert.equal(await page.getByText('Erro ao carregar agendas').count(), 0);
+      assert.equal(await storedAttendance({ agendaId: ATENDIMENTO.id, id, day }), null);
+      await eventually(async () => (await keptAnswers(page)).length === 0, 'an empty outbox');
+      assertNoPageProblems(problems);
+    }));
+
+  test('logout with one answer pending: the confirmation says so; only the same person sends it', () =>
+    withPhonePage(async ({ page, context, problems }) => {
+      await login(page, stack, JOSE);
+      await openAgenda(page, MATRICULAS);
+      const { card, id, day } = await unansweredCard(page);
+      await context.setOffline(true);
+      await answer(page, card, 'Sim');
+      await waitingMark(page, id).waitFor();
+
+      const dialog = await logOut(page);
+      await dialog
+        .getByText(
+          '1 resposta de comparecimento ainda não foi enviada. Ela fica guardada neste aparelho e ' +
+            'será enviada quando você entrar novamente.',
+          { exact: true },
+        )
+        .waitFor();
+      await opaque(dialog, 'the exit confirmation');
+      await screenshot(page, 'outbox-logout-pending');
+      await confirmLogout(page, dialog);
+      await eventually(
+        async () => (await appStorageKeys(page)).join() === OUTBOX_KEY,
+        'only the outbox left in storage',
+      );
+      await context.setOffline(false);
+
+      // Ana shares the agenda: she sees the appointment as the server has it, and sends nothing.
+      await login(page, stack, ANA);
+      await openAgenda(page, MATRICULAS);
+      const hers = page.getByTestId(`agendamento-${id}`);
+      assert.match(
+        (await hers.getAttribute('aria-label')) ?? '',
+        /, comparecimento não registrado$/,
+      );
+      assert.equal(await waitingMark(page, id).count(), 0);
+      assert.equal(await page.getByTestId('agendamentos-pendentes').count(), 0);
+      const hersDialog = await logOut(page);
+      assert.equal(await hersDialog.getByTestId('exit-pending-answers').count(), 0);
+      await confirmLogout(page, hersDialog);
+      assert.equal(await storedAttendance({ agendaId: MATRICULAS.id, id, day }), null);
+      assert.deepEqual(await keptAnswers(page), [[id, true]]);
+
+      // José again: his login sends it, and his next logout leaves nothing behind.
+      await login(page, stack, JOSE);
+      await waitForStored({ agendaId: MATRICULAS.id, id, day }, true);
+      await eventually(async () => (await keptAnswers(page)).length === 0, 'an empty outbox');
+      const last = await logOut(page);
+      assert.equal(await last.getByTestId('exit-pending-answers').count(), 0);
+      await confirmLogout(page, last);
+      await eventually(async () => (await appStorageKeys(page)).length === 0, 'no stored keys');
+      assertNoPageProblems(problems);
+    }));
+});
