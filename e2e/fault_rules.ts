@@ -23,6 +23,12 @@ export async function resetServer({ adminUrl }: AdminUrl): Promise<void> {
   if (!reply.ok) throw new Error(`reset failed: ${reply.status}`);
 }
 
+/** Removes every fault rule; the data stays as it is. */
+export async function clearFaults({ adminUrl }: AdminUrl): Promise<void> {
+  const reply = await fetch(`${adminUrl}/__faults`, { method: 'DELETE' });
+  if (!reply.ok) throw new Error(`clearing the fault rules failed: ${reply.status}`);
+}
+
 export async function addFault({ adminUrl }: AdminUrl, rule: FaultRule): Promise<void> {
   const reply = await fetch(`${adminUrl}/__faults`, {
     method: 'POST',

@@ -7,18 +7,19 @@ import { beforeEach, describe, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { OUTBOX_STORAGE_KEY } from '../src/features/agenda/outbox/outbox_keys.ts';
+
+import { addFault, clearFaults, resetServer } from './fault_rules.ts';
+import { demoLogin } from './fixtures.ts';
 import {
-  addFault,
   appStorageKeys,
-  DEMO_LOGINS,
-  login,
   newPage,
-  resetServer,
   screenshot,
   type JourneyPage,
   type RunningStack,
   withJourneyStack,
 } from './harness.ts';
+import { login } from './login_form.ts';
 
 let stack: RunningStack;
 let browser: Browser;
@@ -32,12 +33,6 @@ beforeEach(async () => {
   await resetServer(stack);
 });
 
-function demoLogin(nome: string) {
-  const found = DEMO_LOGINS.find((entry) => entry.nome === nome);
-  if (!found) throw new Error(`no demo login named ${nome}`);
-  return found;
-}
-
 const JOSE = demoLogin('José da Conceição Araújo');
 const ANA = demoLogin('Ana Lúcia Peçanha');
 
@@ -45,7 +40,6 @@ const ATENDIMENTO = { id: 1, nome: 'Atendimento ao Público — Sede' };
 // The agenda that José and Ana share.
 const MATRICULAS = { id: 3, nome: 'Matrículas e Transferências — E.M. Açucena Brandão' };
 
-const OUTBOX_KEY = 'calvora.outbox';
 const WAITING = 'Aguardando envio';
 const NO_CONNECTION = 'Sem conexão. A resposta será enviada quando a conexão voltar.';
 const GONE = 'Este agendamento não existe mais. A resposta foi descartada.';
@@ -172,7 +166,7 @@ async function keptAnswers(page: Page): Promise<Array<[number, boolean]>> {
       entry.agendamentoId,
       entry.compareceu,
     ]);
-  }, OUTBOX_KEY);
+  }, OUTBOX_STORAGE_KEY);
 }
 
 async function logOut(page: Page): Promise<Locator> {
@@ -225,7 +219,10 @@ describe('attendance answers without a connection', () => {
       await waitForStored({ agendaId: ATENDIMENTO.id, id, day }, true);
       assert.match((await card.getAttribute('aria-label')) ?? '', /, compareceu$/);
       assert.equal(await page.getByTestId('agendamentos-pendentes').count(), 0);
-      await eventually(async () => !(await appStorageKeys(page)).includes(OUTBOX_KEY), 'no outbox');
+      await eventually(
+        async () => !(await appStorageKeys(page)).includes(OUTBOX_STORAGE_KEY),
+        'no outbox',
+      );
       assertNoPageProblems(problems);
     }));
 
@@ -254,7 +251,7 @@ describe('attendance answers without a connection', () => {
       assert.equal(await storedAttendance({ agendaId: ATENDIMENTO.id, id, day }), null);
 
       // The server lets it through again; the browser's return online is the trigger.
-      await fetch(`${stack.adminUrl}/__faults`, { method: 'DELETE' });
+      await clearFaults(stack);
       await context.setOffline(true);
       await context.setOffline(false);
       await waitingMark(page, id).waitFor({ state: 'hidden' });
@@ -344,7 +341,7 @@ describe('attendance answers without a connection', () => {
       await screenshot(page, 'outbox-logout-pending');
       await confirmLogout(page, dialog);
       await eventually(
-        async () => (await appStorageKeys(page)).join() === OUTBOX_KEY,
+        async () => (await appStorageKeys(page)).join() === OUTBOX_STORAGE_KEY,
         'only the outbox left in storage',
       );
       await context.setOffline(false);

@@ -6,6 +6,9 @@ import {
   OUTBOX_VERSION,
   type OutboxEntry,
 } from './outbox_format';
+import { OUTBOX_SET_ASIDE_KEY, OUTBOX_STORAGE_KEY } from './outbox_keys';
+
+export { OUTBOX_SET_ASIDE_KEY, OUTBOX_STORAGE_KEY };
 
 /** The part of the device's key-value storage that the outbox uses. */
 export interface OutboxStorage {
@@ -13,12 +16,6 @@ export interface OutboxStorage {
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
 }
-
-// Outside the preference store's "calvora:" prefix on purpose: the logout and the start-up wipe
-// remove every preference, and pending answers must outlive both.
-export const OUTBOX_STORAGE_KEY = 'calvora.outbox';
-/** Where an outbox that could not be read is kept, so that nothing is silently thrown away. */
-export const OUTBOX_SET_ASIDE_KEY = 'calvora.outbox.ilegivel';
 
 function byAnswerTime(a: OutboxEntry, b: OutboxEntry): number {
   return a.respondidoEm - b.respondidoEm || a.agendamentoId - b.agendamentoId;
