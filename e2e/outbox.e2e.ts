@@ -203,7 +203,7 @@ describe('attendance answers without a connection', () => {
       await waitingMark(page, id).getByText(WAITING, { exact: true }).waitFor();
       assert.match(
         (await card.getAttribute('aria-label')) ?? '',
-        /, compareceu, aguardando envio$/,
+        /, Aguardando envio, .*, compareceu$/,
       );
       await toast(page, NO_CONNECTION).waitFor();
       await page.getByTestId('agendamentos-pendentes').getByText('1 aguardando envio').waitFor();
@@ -217,7 +217,9 @@ describe('attendance answers without a connection', () => {
       await context.setOffline(false);
       await waitingMark(page, id).waitFor({ state: 'hidden' });
       await waitForStored({ agendaId: ATENDIMENTO.id, id, day }, true);
-      assert.match((await card.getAttribute('aria-label')) ?? '', /, compareceu$/);
+      const confirmed = (await card.getAttribute('aria-label')) ?? '';
+      assert.match(confirmed, /, compareceu$/);
+      assert.doesNotMatch(confirmed, /Aguardando envio/);
       assert.equal(await page.getByTestId('agendamentos-pendentes').count(), 0);
       await eventually(
         async () => !(await appStorageKeys(page)).includes(OUTBOX_STORAGE_KEY),
@@ -245,7 +247,7 @@ describe('attendance answers without a connection', () => {
       await waitingMark(page, id).getByText(WAITING, { exact: true }).waitFor();
       assert.match(
         (await page.getByTestId(`agendamento-${id}`).getAttribute('aria-label')) ?? '',
-        /, não compareceu, aguardando envio$/,
+        /, Aguardando envio, .*, não compareceu$/,
       );
       assert.deepEqual(await keptAnswers(page), [[id, false]]);
       assert.equal(await storedAttendance({ agendaId: ATENDIMENTO.id, id, day }), null);
@@ -277,7 +279,9 @@ describe('attendance answers without a connection', () => {
       await answer(page, card, 'Não');
       await eventually(
         async () =>
-          /, não compareceu, aguardando envio$/.test((await card.getAttribute('aria-label')) ?? ''),
+          /, Aguardando envio, .*, não compareceu$/.test(
+            (await card.getAttribute('aria-label')) ?? '',
+          ),
         'the card to show the second answer',
       );
       assert.deepEqual(await keptAnswers(page), [[id, false]]);
