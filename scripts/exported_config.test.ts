@@ -34,7 +34,10 @@ test(
     const found: { embedded: boolean; others: string[] }[] = [];
     for (const [index, address] of ADDRESSES.entries()) {
       const outputDir = join(workDir, `export-${index}`);
-      await expoExport(ROOT, 'web', outputDir, { EXPO_PUBLIC_API_BASE_URL: address });
+      await expoExport(ROOT, 'web', outputDir, {
+        env: { EXPO_PUBLIC_API_BASE_URL: address },
+        maxWorkers: 2,
+      });
       const text = await textOfExport(outputDir);
       // The embedded config is JSON inside a string literal: its quotes may come escaped.
       const embedded = new RegExp(`apiBaseUrl\\\\?":\\\\?"${RegExp.escape(address)}`);

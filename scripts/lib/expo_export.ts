@@ -6,16 +6,23 @@ import { gzipSync } from 'node:zlib';
 
 export type ExportPlatform = 'web' | 'android';
 
+export interface ExportOptions {
+  env?: Readonly<Record<string, string>>;
+  /** Bundler workers; a test beside other tests takes few, so that it does not starve them. */
+  maxWorkers?: number;
+}
+
 /** Runs the export of the project in `root`; rejects with the end of its output when it fails. */
 export async function expoExport(
   root: string,
   platform: ExportPlatform,
   outputDir: string,
-  env: Readonly<Record<string, string>> = {},
+  { env = {}, maxWorkers }: ExportOptions = {},
 ): Promise<void> {
   await rm(outputDir, { recursive: true, force: true });
   const bin = resolve(root, 'node_modules/.bin');
   const args = ['export', '--platform', platform, '--output-dir', outputDir];
+  if (maxWorkers !== undefined) args.push('--max-workers', String(maxWorkers));
   await new Promise<void>((resolvePromise, reject) => {
     const child = spawn(resolve(bin, 'expo'), args, {
       cwd: root,
