@@ -5,23 +5,17 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { VIEWPORTS, type ViewportName } from '../scripts/lib/browser.ts';
 
 import { audit, saveAudits, withImpact, type Audit } from './axe.ts';
 import { resetServer } from './fault_rules.ts';
 import { demoLogin } from './fixtures.ts';
-import { newPage, type RunningStack, withJourneyStack } from './harness.ts';
+import { browser, newPage, stack, withJourneyStack } from './harness.ts';
 import { LoginForm } from './login_form.ts';
 
-let stack: RunningStack;
-let browser: Browser;
-
-withJourneyStack((started, opened) => {
-  stack = started;
-  browser = opened;
-});
+withJourneyStack();
 
 const JOSE = demoLogin('José da Conceição Araújo');
 

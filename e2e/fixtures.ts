@@ -27,6 +27,11 @@ export { addDays };
 /** YYYY-MM-DD → DD/MM/YYYY, as the app shows a day and as a person types a birth date. */
 export const shownDate = toTypedDate;
 
+/** The browser storage key under which the preference store keeps `key`. */
+export function storageKey(key: string): string {
+  return PREFERENCE_KEY_PREFIX + key;
+}
+
 /** The browser storage entries of the preference store, each value kept as JSON. */
 export type StoredEntries = Record<string, string>;
 
@@ -55,10 +60,7 @@ export function rememberedLogin(
     ...overrides,
   };
   return Object.fromEntries(
-    Object.entries(values).map(([key, value]) => [
-      PREFERENCE_KEY_PREFIX + key,
-      JSON.stringify(value),
-    ]),
+    Object.entries(values).map(([key, value]) => [storageKey(key), JSON.stringify(value)]),
   );
 }
 

@@ -77,6 +77,17 @@ export async function newPage(browser: Browser, viewport: ViewportName): Promise
   return { page, context, problems };
 }
 
+/** Waits for the screen the app opened on: the address `expected` (/home or /login) and its text. */
+export async function waitForOpenedScreen(page: Page, expected: RegExp): Promise<void> {
+  await page.waitForURL(expected);
+  await page
+    .getByText(expected.source.includes('home') ? 'Bem-vindo ao Sistema' : 'Entrar', {
+      exact: true,
+    })
+    .first()
+    .waitFor();
+}
+
 /** Runs `run` on a fresh page of the file's browser at `viewport`, and closes the page after. */
 export async function withPage(
   viewport: ViewportName,

@@ -5,28 +5,23 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { VIEWPORTS, type ViewportName } from '../scripts/lib/browser.ts';
 
-import { demoLogin, maskedCpf, storeNow } from './fixtures.ts';
+import { demoLogin, maskedCpf, storageKey, storeNow } from './fixtures.ts';
 import {
-  appStorage,
-  newPage,
-  screenshot,
   type AppStorage,
-  type RunningStack,
+  appStorage,
+  screenshot,
+  stack,
+  waitForOpenedScreen,
   withJourneyStack,
+  withPage,
 } from './harness.ts';
 import { login } from './login_form.ts';
 
-let stack: RunningStack;
-let browser: Browser;
-
-withJourneyStack((started, opened) => {
-  stack = started;
-  browser = opened;
-});
+withJourneyStack();
 
 const JOSE = demoLogin('José da Conceição Araújo');
 const CREDENTIALS = { cpf: maskedCpf(JOSE.cpf), dataNascimento: JOSE.dataNascimento };
@@ -48,9 +43,9 @@ const RECORD_KEYS = [
   'expirationToken',
   'autoLogin',
 ]
-  .map((key) => `calvora:${key}`)
+  .map(storageKey)
   .sort();
-const SWITCH_KEY = 'calvora:isRemember';
+const SWITCH_KEY = storageKey('isRemember');
 
 /** The keys each storage holds. */
 function keysOnly(storage: AppStorage): { local: string[]; session: string[] } {
@@ -59,13 +54,7 @@ function keysOnly(storage: AppStorage): { local: string[]; session: string[] } {
 
 async function openApp(page: Page, expected: RegExp): Promise<void> {
   await page.goto(`${stack.appUrl}/`);
-  await page.waitForURL(expected);
-  await page
-    .getByText(expected.source.includes('home') ? 'Bem-vindo ao Sistema' : 'Entrar', {
-      exact: true,
-    })
-    .first()
-    .waitFor();
+  await waitForOpenedScreen(page, expected);
 }
 
 async function logOutFromTheBar(page: Page): Promise<void> {
@@ -93,73 +82,73 @@ async function settledStorage(
 for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
   describe(`what the browser keeps of a login at the ${viewport} viewport`, () => {
     test('"Lembrar-me" on: the record in localStorage, still there in a new tab', async () => {
-      const { page, context, problems } = await newPage(browser, viewport);
-      await login(page, stack, CREDENTIALS, { remember: true });
-      const stored = await appStorage(page);
-      assert.deepEqual(keysOnly(stored), {
-        local: [...RECORD_KEYS, SWITCH_KEY].sort(),
-        session: [],
-      });
-      assert.equal(stored.local['calvora:dataNascimento'], JSON.stringify('1978-09-23'));
-      assert.equal(stored.local['calvora:autoLogin'], 'true');
+      await withPage(viewport, async ({ page, context, problems }) => {
+        await login(page, stack, CREDENTIALS, { remember: true });
+        const stored = await appStorage(page);
+        assert.deepEqual(keysOnly(stored), {
+          local: [...RECORD_KEYS, SWITCH_KEY].sort(),
+          session: [],
+        });
+        assert.equal(stored.local[storageKey('dataNascimento')], JSON.stringify('1978-09-23'));
+        assert.equal(stored.local[storageKey('autoLogin')], 'true');
 
-      await page.close();
-      const tab = await context.newPage();
-      await openApp(tab, /\/home$/);
-      assert.deepEqual(keysOnly(await appStorage(tab)), keysOnly(stored));
-      assert.deepEqual(problems, []);
-      await context.close();
+        await page.close();
+        const tab = await context.newPage();
+        await openApp(tab, /\/home$/);
+        assert.deepEqual(keysOnly(await appStorage(tab)), keysOnly(stored));
+        assert.deepEqual(problems, []);
+      });
     });
 
     test('"Lembrar-me" off: the record in sessionStorage only; a closed tab forgets it', async () => {
-      const { page, context, problems } = await newPage(browser, viewport);
-      await login(page, stack, CREDENTIALS, { remember: false });
-      const stored = await appStorage(page);
-      assert.deepEqual(keysOnly(stored), { local: [], session: RECORD_KEYS });
-      assert.equal(stored.session['calvora:autoLogin'], 'false');
+      await withPage(viewport, async ({ page, context, problems }) => {
+        await login(page, stack, CREDENTIALS, { remember: false });
+        const stored = await appStorage(page);
+        assert.deepEqual(keysOnly(stored), { local: [], session: RECORD_KEYS });
+        assert.equal(stored.session[storageKey('autoLogin')], 'false');
 
-      await page.close();
-      const tab = await context.newPage();
-      await openApp(tab, /\/login$/);
-      await screenshot(tab, `login-storage-${viewport}-closed-tab`);
-      assert.deepEqual(await appStorage(tab), { local: {}, session: {} });
-      assert.deepEqual(problems, []);
-      await context.close();
+        await page.close();
+        const tab = await context.newPage();
+        await openApp(tab, /\/login$/);
+        await screenshot(tab, `login-storage-${viewport}-closed-tab`);
+        assert.deepEqual(await appStorage(tab), { local: {}, session: {} });
+        assert.deepEqual(problems, []);
+      });
     });
 
     test('"Lembrar-me" off: a reload of the tab opens the login screen and forgets the record', async () => {
-      const { page, context, problems } = await newPage(browser, viewport);
-      await login(page, stack, CREDENTIALS, { remember: false });
-      await openApp(page, /\/login$/);
-      assert.deepEqual(await appStorage(page), { local: {}, session: {} });
-      assert.deepEqual(problems, []);
-      await context.close();
+      await withPage(viewport, async ({ page, problems }) => {
+        await login(page, stack, CREDENTIALS, { remember: false });
+        await openApp(page, /\/login$/);
+        assert.deepEqual(await appStorage(page), { local: {}, session: {} });
+        assert.deepEqual(problems, []);
+      });
     });
 
     test('past the expiry: the login screen, and only the remember-me choice is left', async () => {
-      const { page, context, problems } = await newPage(browser, viewport);
-      await login(page, stack, CREDENTIALS, { remember: true });
-      await storeNow(page, { 'calvora:expirationToken': String(Date.now() - 1_000) });
-      await openApp(page, /\/login$/);
-      assert.deepEqual(await appStorage(page), { local: { [SWITCH_KEY]: 'true' }, session: {} });
-      assert.equal(
-        await page.getByRole('switch', { name: 'Lembrar-me' }).getAttribute('aria-checked'),
-        'true',
-      );
-      assert.deepEqual(problems, []);
-      await context.close();
+      await withPage(viewport, async ({ page, problems }) => {
+        await login(page, stack, CREDENTIALS, { remember: true });
+        await storeNow(page, { [storageKey('expirationToken')]: String(Date.now() - 1_000) });
+        await openApp(page, /\/login$/);
+        assert.deepEqual(await appStorage(page), { local: { [SWITCH_KEY]: 'true' }, session: {} });
+        assert.equal(
+          await page.getByRole('switch', { name: 'Lembrar-me' }).getAttribute('aria-checked'),
+          'true',
+        );
+        assert.deepEqual(problems, []);
+      });
     });
 
     for (const remember of [true, false]) {
       test(`logout after a login with "Lembrar-me" ${remember ? 'on' : 'off'} leaves both storages empty`, async () => {
-        const { page, context, problems } = await newPage(browser, viewport);
-        await login(page, stack, CREDENTIALS, { remember });
-        await logOutFromTheBar(page);
-        const empty = (storage: AppStorage) =>
-          Object.keys(storage.local).length + Object.keys(storage.session).length === 0;
-        assert.deepEqual(await settledStorage(page, empty), { local: {}, session: {} });
-        assert.deepEqual(problems, []);
-        await context.close();
+        await withPage(viewport, async ({ page, problems }) => {
+          await login(page, stack, CREDENTIALS, { remember });
+          await logOutFromTheBar(page);
+          const empty = (storage: AppStorage) =>
+            Object.keys(storage.local).length + Object.keys(storage.session).length === 0;
+          assert.deepEqual(await settledStorage(page, empty), { local: {}, session: {} });
+          assert.deepEqual(problems, []);
+        });
       });
     }
   });

@@ -3,6 +3,8 @@ import { mkdir, rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
 
 import { buildInstallableApp } from '../scripts/installable_app.ts';
+import { expoDevServerEnv, withProjectBin } from '../scripts/lib/expo_env.ts';
+import { expoExport } from '../scripts/lib/expo_export.ts';
 import { buildLoginShell } from '../scripts/lib/login_shell_build.ts';
 import { freePort } from '../scripts/lib/free_port.ts';
 import { startStaticServer } from '../scripts/lib/static_server.ts';
@@ -37,41 +39,13 @@ export interface StackOptions {
 
 export type BuildMode = 'production' | 'development';
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
-  return new Promise((resolvePromise, reject) => {
-    const child = spawn(command, args, {
-      cwd: PROJECT_ROOT,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) => {
-      if (code === 0) resolvePromise();
-      else
-        reject(new Error(`${command} ${args.join(' ')} failed (${code}):\n${output.slice(-4000)}`));
-    });
-  });
-}
-
 /**
  * Exports the web build with the given server address baked in, its login screen drawn in, and
  * its manifest and service worker written, as `npm run build:web` does.
  */
 export async function exportWebBuild(apiUrl: string, outputDir: string): Promise<void> {
-  await rm(outputDir, { recursive: true, force: true });
   await mkdir(resolve(PROJECT_ROOT, '.tmp'), { recursive: true });
-  await run(resolve(BIN, 'expo'), ['export', '--platform', 'web', '--output-dir', outputDir], {
-    ...process.env,
-    PATH: `${BIN}:${process.env.PATH ?? ''}`,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    CI: '1',
-    NODE_ENV: 'production',
-    EXPO_PUBLIC_API_BASE_URL: apiUrl,
-  });
+  await expoExport(PROJECT_ROOT, 'web', outputDir, { EXPO_PUBLIC_API_BASE_URL: apiUrl });
   await buildLoginShell(outputDir);
   await buildInstallableApp(outputDir);
 }
@@ -103,17 +77,7 @@ export async function startWebDevServer(
     cwd: PROJECT_ROOT,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      PATH: `${BIN}:${process.env.PATH ?? ''}`,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_UNSTABLE_HEADLESS: '1',
-      EXPO_NO_TYPESCRIPT_SETUP: '1',
-      CI: '1',
-      BROWSER: 'none',
-      EXPO_PUBLIC_API_BASE_URL: apiUrl,
-    },
+    env: { ...expoDevServerEnv(withProjectBin(BIN), apiUrl), CI: '1' },
   });
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));

@@ -4,7 +4,14 @@ import { describe, test } from 'node:test';
 import { VIEWPORTS, type ViewportName } from '../scripts/lib/browser.ts';
 
 import { DAY_MS, rememberedLogin, storeNow } from './fixtures.ts';
-import { browser, newPage, screenshot, stack, withJourneyStack } from './harness.ts';
+import {
+  browser,
+  newPage,
+  screenshot,
+  stack,
+  waitForOpenedScreen,
+  withJourneyStack,
+} from './harness.ts';
 
 withJourneyStack();
 
@@ -31,13 +38,7 @@ for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
         await storeNow(page, rememberedLogin('Ana Demo', expiration));
         // A typed address does not skip the check either way.
         await page.goto(`${stack.appUrl}/home`);
-        await page.waitForURL(expected);
-        await page
-          .getByText(expected.source.includes('home') ? 'Bem-vindo ao Sistema' : 'Entrar', {
-            exact: true,
-          })
-          .first()
-          .waitFor();
+        await waitForOpenedScreen(page, expected);
         assert.deepEqual(problems, []);
         await context.close();
       });

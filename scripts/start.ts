@@ -7,7 +7,7 @@
 // itself, the other is stopped too.
 
 import { networkInterfaces } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 
 import {
   NO_NETWORK_MESSAGE,
@@ -18,6 +18,7 @@ import {
 } from './lib/phone.ts';
 import { prefixLines, Supervisor } from './lib/supervisor.ts';
 import { terminalQr } from './lib/terminal_qr.ts';
+import { expoDevServerEnv, withProjectBin } from './lib/expo_env.ts';
 
 const ROOT = join(import.meta.dirname, '..');
 const WEB_PORT = Number(process.env.CALVORA_WEB_PORT || 8081);
@@ -67,14 +68,7 @@ function devServerEnv(
 ): NodeJS.ProcessEnv {
   const { CI: _ci, ...rest } = env;
   return {
-    ...rest,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_UNSTABLE_HEADLESS: '1',
-    // Otherwise the CLI rewrites tsconfig.json on every start.
-    EXPO_NO_TYPESCRIPT_SETUP: '1',
-    BROWSER: 'none',
-    EXPO_PUBLIC_API_BASE_URL: env.EXPO_PUBLIC_API_BASE_URL || apiUrl,
+    ...expoDevServerEnv(rest, env.EXPO_PUBLIC_API_BASE_URL || apiUrl),
     ...(phoneHost ? { REACT_NATIVE_PACKAGER_HOSTNAME: phoneHost } : {}),
   };
 }
@@ -123,8 +117,7 @@ async function main(): Promise<void> {
   if (phoneHost) console.warn(`${phoneWarning(phoneHost, WEB_PORT)}\n`);
 
   // Children find this Node, not an older one on the system PATH.
-  const path = [join(ROOT, 'node_modules', '.bin'), process.env.PATH ?? ''].join(delimiter);
-  const env = { ...process.env, PATH: path };
+  const env = withProjectBin(join(ROOT, 'node_modules', '.bin'));
   const apiUrl = await startServer(env, [
     ...(phoneHost ? ['--host', phoneHost] : []),
     ...originArgs(env, phoneHost),

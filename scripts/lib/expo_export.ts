@@ -4,6 +4,8 @@ import { readdir, readFile, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { offlineExpoEnv, withProjectBin } from './expo_env.ts';
+
 export type ExportPlatform = 'web' | 'android';
 
 export interface ExportOptions {
@@ -26,15 +28,7 @@ export async function expoExport(
   await new Promise<void>((resolvePromise, reject) => {
     const child = spawn(resolve(bin, 'expo'), args, {
       cwd: root,
-      env: {
-        ...process.env,
-        PATH: `${bin}:${process.env.PATH ?? ''}`,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
-        NODE_ENV: 'production',
-        ...env,
-      },
+      env: { ...offlineExpoEnv(withProjectBin(bin)), CI: '1', NODE_ENV: 'production', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';

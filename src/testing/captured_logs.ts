@@ -1,5 +1,5 @@
 // Test helper: collects the log lines written while a test runs.
-import { addLogListener, type LogRecord } from '@/utils/logger';
+import { addLogListener, type AppLogger, type LogRecord } from '@/utils/logger';
 
 export interface CapturedLogs {
   records: LogRecord[];
@@ -17,6 +17,15 @@ export function captureLogs(): CapturedLogs {
   };
 }
 
+/** What a call returned, or the error it threw. */
+export function settle(run: () => unknown): unknown {
+  try {
+    return run();
+  } catch (error) {
+    return error;
+  }
+}
+
 /** What a promise settled with: the value, or the error's type name and message. */
 export async function outcome<T>(
   promise: Promise<T>,
@@ -29,3 +38,11 @@ export async function outcome<T>(
       : { error: typeof error, message: String(error) };
   }
 }
+
+/** A logger that writes nothing, for code under test that wants one. */
+export const SILENT_LOGGER: AppLogger = {
+  trace: () => {},
+  info: () => {},
+  warning: () => {},
+  error: () => {},
+};

@@ -39,6 +39,13 @@ export interface FieldShape {
   element?: readonly FieldShape[];
 }
 
+/** A field of a reply record; optional unless `required`. */
+export const field = (key: string, kind: FieldKind, required = false): FieldShape => ({
+  key,
+  kind,
+  required,
+});
+
 const WORDS = [
   'José',
   'Conceição',

@@ -1,5 +1,6 @@
+import { getServerBaseUrl } from '@/constants/server_config';
 import { HttpClient } from './http_client';
-import type { ExchangeRequest, RawReply } from './http_types';
+import { DEFAULT_REQUEST_TIMEOUT_MS, type ExchangeRequest, type RawReply } from './http_types';
 
 const JSON_HEADERS: Readonly<Record<string, string>> = {
   'Content-Type': 'application/json',
@@ -10,14 +11,17 @@ const JSON_HEADERS: Readonly<Record<string, string>> = {
 export type JsonRequest = Omit<ExchangeRequest, 'headers' | 'url'> & { path: string };
 
 /**
- * A repository's way to the server: its base address, an HTTP client of its own with the
- * request limit, and the JSON headers on every request.
+ * A repository's way to the server: its base address (the configured one unless given), an HTTP
+ * client of its own with the request limit, and the JSON headers on every request.
  */
 export class JsonConnection {
   readonly baseUrl: string;
   private readonly _client: HttpClient;
 
-  constructor(baseUrl: string, timeoutMs: number) {
+  constructor(
+    baseUrl: string = getServerBaseUrl(),
+    timeoutMs: number = DEFAULT_REQUEST_TIMEOUT_MS,
+  ) {
     this.baseUrl = baseUrl;
     this._client = new HttpClient(timeoutMs);
   }

@@ -1,6 +1,5 @@
 import { AgendaException } from '@/exceptions/agenda_exception';
 import type { RawReply } from '@/utils/http_exchange';
-import type { AppLogger } from '@/utils/logger';
 import {
   CONTENT_TYPES,
   Random,
@@ -12,9 +11,11 @@ import {
   truncate,
   utf8Bytes,
   validObject,
+  field,
   type FieldShape,
 } from '@/testing/random_replies';
-import { ReplyServer } from '@/testing/reply_server';
+import { settle, SILENT_LOGGER } from '@/testing/captured_logs';
+import { replyServerForFile } from '@/testing/reply_server';
 import { AgendaDto } from '@/features/agenda/model/agenda_dto';
 import { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import { FiltroAgendamentoDto } from '@/features/agenda/model/filtro_agendamento_dto';
@@ -30,11 +31,6 @@ const NOT_FOUND = 'Agendamento não encontrado';
 const MARK_FAILED = 'Erro ao marcar comparecimento: ';
 const RECORD = 'record';
 
-const field = (key: string, kind: FieldShape['kind'], required = false): FieldShape => ({
-  key,
-  kind,
-  required,
-});
 const AGENDA: FieldShape[] = [
   field('id', 'int', true),
   field('nome', 'text', true),
@@ -205,15 +201,6 @@ function violation(testCase: Case, outcome: unknown, oracle: Oracle): string | n
   return allowed.includes(got) ? null : `expected one of ${allowed.join(' | ')}, got ${got}`;
 }
 
-const silent: AppLogger = { trace: () => {}, info: () => {}, warning: () => {}, error: () => {} };
-const settle = (run: () => unknown): unknown => {
-  try {
-    return run();
-  } catch (error) {
-    return error;
-  }
-};
-
 const FILTRO = new FiltroAgendamentoDto({
   agendaId: 7,
   dataInicio: '2025-03-10T12:00:00.000',
@@ -226,7 +213,7 @@ const OPERATIONS = [
     fields: AGENDA,
     statuses: [201, 202, 400, 404, 500],
     oracle: agendasOracle,
-    read: (reply: RawReply) => readAgendasReply(reply, silent),
+    read: (reply: RawReply) => readAgendasReply(reply, SILENT_LOGGER),
     call: (repository: AgendaRepository) => repository.getAgendasByCpf('12345678901'),
   },
   {
@@ -234,7 +221,7 @@ const OPERATIONS = [
     fields: AGENDAMENTO,
     statuses: [201, 202, 400, 404, 500],
     oracle: agendamentosOracle,
-    read: (reply: RawReply) => readAgendamentosReply(reply, silent),
+    read: (reply: RawReply) => readAgendamentosReply(reply, SILENT_LOGGER),
     call: (repository: AgendaRepository) => repository.filtrarAgendamentos(FILTRO),
   },
   {
@@ -242,7 +229,7 @@ const OPERATIONS = [
     fields: AGENDAMENTO,
     statuses: [400, 400, 404, 404, 201, 500, 403],
     oracle: comparecimentoOracle,
-    read: (reply: RawReply) => readComparecimentoReply(reply, silent),
+    read: (reply: RawReply) => readComparecimentoReply(reply, SILENT_LOGGER),
     call: (repository: AgendaRepository) => repository.marcarComparecimento(42, true),
   },
 ];
@@ -267,16 +254,12 @@ describe.each(OPERATIONS)('$name', ({ fields, statuses, oracle, read, call }) =>
   });
 
   describe('over real HTTP', () => {
-    const server = new ReplyServer();
-    let baseUrl = '';
-    beforeAll(async () => {
-      baseUrl = await server.start();
-    });
-    afterAll(() => server.stop());
+    const stage = replyServerForFile();
+    const { server } = stage;
 
     test('200 generated replies', async () => {
       const random = new Random(11);
-      const repository = new AgendaRepository(baseUrl);
+      const repository = new AgendaRepository(stage.baseUrl);
       const failures: string[] = [];
       for (let i = 0; i < 200; i++) {
         const testCase = generate(random, fields, statuses);

@@ -1,5 +1,4 @@
-import { getServerBaseUrl } from '@/constants/server_config';
-import { DEFAULT_REQUEST_TIMEOUT_MS, type RawReply } from '@/utils/http_types';
+import type { RawReply } from '@/utils/http_types';
 import { JsonConnection, type JsonRequest } from '@/utils/json_connection';
 import { createLogger, type AppLogger } from '@/utils/logger';
 import type { AgendaDto } from '@/features/agenda/model/agenda_dto';
@@ -18,10 +17,8 @@ export class AgendaRepository {
   private readonly _server: JsonConnection;
   private readonly _logger: AppLogger = createLogger();
 
-  constructor(
-    baseUrl: string = getServerBaseUrl(),
-    timeoutMs: number = DEFAULT_REQUEST_TIMEOUT_MS,
-  ) {
+  /** `baseUrl` and `timeoutMs` replace the configured server and the request limit. */
+  constructor(baseUrl?: string, timeoutMs?: number) {
     this._server = new JsonConnection(baseUrl, timeoutMs);
   }
 

@@ -1,6 +1,5 @@
 import { LoginException } from '@/exceptions/login_exception';
 import type { RawReply } from '@/utils/http_exchange';
-import type { AppLogger } from '@/utils/logger';
 import {
   CONTENT_TYPES,
   Random,
@@ -12,9 +11,11 @@ import {
   truncate,
   utf8Bytes,
   validObject,
+  field,
   type FieldShape,
 } from '@/testing/random_replies';
-import { ReplyServer } from '@/testing/reply_server';
+import { settle, SILENT_LOGGER } from '@/testing/captured_logs';
+import { replyServerForFile } from '@/testing/reply_server';
 import { LoginResponse } from '@/features/login/model/login_response';
 import { readLoginReply } from './login_reply';
 import { LoginRepository } from './login_repository';
@@ -25,11 +26,6 @@ import { LoginRepository } from './login_repository';
 const UNEXPECTED = 'Erro inesperado. Tente novamente.';
 const ACCEPTED = [200, 401, 404];
 
-const field = (key: string, kind: FieldShape['kind']): FieldShape => ({
-  key,
-  kind,
-  required: false,
-});
 const COLABORADOR: FieldShape[] = [
   ...['pessoaId', 'sexo', 'contratoId', 'status', 'tipoCargo'].map((key) => field(key, 'int')),
   ...['nome', 'cpf', 'dataNascimento', 'email', 'logradouro', 'complemento', 'numero', 'bairro',
@@ -112,16 +108,6 @@ function violation(testCase: Case, outcome: unknown): string | null {
   return expected.includes(got) ? null : `expected one of ${expected.join(' | ')}, got ${got}`;
 }
 
-const silent: AppLogger = { trace: () => {}, info: () => {}, warning: () => {}, error: () => {} };
-
-function settle(run: () => unknown): unknown {
-  try {
-    return run();
-  } catch (error) {
-    return error;
-  }
-}
-
 test('3000 generated replies read directly', () => {
   const random = new Random(20250310);
   const failures: string[] = [];
@@ -131,7 +117,7 @@ test('3000 generated replies read directly', () => {
     seen.add(testCase.kind);
     const problem = violation(
       testCase,
-      settle(() => readLoginReply(testCase.reply, silent)),
+      settle(() => readLoginReply(testCase.reply, SILENT_LOGGER)),
     );
     if (problem) failures.push(`#${i} ${testCase.kind} ${testCase.reply.status}: ${problem}`);
   }
@@ -140,16 +126,12 @@ test('3000 generated replies read directly', () => {
 });
 
 describe('over real HTTP', () => {
-  const server = new ReplyServer();
-  let baseUrl = '';
-  beforeAll(async () => {
-    baseUrl = await server.start();
-  });
-  afterAll(() => server.stop());
+  const stage = replyServerForFile();
+  const { server } = stage;
 
   test('300 generated replies', async () => {
     const random = new Random(42);
-    const repository = new LoginRepository(baseUrl);
+    const repository = new LoginRepository(stage.baseUrl);
     const failures: string[] = [];
     for (let i = 0; i < 300; i++) {
       const testCase = generate(random);

@@ -1,0 +1,32 @@
+// The environment of the Expo CLI as the project runs it: offline (only the package registries
+// are reachable), without telemetry, and finding the project's own Node first.
+import { delimiter } from 'node:path';
+
+/** `base` with the project's binaries, its own Node among them, first on the PATH. */
+export function withProjectBin(
+  binDir: string,
+  base: NodeJS.ProcessEnv = process.env,
+): NodeJS.ProcessEnv {
+  return { ...base, PATH: [binDir, base.PATH ?? ''].join(delimiter) };
+}
+
+/** Every run of the CLI: offline and without telemetry. */
+export function offlineExpoEnv(base: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  return { ...base, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+}
+
+/**
+ * `expo start`: also headless, with no browser opened and tsconfig.json left alone, and the app
+ * built against `apiUrl`.
+ */
+export function expoDevServerEnv(base: NodeJS.ProcessEnv, apiUrl: string): NodeJS.ProcessEnv {
+  return {
+    ...offlineExpoEnv(base),
+    // Otherwise the CLI downloads its developer tools.
+    EXPO_UNSTABLE_HEADLESS: '1',
+    // Otherwise the CLI rewrites tsconfig.json on every start.
+    EXPO_NO_TYPESCRIPT_SETUP: '1',
+    BROWSER: 'none',
+    EXPO_PUBLIC_API_BASE_URL: apiUrl,
+  };
+}
