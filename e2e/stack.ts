@@ -45,7 +45,7 @@ export type BuildMode = 'production' | 'development';
  */
 export async function exportWebBuild(apiUrl: string, outputDir: string): Promise<void> {
   await mkdir(resolve(PROJECT_ROOT, '.tmp'), { recursive: true });
-  await expoExport(PROJECT_ROOT, 'web', outputDir, { EXPO_PUBLIC_API_BASE_URL: apiUrl });
+  await expoExport(PROJECT_ROOT, 'web', outputDir, { env: { EXPO_PUBLIC_API_BASE_URL: apiUrl } });
   await buildLoginShell(outputDir);
   await buildInstallableApp(outputDir);
 }
