@@ -5,7 +5,8 @@ import { action, getDebugName, isObservableProp } from 'mobx';
 // action("<Base>.<method>"). Asynchronous actions are generator methods annotated `flow`: every
 // step between two waits runs as one action, so their writes are plain assignments, and each
 // wait is `yield* wait(promise)`. Callers that need the result take it with mobx's flowResult.
-// Methods that are not actions write each field through writeField.
+// Methods that are not actions write each field through writeField, or change the list a field
+// holds through changeField.
 
 /** The return type of an asynchronous action's generator. */
 export type AsyncSteps<R> = Generator<Promise<unknown>, R, unknown>;
@@ -41,8 +42,20 @@ export function writeField<S extends object, K extends keyof S & string>(
   field: K,
   value: S[K],
 ): void {
-  const name = isObservableProp(store, field) ? getDebugName(store, field) : field;
-  action(name, () => {
+  changeField(store, field, () => {
     store[field] = value;
-  })();
+  });
+}
+
+/**
+ * Changes the list or object that one field holds, in place, as an action of its own named
+ * like the field's atom; inside a running action it joins that action.
+ */
+export function changeField<S extends object, K extends keyof S & string>(
+  store: S,
+  field: K,
+  change: (value: S[K]) => void,
+): void {
+  const name = isObservableProp(store, field) ? getDebugName(store, field) : field;
+  action(name, () => change(store[field]))();
 }

@@ -17,7 +17,13 @@ import { DEVICE_SEND_TRIGGERS, type SendTriggers } from '@/core/connectivity/sen
 import { SharedPreferencesService } from '@/core/singletons/shared_preferences_service';
 import { AgendaException } from '@/exceptions/agenda_exception';
 import { createLogger, type AppLogger } from '@/utils/logger';
-import { wait, type AsyncSteps } from '@/utils/store_actions';
+import {
+  changeField,
+  nameAsyncActions,
+  wait,
+  writeField,
+  type AsyncSteps,
+} from '@/utils/store_actions';
 import { storeToString } from '@/utils/store_to_string';
 import { AgendaRepository } from '@/features/agenda/data/agenda_repository';
 import type { AgendaDto } from '@/features/agenda/model/agenda_dto';
@@ -212,12 +218,12 @@ export class AgendaStoreBase {
   private readonly _respostaPendente = (agendamentoId: number): boolean | undefined =>
     this._pendentes.get(agendamentoId);
 
-  *carregarAgendas(): Generator<Promise<unknown>, void, unknown> {
+  *carregarAgendas(): AsyncSteps<void> {
     const sessao = this._sessao;
     this.isLoading = true;
     this.errorMessage = '';
     try {
-      const cpf = (yield this._prefs.getCpf()) as string;
+      const cpf = yield* wait(this._prefs.getCpf());
       if (sessao !== this._sessao) return;
       this._logger.info('🚀 Iniciando carregamento de agendas para CPF: ', cpf);
       if (cpf === '') throw new AgendaException(MENSAGEM_SEM_CPF);
@@ -226,7 +232,7 @@ export class AgendaStoreBase {
       this._logger.info('🧹 CPF limpo: ', cpfLimpo);
       if (cpfLimpo !== '' && this._envios.cpf !== cpfLimpo) this._iniciarEnvios(cpfLimpo);
 
-      const resultado = (yield this._repository.getAgendasByCpf(cpfLimpo)) as AgendaDto[];
+      const resultado = yield* wait(this._repository.getAgendasByCpf(cpfLimpo));
       if (sessao !== this._sessao) {
         this._logger.info('Agendas descartadas: a sessão terminou durante o carregamento');
         return;
@@ -313,7 +319,7 @@ export class AgendaStoreBase {
     }
   }
 
-  *carregarAgendamentos(): Generator<Promise<unknown>, void, unknown> {
+  *carregarAgendamentos(): AsyncSteps<void> {
     const agenda = this.agendaSelecionada;
     if (!agenda) {
       void ToastService.error('Selecione uma agenda primeiro');
@@ -336,7 +342,7 @@ export class AgendaStoreBase {
       });
       this._logger.info('Carregando agendamentos para agenda ', agenda.id);
 
-      const resultado = (yield this._repository.filtrarAgendamentos(filtro)) as AgendamentoDto[];
+      const resultado = yield* wait(this._repository.filtrarAgendamentos(filtro));
       if (!this._cargaAindaValida(sessao, carga, filtro)) return;
       replaceContents(this.agendamentos, resultado);
       this._consultaDaLista = chaveDaConsulta(filtro);
@@ -389,7 +395,7 @@ export class AgendaStoreBase {
    */
   async marcarComparecimento(id: number, compareceu: boolean): Promise<void> {
     const sessao = this._sessao;
-    this._setErrorMessage('');
+    writeField(this, 'errorMessage', '');
     this._logger.info(
       '🎯 Marcando comparecimento para agendamento ID: ',
       id,
@@ -401,7 +407,7 @@ export class AgendaStoreBase {
       if (sessao !== this._sessao) return;
       if (cpf === '') {
         this._logger.error('Erro ao marcar comparecimento: ', MENSAGEM_SEM_CPF);
-        this._setErrorMessage(MENSAGEM_SEM_CPF);
+        writeField(this, 'errorMessage', MENSAGEM_SEM_CPF);
         void ToastService.error(MENSAGEM_SEM_CPF);
         return;
       }
@@ -481,7 +487,9 @@ export class AgendaStoreBase {
     const id = entry.agendamentoId;
     const index = this.agendamentos.findIndex((agendamento) => agendamento.id === id);
     if (index >= 0) {
-      this._substituirAgendamento(index, atualizado);
+      changeField(this, 'agendamentos', (lista) => {
+        lista[index] = atualizado;
+      });
       this._logger.info('Agendamento ', id, ' atualizado na lista');
     } else {
       this._logger.warning('Agendamento ', id, ' não está na lista atual; lista não alterada');
@@ -504,21 +512,13 @@ export class AgendaStoreBase {
   private _aoRecusar({ latest }: SendReport, error: unknown): void {
     this._logger.error('Erro ao marcar comparecimento: ', error);
     if (!latest) return;
-    this._setErrorMessage(messageOf(error, 'Erro inesperado ao marcar comparecimento'));
+    writeField(this, 'errorMessage', messageOf(error, 'Erro inesperado ao marcar comparecimento'));
     void ToastService.error(this.errorMessage);
   }
 
   private _aoFicarSemRede(entry: OutboxEntry): void {
     this._logger.info('Resposta do agendamento ', entry.agendamentoId, ' aguardando a conexão');
     void ToastService.error(MENSAGEM_SEM_CONEXAO);
-  }
-
-  _setErrorMessage(message: string): void {
-    this.errorMessage = message;
-  }
-
-  _substituirAgendamento(index: number, agendamento: AgendamentoDto): void {
-    this.agendamentos[index] = agendamento;
   }
 
   limparErro(): void {
@@ -545,16 +545,8 @@ export class AgendaStoreBase {
   }
 
   inicializarDatasSeNecessario(): void {
-    if (!this.dataInicio) this._setDataInicioDireto(new Date());
-    if (!this.dataFim) this._setDataFimDireto(new Date());
-  }
-
-  _setDataInicioDireto(data: Date): void {
-    this.dataInicio = data;
-  }
-
-  _setDataFimDireto(data: Date): void {
-    this.dataFim = data;
+    if (!this.dataInicio) writeField(this, 'dataInicio', new Date());
+    if (!this.dataFim) writeField(this, 'dataFim', new Date());
   }
 
   toString(): string {
@@ -583,25 +575,16 @@ export class AgendaStoreBase {
   }
 }
 
-// MobX names a flow after its generator function; these carry the store's qualified names.
-for (const name of ['carregarAgendas', 'carregarAgendamentos', 'atualizarDia'] as const) {
-  Object.defineProperty(AgendaStoreBase.prototype[name], 'name', {
-    value: `AgendaStoreBase.${name}`,
-  });
-}
+nameAsyncActions(AgendaStoreBase, 'AgendaStoreBase', [
+  'carregarAgendas',
+  'carregarAgendamentos',
+  'atualizarDia',
+]);
 
 export class AgendaStore extends AgendaStoreBase {
   constructor(dependencies: AgendaStoreDependencies = {}) {
     super(dependencies);
-    makeObservable<
-      AgendaStoreBase,
-      | '_setErrorMessage'
-      | '_substituirAgendamento'
-      | '_setDataInicioDireto'
-      | '_setDataFimDireto'
-      | '_pendentes'
-      | '_sincronizarPendentes'
-    >(
+    makeObservable<AgendaStoreBase, '_pendentes' | '_sincronizarPendentes'>(
       this,
       {
         isLoading: observable,
@@ -639,10 +622,6 @@ export class AgendaStore extends AgendaStoreBase {
         clear: action('AgendaStoreBase.clear'),
         // marcarComparecimento and inicializarDatasSeNecessario are not actions: each of their
         // writes is an action by itself.
-        _setErrorMessage: action('AgendaStoreBase.errorMessage'),
-        _substituirAgendamento: action('AgendaStoreBase.agendamentos'),
-        _setDataInicioDireto: action('AgendaStoreBase.dataInicio'),
-        _setDataFimDireto: action('AgendaStoreBase.dataFim'),
         _sincronizarPendentes: action('AgendaStoreBase._pendentes'),
       },
       { name: 'AgendaStoreBase' },
