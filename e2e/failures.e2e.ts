@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { addFault, resetServer } from './fault_rules.ts';
 import { addDays, demoLogin, maskedCpf, shownDate } from './fixtures.ts';
-import { screenshot, stack, withJourneyStack, withPage } from './harness.ts';
+import { screenshot, stack, toast, withJourneyStack, withPage } from './harness.ts';
 import { login, LoginForm } from './login_form.ts';
 
 const JOSE = demoLogin('José da Conceição Araújo');
@@ -41,9 +41,6 @@ function assertOnlyNetworkLog(problems: string[], expected?: RegExp, count?: num
   if (count === undefined) assert.ok(seen >= 1, `no line of ${String(expected)}`);
   else assert.equal(seen, count, `lines of ${String(expected)}`);
 }
-
-const toast = (page: Page, text: string) =>
-  page.locator('[data-testid^="toast-"]').getByText(text, { exact: true });
 
 /** The failed login leaves the form as it was typed, usable again. */
 async function assertFormKept(page: Page, form: LoginForm): Promise<void> {

@@ -1,12 +1,13 @@
 // What every journey file shares: the stack it runs against, a browser, fresh pages that record
 // their problems, and screenshots. The fault-rule client is e2e/fault_rules.ts, the login form's
 // page object e2e/login_form.ts and the journeys' data e2e/fixtures.ts.
+import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
 
 import { after, before } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { openBrowser, VIEWPORTS, type ViewportName } from '../scripts/lib/browser.ts';
 import { PREFERENCE_KEY_PREFIX } from '../src/core/singletons/preference_keys.ts';
@@ -145,3 +146,37 @@ export async function appStorage(page: Page): Promise<AppStorage> {
 }
 
 export type { RunningStack };
+
+/** Polls `check` every 100 ms until it holds; fails naming `what` after `timeoutMs`. */
+export async function eventually(
+  check: () => Promise<boolean>,
+  what: string,
+  timeoutMs = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail(`timed out waiting for ${what}`);
+}
+
+/** Waits until the element is drawn fully opaque, its fade-in over. */
+export async function opaque(locator: Locator, what: string): Promise<void> {
+  await locator.waitFor();
+  await eventually(
+    () =>
+      locator.evaluate((node) => {
+        for (let el: Element | null = node; el; el = el.parentElement) {
+          if (getComputedStyle(el).opacity !== '1') return false;
+        }
+        return true;
+      }),
+    what,
+  );
+}
+
+/** The toast that shows exactly `text`. */
+export function toast(page: Page, text: string): Locator {
+  return page.locator('[data-testid^="toast-"]').getByText(text, { exact: true });
+}

@@ -1,13 +1,21 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { VIEWPORTS, type ViewportName } from '../scripts/lib/browser.ts';
 
 import { resetServer } from './fault_rules.ts';
 import { demoLogin, maskedCpf } from './fixtures.ts';
-import { appStorageKeys, screenshot, stack, withJourneyStack, withPage } from './harness.ts';
+import {
+  appStorageKeys,
+  eventually,
+  opaque,
+  screenshot,
+  stack,
+  withJourneyStack,
+  withPage,
+} from './harness.ts';
 import { login } from './login_form.ts';
 
 withJourneyStack();
@@ -36,34 +44,6 @@ function barExit(page: Page) {
 
 function dialog(page: Page) {
   return page.getByTestId('exit-confirmation-dialog');
-}
-
-async function eventually(
-  check: () => Promise<boolean>,
-  what: string,
-  timeoutMs = 5_000,
-): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail(`timed out waiting for ${what}`);
-}
-
-/** Waits until the element is drawn fully opaque, its fade-in over. */
-async function opaque(locator: Locator, what: string): Promise<void> {
-  await locator.waitFor();
-  await eventually(
-    () =>
-      locator.evaluate((node) => {
-        for (let el: Element | null = node; el; el = el.parentElement) {
-          if (getComputedStyle(el).opacity !== '1') return false;
-        }
-        return true;
-      }),
-    what,
-  );
 }
 
 /** Screenshots of a screen are taken once the toasts of the steps before it are gone. */

@@ -13,10 +13,13 @@ import { addFault, clearFaults, resetServer } from './fault_rules.ts';
 import { demoLogin } from './fixtures.ts';
 import {
   appStorageKeys,
-  newPage,
-  screenshot,
+  eventually,
   type JourneyPage,
+  newPage,
+  opaque,
   type RunningStack,
+  screenshot,
+  toast,
   withJourneyStack,
 } from './harness.ts';
 import { login } from './login_form.ts';
@@ -56,37 +59,6 @@ function assertNoPageProblems(problems: string[]): void {
   const others = problems.filter((line) => !NETWORK_LOG.some((pattern) => pattern.test(line)));
   assert.deepEqual(others, [], 'uncaught errors or console warnings in the page');
 }
-
-async function eventually(
-  check: () => Promise<boolean>,
-  what: string,
-  timeoutMs = 10_000,
-): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail(`timed out waiting for ${what}`);
-}
-
-/** Waits until the element is drawn fully opaque, its fade-in over. */
-async function opaque(locator: Locator, what: string): Promise<void> {
-  await locator.waitFor();
-  await eventually(
-    () =>
-      locator.evaluate((node) => {
-        for (let el: Element | null = node; el; el = el.parentElement) {
-          if (getComputedStyle(el).opacity !== '1') return false;
-        }
-        return true;
-      }),
-    what,
-  );
-}
-
-const toast = (page: Page, text: string) =>
-  page.locator('[data-testid^="toast-"]').getByText(text, { exact: true });
 
 async function openAgenda(page: Page, agenda: { nome: string }): Promise<void> {
   await page.getByRole('tab', { name: 'Agenda', exact: true }).click();

@@ -9,7 +9,7 @@ import { localToday } from '../server/dates.ts';
 import { busyDay, busyDayRule } from './busy_day.ts';
 import { addFault, resetServer } from './fault_rules.ts';
 import { DAY_MS, demoLogin } from './fixtures.ts';
-import { newPage, screenshot, type RunningStack, withJourneyStack } from './harness.ts';
+import { eventually, newPage, type RunningStack, screenshot, withJourneyStack } from './harness.ts';
 import { login } from './login_form.ts';
 
 let stack: RunningStack;
@@ -39,15 +39,6 @@ function normalised(text: string): string {
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase();
-}
-
-async function eventually(check: () => Promise<boolean>, what: string, ms = 10_000) {
-  const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail(`timed out waiting for ${what}`);
 }
 
 const dayBarDate = (page: Page): Locator => page.getByTestId('day-bar-data');

@@ -1,17 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { observable, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { Text } from 'react-native';
 
 import { DeviceUtils } from '@/common_widgets/device_utils';
 import { StyleColors } from '@/constants/style_colors';
-import { getIt } from '@/core/service_registry';
 import { GestorMainStore } from '@/features/home/store/gestor_main_store';
-import { HomeStore } from '@/features/home/store/home_store';
 import { FakeLoginStore } from '@/testing/fakes/fake_login_store';
 import { LeitorMainScreen, MyDataScreen } from '@/signed_in_screens';
+import { registerSignedInStores, type PendingAnswers } from '@/testing/fakes/signed_in_stores';
 import { renderWithProviders } from '@/testing/render_with_providers';
-import { AgendaStore } from '@/features/agenda/application/agenda_store';
-import { LoginStore } from '@/features/login/application/login_store';
 import { MenuOptionsScreen } from './menu_options_screen';
 
 /** The main screen and "Meus Dados" as the app routes them; other routes are stand-ins. */
@@ -27,18 +24,15 @@ function OtherTab() {
 
 let gestor: GestorMainStore;
 let loginStore: FakeLoginStore;
-let pendingAnswers: { totalRespostasPendentes: number };
+let pendingAnswers: PendingAnswers;
 
 beforeEach(() => {
-  getIt().reset();
-  getIt().registerSingleton(HomeStore, new HomeStore());
-  gestor = new GestorMainStore([OtherTab, OtherTab, MenuOptionsScreen]);
+  ({ gestor, loginStore, pendingAnswers } = registerSignedInStores([
+    OtherTab,
+    OtherTab,
+    MenuOptionsScreen,
+  ]));
   gestor.onTabTapped(2);
-  getIt().registerSingleton(GestorMainStore, gestor);
-  loginStore = new FakeLoginStore();
-  getIt().registerSingleton(LoginStore, loginStore as unknown as LoginStore);
-  pendingAnswers = observable({ totalRespostasPendentes: 0 });
-  getIt().registerSingleton(AgendaStore, pendingAnswers as unknown as AgendaStore);
   DeviceUtils.instance.isTabletOrPOS = false;
 });
 

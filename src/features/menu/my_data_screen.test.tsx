@@ -2,14 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { Text } from 'react-native';
 
-import { getIt } from '@/core/service_registry';
-import { GestorMainStore } from '@/features/home/store/gestor_main_store';
-import { HomeStore } from '@/features/home/store/home_store';
 import { FakeLoginStore } from '@/testing/fakes/fake_login_store';
 import { LeitorMainScreen, MyDataScreen } from '@/signed_in_screens';
+import { registerSignedInStores } from '@/testing/fakes/signed_in_stores';
 import { renderWithProviders } from '@/testing/render_with_providers';
-import { AgendaStore } from '@/features/agenda/application/agenda_store';
-import { LoginStore } from '@/features/login/application/login_store';
 
 /** The main screen and "Meus Dados" as the app routes them; other routes are stand-ins. */
 const ROUTES = { '/home': LeitorMainScreen, '/meus-dados': MyDataScreen };
@@ -25,12 +21,7 @@ function Tab() {
 let loginStore: FakeLoginStore;
 
 beforeEach(() => {
-  getIt().reset();
-  getIt().registerSingleton(HomeStore, new HomeStore());
-  getIt().registerSingleton(GestorMainStore, new GestorMainStore([Tab, Tab, Tab]));
-  loginStore = new FakeLoginStore();
-  getIt().registerSingleton(LoginStore, loginStore as unknown as LoginStore);
-  getIt().registerSingleton(AgendaStore, { totalRespostasPendentes: 0 } as unknown as AgendaStore);
+  ({ loginStore } = registerSignedInStores([Tab, Tab, Tab]));
 });
 
 function fillPerson(): void {

@@ -1,16 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { observable, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { useState, type ReactElement } from 'react';
 import { BackHandler, Pressable, Text } from 'react-native';
 
 import { StyleColors } from '@/constants/style_colors';
-import { getIt } from '@/core/service_registry';
-import { AgendaStore } from '@/features/agenda/application/agenda_store';
-import { LoginStore } from '@/features/login/application/login_store';
 import { GestorMainStore } from '@/features/home/store/gestor_main_store';
-import { HomeStore } from '@/features/home/store/home_store';
 import { FakeLoginStore } from '@/testing/fakes/fake_login_store';
 import { LeitorMainScreen, MyDataScreen } from '@/signed_in_screens';
+import { registerSignedInStores, type PendingAnswers } from '@/testing/fakes/signed_in_stores';
 import { renderWithProviders } from '@/testing/render_with_providers';
 
 /** The main screen and "Meus Dados" as the app routes them; other routes are stand-ins. */
@@ -34,17 +31,14 @@ function counterTab(name: string): () => ReactElement {
 
 let gestor: GestorMainStore;
 let loginStore: FakeLoginStore;
-let pendingAnswers: { totalRespostasPendentes: number };
+let pendingAnswers: PendingAnswers;
 
 beforeEach(() => {
-  getIt().reset();
-  getIt().registerSingleton(HomeStore, new HomeStore());
-  gestor = new GestorMainStore([counterTab('Início'), counterTab('Agenda'), counterTab('Menu')]);
-  getIt().registerSingleton(GestorMainStore, gestor);
-  loginStore = new FakeLoginStore();
-  getIt().registerSingleton(LoginStore, loginStore as unknown as LoginStore);
-  pendingAnswers = observable({ totalRespostasPendentes: 0 });
-  getIt().registerSingleton(AgendaStore, pendingAnswers as unknown as AgendaStore);
+  ({ gestor, loginStore, pendingAnswers } = registerSignedInStores([
+    counterTab('Início'),
+    counterTab('Agenda'),
+    counterTab('Menu'),
+  ]));
 });
 
 afterEach(() => jest.restoreAllMocks());
