@@ -64,6 +64,19 @@ module.exports = {
       to: { path: '^src/features/' },
     },
     {
+      name: 'paper-by-its-parts',
+      severity: 'error',
+      comment:
+        "react-native-paper's index brings every component it has into the bundle: the app " +
+        'imports the parts it uses from src/common_widgets/paper_parts.ts (types may come from ' +
+        'the index).',
+      from: { path: '^src/', pathNot: [TEST_FILE, TEST_HELPER, '\\.d\\.ts$'] },
+      to: {
+        path: '^node_modules/react-native-paper/(lib/(commonjs|module)/index\\.js|src/index\\.tsx)$',
+        dependencyTypesNot: ['type-only'],
+      },
+    },
+    {
       name: 'test-helpers-only-in-tests',
       severity: 'error',
       comment: 'Test helpers and fakes never ship: only tests and other helpers import them.',

@@ -1,9 +1,10 @@
 import { useMemo, type ReactNode } from 'react';
-import { configureFonts, MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 
 import { useAppTheme } from '@/constants/app_theme_context';
 import type { AppTheme } from '@/constants/style_colors';
 import { AppIcon } from './app_icon';
+import { configureFonts, MD3LightTheme, PaperProvider } from './paper_parts';
 
 const PAPER_SETTINGS = {
   icon: ({ name, size, color }: { name: string; size: number; color?: string }) => (
