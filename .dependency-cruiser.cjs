@@ -67,12 +67,12 @@ module.exports = {
       name: 'paper-by-its-parts',
       severity: 'error',
       comment:
-        "react-native-paper's index brings every component it has into the bundle: the app " +
-        'imports the parts it uses from src/common_widgets/paper_parts.ts (types may come from ' +
-        'the index).',
+        'The indexes of react-native-paper and its date pickers bring every component they ' +
+        'have into the bundle: the app imports the parts it uses from ' +
+        'src/common_widgets/paper_parts.ts and date_parts.ts (types may come from the index).',
       from: { path: '^src/', pathNot: [TEST_FILE, TEST_HELPER, '\\.d\\.ts$'] },
       to: {
-        path: '^node_modules/react-native-paper/(lib/(commonjs|module)/index\\.js|src/index\\.tsx)$',
+        path: '^node_modules/react-native-paper(-dates)?/(lib/(commonjs|module)/index\\.js|src/index\\.tsx)$',
         dependencyTypesNot: ['type-only'],
       },
     },

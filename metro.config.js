@@ -1,8 +1,10 @@
-// Metro configuration: Expo's defaults, plus two changes. The app draws every icon itself
+// Metro configuration: Expo's defaults, plus three changes. The app draws every icon itself
 // (src/common_widgets/app_icon.tsx, passed to react-native-paper as its icon setting), so
 // Paper's fallback icon font and its full glyph map are never needed and are left out of the
-// bundles.
+// bundles. The date library takes only the parts of Paper that it uses (see
+// metro/paper_parts_for_dates.js), as the app does (src/common_widgets/paper_parts.ts).
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -15,6 +17,7 @@ const UNUSED_ICON_FONTS = new Set([
 ]);
 
 const resolveDefault = config.resolver.resolveRequest;
+const PAPER_PARTS_FOR_DATES = path.resolve(__dirname, 'metro/paper_parts_for_dates.js');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -22,6 +25,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     /[\\/]node_modules[\\/]react-native-paper[\\/]/.test(context.originModulePath)
   ) {
     return { type: 'empty' };
+  }
+  if (
+    moduleName === 'react-native-paper' &&
+    /[\\/]node_modules[\\/]react-native-paper-dates[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: PAPER_PARTS_FOR_DATES };
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };

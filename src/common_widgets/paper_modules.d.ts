@@ -1,5 +1,6 @@
-// Types of the react-native-paper modules that paper_parts.ts imports by path: the package
-// types only its index, so each module is typed as the index's export of the same name.
+// Types of the react-native-paper and react-native-paper-dates modules that paper_parts.ts and
+// date_parts.ts import by path: the packages type only their index, so each module is typed as
+// the index's export of the same name.
 
 declare module 'react-native-paper/lib/module/components/Card/Card' {
   const Card: typeof import('react-native-paper').Card;
@@ -28,4 +29,18 @@ declare module 'react-native-paper/lib/module/styles/fonts' {
 
 declare module 'react-native-paper/lib/module/styles/themes' {
   export const MD3LightTheme: typeof import('react-native-paper').MD3LightTheme;
+}
+
+declare module 'react-native-paper-dates/lib/module/Date/Calendar' {
+  const Calendar: typeof import('react-native-paper-dates').Calendar;
+  export default Calendar;
+}
+
+declare module 'react-native-paper-dates/lib/module/translations/utils' {
+  export const registerTranslation: typeof import('react-native-paper-dates').registerTranslation;
+}
+
+declare module 'react-native-paper-dates/lib/module/translations/pt' {
+  const pt: typeof import('react-native-paper-dates').pt;
+  export default pt;
 }

@@ -16,7 +16,7 @@ import { AgendaView } from './agenda_view';
 
 // The month grid stands in as one day to press: these tests are about what the screen does
 // with the choice, not about the library's grid.
-jest.mock('react-native-paper-dates', () => {
+jest.mock('@/common_widgets/date_parts', () => {
   const { Pressable, Text, View } =
     jest.requireActual<typeof import('react-native')>('react-native');
   return {

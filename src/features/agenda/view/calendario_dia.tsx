@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Calendar, pt, registerTranslation } from 'react-native-paper-dates';
 
+import { Calendar, pt, registerTranslation } from '@/common_widgets/date_parts';
 import { TextWidget } from '@/common_widgets/text_widget';
 import { StyleColors } from '@/constants/style_colors';
 import { StyleTexts } from '@/constants/style_texts';
