@@ -1,9 +1,11 @@
 // `npm run bench`: the start-up section (table, bundle figures, goals), the whole-app bundle of
-// the web and of Android, the demo server's load check and what a hostile client gets from it. Exits non-zero when a goal is not met,
-// the load check fails or the server holds a hostile connection open.
+// the web and of Android, the demo server's load check, what a hostile client gets from it, and
+// the cost of reading a busy day's reply. Exits non-zero when a goal is not met, the load check
+// fails or the server holds a hostile connection open.
 import { measureBundleSizes, printBundleSizes } from './bundle_sizes.ts';
 import { holdsConnections, measureHostileClients, printHostileClients } from './hostile_clients.ts';
 import { runLoadCheck } from './load.ts';
+import { measureReplyCost, printReplyCost } from './reply_cost.ts';
 import { measureStartup, printStartup } from './startup.ts';
 
 async function run(): Promise<boolean> {
@@ -15,7 +17,8 @@ async function run(): Promise<boolean> {
   console.log('\nOne hostile client against the demo server as started by npm run server');
   const hostile = await measureHostileClients();
   printHostileClients(hostile);
-  return startupOk && load.ok && !holdsConnections(hostile);
+  const replyOk = printReplyCost(await measureReplyCost());
+  return startupOk && load.ok && !holdsConnections(hostile) && replyOk;
 }
 
 run().then(

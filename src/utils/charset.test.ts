@@ -4,6 +4,7 @@ import {
   declaredCharset,
   decodeByContentType,
   decodeUtf8,
+  decodeUtf8ByHand,
 } from './charset';
 
 const bytes = (...values: number[]): Uint8Array => Uint8Array.from(values);
@@ -68,7 +69,11 @@ describe('decoding by the declared character set', () => {
   });
 });
 
-describe('strict UTF-8', () => {
+// The engine's decoder where it exists, and the hand-written one that engines without it use.
+describe.each([
+  ['decodeUtf8', decodeUtf8],
+  ['decodeUtf8ByHand', decodeUtf8ByHand],
+])('strict UTF-8 (%s)', (_name, decode) => {
   test.each([
     ['ASCII', 'plain'],
     ['two-byte sequences', 'Já registrado, ção'],
@@ -76,12 +81,12 @@ describe('strict UTF-8', () => {
     ['four-byte sequences (surrogate pairs)', '😀 𝄞'],
     ['a byte order mark, kept as a character', '\ufeff{}'],
   ])('round trip: %s', (_label, text) => {
-    expect(decodeUtf8(utf8(text))).toBe(text);
+    expect(decode(utf8(text))).toBe(text);
   });
 
   test('a long body decodes whole', () => {
     const text = 'ação '.repeat(20000);
-    expect(decodeUtf8(utf8(text))).toBe(text);
+    expect(decode(utf8(text))).toBe(text);
   });
 
   test.each([
@@ -95,6 +100,6 @@ describe('strict UTF-8', () => {
     ['a lead byte 0xFF', [0xff]],
     ['Latin-1 text taken for UTF-8', [0x4a, 0x6f, 0x73, 0xe9]],
   ])('rejects %s', (_label, values) => {
-    expect(() => decodeUtf8(Uint8Array.from(values))).toThrow(CharsetDecodingError);
+    expect(() => decode(Uint8Array.from(values))).toThrow(CharsetDecodingError);
   });
 });

@@ -83,6 +83,14 @@ export function decodeLatin1(bytes: Uint8Array): string {
   return fromCodeUnits(bytes, bytes.length);
 }
 
+/** Whether every byte is US-ASCII, checked without building the text. */
+export function isAscii(bytes: Uint8Array): boolean {
+  for (let i = 0; i < bytes.length; i++) {
+    if ((bytes[i] as number) > 0x7f) return false;
+  }
+  return true;
+}
+
 /** US-ASCII: bytes above 0x7F are an error. */
 export function decodeAscii(bytes: Uint8Array): string {
   for (let i = 0; i < bytes.length; i++) {
@@ -93,11 +101,42 @@ export function decodeAscii(bytes: Uint8Array): string {
   return fromCodeUnits(bytes, bytes.length);
 }
 
+interface FatalUtf8Decoder {
+  decode(bytes: Uint8Array): string;
+}
+
+// The engine's own decoder, where there is one, rejects exactly what the hand-written one does
+// (WHATWG UTF-8 with fatal set) and runs many times faster on large replies; ignoreBOM keeps a
+// byte order mark as U+FEFF.
+const nativeUtf8: FatalUtf8Decoder | null = (() => {
+  const Decoder = (
+    globalThis as {
+      TextDecoder?: new (label: string, options: object) => FatalUtf8Decoder;
+    }
+  ).TextDecoder;
+  if (typeof Decoder !== 'function') return null;
+  try {
+    return new Decoder('utf-8', { fatal: true, ignoreBOM: true });
+  } catch {
+    return null;
+  }
+})();
+
 /**
  * Strict UTF-8: overlong forms, surrogate code points, values above U+10FFFF and truncated
  * sequences are errors. A byte order mark is kept as the character U+FEFF.
  */
 export function decodeUtf8(bytes: Uint8Array): string {
+  if (nativeUtf8 === null) return decodeUtf8ByHand(bytes);
+  try {
+    return nativeUtf8.decode(bytes);
+  } catch {
+    // Decoded again by hand only to say where the malformed sequence is.
+    return decodeUtf8ByHand(bytes);
+  }
+}
+
+export function decodeUtf8ByHand(bytes: Uint8Array): string {
   const units = new Uint16Array(bytes.length);
   let count = 0;
   let i = 0;

@@ -1,5 +1,5 @@
-import { JsonSyntaxError, parseJson } from './json_parse';
-import { JsonDouble, type ParsedJson } from './json_value';
+import { JsonSyntaxError, parseJson, parseJsonReply } from './json_parse';
+import { describeJsonType, JsonDouble, type ParsedJson } from './json_value';
 
 // A readable picture of a parsed value: Maps as entry lists, doubles tagged.
 function picture(value: ParsedJson): unknown {
@@ -90,5 +90,43 @@ describe('parseJson', () => {
     }
     expect([levels, value]).toEqual([depth, 7]);
     expect(() => parseJson(`${'{"a":'.repeat(depth)}1`)).toThrow(JsonSyntaxError);
+  });
+});
+
+describe('parseJsonReply', () => {
+  const first = (json: unknown): unknown => {
+    const element = (json as unknown[])[0];
+    return element instanceof Map ? element.get('id') : (element as Record<string, unknown>).id;
+  };
+
+  test.each([
+    ['a fraction of zero', '[{"id": 12.0}]', 'number with a fraction'],
+    ['an exponent', '[{"id": 1e2}]', 'number with a fraction'],
+    ['an upper-case exponent', '[{"id": 5E0}]', 'number with a fraction'],
+    ['an integer too long to be exact', '[{"id": 12345678901234567890}]', 'integer out of range'],
+    ['a plain integer', '[{"id": 12}]', 'integer'],
+    ['a negative integer', '[{"id": -7}]', 'integer'],
+  ])('keeps the number form of %s', (_case, text, type) => {
+    expect(describeJsonType(first(parseJsonReply(text)))).toBe(type);
+    expect(describeJsonType(first(parseJsonReply(text)))).toBe(
+      describeJsonType(first(parseJson(text))),
+    );
+  });
+
+  test('reads a plain reply as JSON.parse does, texts with digits and points included', () => {
+    for (const text of [
+      '[{"id": 1, "nome": "Sala 2", "cpfs": ["52998224725"], "ok": true, "x": null}]',
+      '[{"id": 1, "diaHora": "2025-03-10T09:00:00.000", "email": "a1.b@c.example"}]',
+    ]) {
+      const read = parseJsonReply(text);
+      const element = (read as unknown[])[0];
+      const plain = element instanceof Map ? Object.fromEntries(element) : element;
+      expect(plain).toEqual((JSON.parse(text) as unknown[])[0]);
+    }
+  });
+
+  test('bad syntax fails with the reader’s own error', () => {
+    expect(() => parseJsonReply('[{"id": 1,}]')).toThrow(JsonSyntaxError);
+    expect(() => parseJsonReply('')).toThrow(JsonSyntaxError);
   });
 });

@@ -1,4 +1,4 @@
-import { JsonDouble, type ParsedJson } from './json_value';
+import { JsonDouble, type JsonValue, type ParsedJson } from './json_value';
 
 // A JSON reader (RFC 8259) that keeps the integer/fraction distinction of number literals and
 // the member order of objects. It works with an explicit stack, so deeply nested input cannot
@@ -185,4 +185,27 @@ class Reader {
 
 export function parseJson(text: string): ParsedJson {
   return new Reader(text).parse();
+}
+
+// Number lexemes that JSON.parse reads differently from parseJson: one with a point or an
+// exponent (12.0 would pass as the integer 12, 1e3 as 1000) and integers with more digits than a
+// number holds exactly. A number stands after ":", "[" or "," and JSON white space; the search
+// also looks inside texts, where a match only sends the reply the exact way.
+const NUMBER_JSON_PARSE_WOULD_LOSE = /[:,[][\t\n\r ]*-?(?:[0-9]+[.eE]|[0-9]{16})/;
+
+/**
+ * A reply read as parseJson reads it, in a fraction of the time when it can be: a text without
+ * any number form that JSON.parse would lose goes to JSON.parse, whose objects are plain
+ * objects (member order is not kept; the record readers do not need it). Anything else, and
+ * anything JSON.parse refuses, goes to the exact reader.
+ */
+export function parseJsonReply(text: string): ParsedJson | JsonValue {
+  if (NUMBER_JSON_PARSE_WOULD_LOSE.test(text)) return parseJson(text);
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch {
+    // The exact reader says what is wrong in the app's own words, or reads what the engine
+    // could not (nesting too deep for it).
+    return parseJson(text);
+  }
 }

@@ -14,6 +14,8 @@ const library: LoggingLibrary | undefined =
 export type LogLevel = 'trace' | 'info' | 'warning' | 'error';
 
 export interface AppLogger {
+  /** False when lines go nowhere (production builds): a caller can skip building them. */
+  readonly enabled?: boolean;
   trace(...parts: unknown[]): void;
   info(...parts: unknown[]): void;
   warning(...parts: unknown[]): void;
@@ -60,7 +62,18 @@ export function addLogListener(listener: LogListener): () => void {
 }
 
 const silent = (): void => undefined;
-const SILENT: AppLogger = { trace: silent, info: silent, warning: silent, error: silent };
+const SILENT: AppLogger = {
+  enabled: false,
+  trace: silent,
+  info: silent,
+  warning: silent,
+  error: silent,
+};
+
+/** Whether a line given to the logger is written anywhere; loggers that do not say are. */
+export function isLogging(logger: AppLogger): boolean {
+  return logger.enabled !== false;
+}
 
 /**
  * Every component creates its own logger; output is written only in development builds, each
@@ -86,6 +99,7 @@ export function createLogger(): AppLogger {
       base[level](cutLongLine(message));
     };
   return {
+    enabled: true,
     trace: emit('trace'),
     info: emit('info'),
     warning: emit('warning'),

@@ -1,10 +1,16 @@
 import { AgendaException, type AgendaFailureDetails } from '@/exceptions/agenda_exception';
-import { decodeByContentType, decodeUtf8 } from '@/utils/charset';
+import {
+  CharsetDecodingError,
+  declaredCharset,
+  decodeCharset,
+  decodeUtf8,
+  isAscii,
+} from '@/utils/charset';
 import { RequestTimeoutError, type RawReply } from '@/utils/http_types';
-import { parseJson } from '@/utils/json_parse';
+import { parseJson, parseJsonReply } from '@/utils/json_parse';
 import { renderJsonText } from '@/utils/json_render';
-import { JsonFormatError, describeJsonType } from '@/utils/json_value';
-import type { AppLogger } from '@/utils/logger';
+import { JsonFormatError, describeJsonType, isJsonObject, readObject } from '@/utils/json_value';
+import { isLogging, type AppLogger } from '@/utils/logger';
 import { AgendaDto } from '@/features/agenda/model/agenda_dto';
 import { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 
@@ -41,9 +47,36 @@ export function toAgendaException(
   return new AgendaException(UNEXPECTED_AGENDA_MESSAGE, details);
 }
 
-/** The body in the character set the reply declares; fails when it does not decode so. */
-function declaredText(reply: RawReply): string {
-  return decodeByContentType(reply.bytes, reply.headers['content-type']);
+interface ReplyBody {
+  /** The body in the character set the reply declares, for the log. */
+  declared(): string;
+  /** The body as UTF-8, whatever the reply declares: what is read. */
+  utf8(): string;
+}
+
+/**
+ * A body that its declared character set cannot decode fails at once, whatever the status. Each
+ * text is built at most once, and the declared one only when a log line asks for it: with UTF-8
+ * declared both are the same text, and production builds print no log line.
+ */
+function replyBody(reply: RawReply): ReplyBody {
+  const charset = declaredCharset(reply.headers['content-type']) ?? 'iso-8859-1';
+  let utf8: string | undefined;
+  const readUtf8 = (): string => (utf8 ??= decodeUtf8(reply.bytes));
+  if (charset === 'utf-8') readUtf8();
+  else if (charset === 'us-ascii' && !isAscii(reply.bytes)) {
+    throw new CharsetDecodingError('Corpo declarado ASCII com bytes acima de 0x7F');
+  }
+  let declared: string | undefined;
+  return {
+    declared: () =>
+      (declared ??= charset === 'utf-8' ? readUtf8() : decodeCharset(reply.bytes, charset)),
+    utf8: readUtf8,
+  };
+}
+
+function logBody(logger: AppLogger, label: string, text: () => string): void {
+  if (isLogging(logger)) logger.info(label, text());
 }
 
 function statusError(reply: RawReply): AgendaException {
@@ -53,15 +86,16 @@ function statusError(reply: RawReply): AgendaException {
 export function readAgendasReply(reply: RawReply, logger: AppLogger): AgendaDto[] {
   try {
     logger.info('📊 Status Code: ', reply.status);
-    logger.info('📄 Response Body: ', declaredText(reply));
+    const body = replyBody(reply);
+    logBody(logger, '📄 Response Body: ', body.declared);
     logger.info('📋 Response Headers: ', reply.headers);
     if (reply.status !== 200) throw statusError(reply);
-    const text = decodeUtf8(reply.bytes);
-    logger.info('🔤 Response Body UTF-8: ', text);
-    const json = parseJson(text);
+    logBody(logger, '🔤 Response Body UTF-8: ', body.utf8);
+    const json = parseJsonReply(body.utf8());
     if (Array.isArray(json)) return json.map((element) => AgendaDto.fromJson(element));
-    if (json instanceof Map && json.has('error')) {
-      const message = json.get('error');
+    const fields = isJsonObject(json) ? readObject(json, 'resposta') : null;
+    if (fields?.has('error')) {
+      const message = fields.get('error');
       if (typeof message !== 'string') {
         throw new JsonFormatError(`error: expected string, got ${describeJsonType(message)}`);
       }
@@ -75,11 +109,11 @@ export function readAgendasReply(reply: RawReply, logger: AppLogger): AgendaDto[
 
 export function readAgendamentosReply(reply: RawReply, logger: AppLogger): AgendamentoDto[] {
   try {
-    logger.info('Agendamentos response: ', declaredText(reply));
+    const body = replyBody(reply);
+    logBody(logger, 'Agendamentos response: ', body.declared);
     if (reply.status !== 200) throw statusError(reply);
-    const text = decodeUtf8(reply.bytes);
-    logger.info('🔤 Agendamentos Response UTF-8: ', text);
-    const json = parseJson(text);
+    logBody(logger, '🔤 Agendamentos Response UTF-8: ', body.utf8);
+    const json = parseJsonReply(body.utf8());
     if (!Array.isArray(json)) throw new AgendaException(INVALID_REPLY_MESSAGE);
     return json.map((element) => AgendamentoDto.fromJson(element));
   } catch (error) {
@@ -92,16 +126,17 @@ export function readAgendamentosReply(reply: RawReply, logger: AppLogger): Agend
 export function readComparecimentoReply(reply: RawReply, logger: AppLogger): AgendamentoDto {
   try {
     logger.info('📊 Status Code: ', reply.status);
-    logger.info('📄 Response Body: ', declaredText(reply));
+    const body = replyBody(reply);
+    logBody(logger, '📄 Response Body: ', body.declared);
     if (reply.status === 404) throw new AgendaException(NOT_FOUND_MESSAGE);
     if (reply.status === 400) {
-      const rendered = renderJsonText(parseJson(decodeUtf8(reply.bytes)));
+      // The rendered text keeps the member order and number forms: the exact reader only.
+      const rendered = renderJsonText(parseJson(body.utf8()));
       throw new AgendaException(`Erro ao marcar comparecimento: ${rendered}`);
     }
     if (reply.status !== 200) throw statusError(reply);
-    const text = decodeUtf8(reply.bytes);
-    logger.info('🔤 Response Body UTF-8: ', text);
-    return AgendamentoDto.fromJson(parseJson(text));
+    logBody(logger, '🔤 Response Body UTF-8: ', body.utf8);
+    return AgendamentoDto.fromJson(parseJson(body.utf8()));
   } catch (error) {
     throw toAgendaException(error, logger, AGENDA_FAILURE_LOGS.comparecimento, {
       status: reply.status,
