@@ -29,7 +29,7 @@ import { AgendaRepository } from '@/features/agenda/data/agenda_repository';
 import type { AgendaDto } from '@/features/agenda/model/agenda_dto';
 import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import { FiltroAgendamentoDto } from '@/features/agenda/model/filtro_agendamento_dto';
-import { criterioDeBusca } from './busca_agendamentos';
+import { criterioDeBusca, prepararChavesDeBusca } from './busca_agendamentos';
 import {
   contarComparecimento,
   passaNoFiltro,
@@ -98,6 +98,10 @@ function replaceContents<T>(list: T[], items: readonly T[]): void {
   }
 }
 
+// The search keys of a loaded day are worked out this long after its reply, once its cards are
+// on screen, so that neither the day's first paint nor the first character typed waits on them.
+const ATRASO_DO_PREPARO_DA_BUSCA_MS = 300;
+
 function messageOf(error: unknown, fallback: string): string {
   return error instanceof AgendaException ? error.message : fallback;
 }
@@ -115,6 +119,7 @@ export class AgendaStoreBase {
   private _ultimaCargaAgendamentos = 0;
   /** The query whose reply the appointment list holds; null while the list holds no reply. */
   private _consultaDaLista: string | null = null;
+  private _preparoDaBusca: ReturnType<typeof setTimeout> | null = null;
 
   // Attendance answers go through the outbox: kept on the device first, then sent, and sent
   // again after a lost connection, only under the CPF that gave them.
@@ -346,6 +351,7 @@ export class AgendaStoreBase {
       if (!this._cargaAindaValida(sessao, carga, filtro)) return;
       replaceContents(this.agendamentos, resultado);
       this._consultaDaLista = chaveDaConsulta(filtro);
+      this._prepararBusca(resultado);
       this._logger.info(resultado.length, ' agendamentos carregados');
     } catch (error) {
       if (!this._cargaAindaValida(sessao, carga, filtro)) return;
@@ -363,6 +369,14 @@ export class AgendaStoreBase {
         this.isLoadingAgendamentos = false;
       }
     }
+  }
+
+  private _prepararBusca(agendamentos: readonly AgendamentoDto[]): void {
+    if (this._preparoDaBusca !== null) clearTimeout(this._preparoDaBusca);
+    this._preparoDaBusca = setTimeout(() => {
+      this._preparoDaBusca = null;
+      prepararChavesDeBusca(agendamentos);
+    }, ATRASO_DO_PREPARO_DA_BUSCA_MS);
   }
 
   /** Whether a reply still matches the session, the newest load, the agenda and the dates. */
@@ -530,6 +544,8 @@ export class AgendaStoreBase {
     // The answers stay on the device with their CPF; only that CPF's next login sends them.
     this._encerrarEnvios();
     this._sincronizarPendentes();
+    if (this._preparoDaBusca !== null) clearTimeout(this._preparoDaBusca);
+    this._preparoDaBusca = null;
     this.agendas.splice(0, this.agendas.length);
     this.agendamentos.splice(0, this.agendamentos.length);
     this._consultaDaLista = null;

@@ -48,6 +48,11 @@ function chavesDe(agendamento: AgendamentoDto): ChavesDeBusca {
   return chaves;
 }
 
+/** Works out the keys of a day's records ahead of the first search, so typing does not wait on them. */
+export function prepararChavesDeBusca(agendamentos: readonly AgendamentoDto[]): void {
+  for (const agendamento of agendamentos) chavesDe(agendamento);
+}
+
 export type CriterioDeBusca = (agendamento: AgendamentoDto) => boolean;
 
 /**

@@ -344,9 +344,11 @@ const AgendaContent = observer(function AgendaContent({
         ListHeaderComponent={cabecalho}
         ListFooterComponent={temAgendamentos ? <View style={styles.cartaoBase} /> : undefined}
         keyboardShouldPersistTaps="handled"
+        // A screen above and below the shown one, as a plain windowed list keeps: every further
+        // screen of cards is work on each day change, keystroke and scroll step.
         initialNumToRender={10}
-        maxToRenderPerBatch={20}
-        windowSize={9}
+        maxToRenderPerBatch={10}
+        windowSize={3}
         refreshControl={
           NA_WEB ? undefined : (
             <RefreshControl
