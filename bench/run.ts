@@ -1,8 +1,9 @@
 // `npm run bench`: the start-up section (table, bundle figures, goals), the whole-app bundle of
-// the web and of Android, the demo server's load check, what a hostile client gets from it, and
-// the cost of reading a busy day's reply. Exits non-zero when a goal is not met, the load check
-// fails or the server holds a hostile connection open.
+// the web and of Android, the demo server's load check, what a hostile client gets from it, busy
+// days beside a plain windowed page, and the cost of reading a busy day's reply. Exits non-zero
+// when a goal is not met, the load check fails or the server holds a hostile connection open.
 import { measureBundleSizes, printBundleSizes } from './bundle_sizes.ts';
+import { measureBusyDays, printBusyDays } from './busy_day.ts';
 import { holdsConnections, measureHostileClients, printHostileClients } from './hostile_clients.ts';
 import { runLoadCheck } from './load.ts';
 import { measureReplyCost, printReplyCost } from './reply_cost.ts';
@@ -17,8 +18,9 @@ async function run(): Promise<boolean> {
   console.log('\nOne hostile client against the demo server as started by npm run server');
   const hostile = await measureHostileClients();
   printHostileClients(hostile);
+  const busyDaysOk = printBusyDays(await measureBusyDays());
   const replyOk = printReplyCost(await measureReplyCost());
-  return startupOk && load.ok && !holdsConnections(hostile) && replyOk;
+  return startupOk && load.ok && !holdsConnections(hostile) && busyDaysOk && replyOk;
 }
 
 run().then(

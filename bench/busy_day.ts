@@ -1,0 +1,449 @@
+// Busy days in headless Chromium, beside plain DOM pages of ours that do the same work with no
+// framework: the next-day press to the new day's count and first card painted (days of 10, 100,
+// 1 000 and 5 000 appointments), the JS heap after the 5 000 day, one character typed into the
+// search on that day, and a wheel fling to its last card (time and wheel events). The days are
+// served by the demo server through fault rules, so both pages read the same JSON. Also the
+// agenda picker opened on 20 000 agendas.
+import { resolve } from 'node:path';
+import type { Server } from 'node:http';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { busyDay, busyDayRule } from '../e2e/busy_day.ts';
+import { addFault } from '../e2e/fault_rules.ts';
+import { exportWebBuild, PROJECT_ROOT, startDemoServer } from '../e2e/stack.ts';
+import { openBrowser, VIEWPORTS } from '../scripts/lib/browser.ts';
+import { startStaticServer } from '../scripts/lib/static_server.ts';
+import { localToday } from '../server/dates.ts';
+import { AGENDA_ATENDIMENTO, DEMO_LOGINS } from '../server/seed_data.ts';
+
+export const DAY_RUNS = Number(process.env.BENCH_DAY_RUNS ?? 5);
+export const DAY_SIZES = [10, 100, 1000, 5000] as const;
+const WHEEL_DELTA = 6000;
+const MAX_WHEEL_EVENTS = 3000;
+const MAX_FLING_MS = 120_000;
+const PICKER_AGENDAS = 20_000;
+const SEARCH_KEY = 'j';
+
+export const GOALS = {
+  nextDay1000VsPlain: 1.5,
+  nextDay5000Vs1000: 1.2,
+  heapVsPlain: 2,
+  flingVsPlain: 1.5,
+  searchVsPlain: 2,
+  pickerMs: 500,
+} as const;
+
+type Size = (typeof DAY_SIZES)[number];
+
+interface PageRun {
+  nextDayMs: Record<Size, number>;
+  heapBytes: number;
+  searchMs: number;
+  flingMs: number;
+  wheelEvents: number;
+}
+
+export interface BusyDayFigures {
+  app: PageRun;
+  plain: PageRun;
+  pickerMs: number;
+  runs: number;
+}
+
+const JOSE = DEMO_LOGINS[0];
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
+function fold(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+}
+
+/** The server's today moved by whole days, at noon local time. */
+function serverDay(offset: number): Date {
+  const [y, m, d] = localToday().split('-').map(Number) as [number, number, number];
+  return new Date(y, m - 1, d + offset, 12);
+}
+
+const pad = (n: number): string => String(n).padStart(2, '0');
+const isoDay = (date: Date): string =>
+  `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+
+// Arms a watch in the page: from the first `startEvent` until the header reads `header` and
+// the card `cardId` exists, and then one frame more (the frame that paints them).
+const ARM = ({
+  startEvent,
+  header,
+  cardId,
+}: {
+  startEvent: string;
+  header: string;
+  cardId: number;
+}) => {
+  const w = window as unknown as { __done: Promise<number> };
+  w.__done = new Promise<number>((done) => {
+    let start: number | null = null;
+    document.addEventListener(startEvent, () => (start ??= performance.now()), {
+      capture: true,
+      once: true,
+    });
+    const check = (): void => {
+      if (start === null) return;
+      const headerShown = [
+        ...document.querySelectorAll('[data-testid="agendamentos-header"]'),
+      ].some((node) => node.textContent === header);
+      if (!headerShown || !document.querySelector(`[data-testid="agendamento-${cardId}"]`)) return;
+      observer.disconnect();
+      const begun = start;
+      requestAnimationFrame(() => setTimeout(() => done(performance.now() - begun), 0));
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { subtree: true, childList: true, characterData: true });
+  });
+};
+
+async function timed(
+  page: Page,
+  watch: { startEvent: string; header: string; cardId: number },
+  act: () => Promise<void>,
+): Promise<number> {
+  await page.evaluate(ARM, watch);
+  await act();
+  return page.evaluate(() => (window as unknown as { __done: Promise<number> }).__done);
+}
+
+async function heapAfterGc(context: BrowserContext, page: Page): Promise<number> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+/** Wheel events over the list until the last card is on screen; the time and the count. */
+async function fling(page: Page, lastId: number): Promise<{ ms: number; events: number }> {
+  const list = page.getByTestId('agenda-list');
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 300));
+  const lastOnScreen = (): Promise<boolean> =>
+    page.evaluate((id) => {
+      const node = document.querySelector(`[data-testid="agendamento-${id}"]`);
+      if (!node) return false;
+      const rect = node.getBoundingClientRect();
+      return rect.bottom <= window.innerHeight && rect.top >= 0;
+    }, lastId);
+  const start = performance.now();
+  let events = 0;
+  while (!(await lastOnScreen())) {
+    if (events >= MAX_WHEEL_EVENTS || performance.now() - start > MAX_FLING_MS) break;
+    await page.mouse.wheel(0, WHEEL_DELTA);
+    events += 1;
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+  }
+  return { ms: performance.now() - start, events };
+}
+
+interface Day {
+  size: Size;
+  appointments: ReturnType<typeof busyDay>;
+}
+
+async function runDays(
+  page: Page,
+  context: BrowserContext,
+  days: readonly Day[],
+  nextDay: () => Promise<void>,
+  search: { open: () => Promise<boolean>; clear: () => Promise<void> },
+): Promise<PageRun> {
+  const nextDayMs = {} as Record<Size, number>;
+  for (const day of days) {
+    const first = day.appointments[0]?.id as number;
+    nextDayMs[day.size] = await timed(
+      page,
+      { startEvent: 'pointerdown', header: `Agendamentos (${day.size})`, cardId: first },
+      nextDay,
+    );
+  }
+  const heapBytes = await heapAfterGc(context, page);
+  const busiest = days[days.length - 1] as Day;
+  const matches = busiest.appointments.filter((a) =>
+    fold(String(a.nomeAgendado)).includes(SEARCH_KEY),
+  );
+  // A build without the search (an older one, measured for before-and-after) has no such row.
+  let searchMs = Number.NaN;
+  if (await search.open()) {
+    searchMs = await timed(
+      page,
+      {
+        startEvent: 'keydown',
+        header: `Agendamentos (${matches.length} de ${busiest.size})`,
+        cardId: matches[0]?.id as number,
+      },
+      () => page.keyboard.press(SEARCH_KEY),
+    );
+    await search.clear();
+  }
+  await page.getByText(`Agendamentos (${busiest.size})`, { exact: true }).waitFor();
+  const { ms, events } = await fling(page, busiest.appointments.at(-1)?.id as number);
+  return { nextDayMs, heapBytes, searchMs, flingMs: ms, wheelEvents: events };
+}
+
+async function newContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: VIEWPORTS.phone, deviceScaleFactor: 1 });
+  return { context, page: await context.newPage() };
+}
+
+async function appLogin(page: Page, appUrl: string): Promise<void> {
+  if (!JOSE) throw new Error('no demo login');
+  await page.goto(`${appUrl}/login`);
+  await page.getByLabel('CPF', { exact: true }).fill(JOSE.cpf);
+  await page.getByLabel('Data de Nascimento', { exact: true }).fill(JOSE.dataNascimento);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.waitForURL(/\/home$/);
+  await page.getByRole('tab', { name: 'Agenda', exact: true }).click();
+  await page.getByTestId('agenda-picker').waitFor();
+}
+
+async function appRun(browser: Browser, appUrl: string, days: readonly Day[]): Promise<PageRun> {
+  const { context, page } = await newContext(browser);
+  try {
+    await appLogin(page, appUrl);
+    await page.getByTestId('agenda-picker').click();
+    await page.getByTestId(`agenda-option-${AGENDA_ATENDIMENTO}`).click();
+    await page.getByText(/^Agendamentos \(\d+\)$/).waitFor();
+    const searchField = page.getByRole('textbox', {
+      name: 'Buscar por nome, matrícula ou telefone',
+    });
+    return await runDays(
+      page,
+      context,
+      days,
+      () => page.getByRole('button', { name: 'Próximo dia' }).click(),
+      {
+        open: async () => {
+          if ((await searchField.count()) === 0) return false;
+          await searchField.click();
+          return true;
+        },
+        clear: () => searchField.fill(''),
+      },
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+async function plainRun(browser: Browser, url: string, days: readonly Day[]): Promise<PageRun> {
+  const { context, page } = await newContext(browser);
+  try {
+    await page.goto(url);
+    await page.getByText(/^Agendamentos \(\d+\)$/).waitFor();
+    const searchField = page.getByRole('textbox', {
+      name: 'Buscar por nome, matrícula ou telefone',
+    });
+    return await runDays(
+      page,
+      context,
+      days,
+      () => page.getByRole('button', { name: 'Próximo dia' }).click(),
+      {
+        open: async () => {
+          await searchField.click();
+          return true;
+        },
+        clear: () => searchField.fill(''),
+      },
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/** Click on the picker until its first entry is painted, with 20 000 agendas listed. */
+async function pickerRun(browser: Browser, appUrl: string, adminUrl: string): Promise<number> {
+  const agendas = Array.from({ length: PICKER_AGENDAS }, (_, i) => ({
+    id: 500_000 + i,
+    nome: `Agenda ${i + 1} — Escola Municipal ${(i % 400) + 1}`,
+    status: true,
+    slotsHorario: null,
+    objetivos: null,
+    cpfs: null,
+  }));
+  await addFault(
+    { adminUrl },
+    {
+      method: 'GET',
+      path: '/api/agenda/cpf/*',
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify(agendas),
+      times: 1,
+    },
+  );
+  const { context, page } = await newContext(browser);
+  try {
+    await appLogin(page, appUrl);
+    await page.getByText(`Agenda 1 — Escola Municipal 1`, { exact: true }).waitFor();
+    await page.evaluate((id) => {
+      const w = window as unknown as { __done: Promise<number> };
+      w.__done = new Promise<number>((done) => {
+        let start: number | null = null;
+        document.addEventListener('pointerdown', () => (start ??= performance.now()), {
+          capture: true,
+          once: true,
+        });
+        const observer = new MutationObserver(() => {
+          if (start === null || !document.querySelector(`[data-testid="agenda-option-${id}"]`))
+            return;
+          observer.disconnect();
+          const begun = start;
+          requestAnimationFrame(() => setTimeout(() => done(performance.now() - begun), 0));
+        });
+        observer.observe(document, { subtree: true, childList: true });
+      });
+    }, agendas[0]?.id);
+    await page.getByTestId('agenda-picker').click();
+    return await page.evaluate(() => (window as unknown as { __done: Promise<number> }).__done);
+  } finally {
+    await context.close();
+  }
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((done) => server.close(() => done()));
+}
+
+function medianRun(runs: PageRun[]): PageRun {
+  const nextDayMs = {} as Record<Size, number>;
+  for (const size of DAY_SIZES) nextDayMs[size] = median(runs.map((r) => r.nextDayMs[size]));
+  return {
+    nextDayMs,
+    heapBytes: median(runs.map((r) => r.heapBytes)),
+    searchMs: median(runs.map((r) => r.searchMs)),
+    flingMs: median(runs.map((r) => r.flingMs)),
+    wheelEvents: median(runs.map((r) => r.wheelEvents)),
+  };
+}
+
+export async function measureBusyDays(): Promise<BusyDayFigures> {
+  const serverPort = Number(process.env.BENCH_DAY_SERVER_PORT ?? 8796);
+  const apiUrl = `http://127.0.0.1:${serverPort}/api`;
+  // BENCH_APP_DIST measures a build exported elsewhere (an older one, for before-and-after).
+  const distDir = process.env.BENCH_APP_DIST ?? resolve(PROJECT_ROOT, '.tmp/bench-day-dist');
+  if (!process.env.BENCH_APP_DIST) await exportWebBuild(apiUrl, distDir);
+  const app = await startStaticServer(distDir, 0);
+  const plain = await startStaticServer(resolve(PROJECT_ROOT, 'bench/plain'), 0);
+  const demo = await startDemoServer(serverPort, undefined, { allowOrigins: [app.url, plain.url] });
+  const browser = await openBrowser();
+  try {
+    const days: Day[] = DAY_SIZES.map((size, index) => ({
+      size,
+      appointments: busyDay(
+        size,
+        serverDay(index + 1),
+        AGENDA_ATENDIMENTO,
+        1_000_000 * (index + 1),
+      ),
+    }));
+    for (const [index, day] of days.entries()) {
+      await addFault(demo, busyDayRule('/api', serverDay(index + 1), day.appointments));
+    }
+    const plainUrl =
+      `${plain.url}/day.html?api=${encodeURIComponent(apiUrl)}` +
+      `&agenda=${AGENDA_ATENDIMENTO}&day=${isoDay(serverDay(0))}`;
+    const appRuns: PageRun[] = [];
+    const plainRuns: PageRun[] = [];
+    for (let i = 0; i < DAY_RUNS; i += 1) {
+      appRuns.push(await appRun(browser, app.url, days));
+      plainRuns.push(await plainRun(browser, plainUrl, days));
+    }
+    const picker: number[] = [];
+    for (let i = 0; i < DAY_RUNS; i += 1)
+      picker.push(await pickerRun(browser, app.url, demo.adminUrl));
+    return {
+      app: medianRun(appRuns),
+      plain: medianRun(plainRuns),
+      pickerMs: median(picker),
+      runs: DAY_RUNS,
+    };
+  } finally {
+    await browser.close();
+    await closeServer(app.server);
+    await closeServer(plain.server);
+    demo.child.kill('SIGTERM');
+  }
+}
+
+const ms = (value: number): string => `${value.toFixed(0)} ms`;
+const mib = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+const ratio = (value: number): string => `${value.toFixed(2)}×`;
+
+export function printBusyDays(f: BusyDayFigures): boolean {
+  const { app, plain } = f;
+  console.log(`\nBusy days (median of ${f.runs} interleaved runs, cold context, phone viewport)`);
+  console.log('| measure | app | plain page | ratio |');
+  console.log('| --- | --- | --- | --- |');
+  for (const size of DAY_SIZES) {
+    const a = app.nextDayMs[size];
+    const p = plain.nextDayMs[size];
+    console.log(
+      `| next day, ${size} appointments → count and first card | ${ms(a)} | ${ms(p)} | ${ratio(a / p)} |`,
+    );
+  }
+  console.log(
+    `| JS heap after the 5000 day | ${mib(app.heapBytes)} | ${mib(plain.heapBytes)} | ${ratio(app.heapBytes / plain.heapBytes)} |`,
+  );
+  console.log(
+    `| one character typed into the search, 5000 day → list painted | ${ms(app.searchMs)} | ${ms(plain.searchMs)} | ${ratio(app.searchMs / plain.searchMs)} |`,
+  );
+  console.log(
+    `| wheel fling to the last card of 5000: time | ${ms(app.flingMs)} | ${ms(plain.flingMs)} | ${ratio(app.flingMs / plain.flingMs)} |`,
+  );
+  console.log(
+    `| wheel fling to the last card of 5000: wheel events | ${app.wheelEvents} | ${plain.wheelEvents} | ${ratio(app.wheelEvents / plain.wheelEvents)} |`,
+  );
+  console.log(
+    `| agenda picker with ${PICKER_AGENDAS} agendas → first entry painted | ${ms(f.pickerMs)} | | |`,
+  );
+
+  const goals: [string, boolean][] = [
+    [
+      `next day 1000 ≤ ${GOALS.nextDay1000VsPlain}× the windowed plain page`,
+      app.nextDayMs[1000] / plain.nextDayMs[1000] <= GOALS.nextDay1000VsPlain,
+    ],
+    [
+      `next day 5000 ≤ ${GOALS.nextDay5000Vs1000}× the 1000 day`,
+      app.nextDayMs[5000] / app.nextDayMs[1000] <= GOALS.nextDay5000Vs1000,
+    ],
+    [
+      `heap after 5000 ≤ ${GOALS.heapVsPlain}× the plain page`,
+      app.heapBytes / plain.heapBytes <= GOALS.heapVsPlain,
+    ],
+    [
+      `fling time ≤ ${GOALS.flingVsPlain}× the plain page`,
+      app.flingMs / plain.flingMs <= GOALS.flingVsPlain,
+    ],
+    [
+      `fling wheel events ≤ ${GOALS.flingVsPlain}× the plain page`,
+      app.wheelEvents / plain.wheelEvents <= GOALS.flingVsPlain,
+    ],
+    [
+      `search typing ≤ ${GOALS.searchVsPlain}× the plain page`,
+      app.searchMs / plain.searchMs <= GOALS.searchVsPlain,
+    ],
+    [`picker of ${PICKER_AGENDAS} agendas ≤ ${GOALS.pickerMs} ms`, f.pickerMs <= GOALS.pickerMs],
+  ];
+  console.log(
+    `(next day 5000 vs 1000 in the app: ${ratio(app.nextDayMs[5000] / app.nextDayMs[1000])})`,
+  );
+  for (const [text, held] of goals) console.log(`Goal: ${text} — ${held ? 'held' : 'NOT held'}`);
+  return goals.every(([, held]) => held);
+}
