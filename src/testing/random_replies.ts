@@ -1,5 +1,6 @@
 // Test helper: seeded generation of reply bodies for randomized tests. Each generated body says
 // what it is, so that tests can tell which outcomes are allowed.
+import type { RawReply } from '@/utils/http_exchange';
 
 export class Random {
   private state: number;
@@ -185,15 +186,15 @@ export function truncate(random: Random, text: string): string {
   return text.slice(0, random.int(Math.max(text.length, 1)));
 }
 
-export function utf8Bytes(text: string): Uint8Array {
+function utf8Bytes(text: string): Uint8Array {
   return new Uint8Array(Buffer.from(text, 'utf-8'));
 }
 
-export function hasNonAscii(bytes: Uint8Array): boolean {
+function hasNonAscii(bytes: Uint8Array): boolean {
   return bytes.some((byte) => byte > 0x7f);
 }
 
-export const CONTENT_TYPES = [
+const CONTENT_TYPES = [
   'application/json; charset=utf-8',
   'application/json',
   'application/json; charset=iso-8859-1',
@@ -201,3 +202,48 @@ export const CONTENT_TYPES = [
   'application/json; charset=x-desconhecido',
   undefined,
 ] as const;
+
+/**
+ * Picks a content type for one generated reply and returns the builder of that reply from its
+ * body, so that every body of a case is sent with the same status and headers.
+ */
+export function replyFor(random: Random, status: number): (body: string | Uint8Array) => RawReply {
+  const contentType = random.pick(CONTENT_TYPES);
+  const headers: Record<string, string> = contentType ? { 'content-type': contentType } : {};
+  return (body) => ({
+    status,
+    headers,
+    bytes: typeof body === 'string' ? utf8Bytes(body) : body,
+  });
+}
+
+/** A body that is not ASCII under a header that says it is: no reader may decode it. */
+export function isUndecodable(reply: RawReply): boolean {
+  const contentType = reply.headers['content-type'] ?? '';
+  return contentType.endsWith('us-ascii') && hasNonAscii(reply.bytes);
+}
+
+export interface GeneratedCase {
+  kind: string;
+  reply: RawReply;
+}
+
+/**
+ * Checks `count` generated cases one after the other; yields what went wrong, each failure
+ * named by its case's number, kind and status, and the kinds generated.
+ */
+export async function checkGenerated<C extends GeneratedCase>(
+  count: number,
+  next: () => C,
+  violation: (testCase: C) => string | null | Promise<string | null>,
+): Promise<{ failures: string[]; kinds: Set<C['kind']> }> {
+  const failures: string[] = [];
+  const kinds = new Set<C['kind']>();
+  for (let i = 0; i < count; i++) {
+    const testCase = next();
+    kinds.add(testCase.kind);
+    const problem = await violation(testCase);
+    if (problem) failures.push(`#${i} ${testCase.kind} ${testCase.reply.status}: ${problem}`);
+  }
+  return { failures, kinds };
+}

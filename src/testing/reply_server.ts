@@ -32,6 +32,11 @@ export function sendReply(response: http.ServerResponse, reply: CannedReply): vo
   response.end(typeof body === 'string' ? Buffer.from(body, 'utf-8') : Buffer.from(body));
 }
 
+export interface LateAnswer {
+  closedBeforeReply: Promise<boolean>;
+  replyTried: Promise<void>;
+}
+
 export class ReplyServer {
   readonly received: ReceivedRequest[] = [];
   private handler: ReplyHandler = () => ({ status: 200, body: '{}' });
@@ -63,6 +68,30 @@ export class ReplyServer {
 
   answerWith(reply: CannedReply): void {
     this.handler = () => reply;
+  }
+
+  /**
+   * Holds every request and tries to answer it with the body only after the delay: for testing
+   * time limits. Tells whether the client closed the last request before the answer went out,
+   * and when that answer was tried.
+   */
+  answerTooLate(body: string, delayMs: number): LateAnswer {
+    const late: LateAnswer = {
+      closedBeforeReply: Promise.resolve(false),
+      replyTried: Promise.resolve(),
+    };
+    this.handler = (_request, response) => {
+      late.closedBeforeReply = new Promise((resolve) =>
+        response.on('close', () => resolve(!response.writableEnded)),
+      );
+      late.replyTried = new Promise((resolve) =>
+        setTimeout(() => {
+          if (!response.destroyed) response.end(body);
+          resolve();
+        }, delayMs),
+      );
+    };
+    return late;
   }
 
   /** Starts on a free loopback port; yields the base address of the API. */

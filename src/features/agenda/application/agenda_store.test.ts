@@ -9,6 +9,7 @@ import { FakeAgendaRepository } from '@/testing/fakes/fake_agenda_repository';
 import { FakeClock } from '@/testing/fakes/fake_clock';
 import { FakeTriggers } from '@/testing/fakes/fake_triggers';
 import { MemoryStorage } from '@/testing/fakes/memory_storage';
+import { noReplyFailure } from '@/testing/fakes/attendance_requests';
 import { _formatarDataParaAPI, AgendaStore } from './agenda_store';
 
 interface Deferred<T> {
@@ -615,9 +616,6 @@ describe('after clear (logout)', () => {
 });
 
 describe('attendance answers kept until the server confirms them', () => {
-  const NO_NETWORK = (): AgendaException =>
-    new AgendaException('Erro inesperado. Tente novamente.', { noReply: true });
-
   async function withList(ids = [1, 2]): Promise<Harness> {
     const harness = await readyStore();
     harness.repository.filtrarAgendamentos.mockResolvedValue(ids.map((id) => agendamento(id)));
@@ -655,7 +653,7 @@ describe('attendance answers kept until the server confirms them', () => {
   test.each<[string, () => unknown, string, string[], boolean | undefined, boolean]>([
     [
       'no reply',
-      NO_NETWORK,
+      noReplyFailure,
       '',
       ['error: Sem conexão. A resposta será enviada quando a conexão voltar.'],
       true,
@@ -717,10 +715,10 @@ describe('attendance answers kept until the server confirms them', () => {
   ])('kept answers go out when %s, and the marks go', async (_case, trigger) => {
     const harness = await withList();
     const { store, repository, storage } = harness;
-    repository.marcarComparecimento.mockRejectedValueOnce(NO_NETWORK());
+    repository.marcarComparecimento.mockRejectedValueOnce(noReplyFailure());
     await store.marcarComparecimento(1, true);
     // Said once: the second answer without network adds no toast.
-    repository.marcarComparecimento.mockRejectedValueOnce(NO_NETWORK());
+    repository.marcarComparecimento.mockRejectedValueOnce(noReplyFailure());
     await store.marcarComparecimento(2, false);
     expect(toastTexts(harness.toasts)).toHaveLength(1);
     expect(store.pendentesDoDia).toBe(2);
@@ -742,7 +740,7 @@ describe('attendance answers kept until the server confirms them', () => {
 
   test('every list the store loads shows the pending answers over the server values', async () => {
     const { store, repository } = await withList([1, 2]);
-    repository.marcarComparecimento.mockRejectedValueOnce(NO_NETWORK());
+    repository.marcarComparecimento.mockRejectedValueOnce(noReplyFailure());
     await store.marcarComparecimento(2, true);
 
     repository.filtrarAgendamentos.mockResolvedValueOnce([agendamento(3)]);
@@ -763,7 +761,7 @@ describe('attendance answers kept until the server confirms them', () => {
 
   test('the tally and the chips count a waiting answer as given, as its card shows it', async () => {
     const { store, repository } = await withList([1, 2]);
-    repository.marcarComparecimento.mockRejectedValueOnce(NO_NETWORK());
+    repository.marcarComparecimento.mockRejectedValueOnce(noReplyFailure());
     await store.marcarComparecimento(2, true);
     expect(store.contagemComparecimento).toEqual({ compareceram: 1, faltaram: 0, semRegistro: 1 });
     store.setFiltroComparecimento('compareceram');
@@ -775,7 +773,7 @@ describe('attendance answers kept until the server confirms them', () => {
   test('logout keeps the answers for their CPF; only that CPF sends them, nobody else sees them', async () => {
     const harness = await withList();
     const { store, repository, storage, triggers, prefs } = harness;
-    repository.marcarComparecimento.mockRejectedValueOnce(NO_NETWORK());
+    repository.marcarComparecimento.mockRejectedValueOnce(noReplyFailure());
     await store.marcarComparecimento(1, true);
     const sends = repository.marcarComparecimento.mock.calls.length;
 

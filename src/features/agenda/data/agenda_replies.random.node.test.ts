@@ -1,19 +1,20 @@
 import { AgendaException } from '@/exceptions/agenda_exception';
 import type { RawReply } from '@/utils/http_exchange';
 import {
-  CONTENT_TYPES,
   Random,
   anyJson,
   brokenObject,
+  checkGenerated,
   deepNesting,
-  hasNonAscii,
+  isUndecodable,
   randomBytes,
+  replyFor,
   truncate,
-  utf8Bytes,
   validObject,
   field,
   type FieldShape,
 } from '@/testing/random_replies';
+import { INVALID, UNEXPECTED } from '@/testing/repository_texts';
 import { settle, SILENT_LOGGER } from '@/testing/captured_logs';
 import { replyServerForFile } from '@/testing/reply_server';
 import { AgendaDto } from '@/features/agenda/model/agenda_dto';
@@ -25,8 +26,6 @@ import { AgendaRepository } from './agenda_repository';
 // Whatever the server sends, each agenda operation ends in its records or in an AgendaException
 // with one of the fixed texts, and the outcome follows from the kind of reply.
 
-const UNEXPECTED = 'Erro inesperado. Tente novamente.';
-const INVALID = 'Resposta inválida do servidor';
 const NOT_FOUND = 'Agendamento não encontrado';
 const MARK_FAILED = 'Erro ao marcar comparecimento: ';
 const RECORD = 'record';
@@ -85,16 +84,11 @@ function classified(make: Make, json: string): Case {
 }
 
 function generate(random: Random, fields: FieldShape[], statuses: readonly number[]): Case {
-  const status = random.chance(0.6) ? 200 : random.pick(statuses);
-  const contentType = random.pick(CONTENT_TYPES);
+  const reply = replyFor(random, random.chance(0.6) ? 200 : random.pick(statuses));
   const make = (kind: Kind, body: string | Uint8Array, errorText?: string): Case => ({
     kind,
     errorText,
-    reply: {
-      status,
-      headers: contentType ? { 'content-type': contentType } : {},
-      bytes: typeof body === 'string' ? utf8Bytes(body) : body,
-    },
+    reply: reply(body),
   });
   const list = () => Array.from({ length: random.int(4) }, () => validObject(random, fields));
   switch (random.int(10)) {
@@ -130,12 +124,6 @@ function generate(random: Random, fields: FieldShape[], statuses: readonly numbe
     default:
       return make('garbage', randomBytes(random));
   }
-}
-
-function isUndecodable(reply: RawReply): boolean {
-  const contentType = reply.headers['content-type'] ?? '';
-  if (contentType.endsWith('us-ascii')) return hasNonAscii(reply.bytes);
-  return false;
 }
 
 type Oracle = (testCase: Case) => string[];
@@ -235,22 +223,20 @@ const OPERATIONS = [
 ];
 
 describe.each(OPERATIONS)('$name', ({ fields, statuses, oracle, read, call }) => {
-  test('3000 generated replies read directly', () => {
+  test('3000 generated replies read directly', async () => {
     const random = new Random(7);
-    const failures: string[] = [];
-    const seen = new Set<Kind>();
-    for (let i = 0; i < 3000; i++) {
-      const testCase = generate(random, fields, statuses);
-      seen.add(testCase.kind);
-      const problem = violation(
-        testCase,
-        settle(() => read(testCase.reply)),
-        oracle,
-      );
-      if (problem) failures.push(`#${i} ${testCase.kind} ${testCase.reply.status}: ${problem}`);
-    }
+    const { failures, kinds } = await checkGenerated(
+      3000,
+      () => generate(random, fields, statuses),
+      (testCase) =>
+        violation(
+          testCase,
+          settle(() => read(testCase.reply)),
+          oracle,
+        ),
+    );
     expect(failures.slice(0, 10)).toEqual([]);
-    expect(seen.size).toBe(8);
+    expect(kinds.size).toBe(8);
   });
 
   describe('over real HTTP', () => {
@@ -260,15 +246,16 @@ describe.each(OPERATIONS)('$name', ({ fields, statuses, oracle, read, call }) =>
     test('200 generated replies', async () => {
       const random = new Random(11);
       const repository = new AgendaRepository(stage.baseUrl);
-      const failures: string[] = [];
-      for (let i = 0; i < 200; i++) {
-        const testCase = generate(random, fields, statuses);
-        const { status, headers, bytes } = testCase.reply;
-        server.answerWith({ status, headers, body: bytes });
-        const result = await call(repository).catch((error: unknown) => error);
-        const problem = violation(testCase, result, oracle);
-        if (problem) failures.push(`#${i} ${testCase.kind} ${status}: ${problem}`);
-      }
+      const { failures } = await checkGenerated(
+        200,
+        () => generate(random, fields, statuses),
+        async (testCase) => {
+          const { status, headers, bytes } = testCase.reply;
+          server.answerWith({ status, headers, body: bytes });
+          const result = await call(repository).catch((error: unknown) => error);
+          return violation(testCase, result, oracle);
+        },
+      );
       expect(failures.slice(0, 10)).toEqual([]);
     });
   });

@@ -6,15 +6,11 @@ import {
   replyServerForFile,
   type CannedReply,
 } from '@/testing/reply_server';
+import { INVALID, JSON_UTF8, TIMEOUT, UNEXPECTED } from '@/testing/repository_texts';
 import { AgendaDto } from '@/features/agenda/model/agenda_dto';
 import { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import { FiltroAgendamentoDto } from '@/features/agenda/model/filtro_agendamento_dto';
 import { AgendaRepository } from './agenda_repository';
-
-const UNEXPECTED = 'Erro inesperado. Tente novamente.';
-const TIMEOUT = 'Tempo de conexão excedido! Tente novamente mais tarde.';
-const INVALID = 'Resposta inválida do servidor';
-const UTF8 = 'application/json; charset=utf-8';
 
 const AGENDA = {
   id: 1,
@@ -87,7 +83,7 @@ describe('requests', () => {
     const names = request?.rawHeaders.filter((_, i) => i % 2 === 0).map((n) => n.toLowerCase());
     expect(names?.filter((name) => name === 'content-type')).toHaveLength(1);
     expect(names).not.toContain('authorization');
-    expect(request?.headers['content-type']).toBe(UTF8);
+    expect(request?.headers['content-type']).toBe(JSON_UTF8);
     expect(request?.headers.accept).toBe('*/*');
   });
 
@@ -152,9 +148,9 @@ describe('getAgendasByCpf replies', () => {
       jsonReply(200, [{ ...AGENDA, cpfs: ['1', 2] }]),
       failure(UNEXPECTED),
     ],
-    ['"id" 1.0', raw(200, '[{"id":1.0,"nome":"A","status":true}]', UTF8), failure(UNEXPECTED)],
+    ['"id" 1.0', raw(200, '[{"id":1.0,"nome":"A","status":true}]', JSON_UTF8), failure(UNEXPECTED)],
     ['a body that is not JSON', raw(200, '<html></html>', 'text/html'), failure(UNEXPECTED)],
-    ['an empty body', raw(200, '', UTF8), failure(UNEXPECTED)],
+    ['an empty body', raw(200, '', JSON_UTF8), failure(UNEXPECTED)],
   ])('%s', async (_label, reply, expected) => {
     server.answerWith(reply);
     expect(await call('agendas')).toEqual(expected);
@@ -178,7 +174,7 @@ describe('filtrarAgendamentos replies', () => {
       failure(INVALID),
     ],
     ['a JSON text', jsonReply(200, 'x'), failure(INVALID)],
-    ['a body that is not JSON', raw(200, '[{', UTF8), failure(UNEXPECTED)],
+    ['a body that is not JSON', raw(200, '[{', JSON_UTF8), failure(UNEXPECTED)],
     [
       'an appointment without "diaHora"',
       jsonReply(200, [{ ...AGENDAMENTO, diaHora: undefined }]),
@@ -217,7 +213,7 @@ describe('marcarComparecimento replies', () => {
     ],
     [
       '400 with numbers and lists',
-      raw(400, '{"codigo": 12, "fator": 1.0, "campos": ["id", null]}', UTF8),
+      raw(400, '{"codigo": 12, "fator": 1.0, "campos": ["id", null]}', JSON_UTF8),
       failure('Erro ao marcar comparecimento: {codigo: 12, fator: 1.0, campos: [id, null]}'),
     ],
     [
@@ -247,7 +243,7 @@ describe('character sets', () => {
   const utf8 = Buffer.from(agendas, 'utf-8');
   const latin1 = Buffer.from(agendas, 'latin1');
   test.each<[string, CannedReply, unknown]>([
-    ['UTF-8 declared', raw(200, utf8, UTF8), 'Orientação Pedagógica'],
+    ['UTF-8 declared', raw(200, utf8, JSON_UTF8), 'Orientação Pedagógica'],
     [
       'none declared: UTF-8 bytes still read correctly',
       raw(200, utf8, 'application/json'),
@@ -268,7 +264,11 @@ describe('character sets', () => {
       raw(200, utf8, 'application/json; charset=us-ascii'),
       failure(UNEXPECTED),
     ],
-    ['UTF-8 declared, malformed, whatever the status', raw(500, latin1, UTF8), failure(UNEXPECTED)],
+    [
+      'UTF-8 declared, malformed, whatever the status',
+      raw(500, latin1, JSON_UTF8),
+      failure(UNEXPECTED),
+    ],
   ])('%s', async (_label, reply, expected) => {
     server.answerWith(reply);
     const result = await call('agendas');
@@ -290,7 +290,7 @@ describe('log lines', () => {
   test('getAgendasByCpf', async () => {
     server.answerWith({
       status: 200,
-      headers: { 'Content-Type': UTF8, 'X-Server': 'teste' },
+      headers: { 'Content-Type': JSON_UTF8, 'X-Server': 'teste' },
       body: '[]',
     });
     await call('agendas');
@@ -335,7 +335,7 @@ describe('log lines', () => {
   ])(
     '%s: an unexpected failure is logged at error level, a typed one is not',
     async (operation, prefix) => {
-      server.answerWith(raw(200, '{', UTF8));
+      server.answerWith(raw(200, '{', JSON_UTF8));
       await call(operation);
       server.answerWith(jsonReply(503, {}));
       await call(operation);
@@ -365,7 +365,7 @@ describe('how a failed attendance call ended', () => {
     ['400 that is not JSON', raw(400, 'x', 'text/plain'), { status: 400, noReply: false }],
     ['500', jsonReply(500, {}), { status: 500, noReply: false }],
     ['503', jsonReply(503, {}), { status: 503, noReply: false }],
-    ['200 that cannot be read', raw(200, '{', UTF8), { status: 200, noReply: false }],
+    ['200 that cannot be read', raw(200, '{', JSON_UTF8), { status: 200, noReply: false }],
   ])('a reply (%s) carries its status', async (_label, reply, expected) => {
     server.answerWith(reply);
     expect(await failureOf()).toEqual(expected);
@@ -412,7 +412,7 @@ describe('transport failures and the time limit', () => {
 
   test.each(operations)('%s: a reply over 10 MB is refused unread', async (operation) => {
     const huge = `[${'0,'.repeat(5 * 1024 * 1024)}0]`;
-    server.answerWith(raw(200, huge, UTF8));
+    server.answerWith(raw(200, huge, JSON_UTF8));
     expect(await call(operation)).toEqual(failure(UNEXPECTED));
     expect(
       stage.logs.lines().filter((line) => /Status Code|response|Response Body/.test(line)),
@@ -422,24 +422,12 @@ describe('transport failures and the time limit', () => {
   test.each(operations)(
     '%s: no reply within the limit gives the time-out text, aborts the request and ignores the late reply',
     async (operation) => {
-      let closedBeforeReply: Promise<boolean> = Promise.resolve(false);
-      let lateReplyTried: Promise<void> = Promise.resolve();
-      server.answer((_request, response) => {
-        closedBeforeReply = new Promise((resolve) =>
-          response.on('close', () => resolve(!response.writableEnded)),
-        );
-        lateReplyTried = new Promise((resolve) =>
-          setTimeout(() => {
-            if (!response.destroyed) response.end('[]');
-            resolve();
-          }, 500),
-        );
-      });
+      const late = server.answerTooLate('[]', 500);
       expect(await call(operation, new AgendaRepository(stage.baseUrl, 200))).toEqual(
         failure(TIMEOUT),
       );
-      expect(await closedBeforeReply).toBe(true);
-      await lateReplyTried;
+      expect(await late.closedBeforeReply).toBe(true);
+      await late.replyTried;
       expect(
         stage.logs.lines().filter((line) => /Status Code|response|Response Body/.test(line)),
       ).toEqual([]);

@@ -7,6 +7,11 @@ import { AttendanceSender } from './attendance_sender';
 import { decodeOutbox } from './outbox_format';
 import { FakeClock } from '@/testing/fakes/fake_clock';
 import { MemoryStorage } from '@/testing/fakes/memory_storage';
+import {
+  answeredRecord,
+  noReplyFailure,
+  type HeldRequest,
+} from '@/testing/fakes/attendance_requests';
 
 // Random runs of answers, a network that comes and goes, replies that are lost after the server
 // stored the answer, gateway errors, restarts of the app (requests on their way die with it,
@@ -25,13 +30,6 @@ const CPFS = ['11111111111', '22222222222'];
 
 const SILENT: AppLogger = { trace() {}, info() {}, warning() {}, error() {} };
 
-interface InFlight {
-  id: number;
-  compareceu: boolean;
-  resolve: (record: AgendamentoDto) => void;
-  reject: (error: unknown) => void;
-}
-
 interface World {
   random: Random;
   storage: MemoryStorage;
@@ -43,21 +41,12 @@ interface World {
   problems: string[];
 }
 
-const record = (id: number, compareceu: boolean): AgendamentoDto =>
-  new AgendamentoDto({
-    id,
-    agendaId: 1,
-    nomeAgenda: 'Agenda',
-    diaHora: '2025-03-10T09:00:00',
-    agendadoCompareceu: compareceu,
-  });
-
 /** One run of the app's process: its own outbox, sender, timers and requests on their way. */
 class Process {
   readonly clock: FakeClock;
   readonly outbox: AttendanceOutbox;
   readonly sender: AttendanceSender;
-  readonly inFlight: InFlight[] = [];
+  readonly inFlight: HeldRequest[] = [];
 
   constructor(private readonly world: World) {
     this.clock = new FakeClock(world.time);
@@ -86,9 +75,7 @@ class Process {
       );
     if (!kept) world.problems.push(`appointment ${id} sent before storage held ${compareceu}`);
     if (!world.networkUp) {
-      return Promise.reject(
-        new AgendaException('Erro inesperado. Tente novamente.', { noReply: true }),
-      );
+      return Promise.reject(noReplyFailure());
     }
     return new Promise((resolve, reject) => {
       this.inFlight.push({ id, compareceu, resolve, reject });
@@ -103,7 +90,7 @@ class Process {
     const roll = world.lossy ? world.random.next() : 0;
     if (roll < 0.7) {
       world.server.set(request.id, request.compareceu);
-      request.resolve(record(request.id, request.compareceu));
+      request.resolve(answeredRecord(request.id, request.compareceu));
     } else if (roll < 0.85) {
       // Stored, but the reply never came back (a time-out on the app's side).
       world.server.set(request.id, request.compareceu);

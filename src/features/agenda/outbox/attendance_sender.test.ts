@@ -6,41 +6,28 @@ import { AttendanceSender, type SendReport, type SenderEvents } from './attendan
 import { encodeOutbox } from './outbox_format';
 import { FakeClock } from '@/testing/fakes/fake_clock';
 import { MemoryStorage } from '@/testing/fakes/memory_storage';
+import {
+  answeredRecord,
+  noReplyFailure,
+  type HeldRequest,
+} from '@/testing/fakes/attendance_requests';
 
 const MARIA = '11122233344';
 const JOAO = '99988877766';
 
-const record = (id: number, compareceu: boolean): AgendamentoDto =>
-  new AgendamentoDto({
-    id,
-    agendaId: 1,
-    nomeAgenda: 'Agenda',
-    diaHora: '2025-03-10T09:00:00',
-    agendadoCompareceu: compareceu,
-  });
-
-const noReply = (): AgendaException =>
-  new AgendaException('Erro inesperado. Tente novamente.', { noReply: true });
 const withStatus = (status: number, message = `Erro na requisição: ${status}`): AgendaException =>
   new AgendaException(message, { status });
 
-interface Call {
-  id: number;
-  compareceu: boolean;
-  resolve: (record: AgendamentoDto) => void;
-  reject: (error: unknown) => void;
-}
-
 /** A server whose replies the test gives, one request at a time. */
 class ScriptedServer {
-  readonly calls: Call[] = [];
+  readonly calls: HeldRequest[] = [];
   /** When set, every request fails at once like a request made without a network. */
   offline = false;
   private _open = new Map<number, number>();
   maxOpenPerAppointment = 0;
 
   send = (id: number, compareceu: boolean): Promise<AgendamentoDto> => {
-    if (this.offline) return Promise.reject(noReply());
+    if (this.offline) return Promise.reject(noReplyFailure());
     const open = (this._open.get(id) ?? 0) + 1;
     this._open.set(id, open);
     this.maxOpenPerAppointment = Math.max(this.maxOpenPerAppointment, open);
@@ -70,7 +57,7 @@ class ScriptedServer {
     const call = this.calls.find((candidate) => !('done' in candidate));
     if (!call) throw new Error('no request to answer');
     Object.assign(call, { done: true });
-    if (outcome === 'ok') call.resolve(record(call.id, call.compareceu));
+    if (outcome === 'ok') call.resolve(answeredRecord(call.id, call.compareceu));
     else call.reject(outcome);
   }
 }
@@ -147,7 +134,7 @@ describe('the reply to an answer', () => {
   });
 
   test.each([
-    ['no reply', noReply()],
+    ['no reply', noReplyFailure()],
     ['the time limit', new AgendaException('Tempo de conexão excedido!', { noReply: true })],
     ['502', withStatus(502)],
     ['503', withStatus(503)],

@@ -1,19 +1,20 @@
 import { LoginException } from '@/exceptions/login_exception';
 import type { RawReply } from '@/utils/http_exchange';
 import {
-  CONTENT_TYPES,
   Random,
   anyJson,
   brokenObject,
+  checkGenerated,
   deepNesting,
-  hasNonAscii,
+  isUndecodable,
   randomBytes,
+  replyFor,
   truncate,
-  utf8Bytes,
   validObject,
   field,
   type FieldShape,
 } from '@/testing/random_replies';
+import { UNEXPECTED } from '@/testing/repository_texts';
 import { settle, SILENT_LOGGER } from '@/testing/captured_logs';
 import { replyServerForFile } from '@/testing/reply_server';
 import { LoginResponse } from '@/features/login/model/login_response';
@@ -23,7 +24,6 @@ import { LoginRepository } from './login_repository';
 // Whatever the server sends, a login ends in a LoginResponse or in a LoginException with one of
 // the fixed texts, and the outcome follows from the kind of reply.
 
-const UNEXPECTED = 'Erro inesperado. Tente novamente.';
 const ACCEPTED = [200, 401, 404];
 
 const COLABORADOR: FieldShape[] = [
@@ -56,36 +56,26 @@ function generate(random: Random): Case {
   const status = random.chance(0.7)
     ? random.pick(ACCEPTED)
     : random.pick([201, 202, 400, 403, 500, 503]);
-  const contentType = random.pick(CONTENT_TYPES);
-  const text = (kind: Kind, body: string): Case => ({
-    kind,
-    reply: {
-      status,
-      headers: contentType ? { 'content-type': contentType } : {},
-      bytes: utf8Bytes(body),
-    },
-  });
+  const reply = replyFor(random, status);
+  const make = (kind: Kind, body: string | Uint8Array): Case => ({ kind, reply: reply(body) });
   switch (random.int(8)) {
     case 0:
     case 1:
-      return text('valid', validObject(random, LOGIN));
+      return make('valid', validObject(random, LOGIN));
     case 2:
-      return text('broken', brokenObject(random, LOGIN));
+      return make('broken', brokenObject(random, LOGIN));
     case 3:
-      return text('broken', `{"sucesso": true, "dados": ${brokenObject(random, COLABORADOR)}}`);
+      return make('broken', `{"sucesso": true, "dados": ${brokenObject(random, COLABORADOR)}}`);
     case 4: {
       const json = anyJson(random);
-      return text(json.startsWith('{') ? 'garbage' : 'notObject', json);
+      return make(json.startsWith('{') ? 'garbage' : 'notObject', json);
     }
     case 5:
-      return text('garbage', truncate(random, validObject(random, LOGIN)));
+      return make('garbage', truncate(random, validObject(random, LOGIN)));
     case 6:
-      return text('garbage', deepNesting(random));
+      return make('garbage', deepNesting(random));
     default:
-      return {
-        ...text('garbage', ''),
-        reply: { ...text('garbage', '').reply, bytes: randomBytes(random) },
-      };
+      return make('garbage', randomBytes(random));
   }
 }
 
@@ -94,35 +84,31 @@ function violation(testCase: Case, outcome: unknown): string | null {
   const { kind, reply } = testCase;
   const accepted = ACCEPTED.includes(reply.status);
   const statusText = `Erro na requisição: ${reply.status}`;
-  const undecodable =
-    (reply.headers['content-type'] ?? '').endsWith('us-ascii') && hasNonAscii(reply.bytes);
   if (!(outcome instanceof LoginResponse) && !(outcome instanceof LoginException)) {
     return `not a LoginResponse nor a LoginException: ${String(outcome)}`;
   }
   const got = outcome instanceof LoginResponse ? 'record' : outcome.message;
   let expected: string[];
-  if (kind === 'notObject' || undecodable) expected = [UNEXPECTED];
+  if (kind === 'notObject' || isUndecodable(reply)) expected = [UNEXPECTED];
   else if (kind === 'valid') expected = [accepted ? 'record' : statusText];
   else if (kind === 'broken') expected = [accepted ? UNEXPECTED : statusText];
   else expected = accepted ? ['record', UNEXPECTED] : [statusText, UNEXPECTED];
   return expected.includes(got) ? null : `expected one of ${expected.join(' | ')}, got ${got}`;
 }
 
-test('3000 generated replies read directly', () => {
+test('3000 generated replies read directly', async () => {
   const random = new Random(20250310);
-  const failures: string[] = [];
-  const seen = new Set<Kind>();
-  for (let i = 0; i < 3000; i++) {
-    const testCase = generate(random);
-    seen.add(testCase.kind);
-    const problem = violation(
-      testCase,
-      settle(() => readLoginReply(testCase.reply, SILENT_LOGGER)),
-    );
-    if (problem) failures.push(`#${i} ${testCase.kind} ${testCase.reply.status}: ${problem}`);
-  }
+  const { failures, kinds } = await checkGenerated(
+    3000,
+    () => generate(random),
+    (testCase) =>
+      violation(
+        testCase,
+        settle(() => readLoginReply(testCase.reply, SILENT_LOGGER)),
+      ),
+  );
   expect(failures.slice(0, 10)).toEqual([]);
-  expect([...seen].sort()).toEqual(['broken', 'garbage', 'notObject', 'valid']);
+  expect([...kinds].sort()).toEqual(['broken', 'garbage', 'notObject', 'valid']);
 });
 
 describe('over real HTTP', () => {
@@ -132,17 +118,18 @@ describe('over real HTTP', () => {
   test('300 generated replies', async () => {
     const random = new Random(42);
     const repository = new LoginRepository(stage.baseUrl);
-    const failures: string[] = [];
-    for (let i = 0; i < 300; i++) {
-      const testCase = generate(random);
-      const { status, headers, bytes } = testCase.reply;
-      server.answerWith({ status, headers, body: bytes });
-      const result = await repository
-        .login('12345678901', '1990-03-12')
-        .catch((error: unknown) => error);
-      const problem = violation(testCase, result);
-      if (problem) failures.push(`#${i} ${testCase.kind} ${status}: ${problem}`);
-    }
+    const { failures } = await checkGenerated(
+      300,
+      () => generate(random),
+      async (testCase) => {
+        const { status, headers, bytes } = testCase.reply;
+        server.answerWith({ status, headers, body: bytes });
+        const result = await repository
+          .login('12345678901', '1990-03-12')
+          .catch((error: unknown) => error);
+        return violation(testCase, result);
+      },
+    );
     expect(failures.slice(0, 10)).toEqual([]);
   });
 });

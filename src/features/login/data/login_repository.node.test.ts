@@ -7,13 +7,10 @@ import {
   replyServerForFile,
   type CannedReply,
 } from '@/testing/reply_server';
+import { JSON_UTF8, TIMEOUT, UNEXPECTED } from '@/testing/repository_texts';
 import { ColaboradorDto } from '@/features/login/model/colaborador_dto';
 import { LoginResponse } from '@/features/login/model/login_response';
 import { LoginRepository } from './login_repository';
-
-const UNEXPECTED = 'Erro inesperado. Tente novamente.';
-const TIMEOUT = 'Tempo de conexão excedido! Tente novamente mais tarde.';
-const UTF8 = 'application/json; charset=utf-8';
 
 const stage = replyServerForFile();
 const { server } = stage;
@@ -70,7 +67,7 @@ describe('replies', () => {
     ['500 with an HTML page', html, failure(UNEXPECTED)],
     [
       '200 with an empty body',
-      { status: 200, headers: { 'Content-Type': UTF8 } },
+      { status: 200, headers: { 'Content-Type': JSON_UTF8 } },
       failure(UNEXPECTED),
     ],
     ['204 with no body', { status: 204 }, failure(UNEXPECTED)],
@@ -91,7 +88,7 @@ describe('replies', () => {
       '"pessoaId" 12.0',
       {
         status: 200,
-        headers: { 'Content-Type': UTF8 },
+        headers: { 'Content-Type': JSON_UTF8 },
         body: '{"sucesso":true,"dados":{"pessoaId":12.0}}',
       },
       failure(UNEXPECTED),
@@ -156,7 +153,7 @@ describe('the reply size cap of 10 MB', () => {
   const replyOfSize = (size: number): CannedReply => {
     const frame = '{"sucesso":true,"mensagem":""}';
     const body = frame.replace('""', `"${'x'.repeat(size - frame.length)}"`);
-    return { status: 200, headers: { 'Content-Type': UTF8 }, body };
+    return { status: 200, headers: { 'Content-Type': JSON_UTF8 }, body };
   };
 
   test('a reply of exactly the cap is read', async () => {
@@ -176,7 +173,7 @@ describe('the reply size cap of 10 MB', () => {
   test('an endless reply of unknown length is refused as it passes the cap, not at the time-out', async () => {
     let stopped: () => void = () => undefined;
     server.answer((_request, response) => {
-      response.writeHead(200, { 'Content-Type': UTF8 });
+      response.writeHead(200, { 'Content-Type': JSON_UTF8 });
       const chunk = Buffer.alloc(256 * 1024, 0x20);
       const timer = setInterval(() => response.write(chunk), 1);
       stopped = () => clearInterval(timer);
@@ -267,29 +264,17 @@ describe('transport failures', () => {
 
 describe('the time limit', () => {
   test('no reply within the limit: time-out text, the request is aborted, the late reply ignored', async () => {
-    let closedBeforeReply: Promise<boolean> = Promise.resolve(false);
-    let lateReplySent: Promise<void> = Promise.resolve();
-    server.answer((_request, response) => {
-      closedBeforeReply = new Promise((resolve) =>
-        response.on('close', () => resolve(!response.writableEnded)),
-      );
-      lateReplySent = new Promise((resolve) =>
-        setTimeout(() => {
-          if (!response.destroyed) response.end(JSON.stringify({ sucesso: true }));
-          resolve();
-        }, 600),
-      );
-    });
+    const late = server.answerTooLate(JSON.stringify({ sucesso: true }), 600);
     const result = await login(new LoginRepository(stage.baseUrl, 200));
     expect(result).toEqual(failure(TIMEOUT));
-    expect(await closedBeforeReply).toBe(true);
-    await lateReplySent;
+    expect(await late.closedBeforeReply).toBe(true);
+    await late.replyTried;
     expect(stage.logs.lines().filter((line) => line.startsWith('info|'))).toEqual([]);
   });
 
   test('the limit covers the whole body, not just its start', async () => {
     server.answer((_request, response) => {
-      response.writeHead(200, { 'Content-Type': UTF8 });
+      response.writeHead(200, { 'Content-Type': JSON_UTF8 });
       response.write('{"sucesso":');
     });
     expect(await login(new LoginRepository(stage.baseUrl, 200))).toEqual(failure(TIMEOUT));
