@@ -6,7 +6,7 @@ import { beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { addFault, resetServer } from './fault_rules.ts';
+import { addFault, resetServer, type FaultRule } from './fault_rules.ts';
 import { addDays, demoLogin, maskedCpf, shownDate } from './fixtures.ts';
 import { screenshot, stack, toast, withJourneyStack, withPage } from './harness.ts';
 import { login, LoginForm } from './login_form.ts';
@@ -53,6 +53,16 @@ async function assertFormKept(page: Page, form: LoginForm): Promise<void> {
 
 async function openAgendaTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Agenda', exact: true }).click();
+}
+
+/** Logs José in and opens the agenda tab while the fault rules his agenda list requests. */
+async function openAgendaTabWithListFault(
+  page: Page,
+  fault: Omit<FaultRule, 'method' | 'path'>,
+): Promise<void> {
+  await login(page, stack, JOSE);
+  await addFault(stack, { method: 'GET', path: '/api/agenda/cpf/*', ...fault });
+  await openAgendaTab(page);
 }
 
 /** Logs José in and shows his first agenda's day. */
@@ -146,9 +156,7 @@ describe('failures during the login', () => {
 describe('failures of the agenda', () => {
   test('a slow agenda list shows the spinner first, then the content', () =>
     withPage('phone', async ({ page, problems }) => {
-      await login(page, stack, JOSE);
-      await addFault(stack, { method: 'GET', path: '/api/agenda/cpf/*', delayMs: 1500, times: 1 });
-      await openAgendaTab(page);
+      await openAgendaTabWithListFault(page, { delayMs: 1500, times: 1 });
       await page.getByTestId('agenda-loading').waitFor();
       assert.equal(await page.getByTestId('agenda-picker').count(), 0);
       await page.getByTestId('agenda-picker').waitFor();
@@ -159,9 +167,7 @@ describe('failures of the agenda', () => {
 
   test('a failing agenda list shows the error state; "Tentar Novamente" recovers', () =>
     withPage('phone', async ({ page, problems }) => {
-      await login(page, stack, JOSE);
-      await addFault(stack, { method: 'GET', path: '/api/agenda/cpf/*', status: 500, times: 1 });
-      await openAgendaTab(page);
+      await openAgendaTabWithListFault(page, { status: 500, times: 1 });
       await page.getByText('Erro ao carregar agendas').waitFor();
       await screenshot(page, 'failures-agenda-list-error');
       const retry = page.getByRole('button', { name: 'Tentar Novamente' });
@@ -175,14 +181,12 @@ describe('failures of the agenda', () => {
 
   test('an agenda list over 10 MB is refused: the error state, the page alive', () =>
     withPage('phone', async ({ page, problems }) => {
-      await login(page, stack, JOSE);
       const agenda = { id: 1, nome: 'x'.repeat(200), status: true };
       const huge = JSON.stringify(Array.from({ length: 50_000 }, () => agenda));
       assert.ok(huge.length > 10 * 1024 * 1024, 'the reply passes the cap');
-      await addFault(stack, { method: 'GET', path: '/api/agenda/cpf/*', status: 200, body: huge });
-      await openAgendaTab(page);
+      await openAgendaTabWithListFault(page, { status: 200, body: huge });
       await page.getByText('Erro ao carregar agendas').waitFor();
-      await toast(page, 'Erro inesperado. Tente novamente.').waitFor();
+      await toast(page, UNEXPECTED).waitFor();
       await screenshot(page, 'failures-agenda-list-too-large');
       assertOnlyNetworkLog(problems);
     }));

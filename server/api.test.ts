@@ -398,39 +398,24 @@ describe('the server as a whole', () => {
   });
 
   test('no run of bad requests stops it from answering', async () => {
+    const postText = (
+      url: string,
+      payload: string,
+      contentType = 'application/json',
+    ): HttpCall => ({
+      method: 'POST',
+      url,
+      payload,
+      headers: { 'content-type': contentType },
+    });
     const garbage: HttpCall[] = [
-      {
-        method: 'POST',
-        url: '/api/proxy/login',
-        payload: '\u0000\u0001',
-        headers: { 'content-type': 'application/json' },
-      },
-      {
-        method: 'POST',
-        url: '/api/proxy/login',
-        payload: '{"__proto__": {"sucesso": true}}',
-        headers: { 'content-type': 'application/json' },
-      },
-      {
-        method: 'POST',
-        url: '/api/agendamento/filtrar',
-        payload: '[[[[[[[[]]]]]]]]',
-        headers: { 'content-type': 'application/json' },
-      },
-      {
-        method: 'POST',
-        url: '/api/agendamento/filtrar',
-        payload: '{"agendaId": {"$gt": 0}}',
-        headers: { 'content-type': 'application/json' },
-      },
+      postText('/api/proxy/login', '\u0000\u0001'),
+      postText('/api/proxy/login', '{"__proto__": {"sucesso": true}}'),
+      postText('/api/agendamento/filtrar', '[[[[[[[[]]]]]]]]'),
+      postText('/api/agendamento/filtrar', '{"agendaId": {"$gt": 0}}'),
       { method: 'PUT', url: `/api/agendamento/${'9'.repeat(300)}/comparecimento?compareceu=true` },
       { method: 'GET', url: '/api/agenda/cpf/%E0%A4%A' },
-      {
-        method: 'POST',
-        url: '/api/proxy/login',
-        payload: '{}',
-        headers: { 'content-type': 'application/json; charset=latin1' },
-      },
+      postText('/api/proxy/login', '{}', 'application/json; charset=latin1'),
     ];
     for (const request of garbage) {
       const response = await call(request);

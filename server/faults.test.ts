@@ -23,11 +23,13 @@ const agendas = (cpf: string = CPF_JOSE) =>
 const login = (cpf: string) =>
   call({ method: 'POST', url: '/api/proxy/login', payload: { cpf, dataNascimento: '1992-01-05' } });
 
+/** Every request for a CPF's agenda list. */
+const AGENDA_LISTS = { method: 'GET', path: '/api/agenda/cpf/*' } as const;
+
 describe('fault rules over HTTP', () => {
   test('status, body and content type replace the reply, with CORS kept', async () => {
     await addRule({
-      method: 'GET',
-      path: '/api/agenda/cpf/*',
+      ...AGENDA_LISTS,
       status: 503,
       body: '{"error":"Serviço indisponível"}',
       contentType: 'application/json',
@@ -44,13 +46,7 @@ describe('fault rules over HTTP', () => {
   });
 
   test('an empty content type sends none; bodyBase64 sends raw bytes', async () => {
-    await addRule({
-      method: 'GET',
-      path: '/api/agenda/cpf/*',
-      status: 200,
-      bodyBase64: '/w==',
-      contentType: '',
-    });
+    await addRule({ ...AGENDA_LISTS, status: 200, bodyBase64: '/w==', contentType: '' });
     const response = await agendas();
     expect(response.headers['content-type']).toBeUndefined();
     expect([...response.raw]).toEqual([0xff]);
@@ -90,7 +86,7 @@ describe('fault rules over HTTP', () => {
   });
 
   test('a delay alone holds the request, then the real handler answers', async () => {
-    await addRule({ method: 'GET', path: '/api/agenda/cpf/*', delayMs: 200 });
+    await addRule({ ...AGENDA_LISTS, delayMs: 200 });
     const started = Date.now();
     const slow = agendas();
     const other = await login(CPF_ANA);
@@ -102,7 +98,7 @@ describe('fault rules over HTTP', () => {
   });
 
   test('a delayed fault reply; closing the server cuts pending delays short', async () => {
-    await addRule({ method: 'GET', path: '/api/agenda/cpf/*', delayMs: 60_000, status: 500 });
+    await addRule({ ...AGENDA_LISTS, delayMs: 60_000, status: 500 });
     const pending = agendas();
     await new Promise((resolve) => setTimeout(resolve, 50));
     await demo.server.close();

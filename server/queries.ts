@@ -14,12 +14,6 @@ function text(row: Row, column: string): string | null {
   return value;
 }
 
-function requiredText(row: Row, column: string): string {
-  const value = text(row, column);
-  if (value === null) throw new Error(`column ${column} is null`);
-  return value;
-}
-
 function integer(row: Row, column: string): number | null {
   const value = row[column];
   if (value === null || value === undefined) return null;
@@ -29,11 +23,13 @@ function integer(row: Row, column: string): number | null {
   return value;
 }
 
-function requiredInteger(row: Row, column: string): number {
-  const value = integer(row, column);
+function present<T>(value: T | null, column: string): T {
   if (value === null) throw new Error(`column ${column} is null`);
   return value;
 }
+
+const requiredText = (row: Row, column: string): string => present(text(row, column), column);
+const requiredInteger = (row: Row, column: string): number => present(integer(row, column), column);
 
 function boolean(row: Row, column: string): boolean | null {
   const value = integer(row, column);

@@ -57,7 +57,8 @@ export function checkAgendaCpf(cpf: string): Checked<string> {
 const FILTER_DATE =
   /^(\d{4}-\d{2}-\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d{1,9})?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
-function filterDay(value: unknown, key: string): Checked<string> {
+function filterDay(body: Record<string, unknown>, key: string): Checked<string> {
+  const value = field(body, key);
   if (typeof value !== 'string') return fail(`O campo ${key} é obrigatório e deve ser um texto`);
   const day = FILTER_DATE.exec(value)?.[1];
   if (day === undefined || !isCalendarDay(day)) {
@@ -66,12 +67,14 @@ function filterDay(value: unknown, key: string): Checked<string> {
   return ok(day);
 }
 
+/** An optional member of the body: absent or null, or a value that `accepts` takes. */
 function optional<T>(
-  value: unknown,
+  body: Record<string, unknown>,
   key: string,
   accepts: (v: unknown) => v is T,
   kind: string,
 ): Checked<T | null> {
+  const value = field(body, key);
   if (value === undefined || value === null) return ok(null);
   return accepts(value) ? ok(value) : fail(`O campo ${key} deve ser ${kind} ou null`);
 }
@@ -84,33 +87,18 @@ export function checkFilter(body: unknown): Checked<AppointmentFilter> {
   if (!isObject(body)) return fail(NOT_AN_OBJECT);
   const agendaId = field(body, 'agendaId');
   if (!isId(agendaId)) return fail('O campo agendaId é obrigatório e deve ser um inteiro positivo');
-  const first = filterDay(field(body, 'dataInicio'), 'dataInicio');
+  const first = filterDay(body, 'dataInicio');
   if (!first.ok) return first;
-  const last = filterDay(field(body, 'dataFim'), 'dataFim');
+  const last = filterDay(body, 'dataFim');
   if (!last.ok) return last;
   if (first.value > last.value) return fail('A dataInicio não pode ser posterior à dataFim');
-  const matricula = optional(
-    field(body, 'matriculaAgendado'),
-    'matriculaAgendado',
-    isString,
-    'um texto',
-  );
+  const matricula = optional(body, 'matriculaAgendado', isString, 'um texto');
   if (!matricula.ok) return matricula;
-  const nome = optional(field(body, 'nomeAgendado'), 'nomeAgendado', isString, 'um texto');
+  const nome = optional(body, 'nomeAgendado', isString, 'um texto');
   if (!nome.ok) return nome;
-  const compareceu = optional(
-    field(body, 'agendadoCompareceu'),
-    'agendadoCompareceu',
-    isBoolean,
-    'um booleano',
-  );
+  const compareceu = optional(body, 'agendadoCompareceu', isBoolean, 'um booleano');
   if (!compareceu.ok) return compareceu;
-  const objetivo = optional(
-    field(body, 'objetivoAgendamentoId'),
-    'objetivoAgendamentoId',
-    isId,
-    'um inteiro positivo',
-  );
+  const objetivo = optional(body, 'objetivoAgendamentoId', isId, 'um inteiro positivo');
   if (!objetivo.ok) return objetivo;
   return ok({
     agendaId,

@@ -2,15 +2,12 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { spinnerRing } from './circular_spinner_ring';
 import type { CircularSpinnerForms, CircularSpinnerProps } from './circular_spinner_types';
 
 /** An indeterminate circular progress spinner: a three-quarter ring that keeps turning. */
-export function CircularSpinner({
-  color,
-  size = 20,
-  strokeWidth = 2,
-  testID,
-}: CircularSpinnerProps) {
+export function CircularSpinner({ color, testID, ...ring }: CircularSpinnerProps) {
+  const { size, circle } = spinnerRing(ring);
   const turn = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
@@ -27,8 +24,6 @@ export function CircularSpinner({
   }, [turn]);
 
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  const radius = (size - strokeWidth) / 2;
-  const circumference = 2 * Math.PI * radius;
 
   return (
     <Animated.View
@@ -38,16 +33,7 @@ export function CircularSpinner({
       accessibilityElementsHidden
     >
       <Svg width={size} height={size}>
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          stroke={color}
-          strokeWidth={strokeWidth}
-          strokeLinecap="round"
-          strokeDasharray={`${circumference * 0.75} ${circumference}`}
-          fill="none"
-        />
+        <Circle {...circle} stroke={color} />
       </Svg>
     </Animated.View>
   );

@@ -1,5 +1,6 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { spinnerRing } from './circular_spinner_ring';
 import type { CircularSpinnerForms, CircularSpinnerProps } from './circular_spinner_types';
 
 // The browser turns the ring with a CSS animation, so the login button's spinner needs neither
@@ -18,27 +19,12 @@ const turning = {
 const styles = StyleSheet.create({ turning });
 
 /** An indeterminate circular progress spinner: a three-quarter ring that keeps turning. */
-export function CircularSpinner({
-  color,
-  size = 20,
-  strokeWidth = 2,
-  testID,
-}: CircularSpinnerProps) {
-  const radius = (size - strokeWidth) / 2;
-  const circumference = 2 * Math.PI * radius;
+export function CircularSpinner({ color, testID, ...ring }: CircularSpinnerProps) {
+  const { size, circle } = spinnerRing(ring);
   return (
     <View testID={testID} style={[{ width: size, height: size }, styles.turning]} aria-hidden>
       <svg width={size} height={size}>
-        <circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          stroke={color}
-          strokeWidth={strokeWidth}
-          strokeLinecap="round"
-          strokeDasharray={`${circumference * 0.75} ${circumference}`}
-          fill="none"
-        />
+        <circle {...circle} stroke={color} />
       </svg>
     </View>
   );
