@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { OUTBOX_STORAGE_KEY } from '../src/features/agenda/outbox/outbox_keys.ts';
 
@@ -15,22 +15,16 @@ import {
   appStorageKeys,
   eventually,
   type JourneyPage,
-  newPage,
   opaque,
-  type RunningStack,
   screenshot,
+  stack,
   toast,
   withJourneyStack,
+  withPage,
 } from './harness.ts';
 import { login } from './login_form.ts';
 
-let stack: RunningStack;
-let browser: Browser;
-
-withJourneyStack((started, opened) => {
-  stack = started;
-  browser = opened;
-});
+withJourneyStack();
 
 beforeEach(async () => {
   await resetServer(stack);
@@ -153,18 +147,27 @@ async function confirmLogout(page: Page, dialog: Locator): Promise<void> {
   await page.waitForURL(/\/login$/);
 }
 
-async function withPhonePage(run: (journey: JourneyPage) => Promise<void>): Promise<void> {
-  const journey = await newPage(browser, 'phone');
-  try {
-    await run(journey);
-  } finally {
-    await journey.context.close();
-  }
+/**
+ * José, with the network off, answers the agenda's first unanswered card; yields that card once
+ * it shows as waiting.
+ */
+async function answerOffline(
+  { page, context }: JourneyPage,
+  agenda: { nome: string },
+  button: 'Sim' | 'Não',
+): Promise<Unanswered> {
+  await login(page, stack, JOSE);
+  await openAgenda(page, agenda);
+  const unanswered = await unansweredCard(page);
+  await context.setOffline(true);
+  await answer(page, unanswered.card, button);
+  await waitingMark(page, unanswered.id).waitFor();
+  return unanswered;
 }
 
 describe('attendance answers without a connection', () => {
   test('answered offline: shown at once and marked; back online it is stored and the mark goes', () =>
-    withPhonePage(async ({ page, context, problems }) => {
+    withPage('phone', async ({ page, context, problems }) => {
       await login(page, stack, JOSE);
       await openAgenda(page, ATENDIMENTO);
       const header = await page.getByTestId('agendamentos-header').textContent();
@@ -201,7 +204,7 @@ describe('attendance answers without a connection', () => {
     }));
 
   test('answered while the PUT is cut off, then the page reloaded: still pending; sent once it gets through', () =>
-    withPhonePage(async ({ page, context, problems }) => {
+    withPage('phone', async ({ page, context, problems }) => {
       await login(page, stack, JOSE, { remember: true });
       await openAgenda(page, ATENDIMENTO);
       const { card, id, day } = await unansweredCard(page);
@@ -235,19 +238,14 @@ describe('attendance answers without a connection', () => {
     }));
 
   test('"Sim" then "Não" offline: only false goes out and is stored', () =>
-    withPhonePage(async ({ page, context, problems }) => {
-      await login(page, stack, JOSE);
-      await openAgenda(page, ATENDIMENTO);
-      const { card, id, day } = await unansweredCard(page);
+    withPage('phone', async (journey) => {
+      const { page, context, problems } = journey;
       const delivered: string[] = [];
       page.on('requestfinished', (request) => {
         if (request.method() === 'PUT')
           delivered.push(request.url().replace(/^.*\/agendamento\//, ''));
       });
-
-      await context.setOffline(true);
-      await answer(page, card, 'Sim');
-      await waitingMark(page, id).waitFor();
+      const { card, id, day } = await answerOffline(journey, ATENDIMENTO, 'Sim');
       await answer(page, card, 'Não');
       await eventually(
         async () =>
@@ -266,14 +264,9 @@ describe('attendance answers without a connection', () => {
     }));
 
   test('a 404 when the answer goes out: dropped with its toast, the day reloaded', () =>
-    withPhonePage(async ({ page, context, problems }) => {
-      await login(page, stack, JOSE);
-      await openAgenda(page, ATENDIMENTO);
-      const { card, id, day } = await unansweredCard(page);
-
-      await context.setOffline(true);
-      await answer(page, card, 'Sim');
-      await waitingMark(page, id).waitFor();
+    withPage('phone', async (journey) => {
+      const { page, context, problems } = journey;
+      const { id, day } = await answerOffline(journey, ATENDIMENTO, 'Sim');
       await addFault(stack, {
         method: 'PUT',
         path: `/api/agendamento/${id}/comparecimento`,
@@ -297,13 +290,9 @@ describe('attendance answers without a connection', () => {
     }));
 
   test('logout with one answer pending: the confirmation says so; only the same person sends it', () =>
-    withPhonePage(async ({ page, context, problems }) => {
-      await login(page, stack, JOSE);
-      await openAgenda(page, MATRICULAS);
-      const { card, id, day } = await unansweredCard(page);
-      await context.setOffline(true);
-      await answer(page, card, 'Sim');
-      await waitingMark(page, id).waitFor();
+    withPage('phone', async (journey) => {
+      const { page, context, problems } = journey;
+      const { id, day } = await answerOffline(journey, MATRICULAS, 'Sim');
 
       const dialog = await logOut(page);
       await dialog

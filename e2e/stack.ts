@@ -50,6 +50,12 @@ export async function exportWebBuild(apiUrl: string, outputDir: string): Promise
   await buildInstallableApp(outputDir);
 }
 
+interface DemoServer {
+  child: ChildProcess;
+  apiUrl: string;
+  adminUrl: string;
+}
+
 export interface DemoServerOptions {
   /** The origins the pages under test are served from; the server refuses every other. */
   allowOrigins: readonly string[];
@@ -121,7 +127,7 @@ export function startDemoServer(
   port: number,
   today: string | undefined,
   { allowOrigins, loginLimit = TEST_STACK_LOGIN_LIMIT }: DemoServerOptions,
-): Promise<{ child: ChildProcess; apiUrl: string; adminUrl: string }> {
+): Promise<DemoServer> {
   const args = ['server/main.ts', '--port', String(port), '--memory', '--faults'];
   if (today) args.push('--today', today);
   for (const origin of allowOrigins) args.push('--allow-origin', origin);
@@ -192,13 +198,24 @@ export async function launchStack(options: StackOptions = {}): Promise<RunningSt
     await statik.close();
     throw error;
   });
+  return runningStack(statik.url, demo, async () => {
+    await statik.close();
+    if (!options.outputDir) await rm(outputDir, { recursive: true, force: true });
+  });
+}
+
+/** The app's server and the demo server as one stack, stopped together. */
+function runningStack(
+  appUrl: string,
+  demo: DemoServer,
+  stopApp: () => Promise<void>,
+): RunningStack {
   return {
-    appUrl: statik.url,
+    appUrl,
     apiUrl: demo.apiUrl,
     adminUrl: demo.adminUrl,
     async stop() {
-      await Promise.all([statik.close(), stopChild(demo.child)]);
-      if (!options.outputDir) await rm(outputDir, { recursive: true, force: true });
+      await Promise.all([stopApp(), stopChild(demo.child)]);
     },
   };
 }
@@ -220,12 +237,5 @@ async function launchDevelopmentStack(
     await stopChild(demo.child);
     throw error;
   }
-  return {
-    appUrl: web.appUrl,
-    apiUrl: demo.apiUrl,
-    adminUrl: demo.adminUrl,
-    async stop() {
-      await Promise.all([stopChild(web.child, true), stopChild(demo.child)]);
-    },
-  };
+  return runningStack(web.appUrl, demo, () => stopChild(web.child, true));
 }

@@ -75,24 +75,26 @@ async function settled(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/** A new browser in which Ana has just logged in, the "Lembrar-me" switch as given. */
+async function afterLogin(remember: boolean, switchOn = remember) {
+  const browser = new Browser();
+  const store = await browser.open();
+  store.set('isRemember', switchOn);
+  writeLogin(store, remember);
+  await settled();
+  return { browser, store };
+}
+
 describe('the browser keeps', () => {
   test('a remembered login in localStorage, the same keys and JSON values as on a device', async () => {
-    const browser = new Browser();
-    const store = await browser.open();
-    store.set('isRemember', true);
-    writeLogin(store, true);
-    await settled();
+    const { browser } = await afterLogin(true);
     expect(browser.dump()).toEqual({ local: { ...ANA, ...SWITCH_ON }, session: {} });
     browser.newTab();
     expect((await browser.open()).getString('cpf')).toBe('11144477735');
   });
 
   test('a login without "Lembrar-me" for the tab only: a new tab finds only the switch', async () => {
-    const browser = new Browser();
-    const store = await browser.open();
-    store.set('isRemember', false);
-    writeLogin(store, false);
-    await settled();
+    const { browser } = await afterLogin(false);
     expect(browser.dump()).toEqual({ local: SWITCH_OFF, session: ANA_FOR_THE_TAB });
 
     browser.newTab();
@@ -132,11 +134,7 @@ describe('one login at a time', () => {
 });
 
 test('clear keeps the given keys and leaves entries outside the prefix alone, in both storages', async () => {
-  const browser = new Browser();
-  const store = await browser.open();
-  store.set('isRemember', true);
-  writeLogin(store, false);
-  await settled();
+  const { browser, store } = await afterLogin(false, true);
   browser.local.setItem('calvora-outbox', '[1]');
   browser.session.setItem('other', 'x');
   await store.clear(['isRemember']);
