@@ -45,38 +45,38 @@ export class SharedPreferencesService {
     (await this._initializePrefs()).set(PreferenceKeys.telefones, [...list]);
   }
 
-  getCpf = (): Promise<string> => this.getString(PreferenceKeys.cpf);
-  setCpf = (value: string | null | undefined): Promise<void> =>
-    this.setString(PreferenceKeys.cpf, value);
-  getEmail = (): Promise<string> => this.getString(PreferenceKeys.email);
-  setEmail = (value: string | null | undefined): Promise<void> =>
-    this.setString(PreferenceKeys.email, value);
-  getDataNascimento = (): Promise<string> => this.getString(PreferenceKeys.dataNascimento);
-  setDataNascimento = (value: string | null | undefined): Promise<void> =>
-    this.setString(PreferenceKeys.dataNascimento, value);
-  getMatricula = (): Promise<string> => this.getString(PreferenceKeys.matricula);
-  setMatricula = (value: string | null | undefined): Promise<void> =>
-    this.setString(PreferenceKeys.matricula, value);
-  getCargo = (): Promise<string> => this.getString(PreferenceKeys.cargo);
-  setCargo = (value: string | null | undefined): Promise<void> =>
-    this.setString(PreferenceKeys.cargo, value);
-  getNumeroFuncional = (): Promise<string> => this.getString(PreferenceKeys.numeroFuncional);
-  setNumeroFuncional = (value: string | null | undefined): Promise<void> =>
-    this.setString(PreferenceKeys.numeroFuncional, value);
-  getAdmissao = (): Promise<string> => this.getString(PreferenceKeys.admissao);
-  setAdmissao = (value: string | null | undefined): Promise<void> =>
-    this.setString(PreferenceKeys.admissao, value);
-  getSexoDescricao = (): Promise<string> => this.getString(PreferenceKeys.sexoDescricao);
-  setSexoDescricao = (value: string | null | undefined): Promise<void> =>
-    this.setString(PreferenceKeys.sexoDescricao, value);
-  getEndereco = (): Promise<string> => this.getString(PreferenceKeys.endereco);
-  setEndereco = (value: string | null | undefined): Promise<void> =>
-    this.setString(PreferenceKeys.endereco, value);
-  getUserName = (): Promise<string> => this.getString(PreferenceKeys.currentUserName);
-  setUserName = (value: string | null | undefined): Promise<void> =>
-    this.setString(PreferenceKeys.currentUserName, value);
-  getEstabelecimentoDescricao = (): Promise<string> =>
-    this.getString(PreferenceKeys.currentEstabelecimentoDescricao);
+  /** The named getter of a text key: getString on that key. */
+  private _textGetter(key: string): () => Promise<string> {
+    return () => this.getString(key);
+  }
+
+  /** The named setter of a text key: setString on that key. */
+  private _textSetter(key: string): (value: string | null | undefined) => Promise<void> {
+    return (value) => this.setString(key, value);
+  }
+
+  getCpf = this._textGetter(PreferenceKeys.cpf);
+  setCpf = this._textSetter(PreferenceKeys.cpf);
+  getEmail = this._textGetter(PreferenceKeys.email);
+  setEmail = this._textSetter(PreferenceKeys.email);
+  getDataNascimento = this._textGetter(PreferenceKeys.dataNascimento);
+  setDataNascimento = this._textSetter(PreferenceKeys.dataNascimento);
+  getMatricula = this._textGetter(PreferenceKeys.matricula);
+  setMatricula = this._textSetter(PreferenceKeys.matricula);
+  getCargo = this._textGetter(PreferenceKeys.cargo);
+  setCargo = this._textSetter(PreferenceKeys.cargo);
+  getNumeroFuncional = this._textGetter(PreferenceKeys.numeroFuncional);
+  setNumeroFuncional = this._textSetter(PreferenceKeys.numeroFuncional);
+  getAdmissao = this._textGetter(PreferenceKeys.admissao);
+  setAdmissao = this._textSetter(PreferenceKeys.admissao);
+  getSexoDescricao = this._textGetter(PreferenceKeys.sexoDescricao);
+  setSexoDescricao = this._textSetter(PreferenceKeys.sexoDescricao);
+  getEndereco = this._textGetter(PreferenceKeys.endereco);
+  setEndereco = this._textSetter(PreferenceKeys.endereco);
+  getUserName = this._textGetter(PreferenceKeys.currentUserName);
+  setUserName = this._textSetter(PreferenceKeys.currentUserName);
+  getEstabelecimentoDescricao = this._textGetter(PreferenceKeys.currentEstabelecimentoDescricao);
+
   getAutoLogin = (): Promise<boolean> => this.getBool(PreferenceKeys.autoLogin);
   setAutoLogin = (value: boolean): Promise<void> => this.setBool(PreferenceKeys.autoLogin, value);
   getExpirationToken = (): Promise<number> => this.getInt(PreferenceKeys.expirationToken);

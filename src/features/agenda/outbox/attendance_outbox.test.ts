@@ -14,8 +14,12 @@ beforeEach(() => {
 });
 afterEach(() => logs.stop());
 
-function outboxOn(storage: MemoryStorage, now = () => NOW): AttendanceOutbox {
-  return new AttendanceOutbox(storage, createLogger(), now);
+/** An outbox on the storage (a new, empty one unless given), and that storage to look into. */
+function outboxOn(
+  storage = new MemoryStorage(),
+  now = () => NOW,
+): { storage: MemoryStorage; outbox: AttendanceOutbox } {
+  return { storage, outbox: new AttendanceOutbox(storage, createLogger(), now) };
 }
 
 /** What storage holds, as (cpf, id, answer) triples; null when the key is absent. */
@@ -29,7 +33,7 @@ describe('AttendanceOutbox', () => {
   test('a newer answer replaces the older one for the same CPF and appointment only', async () => {
     const storage = new MemoryStorage();
     let now = NOW;
-    const outbox = outboxOn(storage, () => now);
+    const { outbox } = outboxOn(storage, () => now);
     outbox.record(MARIA, 5, true);
     outbox.record(JOAO, 5, true);
     now += 1000;
@@ -46,8 +50,7 @@ describe('AttendanceOutbox', () => {
   });
 
   test('memory has the answer at once; storage when its promise settles', async () => {
-    const storage = new MemoryStorage();
-    const outbox = outboxOn(storage);
+    const { storage, outbox } = outboxOn();
     const { entry, stored: written } = outbox.record(MARIA, 1, true);
     expect(outbox.get(MARIA, 1)).toBe(entry);
     expect(stored(storage)).toBeNull();
@@ -56,8 +59,7 @@ describe('AttendanceOutbox', () => {
   });
 
   test('an emptied outbox removes its key: no trace of any CPF is left', async () => {
-    const storage = new MemoryStorage();
-    const outbox = outboxOn(storage);
+    const { storage, outbox } = outboxOn();
     const { entry: first } = outbox.record(MARIA, 1, true);
     const { entry: second } = outbox.record(JOAO, 2, false);
     expect(outbox.remove(first)).toBe(true);
@@ -69,7 +71,7 @@ describe('AttendanceOutbox', () => {
   });
 
   test('an entry replaced by a newer answer is not removed by the older one', () => {
-    const outbox = outboxOn(new MemoryStorage());
+    const { outbox } = outboxOn();
     const { entry: older } = outbox.record(MARIA, 1, true);
     const { entry: newer } = outbox.record(MARIA, 1, false);
     expect(outbox.remove(older)).toBe(false);
@@ -82,7 +84,7 @@ describe('AttendanceOutbox', () => {
       OUTBOX_STORAGE_KEY,
       JSON.stringify({ versao: 1, respostas: { [MARIA]: { '7': false } } }),
     );
-    const outbox = outboxOn(storage);
+    const { outbox } = outboxOn(storage);
     await outbox.load();
     expect(outbox.entriesOf(MARIA)).toEqual([
       { cpf: MARIA, agendamentoId: 7, compareceu: false, respondidoEm: NOW },
@@ -97,7 +99,7 @@ describe('AttendanceOutbox', () => {
   test('a corrupt outbox is logged, set aside as it was, and the app goes on with an empty one', async () => {
     const storage = new MemoryStorage();
     storage.items.set(OUTBOX_STORAGE_KEY, '{"versao":2,"respostas":[{"cpf":');
-    const outbox = outboxOn(storage);
+    const { outbox } = outboxOn(storage);
     await outbox.load();
     expect(outbox.entriesOf(MARIA)).toEqual([]);
     expect(storage.items.get(OUTBOX_SET_ASIDE_KEY)).toBe('{"versao":2,"respostas":[{"cpf":');
@@ -114,7 +116,7 @@ describe('AttendanceOutbox', () => {
   test('storage that cannot be read is logged and the app goes on', async () => {
     const storage = new MemoryStorage();
     storage.failReads = true;
-    const outbox = outboxOn(storage);
+    const { outbox } = outboxOn(storage);
     await outbox.record(MARIA, 3, true).stored;
     expect(stored(storage)).toEqual([[MARIA, 3, true]]);
     expect(logs.lines().some((line) => line.startsWith('error|Falha ao ler'))).toBe(true);
@@ -123,7 +125,7 @@ describe('AttendanceOutbox', () => {
   test('a failed write is logged; memory keeps the answer', async () => {
     const storage = new MemoryStorage();
     storage.failWrites = true;
-    const outbox = outboxOn(storage);
+    const { outbox } = outboxOn(storage);
     await outbox.record(MARIA, 3, true).stored;
     expect(outbox.get(MARIA, 3)?.compareceu).toBe(true);
     expect(logs.lines().some((line) => line.startsWith('error|Falha ao guardar'))).toBe(true);
@@ -138,7 +140,7 @@ describe('AttendanceOutbox', () => {
         { cpf: MARIA, agendamentoId: 2, compareceu: true, respondidoEm: NOW - 10 },
       ]),
     );
-    const outbox = outboxOn(storage);
+    const { outbox } = outboxOn(storage);
     void outbox.load();
     outbox.record(MARIA, 1, false);
     await outbox.idle();
@@ -149,8 +151,7 @@ describe('AttendanceOutbox', () => {
   });
 
   test('quick changes end with storage as memory is', async () => {
-    const storage = new MemoryStorage();
-    const outbox = outboxOn(storage);
+    const { storage, outbox } = outboxOn();
     const { entry } = outbox.record(MARIA, 1, true);
     outbox.record(MARIA, 2, true);
     outbox.remove(entry);
