@@ -422,7 +422,7 @@ describe('transport failures and the time limit', () => {
   test.each(operations)(
     '%s: no reply within the limit gives the time-out text, aborts the request and ignores the late reply',
     async (operation) => {
-      const late = server.answerTooLate('[]', 500);
+      const late = server.answerTooLate('[]', 1500);
       expect(await call(operation, new AgendaRepository(stage.baseUrl, 200))).toEqual(
         failure(TIMEOUT),
       );

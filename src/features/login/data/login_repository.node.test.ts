@@ -264,7 +264,7 @@ describe('transport failures', () => {
 
 describe('the time limit', () => {
   test('no reply within the limit: time-out text, the request is aborted, the late reply ignored', async () => {
-    const late = server.answerTooLate(JSON.stringify({ sucesso: true }), 600);
+    const late = server.answerTooLate(JSON.stringify({ sucesso: true }), 1500);
     const result = await login(new LoginRepository(stage.baseUrl, 200));
     expect(result).toEqual(failure(TIMEOUT));
     expect(await late.closedBeforeReply).toBe(true);
