@@ -25,6 +25,19 @@ export function storeValueText(value: unknown): string {
   return String(value);
 }
 
-export function storeToString(entries: ReadonlyArray<readonly [string, unknown]>): string {
-  return `${entries.map(([name, value]) => `${name}: ${storeValueText(value)}`).join(',\n')}\n    `;
+/** How a field reads in the text form when its own value would not do (a date as its day). */
+export type FieldTexts<T> = { readonly [K in keyof T]?: (value: T[K]) => unknown };
+
+/** The text form of the store's fields, in the order named; `texts` reshapes single fields. */
+export function storeToString<T extends object>(
+  store: T,
+  names: ReadonlyArray<keyof T & string>,
+  texts: FieldTexts<T> = {},
+): string {
+  const lines = names.map((name) => {
+    const reshape = texts[name];
+    const value = reshape ? reshape(store[name]) : store[name];
+    return `${name}: ${storeValueText(value)}`;
+  });
+  return `${lines.join(',\n')}\n    `;
 }

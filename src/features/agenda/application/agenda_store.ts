@@ -566,28 +566,32 @@ export class AgendaStoreBase {
   }
 
   toString(): string {
-    return storeToString([
-      ['isLoading', this.isLoading],
-      ['agendas', this.agendas],
-      ['agendaSelecionada', this.agendaSelecionada],
-      ['errorMessage', this.errorMessage],
-      ['isLoadingAgendamentos', this.isLoadingAgendamentos],
-      ['agendamentos', this.agendamentos],
-      ['dataInicio', dateText(this.dataInicio)],
-      ['dataFim', dateText(this.dataFim)],
-      ['textoBusca', this.textoBusca],
-      ['filtroComparecimento', this.filtroComparecimento],
-      ['isAtualizandoDia', this.isAtualizandoDia],
-      ['temAgendas', this.temAgendas],
-      ['agendasAtivas', this.agendasAtivas],
-      ['temAgendamentos', this.temAgendamentos],
-      ['podeCarregarAgendamentos', this.podeCarregarAgendamentos],
-      ['buscaAtiva', this.buscaAtiva],
-      ['agendamentosFiltrados', this.agendamentosFiltrados],
-      ['contagemComparecimento', textoDaContagem(this.contagemComparecimento)],
-      ['totalRespostasPendentes', this.totalRespostasPendentes],
-      ['pendentesDoDia', this.pendentesDoDia],
-    ]);
+    return storeToString<AgendaStoreBase>(
+      this,
+      [
+        'isLoading',
+        'agendas',
+        'agendaSelecionada',
+        'errorMessage',
+        'isLoadingAgendamentos',
+        'agendamentos',
+        'dataInicio',
+        'dataFim',
+        'textoBusca',
+        'filtroComparecimento',
+        'isAtualizandoDia',
+        'temAgendas',
+        'agendasAtivas',
+        'temAgendamentos',
+        'podeCarregarAgendamentos',
+        'buscaAtiva',
+        'agendamentosFiltrados',
+        'contagemComparecimento',
+        'totalRespostasPendentes',
+        'pendentesDoDia',
+      ],
+      { dataInicio: dateText, dataFim: dateText, contagemComparecimento: textoDaContagem },
+    );
   }
 }
 

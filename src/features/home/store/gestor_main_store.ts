@@ -40,14 +40,14 @@ export class GestorMainStoreBase {
   }
 
   toString(): string {
-    return storeToString([
-      ['currentIndex', this.currentIndex],
-      ['title', this.title],
-      ['currentEstabelecimento', this.currentEstabelecimento],
-      ['estabelecimentoList', this.estabelecimentoList],
-      ['childrenBottomBarTabs', this.childrenBottomBarTabs],
-      ['isBlockedByBoat', this.isBlockedByBoat],
-      ['hasSlingPermission', this.hasSlingPermission],
+    return storeToString(this, [
+      'currentIndex',
+      'title',
+      'currentEstabelecimento',
+      'estabelecimentoList',
+      'childrenBottomBarTabs',
+      'isBlockedByBoat',
+      'hasSlingPermission',
     ]);
   }
 }

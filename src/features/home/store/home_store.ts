@@ -20,12 +20,12 @@ export class HomeStoreBase {
   }
 
   toString(): string {
-    return storeToString([
-      ['homeRepository', this.homeRepository],
-      ['isLoading', this.isLoading],
-      ['isMovement', this.isMovement],
-      ['hasSlingPermission', this.hasSlingPermission],
-      ['cargasFatura', this.cargasFatura],
+    return storeToString(this, [
+      'homeRepository',
+      'isLoading',
+      'isMovement',
+      'hasSlingPermission',
+      'cargasFatura',
     ]);
   }
 }
