@@ -1,5 +1,4 @@
-import { registerRootComponent } from 'expo';
-
 import { AppRoot } from './src/main';
+import { registerRoot } from './src/core/register_root';
 
-registerRootComponent(AppRoot);
+registerRoot(AppRoot);
