@@ -8,6 +8,7 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 
 import {
+  APP_STYLE_SHEET_ID,
   LOGIN_FIELD_TEST_IDS,
   LOGIN_SHELL_ID,
   SHELL_FIELD_ATTRIBUTE,
@@ -36,7 +37,7 @@ export async function captureLoginShell(distDir: string): Promise<LoginShell> {
     await page.getByRole('button', { name: 'Entrar' }).waitFor();
     await page.waitForLoadState('networkidle');
     return await page.evaluate(
-      ({ shellId, fieldAttribute, fields }) => {
+      ({ shellId, fieldAttribute, fields, styleSheetId }) => {
         const root = document.getElementById('root');
         if (!root) throw new Error('no root element');
         const copy = root.cloneNode(true) as HTMLElement;
@@ -94,12 +95,17 @@ export async function captureLoginShell(distDir: string): Promise<LoginShell> {
           }
         }
         const css = Array.from(document.styleSheets)
-          .filter((sheet) => (sheet.ownerNode as Element | null)?.id === 'react-native-stylesheet')
+          .filter((sheet) => (sheet.ownerNode as Element | null)?.id === styleSheetId)
           .flatMap((sheet) => Array.from(sheet.cssRules, (rule) => rule.cssText))
           .join('\n');
         return { html: copy.innerHTML, css };
       },
-      { shellId: LOGIN_SHELL_ID, fieldAttribute: SHELL_FIELD_ATTRIBUTE, fields: SHELL_FIELDS },
+      {
+        shellId: LOGIN_SHELL_ID,
+        fieldAttribute: SHELL_FIELD_ATTRIBUTE,
+        fields: SHELL_FIELDS,
+        styleSheetId: APP_STYLE_SHEET_ID,
+      },
     );
   } finally {
     await browser.close();

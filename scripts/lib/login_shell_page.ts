@@ -1,6 +1,7 @@
 // The rewriting of the exported index.html: the copy of the login screen goes before the app's
 // root element, with its style rules and the script that hides it for a remembered login.
 import {
+  APP_STYLE_SHEET_ID,
   LOGIN_SHELL_ID,
   LOGIN_SHELL_STYLE_ID,
   SIGNED_IN_CLASS,
@@ -13,7 +14,7 @@ import {
 export interface LoginShell {
   /** The markup of the app's root element; all but the text fields inert. */
   html: string;
-  /** The style rules that the markup uses. */
+  /** The rules of the app's style sheet when it drew the login screen; the markup uses them. */
   css: string;
 }
 
@@ -41,7 +42,10 @@ export function rememberedLoginScript(preloads: readonly string[]): string {
 
 const ROOT = '<div id="root"></div>';
 
-/** index.html with the copy of the login screen before the app's root element. */
+/**
+ * index.html with the copy of the login screen before the app's root element. Its style rules go
+ * into the page as the app's own style sheet, which the app finds and continues.
+ */
 export function injectLoginShell(
   indexHtml: string,
   shell: LoginShell,
@@ -51,7 +55,8 @@ export function injectLoginShell(
   if (!indexHtml.includes('</head>')) throw new Error('index.html has no </head>');
   if (indexHtml.includes(LOGIN_SHELL_ID)) throw new Error('index.html already holds a login shell');
   const head =
-    `<style id="${LOGIN_SHELL_STYLE_ID}">${shell.css}\n` +
+    `<style id="${APP_STYLE_SHEET_ID}">${shell.css}</style>` +
+    `<style id="${LOGIN_SHELL_STYLE_ID}">` +
     `html.${SIGNED_IN_CLASS} #${LOGIN_SHELL_ID}{display:none!important}</style>` +
     `<script>${rememberedLoginScript(preloads)}</script>`;
   const body = `<div id="${LOGIN_SHELL_ID}" style="position:fixed;inset:0;display:flex">${shell.html}</div>`;

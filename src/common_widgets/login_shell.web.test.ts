@@ -1,9 +1,15 @@
 import { dismissLoginShell, takeLoginShellInput } from './login_shell';
-import { LOGIN_SHELL_ID, LOGIN_SHELL_STYLE_ID, SHELL_FIELD_ATTRIBUTE } from './login_shell_ids';
+import {
+  APP_STYLE_SHEET_ID,
+  LOGIN_SHELL_ID,
+  LOGIN_SHELL_STYLE_ID,
+  SHELL_FIELD_ATTRIBUTE,
+} from './login_shell_ids';
 
 /** The page's copy with the given text fields (name and text), as the build step writes it. */
 function writeCopy(fields: [string, string][]): Record<string, HTMLInputElement> {
-  document.head.innerHTML = `<style id="${LOGIN_SHELL_STYLE_ID}"></style>`;
+  document.head.innerHTML =
+    `<style id="${APP_STYLE_SHEET_ID}"></style>` + `<style id="${LOGIN_SHELL_STYLE_ID}"></style>`;
   document.body.innerHTML = `<div id="${LOGIN_SHELL_ID}"></div><input id="elsewhere" />`;
   const shell = document.getElementById(LOGIN_SHELL_ID);
   const inputs: Record<string, HTMLInputElement> = {};
@@ -47,11 +53,13 @@ describe('takeLoginShellInput', () => {
     expect(takeLoginShellInput()).toEqual({ cpf: '', dataNascimento: '', focused: null });
   });
 
-  test('once the copy is dismissed there is nothing left to take', () => {
+  test('once the copy is dismissed there is nothing left to take; the style sheet stays', () => {
     writeCopy(FIELDS).cpf?.focus();
     dismissLoginShell();
     expect(document.getElementById(LOGIN_SHELL_ID)).toBeNull();
     expect(document.getElementById(LOGIN_SHELL_STYLE_ID)).toBeNull();
+    // The rules the copy came with are the app's own style sheet from then on.
+    expect(document.getElementById(APP_STYLE_SHEET_ID)).not.toBeNull();
     expect(takeLoginShellInput()).toEqual({ cpf: '', dataNascimento: '', focused: null });
   });
 });

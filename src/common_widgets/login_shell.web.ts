@@ -9,7 +9,10 @@ import {
 } from './login_shell_ids';
 import { NO_LOGIN_SHELL_INPUT, type LoginShell, type LoginShellInput } from './login_shell_input';
 
-/** Removes the page's copy of the login screen; called when the app draws its first screen. */
+/**
+ * Removes the page's copy of the login screen; called when the app draws its first screen. The
+ * style sheet that the copy came with stays: it is the app's own.
+ */
 export function dismissLoginShell(): void {
   document.getElementById(LOGIN_SHELL_ID)?.remove();
   document.getElementById(LOGIN_SHELL_STYLE_ID)?.remove();

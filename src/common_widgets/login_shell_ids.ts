@@ -4,8 +4,14 @@
 
 /** The element that holds the copy. */
 export const LOGIN_SHELL_ID = 'calvora-login-shell';
-/** The style element with the copy's rules. */
+/** The style element with the copy's own rule (hidden while a remembered login opens). */
 export const LOGIN_SHELL_STYLE_ID = 'calvora-login-shell-style';
+/**
+ * The style element of react-native-web's style sheet. The page starts with the login screen's
+ * rules in it; the running app takes that sheet over and adds to it, instead of creating its own
+ * and writing every rule of the login screen again.
+ */
+export const APP_STYLE_SHEET_ID = 'react-native-stylesheet';
 /** Set on the page's root element when a remembered login opens the main screen. */
 export const SIGNED_IN_CLASS = 'calvora-signed-in';
 /** Set on the copy's text fields; its value is the field's name. */
