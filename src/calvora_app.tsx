@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'reac
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { dismissLoginShell } from './common_widgets/login_shell';
+import { initialSafeAreaMetrics } from './common_widgets/safe_area_metrics';
 import { ToastOverlay } from './common_widgets/toast_overlay';
 import { AppThemeContext } from './constants/app_theme_context';
 import { StyleColors } from './constants/style_colors';
@@ -113,6 +114,7 @@ export interface CalvoraAppProps {
 export function CalvoraApp({ isLoginValid }: CalvoraAppProps) {
   const theme = useMemo(() => new StyleColors().lightThemeData(), []);
   const localizations = useMemo(resolveAppLocalizations, []);
+  const safeAreaMetrics = useMemo(initialSafeAreaMetrics, []);
   const [screenReady, setScreenReady] = useState(false);
   // The route the stack opens on; none while the login screen is drawn before the stack.
   const [stackRoute, setStackRoute] = useState<RouteName | undefined>(
@@ -127,7 +129,7 @@ export function CalvoraApp({ isLoginValid }: CalvoraAppProps) {
 
   return (
     <LocalizationsContext.Provider value={localizations}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         <AppThemeContext.Provider value={theme}>
           {stackRoute === undefined ? (
             <LoginBeforeStack onReady={onScreenReady} onLeave={setStackRoute} />
