@@ -24,6 +24,7 @@ import {
   writeField,
   type AsyncSteps,
 } from '@/utils/store_actions';
+import { forEachWhenIdle, type CancelIdleWork } from '@/utils/idle_work';
 import { storeToString } from '@/utils/store_to_string';
 import { AgendaRepository } from '@/features/agenda/data/agenda_repository';
 import type { AgendaDto } from '@/features/agenda/model/agenda_dto';
@@ -98,10 +99,6 @@ function replaceContents<T>(list: T[], items: readonly T[]): void {
   }
 }
 
-// The search keys of a loaded day are worked out this long after its reply, once its cards are
-// on screen, so that neither the day's first paint nor the first character typed waits on them.
-const ATRASO_DO_PREPARO_DA_BUSCA_MS = 300;
-
 function messageOf(error: unknown, fallback: string): string {
   return error instanceof AgendaException ? error.message : fallback;
 }
@@ -119,7 +116,8 @@ export class AgendaStoreBase {
   private _ultimaCargaAgendamentos = 0;
   /** The query whose reply the appointment list holds; null while the list holds no reply. */
   private _consultaDaLista: string | null = null;
-  private _preparoDaBusca: ReturnType<typeof setTimeout> | null = null;
+  /** Stops working out the search keys of a day that is no longer shown. */
+  private _pararPreparoDaBusca: CancelIdleWork | null = null;
 
   // Attendance answers go through the outbox: kept on the device first, then sent, and sent
   // again after a lost connection, only under the CPF that gave them.
@@ -371,12 +369,11 @@ export class AgendaStoreBase {
     }
   }
 
+  // The search keys of a loaded day are worked out in the idle moments after its cards are
+  // drawn: neither the day's first paint nor the first character typed waits on them.
   private _prepararBusca(agendamentos: readonly AgendamentoDto[]): void {
-    if (this._preparoDaBusca !== null) clearTimeout(this._preparoDaBusca);
-    this._preparoDaBusca = setTimeout(() => {
-      this._preparoDaBusca = null;
-      prepararChavesDeBusca(agendamentos);
-    }, ATRASO_DO_PREPARO_DA_BUSCA_MS);
+    this._pararPreparoDaBusca?.();
+    this._pararPreparoDaBusca = forEachWhenIdle(agendamentos, prepararChavesDeBusca);
   }
 
   /** Whether a reply still matches the session, the newest load, the agenda and the dates. */
@@ -544,8 +541,8 @@ export class AgendaStoreBase {
     // The answers stay on the device with their CPF; only that CPF's next login sends them.
     this._encerrarEnvios();
     this._sincronizarPendentes();
-    if (this._preparoDaBusca !== null) clearTimeout(this._preparoDaBusca);
-    this._preparoDaBusca = null;
+    this._pararPreparoDaBusca?.();
+    this._pararPreparoDaBusca = null;
     this.agendas.splice(0, this.agendas.length);
     this.agendamentos.splice(0, this.agendamentos.length);
     this._consultaDaLista = null;

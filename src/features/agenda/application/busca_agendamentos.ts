@@ -48,9 +48,9 @@ function chavesDe(agendamento: AgendamentoDto): ChavesDeBusca {
   return chaves;
 }
 
-/** Works out the keys of a day's records ahead of the first search, so typing does not wait on them. */
-export function prepararChavesDeBusca(agendamentos: readonly AgendamentoDto[]): void {
-  for (const agendamento of agendamentos) chavesDe(agendamento);
+/** Works out a record's keys ahead of the first search, so that typing does not wait on them. */
+export function prepararChavesDeBusca(agendamento: AgendamentoDto): void {
+  chavesDe(agendamento);
 }
 
 export type CriterioDeBusca = (agendamento: AgendamentoDto) => boolean;
