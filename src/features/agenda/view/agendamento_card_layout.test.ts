@@ -5,6 +5,7 @@ import {
   layoutDaLista,
   posicaoDaCelula,
 } from './agendamento_card_layout';
+import { linhasDoCartao } from './agendamento_card_linhas';
 
 const registro = (fields: Partial<AgendamentoDtoFields> = {}): AgendamentoDto =>
   new AgendamentoDto({
@@ -35,6 +36,24 @@ describe('card heights known from the record', () => {
     ],
   ])('%s', (_caso, fields, linhasExtras) => {
     expect(alturaDoCartao(registro(fields))).toBe(minima + linhasExtras * 26);
+    // The height counts exactly the lines that the card draws.
+    expect(linhasDoCartao(registro(fields))).toHaveLength(1 + linhasExtras);
+  });
+
+  test("the lines come in the card's order, each with its icon or in italics", () => {
+    const todas = registro({
+      telefoneAgendado: '(31) 9999-0000',
+      emailAgendado: 'ana@exemplo.example',
+      objetivo: 'Matrícula',
+      complemento: 'Trazer foto',
+    });
+    expect(linhasDoCartao(todas)).toEqual([
+      { texto: '10/03/2025 às 09:00', icone: 'access-time' },
+      { texto: '(31) 9999-0000', icone: 'phone' },
+      { texto: 'ana@exemplo.example', icone: 'email' },
+      { texto: 'Objetivo: Matrícula', icone: null },
+      { texto: 'Complemento: Trazer foto', icone: null },
+    ]);
   });
 
   test('cells follow one another, each with the gap below its card, after the header', () => {

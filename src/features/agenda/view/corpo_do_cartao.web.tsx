@@ -1,0 +1,131 @@
+import { createElement, Fragment, memo, type ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { unstable_createElement } from 'react-native-web';
+
+import { APP_ICON_GLYPHS, type AppIconName } from '@/common_widgets/app_icon_glyphs';
+import { StyleColors } from '@/constants/style_colors';
+import { TEXTO_AGUARDANDO_ENVIO } from './agendamento_rotulo';
+import { CORES_AGUARDANDO, estilosDoCartao as styles } from './agendamento_card_estilos';
+import { linhaDaMatricula, linhasDoCartao } from './agendamento_card_linhas';
+import type { CorpoDoCartaoProps } from './corpo_do_cartao_props';
+
+// A busy day mounts a screen of cards at every step of a fast scroll. The lines of a card are
+// static (the card around them takes the press and carries the accessible name), so on the web
+// they are plain elements with the card's own style sheet, without the per-element hooks of the
+// toolkit's views and texts, and the icons are plain SVG.
+
+type Estilo = StyleProp<ViewStyle | TextStyle>;
+
+function caixa(style: Estilo, testID: string | undefined, ...children: ReactNode[]): ReactNode {
+  return unstable_createElement(
+    'div',
+    { style: [base.caixa, style], testID },
+    undefined,
+    ...children,
+  );
+}
+
+function texto(style: Estilo, conteudo: string): ReactNode {
+  return unstable_createElement('div', { style: [base.texto, style] }, undefined, conteudo);
+}
+
+function icone(nome: AppIconName, size: number, cor: string, testID?: string): ReactNode {
+  return createElement(
+    'svg',
+    {
+      width: size,
+      height: size,
+      viewBox: '0 0 24 24',
+      color: cor,
+      'aria-hidden': true,
+      'data-testid': testID,
+      style: { flexShrink: 0 },
+    },
+    createElement('path', { d: APP_ICON_GLYPHS[nome], fill: cor }),
+  );
+}
+
+/** The lines of an appointment's card, as plain elements. */
+export const CorpoDoCartao = memo(function CorpoDoCartao({
+  agendamento,
+  nome,
+  corIcone,
+  aguardando,
+}: CorpoDoCartaoProps) {
+  const id = agendamento.id;
+  const matricula = linhaDaMatricula(agendamento);
+  return (
+    <>
+      {caixa(
+        [styles.linha, styles.linhaNome],
+        undefined,
+        icone('person', 24, corIcone, `agendamento-${id}-icone`),
+        caixa(
+          styles.texto,
+          undefined,
+          texto(styles.nome, nome),
+          matricula !== null ? texto(styles.pequeno, matricula) : null,
+        ),
+        aguardando
+          ? caixa(
+              styles.marca,
+              `agendamento-${id}-aguardando`,
+              icone('schedule', 12, CORES_AGUARDANDO.texto),
+              texto(styles.marcaTexto, TEXTO_AGUARDANDO_ENVIO),
+            )
+          : null,
+      )}
+      {linhasDoCartao(agendamento).map((linha) =>
+        linha.icone === null ? (
+          <Fragment key={linha.texto}>{texto(styles.italico, linha.texto)}</Fragment>
+        ) : (
+          <Fragment key={linha.icone}>
+            {caixa(
+              styles.linha,
+              undefined,
+              icone(linha.icone, 18, StyleColors.accent),
+              texto([styles.corpo, styles.texto], linha.texto),
+            )}
+          </Fragment>
+        ),
+      )}
+    </>
+  );
+});
+
+// The web's own properties of a single-line text, which the toolkit's style types do not list.
+const UMA_LINHA = { textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+// What the toolkit's view and single-line text set on every element they draw.
+const base = StyleSheet.create({
+  caixa: {
+    alignItems: 'stretch',
+    borderWidth: 0,
+    borderStyle: 'solid',
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexBasis: 'auto',
+    flexDirection: 'column',
+    flexShrink: 0,
+    margin: 0,
+    minHeight: 0,
+    minWidth: 0,
+    padding: 0,
+    position: 'relative',
+    zIndex: 0,
+  },
+  texto: {
+    borderWidth: 0,
+    boxSizing: 'border-box',
+    flexShrink: 0,
+    margin: 0,
+    maxWidth: '100%',
+    minHeight: 0,
+    minWidth: 0,
+    overflow: 'hidden',
+    padding: 0,
+    position: 'relative',
+    textAlign: 'left',
+    ...UMA_LINHA,
+  },
+});
