@@ -47,6 +47,7 @@ import { CalendarioDia } from './calendario_dia';
 import { ConfirmacaoComparecimentoDialog } from './confirmacao_comparecimento_dialog';
 import { DayBar } from './day_bar';
 import { FiltroComparecimentoChips } from './filtro_comparecimento_chips';
+import { renderizarRolagemDaLista } from './rolagem_da_lista';
 import { useSetasDoDia } from './setas_do_dia';
 
 const LARGURA_MAXIMA = 600;
@@ -341,6 +342,7 @@ const AgendaContent = observer(function AgendaContent({
         keyExtractor={keyExtractor}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
+        renderScrollComponent={renderizarRolagemDaLista}
         ListHeaderComponent={cabecalho}
         ListFooterComponent={temAgendamentos ? <View style={styles.cartaoBase} /> : undefined}
         keyboardShouldPersistTaps="handled"
