@@ -1,9 +1,10 @@
-import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { AppIcon } from '@/common_widgets/app_icon';
 import { StyleColors, withOpacity } from '@/constants/style_colors';
 import { StyleTexts } from '@/constants/style_texts';
+import { BotaoDeIcone } from './botao_de_icone';
 
 export const BUSCA_PLACEHOLDER = 'Buscar por nome, matrícula ou telefone';
 
@@ -19,7 +20,6 @@ export const BuscaAgendamentosField = memo(function BuscaAgendamentosField({
   onChangeText,
   onLimpar,
 }: BuscaAgendamentosFieldProps) {
-  const limpar = useCallback(() => onLimpar(), [onLimpar]);
   return (
     <View style={styles.campo}>
       <AppIcon name="search" size={22} color={withOpacity(StyleColors.primaryFontColor, 0.6)} />
@@ -37,14 +37,13 @@ export const BuscaAgendamentosField = memo(function BuscaAgendamentosField({
         style={styles.entrada}
       />
       {texto !== '' ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Limpar busca"
-          onPress={limpar}
-          style={styles.limpar}
-        >
-          <AppIcon name="close" size={22} color={StyleColors.primaryFontColor} />
-        </Pressable>
+        <BotaoDeIcone
+          rotulo="Limpar busca"
+          icone="close"
+          tamanho={22}
+          cor={StyleColors.primaryFontColor}
+          onPress={onLimpar}
+        />
       ) : null}
     </View>
   );
@@ -67,5 +66,4 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
     color: StyleColors.primaryFontColor,
   }),
-  limpar: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,11 +1,11 @@
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppIcon } from '@/common_widgets/app_icon';
 import { TextWidget } from '@/common_widgets/text_widget';
 import { StyleColors, withOpacity } from '@/constants/style_colors';
 import { StyleTexts } from '@/constants/style_texts';
 import { _getDayName, formatarDataDia, formatarDataIso, mesmoDia } from './agenda_dates';
+import { BotaoDeIcone } from './botao_de_icone';
 
 interface DayBarProps {
   dataInicio: Date | null;
@@ -65,37 +65,29 @@ export const DayBar = memo(function DayBar({
         </Pressable>
       ) : null}
       {onAtualizar ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Atualizar"
-          accessibilityState={{ busy: atualizando }}
-          disabled={atualizando}
+        <BotaoDeIcone
+          rotulo="Atualizar"
+          icone="refresh"
+          tamanho={26}
+          cor={StyleColors.whiteFontColor}
           onPress={onAtualizar}
-          style={styles.alvo}
-        >
-          {atualizando ? (
-            <ActivityIndicator size={24} color={StyleColors.whiteFontColor} />
-          ) : (
-            <AppIcon name="refresh" size={26} color={StyleColors.whiteFontColor} />
-          )}
-        </Pressable>
+          ocupado={atualizando}
+        />
       ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Dia anterior"
+      <BotaoDeIcone
+        rotulo="Dia anterior"
+        icone="chevron-left"
+        tamanho={32}
+        cor={StyleColors.whiteFontColor}
         onPress={onDiaAnterior}
-        style={styles.alvo}
-      >
-        <AppIcon name="chevron-left" size={32} color={StyleColors.whiteFontColor} />
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Próximo dia"
+      />
+      <BotaoDeIcone
+        rotulo="Próximo dia"
+        icone="chevron-right"
+        tamanho={32}
+        cor={StyleColors.whiteFontColor}
         onPress={onProximoDia}
-        style={styles.alvo}
-      >
-        <AppIcon name="chevron-right" size={32} color={StyleColors.whiteFontColor} />
-      </Pressable>
+      />
     </View>
   );
 });
