@@ -37,6 +37,7 @@ import {
   textoDaContagem,
   type ContagemComparecimento,
   type FiltroComparecimento,
+  type RespostaPendente,
 } from './contagem_comparecimento';
 import { AttendanceOutbox, type OutboxStorage } from '@/features/agenda/outbox/attendance_outbox';
 import {
@@ -104,6 +105,8 @@ function messageOf(error: unknown, fallback: string): string {
 }
 
 const somenteDigitos = (texto: string): string => texto.replace(/[^0-9]/g, '');
+
+const SEM_RESPOSTA_PENDENTE: RespostaPendente = () => undefined;
 
 export class AgendaStoreBase {
   private readonly _logger: AppLogger = createLogger();
@@ -192,14 +195,14 @@ export class AgendaStoreBase {
     if (criterio === null && filtro === 'todos') return this.agendamentos.slice();
     return this.agendamentos.filter(
       (agendamento) =>
-        passaNoFiltro(agendamento, filtro, this._respostaPendente) &&
+        passaNoFiltro(agendamento, filtro, this._respostaPendenteAgora) &&
         (criterio === null || criterio(agendamento)),
     );
   }
 
   /** The whole day's attendance, whatever the search shows. */
   get contagemComparecimento(): ContagemComparecimento {
-    return contarComparecimento(this.agendamentos, this._respostaPendente);
+    return contarComparecimento(this.agendamentos, this._respostaPendenteAgora);
   }
 
   /** How many answers of the logged-in CPF the server has not confirmed yet. */
@@ -209,7 +212,9 @@ export class AgendaStoreBase {
 
   /** How many of the listed appointments have an answer waiting to be sent. */
   get pendentesDoDia(): number {
-    return this.agendamentos.filter((agendamento) => this._pendentes.has(agendamento.id)).length;
+    if (this._pendentes.size === 0) return 0;
+    const pendente = this._respostaPendenteAgora;
+    return this.agendamentos.filter((agendamento) => pendente(agendamento.id) !== undefined).length;
   }
 
   /** The answer given for the appointment and not yet confirmed, if any. */
@@ -217,9 +222,16 @@ export class AgendaStoreBase {
     return this._pendentes.get(agendamentoId);
   }
 
-  // The tally and the chips count an answer waiting to be sent as given, as its card shows it.
-  private readonly _respostaPendente = (agendamentoId: number): boolean | undefined =>
-    this._pendentes.get(agendamentoId);
+  /**
+   * The pending answers as they are now, for the tally and the chips, which count an answer
+   * waiting to be sent as given, as its card shows it. A plain copy: a whole day's lookups in
+   * the observable map would each set up an observation of that one key.
+   */
+  get _respostaPendenteAgora(): RespostaPendente {
+    if (this._pendentes.size === 0) return SEM_RESPOSTA_PENDENTE;
+    const pendentes = new Map(this._pendentes);
+    return (agendamentoId) => pendentes.get(agendamentoId);
+  }
 
   *carregarAgendas(): AsyncSteps<void> {
     const sessao = this._sessao;
@@ -601,7 +613,10 @@ nameAsyncActions(AgendaStoreBase, 'AgendaStoreBase', [
 export class AgendaStore extends AgendaStoreBase {
   constructor(dependencies: AgendaStoreDependencies = {}) {
     super(dependencies);
-    makeObservable<AgendaStoreBase, '_pendentes' | '_sincronizarPendentes'>(
+    makeObservable<
+      AgendaStoreBase,
+      '_pendentes' | '_respostaPendenteAgora' | '_sincronizarPendentes'
+    >(
       this,
       {
         isLoading: observable,
@@ -623,6 +638,7 @@ export class AgendaStore extends AgendaStoreBase {
         agendamentosFiltrados: computed,
         contagemComparecimento: computed,
         _pendentes: observableShallow,
+        _respostaPendenteAgora: computed,
         totalRespostasPendentes: computed,
         pendentesDoDia: computed,
         carregarAgendas: flow,
