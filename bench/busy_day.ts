@@ -212,12 +212,15 @@ async function appLogin(page: Page, appUrl: string): Promise<void> {
   await page.getByTestId('agenda-picker').waitFor();
 }
 
-async function appRun(browser: Browser, appUrl: string, days: readonly Day[]): Promise<PageRun> {
+/** One interleaved run on a page that `open` brings to a loaded day (the app, or the plain page). */
+async function pageRun(
+  browser: Browser,
+  days: readonly Day[],
+  open: (page: Page) => Promise<void>,
+): Promise<PageRun> {
   const { context, page } = await newContext(browser);
   try {
-    await appLogin(page, appUrl);
-    await page.getByTestId('agenda-picker').click();
-    await page.getByTestId(`agenda-option-${AGENDA_ATENDIMENTO}`).click();
+    await open(page);
     await page.getByText(/^Agendamentos \(\d+\)$/).waitFor();
     const searchField = page.getByRole('textbox', {
       name: 'Buscar por nome, matrícula ou telefone',
@@ -241,30 +244,18 @@ async function appRun(browser: Browser, appUrl: string, days: readonly Day[]): P
   }
 }
 
-async function plainRun(browser: Browser, url: string, days: readonly Day[]): Promise<PageRun> {
-  const { context, page } = await newContext(browser);
-  try {
+function appRun(browser: Browser, appUrl: string, days: readonly Day[]): Promise<PageRun> {
+  return pageRun(browser, days, async (page) => {
+    await appLogin(page, appUrl);
+    await page.getByTestId('agenda-picker').click();
+    await page.getByTestId(`agenda-option-${AGENDA_ATENDIMENTO}`).click();
+  });
+}
+
+function plainRun(browser: Browser, url: string, days: readonly Day[]): Promise<PageRun> {
+  return pageRun(browser, days, async (page) => {
     await page.goto(url);
-    await page.getByText(/^Agendamentos \(\d+\)$/).waitFor();
-    const searchField = page.getByRole('textbox', {
-      name: 'Buscar por nome, matrícula ou telefone',
-    });
-    return await runDays(
-      page,
-      context,
-      days,
-      () => page.getByRole('button', { name: 'Próximo dia' }).click(),
-      {
-        open: async () => {
-          await searchField.click();
-          return true;
-        },
-        clear: () => searchField.fill(''),
-      },
-    );
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** Click on the picker until its first entry is painted, with 20 000 agendas listed. */
