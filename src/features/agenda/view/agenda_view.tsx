@@ -184,7 +184,10 @@ const AgendaBody = observer(function AgendaBody({
   );
 });
 
-const keyExtractor = (agendamento: AgendamentoDto): string => String(agendamento.id);
+// Cells are keyed by their place in the list, not by the appointment: a new day or a new search
+// then fills the cells already on screen with their new records, where keys by record would
+// take down every card and build new ones.
+const keyExtractor = (_agendamento: AgendamentoDto, index: number): string => String(index);
 
 interface CartaoDaListaProps {
   store: AgendaStore;
