@@ -1,6 +1,7 @@
-import { memo } from 'react';
+import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import type { AppIconName } from '@/common_widgets/app_icon';
 import { TextWidget } from '@/common_widgets/text_widget';
 import { StyleColors, withOpacity } from '@/constants/style_colors';
 import { StyleTexts } from '@/constants/style_texts';
@@ -64,33 +65,32 @@ export const DayBar = memo(function DayBar({
           <TextWidget text="Hoje" style={styles.hojeTexto} />
         </Pressable>
       ) : null}
-      {onAtualizar ? (
-        <BotaoDeIcone
-          rotulo="Atualizar"
-          icone="refresh"
-          tamanho={26}
-          cor={StyleColors.whiteFontColor}
-          onPress={onAtualizar}
-          ocupado={atualizando}
-        />
-      ) : null}
-      <BotaoDeIcone
-        rotulo="Dia anterior"
-        icone="chevron-left"
-        tamanho={32}
-        cor={StyleColors.whiteFontColor}
-        onPress={onDiaAnterior}
-      />
-      <BotaoDeIcone
-        rotulo="Próximo dia"
-        icone="chevron-right"
-        tamanho={32}
-        cor={StyleColors.whiteFontColor}
-        onPress={onProximoDia}
-      />
+      {onAtualizar ? botaoDaBarra('Atualizar', 'refresh', onAtualizar, 26, atualizando) : null}
+      {botaoDaBarra('Dia anterior', 'chevron-left', onDiaAnterior)}
+      {botaoDaBarra('Próximo dia', 'chevron-right', onProximoDia)}
     </View>
   );
 });
+
+/** An icon button of the bar: white on the bar's colour. */
+function botaoDaBarra(
+  rotulo: string,
+  icone: AppIconName,
+  onPress: () => void,
+  tamanho = 32,
+  ocupado?: boolean,
+): ReactElement {
+  return (
+    <BotaoDeIcone
+      rotulo={rotulo}
+      icone={icone}
+      tamanho={tamanho}
+      cor={StyleColors.whiteFontColor}
+      onPress={onPress}
+      ocupado={ocupado}
+    />
+  );
+}
 
 const styles = StyleSheet.create({
   barra: {
