@@ -31,7 +31,7 @@ const JOSE = demoLogin('José da Conceição Araújo');
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
-test('development bundle: login, agenda, attendance, menu, Meus Dados, logout without a warning', async () => {
+test('development bundle: login, agenda, attendance, scrolling, search, next day, menu, Meus Dados, logout without a warning', async () => {
   assert.ok(stack && browser);
   const { page, context, problems } = await newPage(browser, 'phone');
   try {
@@ -47,6 +47,19 @@ test('development bundle: login, agenda, attendance, menu, Meus Dados, logout wi
     await page.getByRole('button', { name: 'Sim', exact: true }).click();
     const marked = label.replace(/comparecimento não registrado$/, 'compareceu');
     await page.getByRole('button', { name: marked, exact: true }).first().waitFor();
+
+    // Scrolling draws new cells at once, and a search and a day change refill the cells on
+    // screen: both paths where React warns only in development.
+    const cards = page.getByRole('button', {
+      name: /, (comparecimento não registrado|compareceu|faltou)$/,
+    });
+    await cards.first().hover();
+    for (let turn = 0; turn < 5; turn += 1) await page.mouse.wheel(0, 600);
+    const search = page.getByRole('textbox', { name: 'Buscar por nome, matrícula ou telefone' });
+    await search.fill('a');
+    await page.getByText(/^Agendamentos \(\d+ de \d+\)$/).waitFor();
+    await page.getByRole('button', { name: 'Próximo dia' }).click();
+    await page.getByText(/^Agendamentos \(\d+\)$/).waitFor();
 
     await tab(page, 'Menu').click();
     await page.getByTestId('menu-info-box').getByText(`Usuário: ${JOSE.nome}`).waitFor();
