@@ -60,4 +60,22 @@ describe('forEachWhenIdle', () => {
     while (idle.pending() > 0) idle.next();
     expect(done.length).toBe(before);
   });
+
+  it('without idle callbacks, timers carry the work: a late timer still gets its whole slice', () => {
+    jest.useFakeTimers();
+    try {
+      Reflect.deleteProperty(globalThis, 'requestIdleCallback');
+      const done: number[] = [];
+      forEachWhenIdle(
+        Array.from({ length: 250 }, (_, i) => i),
+        (item) => done.push(item),
+      );
+      // The machine is busy for a while before the first timer can fire.
+      jest.setSystemTime(Date.now() + 50);
+      jest.advanceTimersToNextTimer();
+      expect(done).toHaveLength(250);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

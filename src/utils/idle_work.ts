@@ -19,10 +19,11 @@ function whenIdle(callback: (slice: IdleSlice) => void): () => void {
     const handle = requestIdleCallback(callback, { timeout: IDLE_TIMEOUT_MS });
     return () => cancelIdleCallback(handle);
   }
-  const started = Date.now();
-  const handle = setTimeout(() =>
-    callback({ timeRemaining: () => FALLBACK_SLICE_MS - (Date.now() - started) }),
-  );
+  // The slice is counted from when the timer fires, however late that is.
+  const handle = setTimeout(() => {
+    const started = Date.now();
+    callback({ timeRemaining: () => FALLBACK_SLICE_MS - (Date.now() - started) });
+  });
   return () => clearTimeout(handle);
 }
 
