@@ -47,6 +47,9 @@ interface PageRun {
 export interface BusyDayFigures {
   app: PageRun;
   plain: PageRun;
+  /** JS heap of a page with its first (empty) day loaded, before any busy day, in its own context. */
+  appHeapBeforeBytes: number;
+  plainHeapBeforeBytes: number;
   pickerMs: number;
   runs: number;
 }
@@ -212,16 +215,18 @@ async function appLogin(page: Page, appUrl: string): Promise<void> {
   await page.getByTestId('agenda-picker').waitFor();
 }
 
+type OpenDay = (page: Page) => Promise<void>;
+
+async function openFirstDay(page: Page, open: OpenDay): Promise<void> {
+  await open(page);
+  await page.getByText(/^Agendamentos \(\d+\)$/).waitFor();
+}
+
 /** One interleaved run on a page that `open` brings to a loaded day (the app, or the plain page). */
-async function pageRun(
-  browser: Browser,
-  days: readonly Day[],
-  open: (page: Page) => Promise<void>,
-): Promise<PageRun> {
+async function pageRun(browser: Browser, days: readonly Day[], open: OpenDay): Promise<PageRun> {
   const { context, page } = await newContext(browser);
   try {
-    await open(page);
-    await page.getByText(/^Agendamentos \(\d+\)$/).waitFor();
+    await openFirstDay(page, open);
     const searchField = page.getByRole('textbox', {
       name: 'Buscar por nome, matrícula ou telefone',
     });
@@ -244,19 +249,33 @@ async function pageRun(
   }
 }
 
-function appRun(browser: Browser, appUrl: string, days: readonly Day[]): Promise<PageRun> {
-  return pageRun(browser, days, async (page) => {
+/**
+ * The heap of a page that only opened its first day: what the page costs before any busy day.
+ * A context of its own, so that its garbage collection does not touch the timed runs.
+ */
+async function heapBeforeDays(browser: Browser, open: OpenDay): Promise<number> {
+  const { context, page } = await newContext(browser);
+  try {
+    await openFirstDay(page, open);
+    return await heapAfterGc(context, page);
+  } finally {
+    await context.close();
+  }
+}
+
+const openAppDay =
+  (appUrl: string): OpenDay =>
+  async (page) => {
     await appLogin(page, appUrl);
     await page.getByTestId('agenda-picker').click();
     await page.getByTestId(`agenda-option-${AGENDA_ATENDIMENTO}`).click();
-  });
-}
+  };
 
-function plainRun(browser: Browser, url: string, days: readonly Day[]): Promise<PageRun> {
-  return pageRun(browser, days, async (page) => {
+const openPlainDay =
+  (url: string): OpenDay =>
+  async (page) => {
     await page.goto(url);
-  });
-}
+  };
 
 /** Click on the picker until its first entry is painted, with 20 000 agendas listed. */
 async function pickerRun(browser: Browser, appUrl: string, adminUrl: string): Promise<number> {
@@ -353,8 +372,14 @@ export async function measureBusyDays(): Promise<BusyDayFigures> {
     const appRuns: PageRun[] = [];
     const plainRuns: PageRun[] = [];
     for (let i = 0; i < DAY_RUNS; i += 1) {
-      appRuns.push(await appRun(browser, app.url, days));
-      plainRuns.push(await plainRun(browser, plainUrl, days));
+      appRuns.push(await pageRun(browser, days, openAppDay(app.url)));
+      plainRuns.push(await pageRun(browser, days, openPlainDay(plainUrl)));
+    }
+    const appHeapBefore: number[] = [];
+    const plainHeapBefore: number[] = [];
+    for (let i = 0; i < DAY_RUNS; i += 1) {
+      appHeapBefore.push(await heapBeforeDays(browser, openAppDay(app.url)));
+      plainHeapBefore.push(await heapBeforeDays(browser, openPlainDay(plainUrl)));
     }
     const picker: number[] = [];
     for (let i = 0; i < DAY_RUNS; i += 1)
@@ -362,6 +387,8 @@ export async function measureBusyDays(): Promise<BusyDayFigures> {
     return {
       app: medianRun(appRuns),
       plain: medianRun(plainRuns),
+      appHeapBeforeBytes: median(appHeapBefore),
+      plainHeapBeforeBytes: median(plainHeapBefore),
       pickerMs: median(picker),
       runs: DAY_RUNS,
     };
@@ -391,6 +418,9 @@ export function printBusyDays(f: BusyDayFigures): boolean {
   }
   console.log(
     `| JS heap after the 5000 day | ${mib(app.heapBytes)} | ${mib(plain.heapBytes)} | ${ratio(app.heapBytes / plain.heapBytes)} |`,
+  );
+  console.log(
+    `| JS heap with the first day open, before the busy days | ${mib(f.appHeapBeforeBytes)} | ${mib(f.plainHeapBeforeBytes)} | ${ratio(f.appHeapBeforeBytes / f.plainHeapBeforeBytes)} |`,
   );
   console.log(
     `| one character typed into the search, 5000 day → list painted | ${ms(app.searchMs)} | ${ms(plain.searchMs)} | ${ratio(app.searchMs / plain.searchMs)} |`,
@@ -433,7 +463,8 @@ export function printBusyDays(f: BusyDayFigures): boolean {
     [`picker of ${PICKER_AGENDAS} agendas ≤ ${GOALS.pickerMs} ms`, f.pickerMs <= GOALS.pickerMs],
   ];
   console.log(
-    `(next day 5000 vs 1000 in the app: ${ratio(app.nextDayMs[5000] / app.nextDayMs[1000])})`,
+    `(next day 5000 vs 1000 in the app: ${ratio(app.nextDayMs[5000] / app.nextDayMs[1000])}; ` +
+      `in the plain page: ${ratio(plain.nextDayMs[5000] / plain.nextDayMs[1000])})`,
   );
   for (const [text, held] of goals) console.log(`Goal: ${text} — ${held ? 'held' : 'NOT held'}`);
   return goals.every(([, held]) => held);

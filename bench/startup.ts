@@ -40,6 +40,9 @@ export interface PhoneFigures {
   freshMs: number;
   rememberedMs: number;
   repeatMs: number;
+  /** When the last script asked for before the text was drawn had arrived (fresh, remembered). */
+  freshScriptsArrivedMs: number;
+  rememberedScriptsArrivedMs: number;
   plainFreshMs: number;
   plainRememberedMs: number;
   plainRepeatMs: number;
@@ -102,6 +105,8 @@ export interface Timing {
   seenMs: number;
   /** The same until the running page draws it (the same as seenMs without a static copy). */
   liveMs: number;
+  /** When the last script that the page asked for before it drew the text had arrived. */
+  scriptsArrivedMs: number;
 }
 
 async function applyProfile(page: Page, profile: Profile): Promise<void> {
@@ -147,7 +152,13 @@ async function visit(
         __live: Record<string, number>;
       };
       const liveMs = marks.__live[target];
-      return liveMs === undefined ? undefined : { seenMs: marks.__seen[target] ?? liveMs, liveMs };
+      if (liveMs === undefined) return undefined;
+      const seenMs = marks.__seen[target] ?? liveMs;
+      const arrivals = performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.startTime < liveMs)
+        .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
+      return { seenMs, liveMs, scriptsArrivedMs: Math.max(0, ...arrivals) };
     },
     text,
     { timeout: 60_000, polling: 'raf' },
@@ -261,6 +272,8 @@ async function measurePhone(
   const runs = {
     fresh: [] as number[],
     remembered: [] as number[],
+    freshScriptsArrived: [] as number[],
+    rememberedScriptsArrived: [] as number[],
     repeat: [] as number[],
     plainFresh: [] as number[],
     plainRemembered: [] as number[],
@@ -269,10 +282,12 @@ async function measurePhone(
   let serviceWorker = true;
   const home = 'Bem-vindo ao Sistema';
   for (let i = 0; i < PHONE_RUNS; i += 1) {
-    runs.fresh.push((await timeTo(browser, `${appUrl}/login`, 'Entrar', {}, 'phone')).liveMs);
-    runs.remembered.push(
-      (await timeTo(browser, `${appUrl}/home`, home, remembered, 'phone')).seenMs,
-    );
+    const fresh = await timeTo(browser, `${appUrl}/login`, 'Entrar', {}, 'phone');
+    runs.fresh.push(fresh.liveMs);
+    runs.freshScriptsArrived.push(fresh.scriptsArrivedMs);
+    const signedIn = await timeTo(browser, `${appUrl}/home`, home, remembered, 'phone');
+    runs.remembered.push(signedIn.seenMs);
+    runs.rememberedScriptsArrived.push(signedIn.scriptsArrivedMs);
     const repeat = await timeRepeatVisit(browser, `${appUrl}/login`, 'Entrar', 'phone');
     runs.repeat.push(repeat.timing.liveMs);
     serviceWorker &&= repeat.serviceWorker;
@@ -286,6 +301,8 @@ async function measurePhone(
     freshMs: median(runs.fresh),
     rememberedMs: median(runs.remembered),
     repeatMs: median(runs.repeat),
+    freshScriptsArrivedMs: median(runs.freshScriptsArrived),
+    rememberedScriptsArrivedMs: median(runs.rememberedScriptsArrived),
     plainFreshMs: median(runs.plainFresh),
     plainRememberedMs: median(runs.plainRemembered),
     plainRepeatMs: median(runs.plainRepeat),
@@ -376,6 +393,23 @@ export function printStartup(f: StartupFigures): boolean {
       p.repeatMs,
       p.plainRepeatMs,
     ),
+  );
+  console.log(
+    "Of which the download of the app's scripts (navigation start until the last script asked\n" +
+      ' for before the form or the home tab was drawn had arrived), beside the budget of the goal:',
+  );
+  const arrival = (measure: string, arrivedMs: number, plainMs: number, budget: number): void =>
+    console.log(
+      `  ${measure}: scripts arrived at ${arrivedMs.toFixed(0)} ms, ` +
+        `${(arrivedMs / plainMs).toFixed(2)}× the plain page (goal ${budget}× = ` +
+        `${(budget * plainMs).toFixed(0)} ms)`,
+    );
+  arrival('fresh start', p.freshScriptsArrivedMs, p.plainFreshMs, PHONE_FRESH_BUDGET);
+  arrival(
+    'remembered login',
+    p.rememberedScriptsArrivedMs,
+    p.plainRememberedMs,
+    PHONE_REMEMBERED_BUDGET,
   );
   console.log(`\nPage of the first route: ${kb(f.document.raw)} raw, ${kb(f.document.gzip)} gzip`);
   console.log('JavaScript of the first route (/login), asked for before its form is drawn');
