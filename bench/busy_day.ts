@@ -47,7 +47,7 @@ interface PageRun {
 export interface BusyDayFigures {
   app: PageRun;
   plain: PageRun;
-  /** JS heap of a page with its first (empty) day loaded, before any busy day, in its own context. */
+  /** JS heap of a page with its first day open, before any busy day, in a context of its own. */
   appHeapBeforeBytes: number;
   plainHeapBeforeBytes: number;
   pickerMs: number;
