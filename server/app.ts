@@ -5,6 +5,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { normalizeBasePath } from './config.ts';
 import {
+  capConnectionsPerAddress,
   clientErrorHandler,
   DEFAULT_CONNECTION_LIMITS,
   httpServerOptions,
@@ -16,7 +17,7 @@ import { localToday } from './dates.ts';
 import { frameworkErrors, registerErrorHandlers } from './errors.ts';
 import { FaultRules, registerFaultMode } from './faults.ts';
 import { registerHostCheck } from './host_check.ts';
-import { DEFAULT_LOGIN_LIMIT, DEFAULT_LOGIN_WINDOW_MS, registerLoginLimit } from './login_limit.ts';
+import { DEFAULT_LOGIN_LIMITS, registerLoginLimit } from './login_limit.ts';
 import { DemoData } from './queries.ts';
 import { registerJsonParser } from './raw_body.ts';
 import { registerApiRoutes } from './routes.ts';
@@ -37,9 +38,14 @@ export interface ServerOptions {
   bodyLimit?: number;
   /** Origins whose pages may call the server, normalized; "*" for any. */
   allowOrigins?: readonly string[];
-  /** Login attempts per window for one CPF and for one client address. */
+  /** Failed logins of one CPF from one client address before that pair is locked. */
   loginLimit?: number;
-  loginWindowMs?: number;
+  /** The first such lock; it doubles with each further failure, up to 15 minutes. */
+  loginLockMs?: number;
+  /** Failed logins per hour of one CPF from all addresses. */
+  loginCpfLimit?: number;
+  /** Failed logins per hour from one client address over all CPFs. */
+  loginAddressLimit?: number;
   connectionLimits?: Partial<ConnectionLimits>;
   /** Where unexpected errors go; default stderr. */
   logError?: (error: unknown) => void;
@@ -80,13 +86,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
     clientErrorHandler: clientErrorHandler(policy),
   });
   app.server.maxConnections = limits.maxConnections;
+  capConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress);
   registerCors(app, policy);
   registerHostCheck(app);
   registerJsonParser(app);
   registerErrorHandlers(app, policy, logError);
-  const loginLimiter = await registerLoginLimit(app, {
-    max: options.loginLimit ?? DEFAULT_LOGIN_LIMIT,
-    windowMs: options.loginWindowMs ?? DEFAULT_LOGIN_WINDOW_MS,
+  const loginLimiter = registerLoginLimit(app, db, {
+    ...DEFAULT_LOGIN_LIMITS,
+    lockAfter: options.loginLimit ?? DEFAULT_LOGIN_LIMITS.lockAfter,
+    firstLockMs: options.loginLockMs ?? DEFAULT_LOGIN_LIMITS.firstLockMs,
+    cpfPerHour: options.loginCpfLimit ?? DEFAULT_LOGIN_LIMITS.cpfPerHour,
+    addressPerHour: options.loginAddressLimit ?? DEFAULT_LOGIN_LIMITS.addressPerHour,
   });
   let faultRules: FaultRules | null = null;
   if (options.faults) {

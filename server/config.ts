@@ -3,7 +3,7 @@
 import { DEFAULT_CONNECTION_LIMITS } from './connection_limits.ts';
 import { ANY_ORIGIN, DEFAULT_ALLOWED_ORIGINS, normalizeOrigin } from './cors.ts';
 import { isCalendarDay } from './dates.ts';
-import { DEFAULT_LOGIN_LIMIT } from './login_limit.ts';
+import { DEFAULT_LOGIN_LIMITS } from './login_limit.ts';
 
 export interface CliConfig {
   host: string;
@@ -15,9 +15,40 @@ export interface CliConfig {
   faults: boolean;
   allowOrigins: string[];
   loginLimit: number;
+  loginLockSeconds: number;
+  loginCpfLimit: number;
+  loginAddressLimit: number;
   maxConnections: number;
+  maxConnectionsPerAddress: number;
   help: boolean;
 }
+
+/** The flags that take a count, with their variables and defaults. */
+const COUNTS = {
+  loginLimit: ['--login-limit', 'CALVORA_LOGIN_LIMIT', DEFAULT_LOGIN_LIMITS.lockAfter],
+  loginLockSeconds: [
+    '--login-lock-seconds',
+    'CALVORA_LOGIN_LOCK_SECONDS',
+    DEFAULT_LOGIN_LIMITS.firstLockMs / 1000,
+  ],
+  loginCpfLimit: ['--login-cpf-limit', 'CALVORA_LOGIN_CPF_LIMIT', DEFAULT_LOGIN_LIMITS.cpfPerHour],
+  loginAddressLimit: [
+    '--login-address-limit',
+    'CALVORA_LOGIN_ADDRESS_LIMIT',
+    DEFAULT_LOGIN_LIMITS.addressPerHour,
+  ],
+  maxConnections: [
+    '--max-connections',
+    'CALVORA_MAX_CONNECTIONS',
+    DEFAULT_CONNECTION_LIMITS.maxConnections,
+  ],
+  maxConnectionsPerAddress: [
+    '--max-connections-per-address',
+    'CALVORA_MAX_CONNECTIONS_PER_ADDRESS',
+    DEFAULT_CONNECTION_LIMITS.maxConnectionsPerAddress,
+  ],
+} as const;
+type CountName = keyof typeof COUNTS;
 
 export const USAGE = `Calvora demo server
 
@@ -33,9 +64,19 @@ Usage: npm run server -- [options]
   --allow-origin ORIGIN  origin whose pages may call the server, such as http://localhost:8081; repeat
                          for more, * for any (CALVORA_ALLOW_ORIGINS, comma-separated;
                          default ${DEFAULT_ALLOWED_ORIGINS.join(' and ')})
-  --login-limit N        login attempts per minute for one CPF and for one client address
-                         (CALVORA_LOGIN_LIMIT; default ${DEFAULT_LOGIN_LIMIT})
-  --max-connections N    open connections at most (CALVORA_MAX_CONNECTIONS; default ${DEFAULT_CONNECTION_LIMITS.maxConnections})
+  --login-limit N        failed logins of one CPF from one client address before a lock
+                         (CALVORA_LOGIN_LIMIT; default ${COUNTS.loginLimit[2]})
+  --login-lock-seconds N the first such lock; it doubles with each further failure, up to
+                         15 minutes (CALVORA_LOGIN_LOCK_SECONDS; default ${COUNTS.loginLockSeconds[2]})
+  --login-cpf-limit N    failed logins per hour of one CPF from all addresses
+                         (CALVORA_LOGIN_CPF_LIMIT; default ${COUNTS.loginCpfLimit[2]})
+  --login-address-limit N
+                         failed logins per hour from one client address, over all CPFs
+                         (CALVORA_LOGIN_ADDRESS_LIMIT; default ${COUNTS.loginAddressLimit[2]})
+  --max-connections N    open connections at most (CALVORA_MAX_CONNECTIONS; default ${COUNTS.maxConnections[2]})
+  --max-connections-per-address N
+                         open connections at most from one client address
+                         (CALVORA_MAX_CONNECTIONS_PER_ADDRESS; default ${COUNTS.maxConnectionsPerAddress[2]})
   --help                 show this help
 `;
 
@@ -81,8 +122,10 @@ const VALUE_FLAGS = {
   '--base-path': 'basePath',
   '--db': 'dbFile',
   '--today': 'today',
-  '--login-limit': 'loginLimit',
-  '--max-connections': 'maxConnections',
+  ...(Object.fromEntries(Object.entries(COUNTS).map(([name, [flag]]) => [flag, name])) as Record<
+    (typeof COUNTS)[CountName][0],
+    CountName
+  >),
 } as const;
 const LIST_FLAGS = { '--allow-origin': 'allowOrigins' } as const;
 const SWITCHES = { '--memory': 'memory', '--faults': 'faults', '--help': 'help' } as const;
@@ -156,15 +199,12 @@ export function parseConfig(argv: readonly string[], env: Env, defaultDbFile: st
       lists.allowOrigins ??
         (env['CALVORA_ALLOW_ORIGINS'] || undefined)?.split(',') ?? [...DEFAULT_ALLOWED_ORIGINS],
     ),
-    loginLimit: parseCount(
-      '--login-limit',
-      values.loginLimit ?? (env['CALVORA_LOGIN_LIMIT'] || String(DEFAULT_LOGIN_LIMIT)),
-    ),
-    maxConnections: parseCount(
-      '--max-connections',
-      values.maxConnections ??
-        (env['CALVORA_MAX_CONNECTIONS'] || String(DEFAULT_CONNECTION_LIMITS.maxConnections)),
-    ),
+    ...(Object.fromEntries(
+      Object.entries(COUNTS).map(([name, [flag, variable, fallback]]) => [
+        name,
+        parseCount(flag, values[name as CountName] ?? (env[variable] || String(fallback))),
+      ]),
+    ) as Record<CountName, number>),
     help: switches.help ?? false,
   };
 }

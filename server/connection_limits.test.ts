@@ -12,6 +12,7 @@ const LIMITS: ConnectionLimits = {
   idleTimeoutMs: 800,
   keepAliveTimeoutMs: 300,
   maxConnections: 5,
+  maxConnectionsPerAddress: 5,
 };
 
 const demo = serverForEachTest({ connectionLimits: LIMITS });

@@ -1,11 +1,13 @@
 // How long the server waits for a client and how many it serves at once, so that a slow or idle
-// client cannot hold a connection open for long and many of them cannot lock others out. Also
+// client cannot hold a connection open for long, many of them cannot lock others out, and one
+// client address cannot take every connection the server allows. Also
 // the replies to requests that fail before Fastify sees them (headers too large, bytes that are
 // not HTTP, a request that did not arrive in time): JSON with a "mensagem" and the CORS headers,
 // like every other reply, so that the browser shows the app an answer instead of a network error.
 
 import { STATUS_CODES, type ServerOptions as HttpServerOptions } from 'node:http';
-import type { Socket } from 'node:net';
+import type { Server, Socket } from 'node:net';
+import { clientKey } from './client_address.ts';
 import type { OriginPolicy } from './cors.ts';
 
 export interface ConnectionLimits {
@@ -19,6 +21,8 @@ export interface ConnectionLimits {
   keepAliveTimeoutMs: number;
   /** Connections beyond this number are closed as they arrive. */
   maxConnections: number;
+  /** Connections from one client address beyond this number are closed as they arrive. */
+  maxConnectionsPerAddress: number;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
@@ -27,6 +31,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   idleTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
   maxConnections: 500,
+  maxConnectionsPerAddress: 100,
 };
 
 /** Node checks its time limits at this interval; its default of 30 s would let a limit slip. */
@@ -40,6 +45,26 @@ export function httpServerOptions(limits: ConnectionLimits): HttpServerOptions {
     // A request without Host is refused by the routes' own check, with a JSON body.
     requireHostHeader: false,
   };
+}
+
+/** Closes each new connection from an address that already holds `max` of them. */
+export function capConnectionsPerAddress(server: Server, max: number): void {
+  const open = new Map<string, number>();
+  // Ahead of the HTTP server's own listener, so that a refused connection is never parsed.
+  server.prependListener('connection', (socket: Socket) => {
+    const key = clientKey(socket.remoteAddress);
+    const count = open.get(key) ?? 0;
+    if (count >= max) {
+      socket.destroy();
+      return;
+    }
+    open.set(key, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(key) ?? 1) - 1;
+      if (left > 0) open.set(key, left);
+      else open.delete(key);
+    });
+  });
 }
 
 interface ClientError extends Error {

@@ -97,6 +97,17 @@ CREATE TABLE IF NOT EXISTS agendamento (
   agendado_compareceu INTEGER CHECK (agendado_compareceu IN (0, 1))
 );
 CREATE INDEX IF NOT EXISTS agendamento_por_agenda_dia ON agendamento (agenda_id, dia_hora, id);
+
+-- The login limit's counters (see login_failures.ts); times in ms since the epoch.
+CREATE TABLE IF NOT EXISTS falha_login (
+  chave TEXT PRIMARY KEY,
+  falhas INTEGER NOT NULL,
+  -- start of the hour counted, or, for a CPF from one address, the time of its last failure
+  inicio INTEGER NOT NULL,
+  bloqueado_ate INTEGER NOT NULL,
+  expira INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS falha_login_por_expiracao ON falha_login (expira);
 `;
 
 export type Database = DatabaseSync;

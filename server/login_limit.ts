@@ -1,78 +1,73 @@
-// Login attempts are limited per CPF and per client address: a CPF and a birth date are the
-// whole login, and a birth date falls to a few thousand guesses. Each attempt takes a place in
-// both counters of the current window; a successful login gives its places back, so only
-// failed attempts add up. The counters live in memory and start again with the server.
+// Login attempts are limited by their failures: a CPF and a birth date are the whole login, and
+// a birth date falls to a few thousand guesses. The counters and their rules are in
+// login_failures.ts; this module judges each login request by them and answers 429, in the
+// login's JSON form with how long to wait and a Retry-After, to an attempt that must wait.
 
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { clientKey } from './client_address.ts';
 import { JSON_UTF8 } from './content_types.ts';
+import type { Database } from './database.ts';
+import { type Attempt, LoginFailures, type LoginLimits } from './login_failures.ts';
 import type { LoginReplyJson } from './wire_types.ts';
 
-export const DEFAULT_LOGIN_LIMIT = 10;
-export const DEFAULT_LOGIN_WINDOW_MS = 60_000;
+export { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './login_failures.ts';
 
-export interface LoginLimitOptions {
-  /** Attempts per window for one CPF, and for one client address. */
-  max: number;
-  windowMs: number;
-}
-
-type Check = (
-  request: FastifyRequest,
-  options?: { refund?: boolean },
-) => Promise<{
-  isExceeded?: boolean;
-  ttlInSeconds?: number;
-}>;
+/** How often the counters that no longer count are deleted. */
+const PURGE_EVERY_MS = 10 * 60_000;
 
 export interface LoginLimiter {
-  /** Takes the request's places; answers 429 when a counter is past the limit. */
+  /** Counts the attempt; answers 429 when one of its counters makes it wait. */
   admit(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined>;
-  /** Gives the places of a successful login back. */
-  refund(request: FastifyRequest): Promise<void>;
+  /** Takes back the count of a successful login. */
+  succeeded(request: FastifyRequest): void;
 }
 
+/** The CPF an attempt names, in any spelling of its 11 digits. */
 function cpfOf(request: FastifyRequest): string | undefined {
   const body = request.body;
   if (typeof body !== 'object' || body === null || !('cpf' in body)) return undefined;
-  return typeof body.cpf === 'string' ? body.cpf.replace(/\D/g, '') : undefined;
+  const digits = typeof body.cpf === 'string' ? body.cpf.replace(/\D/g, '') : '';
+  return digits.length === 11 ? digits : undefined;
+}
+
+function attemptOf(request: FastifyRequest): Attempt {
+  return { cpf: cpfOf(request), address: clientKey(request.socket.remoteAddress) };
+}
+
+function waitText(seconds: number): string {
+  if (seconds < 60) return seconds === 1 ? '1 segundo' : `${seconds} segundos`;
+  const minutes = Math.ceil(seconds / 60);
+  return minutes === 1 ? '1 minuto' : `${minutes} minutos`;
 }
 
 export function tooManyAttemptsMessage(seconds: number): string {
-  const wait = seconds === 1 ? '1 segundo' : `${seconds} segundos`;
-  return `Muitas tentativas de login. Tente novamente em ${wait}.`;
+  return `Muitas tentativas de login. Tente novamente em ${waitText(seconds)}.`;
 }
 
-export async function registerLoginLimit(
+export function registerLoginLimit(
   app: FastifyInstance,
-  { max, windowMs }: LoginLimitOptions,
-): Promise<LoginLimiter> {
-  await app.register(rateLimit, { global: false });
-  const make = (keyOf: (request: FastifyRequest) => string): Check =>
-    app.createRateLimit({ max, timeWindow: windowMs, keyGenerator: keyOf }) as Check;
-  const byAddress = make((request) => `endereco:${request.ip}`);
-  const byCpf = make((request) => `cpf:${cpfOf(request) ?? ''}`);
-  const checksFor = (request: FastifyRequest): Check[] =>
-    cpfOf(request) === undefined ? [byAddress] : [byAddress, byCpf];
+  db: Database,
+  limits: LoginLimits,
+): LoginLimiter {
+  const failures = new LoginFailures(db, limits);
+  failures.purge();
+  const purger = setInterval(() => failures.purge(), PURGE_EVERY_MS).unref();
+  app.addHook('onClose', async () => clearInterval(purger));
 
   return {
     async admit(request, reply) {
-      for (const check of checksFor(request)) {
-        const limit = await check(request);
-        if (limit.isExceeded) {
-          const seconds = Math.max(1, limit.ttlInSeconds ?? 1);
-          const body: LoginReplyJson = {
-            sucesso: false,
-            mensagem: tooManyAttemptsMessage(seconds),
-            dados: null,
-          };
-          return reply.code(429).header('Retry-After', String(seconds)).type(JSON_UTF8).send(body);
-        }
-      }
-      return undefined;
+      const waitMs = failures.admit(attemptOf(request));
+      if (waitMs <= 0) return undefined;
+      const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+      const body: LoginReplyJson = {
+        sucesso: false,
+        mensagem: tooManyAttemptsMessage(seconds),
+        dados: null,
+      };
+      return reply.code(429).header('Retry-After', String(seconds)).type(JSON_UTF8).send(body);
     },
-    async refund(request) {
-      for (const check of checksFor(request)) await check(request, { refund: true });
+    succeeded(request) {
+      failures.succeeded(attemptOf(request));
     },
   };
 }

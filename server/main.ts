@@ -46,7 +46,13 @@ async function main(): Promise<void> {
     faults: config.faults,
     allowOrigins: config.allowOrigins,
     loginLimit: config.loginLimit,
-    connectionLimits: { maxConnections: config.maxConnections },
+    loginLockMs: config.loginLockSeconds * 1000,
+    loginCpfLimit: config.loginCpfLimit,
+    loginAddressLimit: config.loginAddressLimit,
+    connectionLimits: {
+      maxConnections: config.maxConnections,
+      maxConnectionsPerAddress: config.maxConnectionsPerAddress,
+    },
   });
   await server.app.listen({ host: config.host, port: config.port });
   const address = server.app.server.address();

@@ -31,7 +31,7 @@ export function registerApiRoutes(
       return reply.code(400).type(JSON_UTF8).send(body);
     }
     const dados = data.login(input.value.cpf, input.value.birthDay);
-    if (dados) await loginLimiter.refund(request);
+    if (dados) loginLimiter.succeeded(request);
     const body: LoginReplyJson = dados
       ? { sucesso: true, mensagem: 'Login realizado com sucesso', dados }
       : { sucesso: false, mensagem: 'CPF ou data de nascimento inválidos', dados: null };

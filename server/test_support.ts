@@ -1,11 +1,12 @@
 // Helpers shared by the server's tests.
 
+import { request as httpRequest } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { buildServer, type DemoServer, type ServerOptions } from './app.ts';
 
 export const TEST_TODAY = '2026-03-10';
 
-/** The limit of the test servers, far above what any test sends unless it tests the limit. */
+/** The limits of the test servers, far above what any test sends unless it tests them. */
 export const TEST_LOGIN_LIMIT = 10_000;
 
 /** A seeded in-memory server; unexpected errors are collected instead of printed. */
@@ -15,6 +16,8 @@ export async function memoryServer(options: ServerOptions = {}): Promise<TestSer
     memory: true,
     today: TEST_TODAY,
     loginLimit: TEST_LOGIN_LIMIT,
+    loginCpfLimit: TEST_LOGIN_LIMIT,
+    loginAddressLimit: TEST_LOGIN_LIMIT,
     logError: (error) => errors.push(error),
     ...options,
   });
@@ -124,6 +127,56 @@ export async function httpCall(
     raw,
     json: <T>() => JSON.parse(raw.toString('utf8')) as T,
   };
+}
+
+/**
+ * One request over its own connection from the loopback address `from` (any of 127.0.0.0/8), so
+ * that a test can stand for many clients.
+ */
+export function httpCallFrom(
+  root: string,
+  from: string,
+  { method, url, payload, headers }: HttpCall,
+): Promise<HttpReply> {
+  const body =
+    payload === undefined ? '' : typeof payload === 'string' ? payload : JSON.stringify(payload);
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(
+      `${root}${url}`,
+      {
+        method,
+        localAddress: from,
+        agent: false,
+        headers: {
+          ...(payload !== undefined
+            ? {
+                'content-type': 'application/json; charset=utf-8',
+                'content-length': String(Buffer.byteLength(body)),
+              }
+            : {}),
+          ...headers,
+        },
+      },
+      (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('error', reject);
+        incoming.on('end', () => {
+          const raw = Buffer.concat(chunks);
+          resolve({
+            statusCode: incoming.statusCode ?? 0,
+            headers: Object.fromEntries(
+              Object.entries(incoming.headers).map(([name, value]) => [name, String(value)]),
+            ),
+            raw,
+            json: <T>() => JSON.parse(raw.toString('utf8')) as T,
+          });
+        });
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(body);
+  });
 }
 
 export interface RawReply {
