@@ -6,6 +6,7 @@
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { buildServer } from '../server/app.ts';
+import { DEFAULT_CONNECTION_LIMITS } from '../server/connection_limits.ts';
 import { addDays } from '../server/dates.ts';
 import {
   buildSeedAppointments,
@@ -108,7 +109,12 @@ export async function runLoadCheck(options: LoadOptions = {}): Promise<LoadResul
   const requests = options.requests ?? 200;
   const seed = buildSeedAppointments(TODAY);
   if (seed.length < requests) throw new Error(`the seed has only ${seed.length} appointments`);
-  const server = await buildServer({ memory: true, today: TODAY });
+  // One process stands in for many clients here, so one address may open every connection.
+  const server = await buildServer({
+    memory: true,
+    today: TODAY,
+    connectionLimits: { maxConnectionsPerAddress: DEFAULT_CONNECTION_LIMITS.maxConnections },
+  });
   const problems: string[] = [];
   const rows: LoadRow[] = [];
   try {

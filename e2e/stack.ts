@@ -59,7 +59,10 @@ interface DemoServer {
 export interface DemoServerOptions {
   /** The origins the pages under test are served from; the server refuses every other. */
   allowOrigins: readonly string[];
-  /** Login attempts per minute per CPF and per address: the journeys log in far more often. */
+  /**
+   * Failed logins of a CPF from one address before a lock, and per hour of a CPF and of an
+   * address: the journeys, all from one address, fail far more often.
+   */
   loginLimit?: number;
 }
 
@@ -131,7 +134,9 @@ export function startDemoServer(
   const args = ['server/main.ts', '--port', String(port), '--memory', '--faults'];
   if (today) args.push('--today', today);
   for (const origin of allowOrigins) args.push('--allow-origin', origin);
-  args.push('--login-limit', String(loginLimit));
+  for (const flag of ['--login-limit', '--login-cpf-limit', '--login-address-limit']) {
+    args.push(flag, String(loginLimit));
+  }
   const child = spawn(resolve(BIN, 'node'), args, {
     cwd: PROJECT_ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -15,8 +15,12 @@ describe('parseConfig', () => {
       today: undefined,
       faults: false,
       allowOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
-      loginLimit: 10,
+      loginLimit: 5,
+      loginLockSeconds: 60,
+      loginCpfLimit: 30,
+      loginAddressLimit: 100,
       maxConnections: 500,
+      maxConnectionsPerAddress: 100,
       help: false,
     });
   });
@@ -38,7 +42,13 @@ describe('parseConfig', () => {
       '--allow-origin=https://App.Example',
       '--login-limit',
       '50',
+      '--login-lock-seconds=2',
+      '--login-cpf-limit',
+      '300',
+      '--login-address-limit=1000',
       '--max-connections=64',
+      '--max-connections-per-address',
+      '8',
       '--help',
     ];
     expect(parseConfig(argv, {}, DEFAULT_DB)).toEqual({
@@ -51,7 +61,11 @@ describe('parseConfig', () => {
       faults: true,
       allowOrigins: ['http://127.0.0.1:5000', 'https://app.example'],
       loginLimit: 50,
+      loginLockSeconds: 2,
+      loginCpfLimit: 300,
+      loginAddressLimit: 1000,
       maxConnections: 64,
+      maxConnectionsPerAddress: 8,
       help: true,
     });
   });
@@ -67,12 +81,20 @@ describe('parseConfig', () => {
       CALVORA_FAULTS: 'true',
       CALVORA_ALLOW_ORIGINS: 'http://a.example,*',
       CALVORA_LOGIN_LIMIT: '7',
+      CALVORA_LOGIN_LOCK_SECONDS: '5',
+      CALVORA_LOGIN_CPF_LIMIT: '70',
+      CALVORA_LOGIN_ADDRESS_LIMIT: '700',
       CALVORA_MAX_CONNECTIONS: '32',
+      CALVORA_MAX_CONNECTIONS_PER_ADDRESS: '4',
     };
     expect(parseConfig([], env, DEFAULT_DB)).toMatchObject({
       allowOrigins: ['http://a.example', '*'],
       loginLimit: 7,
+      loginLockSeconds: 5,
+      loginCpfLimit: 70,
+      loginAddressLimit: 700,
       maxConnections: 32,
+      maxConnectionsPerAddress: 4,
       host: '::1',
       port: 9000,
       basePath: '',
@@ -111,6 +133,10 @@ describe('parseConfig', () => {
     [['--login-limit', '0']],
     [['--login-limit', 'many']],
     [['--max-connections', '-1']],
+    [['--login-lock-seconds', '0']],
+    [['--login-cpf-limit', '1e3']],
+    [['--login-address-limit']],
+    [['--max-connections-per-address', 'all']],
   ])('%j is refused', (argv) => {
     expect(() => parseConfig(argv, {}, DEFAULT_DB)).toThrow(ConfigError);
   });

@@ -57,17 +57,19 @@ const addressKey = (address: string): string => `endereco:${address}`;
 const pairKey = (cpf: string, address: string): string => `cpf:${cpf}|endereco:${address}`;
 
 export class LoginFailures {
+  private readonly db: Database;
+  private readonly limits: LoginLimits;
+  private readonly now: () => number;
   private readonly read;
   private readonly write;
   private readonly remove;
   private readonly giveBack;
   private readonly purgeExpired;
 
-  constructor(
-    private readonly db: Database,
-    private readonly limits: LoginLimits,
-    private readonly now: () => number = Date.now,
-  ) {
+  constructor(db: Database, limits: LoginLimits, now: () => number = Date.now) {
+    this.db = db;
+    this.limits = limits;
+    this.now = now;
     this.read = db.prepare(
       'SELECT falhas, inicio, bloqueado_ate FROM falha_login WHERE chave = ? AND expira > ?',
     );
