@@ -9,8 +9,9 @@ import { connect } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { resolve } from 'node:path';
 
-const ROOT = resolve(import.meta.dirname, '..');
-const HOST = '127.0.0.1';
+// CALVORA_SERVER_ROOT runs the server of another checkout, such as an older one to compare with.
+const ROOT = process.env['CALVORA_SERVER_ROOT'] ?? resolve(import.meta.dirname, '..');
+export const HOST = '127.0.0.1';
 const FLOOD_MS = 3_000;
 const FLOOD_MAX_REQUESTS = 100_000;
 const FLOOD_CONCURRENCY = 8;
@@ -100,7 +101,10 @@ function randomCpf(i: number): string {
   return String(10_000_000_000 + i * 7919).slice(0, 11);
 }
 
-async function withServer<T>(extraArgs: string[], work: (port: number) => Promise<T>): Promise<T> {
+export async function withServer<T>(
+  extraArgs: string[],
+  work: (port: number) => Promise<T>,
+): Promise<T> {
   const { child, port } = await startServer(extraArgs);
   try {
     return await work(port);

@@ -1,10 +1,13 @@
 // `npm run bench`: the start-up section (table, bundle figures, goals), the whole-app bundle of
-// the web and of Android, the demo server's load check, what a hostile client gets from it, busy
+// the web and of Android, the demo server's load check, what a hostile client gets from it and
+// what attackers with many addresses get from its login limit and connection cap, busy
 // days beside a plain windowed page, and the cost of reading a busy day's reply. Exits non-zero
-// when a goal is not met, the load check fails or the server holds a hostile connection open.
+// when a goal is not met, the load check fails, the server holds a hostile connection open, or
+// attackers get past its login limit or connection cap.
 import { measureBundleSizes, printBundleSizes } from './bundle_sizes.ts';
 import { measureBusyDays, printBusyDays } from './busy_day.ts';
 import { holdsConnections, measureHostileClients, printHostileClients } from './hostile_clients.ts';
+import { limitsHold, measureHostileLimits, printHostileLimits } from './hostile_limits.ts';
 import { runLoadCheck } from './load.ts';
 import { measureReplyCost, printReplyCost } from './reply_cost.ts';
 import { measureStartup, printStartup } from './startup.ts';
@@ -18,9 +21,19 @@ async function run(): Promise<boolean> {
   console.log('\nOne hostile client against the demo server as started by npm run server');
   const hostile = await measureHostileClients();
   printHostileClients(hostile);
+  console.log('\nAttackers with many addresses against its login limit and connection cap');
+  const limits = await measureHostileLimits();
+  printHostileLimits(limits);
   const busyDaysOk = printBusyDays(await measureBusyDays());
   const replyOk = printReplyCost(await measureReplyCost());
-  return startupOk && load.ok && !holdsConnections(hostile) && busyDaysOk && replyOk;
+  return (
+    startupOk &&
+    load.ok &&
+    !holdsConnections(hostile) &&
+    limitsHold(limits) &&
+    busyDaysOk &&
+    replyOk
+  );
 }
 
 run().then(

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ServerOptions } from './app.ts';
+import { tooManyAttemptsMessage } from './login_limit.ts';
 import { CPF_ANA, CPF_JOSE, CPF_MARIA, DEMO_LOGINS } from './seed_data.ts';
 import {
   httpCall,
@@ -48,6 +49,18 @@ async function statuses(count: number, send: (i: number) => Promise<HttpReply>):
 
 /** A well-formed CPF that no one in the seed has. */
 const junkCpf = (i: number): string => String(70_000_000_000 + i);
+
+test.each([
+  [1, '1 segundo'],
+  [43, '43 segundos'],
+  [60, '60 segundos'],
+  [61, '2 minutos'],
+  [900, '15 minutos'],
+])('a wait of %i s reads "%s"', (seconds, wait) => {
+  expect(tooManyAttemptsMessage(seconds)).toBe(
+    `Muitas tentativas de login. Tente novamente em ${wait}.`,
+  );
+});
 
 describe('the limits of a login', () => {
   const demo = serverForEachTest(LIMITS);

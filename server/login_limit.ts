@@ -34,10 +34,10 @@ function attemptOf(request: FastifyRequest): Attempt {
   return { cpf: cpfOf(request), address: clientKey(request.socket.remoteAddress) };
 }
 
+/** Seconds up to a minute, whole minutes (rounded up) beyond. */
 function waitText(seconds: number): string {
-  if (seconds < 60) return seconds === 1 ? '1 segundo' : `${seconds} segundos`;
-  const minutes = Math.ceil(seconds / 60);
-  return minutes === 1 ? '1 minuto' : `${minutes} minutos`;
+  if (seconds <= 60) return seconds === 1 ? '1 segundo' : `${seconds} segundos`;
+  return `${Math.ceil(seconds / 60)} minutos`;
 }
 
 export function tooManyAttemptsMessage(seconds: number): string {
