@@ -145,13 +145,24 @@ export function printHostileClients(figures: HostileFigures): void {
     ['lifetime of a connection whose body trickles in', seconds(figures.slowBodyMs)],
     ['lifetime of a connection that sends nothing', seconds(figures.idleMs)],
   ];
+  printRows(rows);
+}
+
+/** Label and value rows, the values in one column. */
+export function printRows(rows: readonly [string, string][]): void {
   const width = Math.max(...rows.map(([label]) => label.length));
   for (const [label, value] of rows) console.log(`${label.padEnd(width)}  ${value}`);
 }
 
-if (import.meta.main) {
-  measureHostileClients(process.argv.slice(2)).then(printHostileClients, (error: unknown) => {
+/** Runs one measurement alone, its arguments going to the server, and prints its figures. */
+export function runAlone<T>(
+  measure: (extraArgs: string[]) => Promise<T>,
+  print: (figures: T) => void,
+): void {
+  measure(process.argv.slice(2)).then(print, (error: unknown) => {
     console.error(error);
     process.exit(1);
   });
 }
+
+if (import.meta.main) runAlone(measureHostileClients, printHostileClients);

@@ -17,7 +17,7 @@ import { performance } from 'node:perf_hooks';
 import { DEFAULT_LOGIN_LIMITS } from '../server/login_limit.ts';
 import { CPF_ANA, CPF_JOSE, DEMO_LOGINS } from '../server/seed_data.ts';
 import { httpCallFrom } from '../server/test_support.ts';
-import { HOST, withServer } from './hostile_clients.ts';
+import { HOST, printRows, runAlone, withServer } from './hostile_clients.ts';
 
 const MINUTE_MS = 60_000;
 const EVICTION_ROUNDS_MAX = 200;
@@ -219,13 +219,7 @@ export function printHostileLimits(figures: LimitFigures): void {
       `${figures.probesAnswered} of ${figures.probes}`,
     ],
   ];
-  const width = Math.max(...rows.map(([label]) => label.length));
-  for (const [label, value] of rows) console.log(`${label.padEnd(width)}  ${value}`);
+  printRows(rows);
 }
 
-if (import.meta.main) {
-  measureHostileLimits(process.argv.slice(2)).then(printHostileLimits, (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+if (import.meta.main) runAlone(measureHostileLimits, printHostileLimits);
