@@ -20,8 +20,22 @@ function buildProfile(): string {
   return process.env.EAS_BUILD_PROFILE ?? process.env.APP_PROFILE ?? 'development';
 }
 
+/**
+ * The profiles that leave the developer's machine: their address must be set, since the default
+ * is this machine's loopback, which on a phone or any other device is that device itself.
+ */
+export const PROFILES_NEEDING_AN_ADDRESS: readonly string[] = ['preview', 'production'];
+
 const { apiBaseUrl, apiBaseUrlIsDefault } = resolveApiBaseUrl();
 const profile = buildProfile();
+
+if (PROFILES_NEEDING_AN_ADDRESS.includes(profile) && apiBaseUrlIsDefault) {
+  throw new Error(
+    `A ${profile} build needs the server's address: set EXPO_PUBLIC_API_BASE_URL ` +
+      `(for EAS, in its "${profile}" environment; see the README, "Building for Android"). ` +
+      `Without it the app would call ${DEFAULT_API_BASE_URL}, which on a phone or any other device is that device itself.`,
+  );
+}
 
 if (profile === 'production' && !apiBaseUrl.startsWith('https://')) {
   throw new Error(

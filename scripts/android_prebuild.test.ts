@@ -16,7 +16,11 @@ const CONFIG_FILES = ['app.config.ts', 'plugins', 'assets', 'package.json', 'tsc
 
 const PROFILES: { profile: string; cleartext: 'true' | 'false'; env: Record<string, string> }[] = [
   { profile: 'development', cleartext: 'true', env: {} },
-  { profile: 'preview', cleartext: 'true', env: {} },
+  {
+    profile: 'preview',
+    cleartext: 'true',
+    env: { EXPO_PUBLIC_API_BASE_URL: 'http://demo.example.test:8787/api' },
+  },
   {
     profile: 'production',
     cleartext: 'false',

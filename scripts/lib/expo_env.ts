@@ -17,9 +17,9 @@ export function offlineExpoEnv(base: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
 
 /**
  * `expo start`: also headless, with no browser opened and tsconfig.json left alone, and the app
- * built against `apiUrl`.
+ * built against `apiUrl` (app.config.ts's default when none).
  */
-export function expoDevServerEnv(base: NodeJS.ProcessEnv, apiUrl: string): NodeJS.ProcessEnv {
+export function expoDevServerEnv(base: NodeJS.ProcessEnv, apiUrl?: string): NodeJS.ProcessEnv {
   return {
     ...offlineExpoEnv(base),
     // Otherwise the CLI downloads its developer tools.
@@ -27,6 +27,6 @@ export function expoDevServerEnv(base: NodeJS.ProcessEnv, apiUrl: string): NodeJ
     // Otherwise the CLI rewrites tsconfig.json on every start.
     EXPO_NO_TYPESCRIPT_SETUP: '1',
     BROWSER: 'none',
-    EXPO_PUBLIC_API_BASE_URL: apiUrl,
+    ...(apiUrl ? { EXPO_PUBLIC_API_BASE_URL: apiUrl } : {}),
   };
 }
