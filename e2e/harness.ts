@@ -180,3 +180,20 @@ export async function opaque(locator: Locator, what: string): Promise<void> {
 export function toast(page: Page, text: string): Locator {
   return page.locator('[data-testid^="toast-"]').getByText(text, { exact: true });
 }
+
+/** Waits until the page's service worker has precached the app and controls the page. */
+export async function serviceWorkerInControl(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((done) =>
+        navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
+      );
+    }
+    return registration.active?.scriptURL ?? '';
+  });
+}
+
+/** The app's own "Entrar", not the page's static copy of the login screen. */
+export const appEntrar = (page: Page) =>
+  page.locator(':not([inert]) [role="button"][aria-label="Entrar"]').first();

@@ -6,23 +6,18 @@ import type { Page } from 'playwright-core';
 import { VIEWPORTS, type ViewportName } from '../scripts/lib/browser.ts';
 
 import { DEMO_LOGINS } from './fixtures.ts';
-import { browser, newPage, screenshot, stack, withJourneyStack } from './harness.ts';
+import {
+  appEntrar,
+  browser,
+  newPage,
+  screenshot,
+  serviceWorkerInControl,
+  stack,
+  withJourneyStack,
+} from './harness.ts';
 import { LoginForm } from './login_form.ts';
 
 withJourneyStack();
-
-/** Waits until the page's service worker has precached the app and controls the page. */
-async function serviceWorkerInControl(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((done) =>
-        navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
-      );
-    }
-    return registration.active?.scriptURL ?? '';
-  });
-}
 
 /** Every address that the page's caches hold. */
 async function cachedUrls(page: Page): Promise<string[]> {
@@ -35,10 +30,6 @@ async function cachedUrls(page: Page): Promise<string[]> {
     return urls;
   });
 }
-
-/** The app's own "Entrar", not the page's static copy of the login screen. */
-const appEntrar = (page: Page) =>
-  page.locator(':not([inert]) [role="button"][aria-label="Entrar"]').first();
 
 for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
   describe(`the installed web app at the ${viewport} viewport`, () => {

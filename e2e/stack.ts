@@ -2,12 +2,12 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdir, rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
 
-import { buildInstallableApp } from '../scripts/installable_app.ts';
 import { expoDevServerEnv, withProjectBin } from '../scripts/lib/expo_env.ts';
-import { expoExport } from '../scripts/lib/expo_export.ts';
-import { buildLoginShell } from '../scripts/lib/login_shell_build.ts';
 import { freePort } from '../scripts/lib/free_port.ts';
 import { startStaticServer } from '../scripts/lib/static_server.ts';
+import { buildWebApp } from '../scripts/lib/web_build.ts';
+
+import { startNginx } from './nginx_host.ts';
 
 export { freePort };
 
@@ -31,23 +31,19 @@ export interface StackOptions {
   today?: string;
   outputDir?: string;
   /**
-   * The production export served as static files (the default), or the Expo web dev server with
-   * its development bundle, in which React prints its warnings.
+   * The production export served as static files (the default); the same export served by nginx
+   * with deploy/nginx.conf, the API proxied under the app's own origin; or the Expo web dev
+   * server with its development bundle, in which React prints its warnings.
    */
   mode?: BuildMode;
 }
 
-export type BuildMode = 'production' | 'development';
+export type BuildMode = 'production' | 'nginx' | 'development';
 
-/**
- * Exports the web build with the given server address baked in, its login screen drawn in, and
- * its manifest and service worker written, as `npm run build:web` does.
- */
+/** Builds the web app with the given server address baked in, as `npm run build:web` does. */
 export async function exportWebBuild(apiUrl: string, outputDir: string): Promise<void> {
   await mkdir(resolve(PROJECT_ROOT, '.tmp'), { recursive: true });
-  await expoExport(PROJECT_ROOT, 'web', outputDir, { env: { EXPO_PUBLIC_API_BASE_URL: apiUrl } });
-  await buildLoginShell(outputDir);
-  await buildInstallableApp(outputDir);
+  await buildWebApp(PROJECT_ROOT, outputDir, { EXPO_PUBLIC_API_BASE_URL: apiUrl });
 }
 
 interface DemoServer {
@@ -137,7 +133,7 @@ export function startDemoServer(
   for (const flag of ['--login-limit', '--login-cpf-limit', '--login-address-limit']) {
     args.push(flag, String(loginLimit));
   }
-  const child = spawn(resolve(BIN, 'node'), args, {
+  const child = spawn(process.execPath, args, {
     cwd: PROJECT_ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -193,6 +189,7 @@ export async function launchStack(options: StackOptions = {}): Promise<RunningSt
   const appPort = options.appPort ?? Number(process.env.CALVORA_E2E_APP_PORT ?? 0);
   const apiUrl = `http://127.0.0.1:${serverPort}/api`;
   if (options.mode === 'development') return launchDevelopmentStack(apiUrl, serverPort, options);
+  if (options.mode === 'nginx') return launchNginxStack(serverPort, options);
   const outputDir = options.outputDir ?? resolve(PROJECT_ROOT, `.tmp/e2e-dist-${serverPort}`);
   await exportWebBuild(apiUrl, outputDir);
   // The app's origin must be known before the demo server starts, which allows only that one.
@@ -207,6 +204,34 @@ export async function launchStack(options: StackOptions = {}): Promise<RunningSt
     await statik.close();
     if (!options.outputDir) await rm(outputDir, { recursive: true, force: true });
   });
+}
+
+/**
+ * The export served by nginx with the repository's site file, which proxies /api/ to the demo
+ * server: the app calls its own origin, as a deployed one does.
+ */
+async function launchNginxStack(serverPort: number, options: StackOptions): Promise<RunningStack> {
+  const appPort = options.appPort || (await freePort());
+  const appUrl = `http://127.0.0.1:${appPort}`;
+  const outputDir = options.outputDir ?? resolve(PROJECT_ROOT, `.tmp/e2e-nginx-${serverPort}`);
+  await exportWebBuild(`${appUrl}/api`, outputDir);
+  const demo = await startDemoServer(serverPort, options.today, { allowOrigins: [appUrl] });
+  let nginx: Awaited<ReturnType<typeof startNginx>>;
+  try {
+    nginx = await startNginx({
+      root: outputDir,
+      port: appPort,
+      upstream: `127.0.0.1:${serverPort}`,
+    });
+  } catch (error) {
+    await stopChild(demo.child);
+    throw error;
+  }
+  const stack = runningStack(appUrl, demo, async () => {
+    await nginx.stop();
+    if (!options.outputDir) await rm(outputDir, { recursive: true, force: true });
+  });
+  return { ...stack, apiUrl: `${appUrl}/api` };
 }
 
 /** The app's server and the demo server as one stack, stopped together. */

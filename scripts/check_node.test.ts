@@ -16,7 +16,7 @@ const scripts = (
 /** The PATH without the project's binaries: what a shell outside npm finds. */
 const SYSTEM_PATH = (process.env.PATH ?? '')
   .split(delimiter)
-  .filter((dir) => dir !== '' && !dir.includes('node_modules'))
+  .filter((dir: string) => dir !== '' && !dir.includes('node_modules'))
   .join(delimiter);
 
 function majorOf(node: string): number {
@@ -28,9 +28,9 @@ function majorOf(node: string): number {
 /** A Node on the system PATH older than 24, if the machine has one (its npm beside it). */
 function findOldNode(): string | undefined {
   return SYSTEM_PATH.split(delimiter)
-    .map((dir) => join(dir, 'node'))
-    .filter((node) => existsSync(node) && existsSync(join(dirname(node), 'npm')))
-    .find((node) => majorOf(node) < 24);
+    .map((dir: string) => join(dir, 'node'))
+    .filter((node: string) => existsSync(node) && existsSync(join(dirname(node), 'npm')))
+    .find((node: string) => majorOf(node) < 24);
 }
 
 const oldNode = findOldNode();
@@ -54,6 +54,7 @@ function npmRun(name: string, node: string): Promise<{ code: number | null; outp
         PATH: [dirname(node), SYSTEM_PATH].join(delimiter),
         HOME: project,
         npm_config_update_notifier: 'false',
+        NODE_ENV: 'test',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

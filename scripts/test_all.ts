@@ -78,7 +78,7 @@ async function androidBundleStep(): Promise<StepResult> {
 function e2eStep(): StepResult {
   console.log('\n=== browser journeys');
   rmSync(e2eReport, { force: true });
-  const code = run(bin('node'), ['e2e/run.ts', `--tap=${e2eReport}`]);
+  const code = run(process.execPath, ['e2e/run.ts', `--tap=${e2eReport}`]);
   try {
     const tap = readFileSync(e2eReport, 'utf8');
     const passed = Number(/^# pass (\d+)/m.exec(tap)?.[1] ?? 0);

@@ -13,7 +13,13 @@ supervisor.stopOnSignals();
 const web = supervisor.launch(
   'web',
   process.execPath,
-  [join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'start', '--web', '--localhost', ...process.argv.slice(2)],
+  [
+    join(ROOT, 'node_modules', 'expo', 'bin', 'cli'),
+    'start',
+    '--web',
+    '--localhost',
+    ...process.argv.slice(2),
+  ],
   expoDevServerEnv(
     withProjectBin(join(ROOT, 'node_modules', '.bin')),
     process.env.EXPO_PUBLIC_API_BASE_URL,
