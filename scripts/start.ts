@@ -1,7 +1,8 @@
 // `npm start`: the demo server on its file database and the Expo dev server with live reload, for
-// the app in the browser; both listen on this machine only. `npm run phone` (`--phone`): the same
-// for Expo Go on a phone on the same network; both then listen on the machine's address in that
-// network, and the QR code that Expo Go reads is printed. Other arguments go to the demo server
+// the app in the browser; both listen on this machine only (127.0.0.1). `npm run phone`
+// (`--phone`): the same for Expo Go on a phone on the same network; the demo server then listens
+// on the machine's address in that network, Metro on every address, and the QR code that Expo Go
+// reads is printed. Other arguments go to the demo server
 // (`npm start -- --today 2026-03-10`), which allows the dev server's pages as origins. Stopping it
 // in any way (Ctrl-C, SIGTERM, SIGHUP, the terminal closing) stops both; if either stops by
 // itself, the other is stopped too.
@@ -25,7 +26,7 @@ const WEB_PORT = Number(process.env.CALVORA_WEB_PORT || 8081);
 const SERVER_START_MS = 30_000;
 const WEB_START_MS = 180_000;
 
-const supervisor = new Supervisor(ROOT, 'Encerrando o servidor de demonstração e o app...');
+const supervisor = new Supervisor(ROOT, 'Stopping the demo server and the app...');
 
 /**
  * The demo server allows the pages of the dev server that this script starts, by each name they
@@ -47,7 +48,7 @@ function startServer(env: NodeJS.ProcessEnv, args: string[]): Promise<string> {
   return new Promise((resolve, reject) => {
     const child = supervisor.launch('server', process.execPath, ['server/main.ts', ...args], env);
     const timer = setTimeout(
-      () => reject(new Error('o servidor de demonstração não iniciou a tempo')),
+      () => reject(new Error('the demo server did not start in time')),
       SERVER_START_MS,
     );
     prefixLines(child.stdout, '[server]', (line) => {
@@ -91,16 +92,16 @@ async function waitForWeb(url: string): Promise<boolean> {
 function printReady(phoneHost: string | null): void {
   if (!phoneHost) {
     console.log(
-      `\nCalvora pronto: abra http://localhost:${WEB_PORT} no navegador. Ctrl-C encerra tudo.\n`,
+      `\nCalvora is ready: open http://localhost:${WEB_PORT} in the browser. Ctrl-C stops it all.\n`,
     );
     return;
   }
   const url = expoGoUrl(phoneHost, WEB_PORT);
   console.log(`\n${terminalQr(url)}\n`);
   console.log(
-    `Calvora pronto para o telefone: no Expo Go (telefone na mesma rede Wi-Fi), leia o código ` +
-      `acima ou digite ${url}. Neste computador: http://localhost:${WEB_PORT}. ` +
-      'Ctrl-C encerra tudo.\n',
+    `Calvora is ready for the phone: in Expo Go (the phone on the same Wi-Fi network), scan the ` +
+      `code above or type ${url}. On this computer: http://localhost:${WEB_PORT}. ` +
+      'Ctrl-C stops it all.\n',
   );
 }
 
@@ -114,7 +115,6 @@ async function main(): Promise<void> {
     console.error(NO_NETWORK_MESSAGE);
     process.exit(1);
   }
-  if (phoneHost) console.warn(`${phoneWarning(phoneHost, WEB_PORT)}\n`);
 
   // Children find this Node, not an older one on the system PATH.
   const env = withProjectBin(join(ROOT, 'node_modules', '.bin'));
@@ -123,6 +123,10 @@ async function main(): Promise<void> {
     ...originArgs(env, phoneHost),
     ...serverArgs,
   ]);
+  if (phoneHost) {
+    const serverPort = Number(new URL(apiUrl).port || 80);
+    console.warn(`${phoneWarning({ host: phoneHost, serverPort, webPort: WEB_PORT })}\n`);
+  }
 
   const web = supervisor.launch(
     'web',
@@ -139,11 +143,11 @@ async function main(): Promise<void> {
   prefixLines(web.stdout, '[web]');
 
   const devServerUrl = `http://${phoneHost ?? '127.0.0.1'}:${WEB_PORT}`;
-  console.log(`Iniciando o app em ${devServerUrl} (servidor em ${apiUrl})...`);
+  console.log(`Starting the app at ${devServerUrl} (server at ${apiUrl})...`);
   if (await waitForWeb(devServerUrl)) {
     printReady(phoneHost);
   } else if (!supervisor.stopping) {
-    console.error(`O app não respondeu em ${devServerUrl}; veja as mensagens [web] acima.`);
+    console.error(`The app did not answer at ${devServerUrl}; see the [web] lines above.`);
   }
 }
 

@@ -167,7 +167,7 @@ test.each([
 ])('listening on %s warns that the server has no authentication: %s', (host, warns) => {
   const warning = listenWarning(host);
   expect(warning !== null).toBe(warns);
-  if (warning) expect(warning).toMatch(/não tem autenticação/);
+  if (warning) expect(warning).toMatch(/has no authentication/);
 });
 
 test('--help gives the command that works with any Node: npm run server', () => {

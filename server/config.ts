@@ -94,9 +94,9 @@ function isLoopbackHost(host: string): boolean {
 }
 
 export const OPEN_NETWORK_WARNING =
-  'Atenção: este servidor de demonstração não tem autenticação. Escutando fora do loopback, ' +
-  'qualquer máquina que o alcance pode ler os dados das pessoas e agendas e registrar ' +
-  'comparecimentos. Use-o só em rede de teste; veja a seção "Security" do README.';
+  'Warning: this demo server has no authentication. Listening beyond loopback, any machine ' +
+  "that reaches it can read the people's and the agendas' data and record attendance. Use it " +
+  'only on a test network; see "Security" in the README.';
 
 /** The warning printed at start when the server can be reached from other machines. */
 export function listenWarning(host: string): string | null {

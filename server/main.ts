@@ -12,7 +12,7 @@ function urlHost(host: string): string {
 }
 
 function printLogins(): void {
-  console.log('Demo logins (CPF / data de nascimento):');
+  console.log('Demo logins (CPF / birth date):');
   for (const login of DEMO_LOGINS) {
     console.log(
       `  ${formatCpf(login.cpf)}  ${login.dataNascimento}  ${login.nome} (${login.perfil})`,
@@ -61,18 +61,18 @@ async function main(): Promise<void> {
   console.log(`Demo server listening on http://${urlHost(config.host)}:${port}${server.basePath}`);
   const warning = listenWarning(config.host);
   if (warning) console.warn(warning);
-  console.log(`Origens permitidas: ${server.allowedOrigins.join(', ')}`);
+  console.log(`Allowed origins: ${server.allowedOrigins.join(', ')}`);
   printLogins();
   console.log(
-    `Banco de dados: ${config.memory ? 'em memória' : config.dbFile} (dados gerados para ${server.seedDay})` +
-      (config.faults ? '; modo de falhas ativo em /__faults' : ''),
+    `Database: ${config.memory ? 'in memory' : config.dbFile} (seeded for ${server.seedDay})` +
+      (config.faults ? '; fault mode on at /__faults' : ''),
   );
 
   let stopping = false;
   const stop = (signal: string): void => {
     if (stopping) return;
     stopping = true;
-    console.log(`${signal}: encerrando o servidor de demonstração`);
+    console.log(`${signal}: stopping the demo server`);
     server.close().then(
       () => process.exit(0),
       (error: unknown) => {

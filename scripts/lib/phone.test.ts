@@ -73,11 +73,11 @@ test('the phone flag is taken out; the rest goes to the demo server in its order
   expect(takePhoneFlag(['--memory'])).toEqual({ phone: false, serverArgs: ['--memory'] });
 });
 
-test('the warning names the address and the port that the network can reach', () => {
-  const warning = phoneWarning('192.168.0.12', 8081);
-  expect(warning).toMatch(/^Atenção: /);
-  expect(warning).toContain('escutam em 192.168.0.12, na rede local');
-  expect(warning).toContain('porta 8081');
+test('the warning names each address and port that the network can reach', () => {
+  const warning = phoneWarning({ host: '192.168.0.12', serverPort: 8787, webPort: 8081 });
+  expect(warning).toMatch(/^Warning: /);
+  expect(warning).toContain('the demo server on 192.168.0.12:8787');
+  expect(warning).toContain('on port 8081 of every address of this computer (*:8081');
 });
 
 test('Expo Go opens the dev server with its own scheme', () => {

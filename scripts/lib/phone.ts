@@ -38,16 +38,27 @@ export function choosePhoneHost(interfaces: Interfaces, packagerHostname?: strin
 }
 
 export const NO_NETWORK_MESSAGE =
-  'Nenhuma rede local encontrada: conecte este computador à mesma rede Wi-Fi do telefone ' +
-  '(ou defina REACT_NATIVE_PACKAGER_HOSTNAME com o endereço dele) e tente de novo.';
+  'No local network found: connect this computer to the Wi-Fi network of the phone (or set ' +
+  'REACT_NATIVE_PACKAGER_HOSTNAME to its address on that network) and try again.';
 
-/** Printed before anything listens on the network. */
-export function phoneWarning(host: string, webPort: number): string {
+/** Where each server of the phone mode listens. */
+export interface PhoneListeners {
+  host: string;
+  serverPort: number;
+  webPort: number;
+}
+
+/**
+ * Printed once the demo server listens on the network and before Metro does. Expo's CLI binds
+ * Metro to every address of the machine whenever it is not on loopback alone.
+ */
+export function phoneWarning({ host, serverPort, webPort }: PhoneListeners): string {
   return (
-    `Atenção: no modo telefone o servidor de demonstração e o Metro escutam em ${host}, na rede ` +
-    'local, e não só neste computador: qualquer aparelho desta rede pode ler e alterar os dados ' +
-    `de demonstração e baixar o código do app (porta ${webPort}). Use só numa rede de confiança ` +
-    'e encerre com Ctrl-C quando terminar.'
+    'Warning: phone mode listens on the local network, not on this computer alone: the demo ' +
+    `server on ${host}:${serverPort}, and Metro, which serves the app's code, on port ${webPort} ` +
+    `of every address of this computer (*:${webPort}, ${host}:${webPort} among them). Any device ` +
+    'that reaches them can read and change the demo data and download the code. Use it only on ' +
+    'a network you trust, and stop it with Ctrl-C when you are done.'
   );
 }
 

@@ -83,7 +83,7 @@ export class Supervisor {
     });
     child.on('exit', (code, signal) => {
       if (this._stopping) return;
-      console.error(`[${name}] terminou (${signal ?? code}); encerrando o resto.`);
+      console.error(`[${name}] ended (${signal ?? code}); stopping the rest.`);
       this.stopAll(code === 0 ? 1 : (code ?? 1));
     });
     prefixLines(child.stderr, `[${name}]`);
