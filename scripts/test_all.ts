@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { withProjectBin } from './lib/expo_env.ts';
 import { exportAndroidBundle } from './lib/expo_export.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -62,6 +63,43 @@ function jestStep(): StepResult {
   }
 }
 
+/**
+ * expo-doctor's checks, offline: those that need Expo's servers cannot run (the React Native
+ * Directory check is left out, the config schema check fails to fetch its schema); every other
+ * must pass.
+ */
+const DOCTOR_NETWORK_CHECKS = ['Check Expo config (app.json/ app.config.js) schema'];
+
+function doctorStep(): StepResult {
+  console.log('\n=== expo-doctor (offline checks)');
+  const doctor = resolve(ROOT, 'node_modules/expo-doctor/bin/expo-doctor.js');
+  const result = spawnSync(process.execPath, [doctor, '--verbose'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    // It runs the Expo CLI with the `node` that it finds first.
+    env: { ...withProjectBin(bin('')), ...OFFLINE, EXPO_DOCTOR_ENABLE_DIRECTORY_CHECK: '0' },
+  });
+  const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
+  console.log(output.trim());
+  // The failed checks are listed once more at the end.
+  const marks = new Map(
+    [...output.matchAll(/^([✔✖]) (.+)$/gm)].map(([, mark, name]) => [name, mark]),
+  );
+  const checks = [...marks].map(([name, mark]) => ({ name: name ?? '', passed: mark === '✔' }));
+  const failed = checks.filter(
+    (check) => !check.passed && !DOCTOR_NETWORK_CHECKS.includes(check.name),
+  );
+  const passed = checks.filter((check) => check.passed).length;
+  const skipped = checks.length - passed - failed.length;
+  console.log(`${passed} checks passed, ${failed.length} failed, ${skipped} need the network`);
+  const ran = checks.length > 0;
+  return {
+    name: 'expo-doctor',
+    passed: ran && failed.length === 0 ? 1 : 0,
+    failed: ran && failed.length === 0 ? 0 : 1,
+  };
+}
+
 /** No Android device or SDK here: the bundle that the app would run must at least build. */
 async function androidBundleStep(): Promise<StepResult> {
   console.log('\n=== android bundle');
@@ -97,6 +135,7 @@ const results: StepResult[] = [
   // Versions that Expo expects but that are not published are excluded in package.json; any
   // other mismatch fails here.
   staticCheck('dependencies', bin('expo'), ['install', '--check'], OFFLINE),
+  doctorStep(),
   jestStep(),
   await androidBundleStep(),
   e2eStep(),
