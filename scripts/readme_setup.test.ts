@@ -41,7 +41,7 @@ function run(line: string, withSudo: boolean): { code: number | null; calls: str
     }
     const result = spawnSync('/bin/sh', ['-c', line], {
       cwd: dir,
-      env: { PATH: dir, HOME: dir },
+      env: { PATH: dir, HOME: dir, NODE_ENV: 'test' },
       encoding: 'utf8',
     });
     let calls: string[] = [];
