@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { openBrowser } from '../scripts/lib/browser.ts';
 
 import { demoLogin } from './fixtures.ts';
-import { newPage } from './harness.ts';
+import { markFirstPendingAttended, newPage } from './harness.ts';
 import { login } from './login_form.ts';
 import { freePort, launchStack, type RunningStack } from './stack.ts';
 
@@ -41,12 +41,7 @@ test('development bundle: login, agenda, attendance, scrolling, search, next day
     // The first visit of the tab shows the selected agenda's day without a pick.
     await tab(page, 'Agenda').click();
     await page.getByText(/^Agendamentos \(\d+\)$/).waitFor();
-    const pending = page.getByRole('button', { name: /, comparecimento não registrado$/ });
-    const label = (await pending.first().getAttribute('aria-label')) ?? '';
-    await pending.first().click();
-    await page.getByRole('button', { name: 'Sim', exact: true }).click();
-    const marked = label.replace(/comparecimento não registrado$/, 'compareceu');
-    await page.getByRole('button', { name: marked, exact: true }).first().waitFor();
+    await markFirstPendingAttended(page);
 
     // Scrolling draws new cells at once, and a search and a day change refill the cells on
     // screen: both paths where React warns only in development.

@@ -197,3 +197,19 @@ export async function serviceWorkerInControl(page: Page): Promise<string> {
 /** The app's own "Entrar", not the page's static copy of the login screen. */
 export const appEntrar = (page: Page) =>
   page.locator(':not([inert]) [role="button"][aria-label="Entrar"]').first();
+
+/**
+ * On the agenda's day: answers "Sim" for the first appointment without a record and waits until
+ * its card reads as attended and the confirmation has closed. Returns the card's new label.
+ */
+export async function markFirstPendingAttended(page: Page): Promise<string> {
+  const pending = page.getByRole('button', { name: /, comparecimento não registrado$/ });
+  const label = (await pending.first().getAttribute('aria-label')) ?? '';
+  await pending.first().click();
+  const yes = page.getByRole('button', { name: 'Sim', exact: true });
+  await yes.click();
+  const marked = label.replace(/comparecimento não registrado$/, 'compareceu');
+  await page.getByRole('button', { name: marked, exact: true }).first().waitFor();
+  await yes.waitFor({ state: 'hidden' });
+  return marked;
+}

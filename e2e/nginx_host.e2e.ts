@@ -14,7 +14,14 @@ import { inlineScriptHashes } from '../scripts/lib/content_policy.ts';
 import { OUTBOX_STORAGE_KEY } from '../src/features/agenda/outbox/outbox_keys.ts';
 
 import { demoLogin, maskedCpf } from './fixtures.ts';
-import { appEntrar, eventually, newPage, screenshot, serviceWorkerInControl } from './harness.ts';
+import {
+  appEntrar,
+  eventually,
+  markFirstPendingAttended,
+  newPage,
+  screenshot,
+  serviceWorkerInControl,
+} from './harness.ts';
 import { LoginForm, login } from './login_form.ts';
 import { freePort, launchStack, PROJECT_ROOT, type RunningStack } from './stack.ts';
 
@@ -158,12 +165,7 @@ for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
 
         await page.getByRole('tab', { name: 'Agenda', exact: true }).click();
         await page.getByText(/^Agendamentos \(\d+\)$/).waitFor();
-        const pending = page.getByRole('button', { name: /, comparecimento não registrado$/ });
-        const label = (await pending.first().getAttribute('aria-label')) ?? '';
-        await pending.first().click();
-        await page.getByRole('button', { name: 'Sim', exact: true }).click();
-        const marked = label.replace(/comparecimento não registrado$/, 'compareceu');
-        await page.getByRole('button', { name: marked, exact: true }).first().waitFor();
+        await markFirstPendingAttended(page);
         // The server has confirmed it through the proxy: nothing is left to send.
         await eventually(
           () => page.evaluate((key) => localStorage.getItem(key) === null, OUTBOX_STORAGE_KEY),

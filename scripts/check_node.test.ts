@@ -39,7 +39,9 @@ const MESSAGE =
 
 let project: string;
 beforeAll(() => {
-  project = mkdtempSync(join(tmpdir(), 'calvora-no-node24-'));
+  // Outside the checkout: npm puts the node_modules/.bin of every folder above the project on the
+  // PATH, and the temporary folder of the tests may lie inside it.
+  project = mkdtempSync(join(existsSync('/tmp') ? '/tmp' : tmpdir(), 'calvora-no-node24-'));
   mkdirSync(join(project, 'scripts'));
   copyFileSync(join(ROOT, 'package.json'), join(project, 'package.json'));
   copyFileSync(join(ROOT, 'scripts/check_node.cjs'), join(project, 'scripts/check_node.cjs'));

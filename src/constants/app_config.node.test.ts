@@ -46,7 +46,7 @@ test('the build-time override wins and loses its trailing slash', () => {
 
 test.each([
   [{ APP_PROFILE: 'production', EXPO_PUBLIC_API_BASE_URL: 'http://api.example.org/api' }],
-  [{ EAS_BUILD_PROFILE: 'production' }],
+  [{ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8787/api' }],
 ])('a production build refuses an address that is not https (%o)', (env) => {
   expect(() => loadConfig(env)).toThrow(/https/);
 });
