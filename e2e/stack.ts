@@ -71,19 +71,24 @@ const DEV_SERVER_START_MS = 180_000;
 const devServerUrl = (port: number): string => `http://127.0.0.1:${port}`;
 
 /**
- * Starts the Expo web dev server (what `npm start` serves) on the given port and resolves once
- * it has built the main bundle, so that a journey's first page load does not wait for Metro.
+ * Starts the Expo web dev server (what `npm start` serves, on loopback alone) on the given port and
+ * resolves once it has built the main bundle, so that a journey's first page load does not wait
+ * for Metro.
  */
 export async function startWebDevServer(
   apiUrl: string,
   port: number,
 ): Promise<{ child: ChildProcess; appUrl: string }> {
-  const child = spawn(resolve(BIN, 'expo'), ['start', '--web', '--port', String(port)], {
-    cwd: PROJECT_ROOT,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...expoDevServerEnv(withProjectBin(BIN), apiUrl), CI: '1' },
-  });
+  const child = spawn(
+    resolve(BIN, 'expo'),
+    ['start', '--web', '--localhost', '--port', String(port)],
+    {
+      cwd: PROJECT_ROOT,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...expoDevServerEnv(withProjectBin(BIN), apiUrl), CI: '1' },
+    },
+  );
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
