@@ -2,7 +2,15 @@
 // system's older Node, with the project's platform package hidden: a copy of package.json and the
 // check, without node_modules) stops with the check's one line, and with no stack trace.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, resolve } from 'node:path';
 
@@ -92,6 +100,28 @@ function npmRun(name: string, node: string): Promise<{ code: number | null; outp
     );
   },
   60_000,
+);
+
+(oldNode ? test : test.skip)(
+  'on a platform that npm has no Node 24 package for, the line says to install Node.js 24',
+  () => {
+    // The platform as a Mac on Apple silicon reports it, set before the check runs.
+    const preload = join(project, 'apple_silicon.cjs');
+    writeFileSync(
+      preload,
+      "Object.defineProperty(process, 'platform', { value: 'darwin' });\n" +
+        "Object.defineProperty(process, 'arch', { value: 'arm64' });\n",
+    );
+    const run = spawnSync(oldNode!, ['-r', preload, join(project, 'scripts/check_node.cjs')], {
+      encoding: 'utf8',
+    });
+    expect([run.status, run.stdout]).toEqual([1, '']);
+    expect(run.stderr).toMatch(MESSAGE);
+    expect(run.stderr).toContain(
+      'npm has no Node 24 package for darwin-arm64, so install Node.js 24 from https://nodejs.org ' +
+        'or with your version manager',
+    );
+  },
 );
 
 test('every npm script runs the check first', () => {
