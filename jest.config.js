@@ -23,6 +23,7 @@ const esmPackages = [
   'react-native-logs',
   'mobx',
   'mobx-react-lite',
+  '@noble/hashes',
   // the calendar's own copy of the colour helpers ships ES modules only
   'color(-[a-z]+)?/',
 ].join('|');

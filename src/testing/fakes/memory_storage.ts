@@ -21,6 +21,11 @@ export class MemoryStorage implements OutboxStorage {
     this.items.set(key, value);
   }
 
+  async getAllKeys(): Promise<string[]> {
+    if (this.failReads) throw new Error('leitura recusada');
+    return [...this.items.keys()];
+  }
+
   async removeItem(key: string): Promise<void> {
     if (this.failWrites) throw new Error('gravação recusada');
     this.writes += 1;

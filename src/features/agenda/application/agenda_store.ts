@@ -10,8 +10,6 @@ import {
   observableShallow,
 } from 'mobx';
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { ToastService } from '@/common_widgets/toast_service';
 import { DEVICE_SEND_TRIGGERS, type SendTriggers } from '@/core/connectivity/send_triggers';
 import { SharedPreferencesService } from '@/core/singletons/shared_preferences_service';
@@ -39,14 +37,23 @@ import {
   type FiltroComparecimento,
   type RespostaPendente,
 } from './contagem_comparecimento';
-import { AttendanceOutbox, type OutboxStorage } from '@/features/agenda/outbox/attendance_outbox';
+import {
+  AttendanceOutbox,
+  type OutboxStorage,
+  type OutboxStorages,
+} from '@/features/agenda/outbox/attendance_outbox';
+import { DEVICE_OUTBOX_STORAGES } from '@/features/agenda/outbox/device_outbox_storage';
+import {
+  LOGIN_HASH_PLATFORM,
+  type LoginHashPlatform,
+} from '@/features/agenda/outbox/login_hash';
 import {
   AttendanceSender,
   type SendReport,
   type SenderEvents,
 } from '@/features/agenda/outbox/attendance_sender';
 import { SYSTEM_CLOCK, type Clock } from '@/features/agenda/outbox/clock';
-import type { OutboxEntry } from '@/features/agenda/outbox/outbox_format';
+import type { OrigemDaResposta, OutboxEntry } from '@/features/agenda/outbox/outbox_format';
 
 export type AgendaRepositoryPort = Pick<
   AgendaRepository,
@@ -58,8 +65,12 @@ export type CpfSource = Pick<SharedPreferencesService, 'getCpf'>;
 export interface AgendaStoreDependencies {
   repository?: AgendaRepositoryPort;
   prefs?: CpfSource;
-  /** Where the pending attendance answers are kept; the device's storage by default. */
+  /** Where the pending attendance answers are kept; the device's durable storage by default. */
   outboxStorage?: OutboxStorage;
+  /** Where earlier versions kept them: read once, then emptied. */
+  legacyOutboxStorage?: OutboxStorage;
+  /** The hash that stands for the CPF in kept answers; the platform's SHA-256 by default. */
+  hash?: LoginHashPlatform;
   clock?: Clock;
   triggers?: SendTriggers;
   /** The wait before retry number `attempt` of answers that found no network. */
@@ -71,6 +82,14 @@ export const MENSAGEM_SEM_CONEXAO = 'Sem conexão. A resposta será enviada quan
 export const MENSAGEM_AGENDAMENTO_INEXISTENTE =
   'Este agendamento não existe mais. A resposta foi descartada.';
 const MENSAGEM_SEM_CPF = 'CPF não encontrado. Faça login novamente.';
+
+/** What the user is told of an answer dropped unsent because a colleague's came first. */
+export function mensagemRespostaSuperada(nome: string): string {
+  return (
+    `A resposta para «${nome}» não foi enviada: outra resposta foi registrada enquanto este ` +
+    'aparelho estava sem conexão.'
+  );
+}
 
 const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
 
@@ -119,6 +138,8 @@ export class AgendaStoreBase {
   private _ultimaCargaAgendamentos = 0;
   /** The query whose reply the appointment list holds; null while the list holds no reply. */
   private _consultaDaLista: string | null = null;
+  /** The filter of that query: the agenda and day an answer given on the list belongs to. */
+  private _filtroDaLista: FiltroAgendamentoDto | null = null;
   /** Stops working out the search keys of a day that is no longer shown. */
   private _pararPreparoDaBusca: CancelIdleWork | null = null;
 
@@ -128,6 +149,8 @@ export class AgendaStoreBase {
   private readonly _envios: AttendanceSender;
   private readonly _gatilhos: SendTriggers;
   private _desligarGatilhos: (() => void) | null = null;
+  /** The CPF whose sending runs or is starting (its hash being worked out), and its start. */
+  private _inicioDosEnvios: { cpf: string; pronto: Promise<void> } | null = null;
   /** The pending answers of the session's CPF by appointment id, shown over the server's. */
   _pendentes = new Map<number, boolean>();
 
@@ -151,14 +174,19 @@ export class AgendaStoreBase {
     this._prefs = dependencies.prefs ?? new SharedPreferencesService();
     const clock = dependencies.clock ?? SYSTEM_CLOCK;
     this._gatilhos = dependencies.triggers ?? DEVICE_SEND_TRIGGERS;
-    this._outbox = new AttendanceOutbox(
-      dependencies.outboxStorage ?? AsyncStorage,
-      this._logger,
-      () => clock.now(),
-    );
+    const storages: OutboxStorages = dependencies.outboxStorage
+      ? { storage: dependencies.outboxStorage, legacy: dependencies.legacyOutboxStorage }
+      : DEVICE_OUTBOX_STORAGES;
+    this._outbox = new AttendanceOutbox({
+      storages,
+      hash: dependencies.hash ?? LOGIN_HASH_PLATFORM,
+      logger: this._logger,
+      now: () => clock.now(),
+    });
     this._envios = new AttendanceSender({
       outbox: this._outbox,
       transport: (id, compareceu) => this._repository.marcarComparecimento(id, compareceu),
+      reader: (entry) => this._lerComoEsta(entry),
       events: this._eventosDeEnvio(),
       clock,
       logger: this._logger,
@@ -245,7 +273,9 @@ export class AgendaStoreBase {
 
       const cpfLimpo = somenteDigitos(cpf);
       this._logger.info('🧹 CPF limpo: ', cpfLimpo);
-      if (cpfLimpo !== '' && this._envios.cpf !== cpfLimpo) this._iniciarEnvios(cpfLimpo);
+      if (cpfLimpo !== '' && this._inicioDosEnvios?.cpf !== cpfLimpo) {
+        void this._iniciarEnvios(cpfLimpo);
+      }
 
       const resultado = yield* wait(this._repository.getAgendasByCpf(cpfLimpo));
       if (sessao !== this._sessao) {
@@ -287,7 +317,7 @@ export class AgendaStoreBase {
     this.agendaSelecionada = agenda;
     this._logger.info('Agenda selecionada: ', agenda.nome);
     this.agendamentos.splice(0, this.agendamentos.length);
-    this._consultaDaLista = null;
+    this._esquecerConsultaDaLista();
     if (this.dataInicio && this.dataFim) void this.carregarAgendamentos();
   }
 
@@ -361,6 +391,7 @@ export class AgendaStoreBase {
       if (!this._cargaAindaValida(sessao, carga, filtro)) return;
       replaceContents(this.agendamentos, resultado);
       this._consultaDaLista = chaveDaConsulta(filtro);
+      this._filtroDaLista = filtro;
       this._prepararBusca(resultado);
       this._logger.info(resultado.length, ' agendamentos carregados');
     } catch (error) {
@@ -370,7 +401,7 @@ export class AgendaStoreBase {
       // A list kept from another day would later show under this day's date.
       if (filtro && this._consultaDaLista !== chaveDaConsulta(filtro)) {
         this.agendamentos.splice(0, this.agendamentos.length);
-        this._consultaDaLista = null;
+        this._esquecerConsultaDaLista();
       }
       void ToastService.error(this.errorMessage);
     } finally {
@@ -379,6 +410,11 @@ export class AgendaStoreBase {
         this.isLoadingAgendamentos = false;
       }
     }
+  }
+
+  private _esquecerConsultaDaLista(): void {
+    this._consultaDaLista = null;
+    this._filtroDaLista = null;
   }
 
   // The search keys of a loaded day are worked out in the idle moments after its cards are
@@ -425,7 +461,8 @@ export class AgendaStoreBase {
       ', compareceu: ',
       compareceu ? 'true' : 'false',
     );
-    if (this._envios.cpf === null) {
+    const origem = this._origemDaResposta(id);
+    if (this._inicioDosEnvios === null) {
       const cpf = await this._cpfDaSessao();
       if (sessao !== this._sessao) return;
       if (cpf === '') {
@@ -434,9 +471,36 @@ export class AgendaStoreBase {
         void ToastService.error(MENSAGEM_SEM_CPF);
         return;
       }
-      this._iniciarEnvios(cpf);
+      void this._iniciarEnvios(cpf);
     }
-    await this._envios.answer(id, compareceu);
+    await this._inicioDosEnvios?.pronto;
+    if (sessao !== this._sessao) return;
+    await this._envios.answer(id, compareceu, origem);
+  }
+
+  /** The server's value that the appointment's card shows, with the agenda and day of its list. */
+  private _origemDaResposta(id: number): OrigemDaResposta | undefined {
+    const filtro = this._filtroDaLista;
+    const agendamento = this.agendamentos.find((item) => item.id === id);
+    if (filtro === null || agendamento === undefined) return undefined;
+    // One day's list is read back by that day; an appointment of a longer range by its own day.
+    const diaDoRegistro = /^\d{4}-\d{2}-\d{2}/.exec(agendamento.diaHora)?.[0];
+    const dia =
+      filtro.dataInicio === filtro.dataFim || diaDoRegistro === undefined
+        ? filtro.dataInicio.slice(0, 10)
+        : diaDoRegistro;
+    return { visto: agendamento.agendadoCompareceu ?? null, agendaId: filtro.agendaId, dia };
+  }
+
+  /** The appointment as the server holds it now, from its day's list; null when not listed. */
+  private async _lerComoEsta(entry: OutboxEntry): Promise<AgendamentoDto | null> {
+    const origem = entry.origem;
+    if (origem === undefined) return null;
+    const data = `${origem.dia}T12:00:00.000`;
+    const lista = await this._repository.filtrarAgendamentos(
+      new FiltroAgendamentoDto({ agendaId: origem.agendaId, dataInicio: data, dataFim: data }),
+    );
+    return lista.find((agendamento) => agendamento.id === entry.agendamentoId) ?? null;
   }
 
   /**
@@ -447,7 +511,7 @@ export class AgendaStoreBase {
     const sessao = this._sessao;
     const digitos = cpf === undefined ? await this._cpfDaSessao() : somenteDigitos(cpf);
     if (sessao !== this._sessao || digitos === '') return;
-    this._iniciarEnvios(digitos);
+    await this._iniciarEnvios(digitos);
   }
 
   private async _cpfDaSessao(): Promise<string> {
@@ -459,35 +523,54 @@ export class AgendaStoreBase {
     }
   }
 
-  private _iniciarEnvios(cpf: string): void {
-    if (this._envios.cpf !== cpf) {
-      this._desligarGatilhos?.();
-      this._envios.startSession(cpf);
-      const flush = (): void => this._envios.flush();
-      const semRede = this._gatilhos.onNetworkReturn(flush);
-      const semPrimeiroPlano = this._gatilhos.onForeground(flush);
-      this._desligarGatilhos = () => {
-        semRede();
-        semPrimeiroPlano();
-      };
-      this._sincronizarPendentes();
-    } else {
-      this._envios.flush();
-    }
+  /**
+   * Starts sending the CPF's answers, under its hash; for the CPF already sending, a flush.
+   * Settles once the sending runs.
+   */
+  private _iniciarEnvios(cpf: string): Promise<void> {
+    const inicio = this._inicioDosEnvios;
+    if (inicio?.cpf === cpf) return inicio.pronto.then(() => this._envios.flush());
+    const sessao = this._sessao;
+    const pronto = this._outbox.titularDe(cpf).then(
+      (titular) => {
+        if (sessao !== this._sessao || this._inicioDosEnvios?.cpf !== cpf) return;
+        this._desligarGatilhos?.();
+        this._envios.startSession(titular);
+        const flush = (): void => this._envios.flush();
+        const semRede = this._gatilhos.onNetworkReturn(flush);
+        const semPrimeiroPlano = this._gatilhos.onForeground(flush);
+        this._desligarGatilhos = () => {
+          semRede();
+          semPrimeiroPlano();
+        };
+        this._sincronizarPendentes();
+      },
+      (error: unknown) => {
+        this._logger.error('Falha ao preparar o envio das respostas pendentes: ', error);
+        if (this._inicioDosEnvios?.cpf === cpf) this._inicioDosEnvios = null;
+      },
+    );
+    this._inicioDosEnvios = { cpf, pronto };
+    return pronto;
   }
 
   private _encerrarEnvios(): void {
     this._desligarGatilhos?.();
     this._desligarGatilhos = null;
+    this._inicioDosEnvios = null;
     this._envios.endSession();
   }
 
+  // Only answers that storage holds show as waiting: the mark promises that the answer survives.
   _sincronizarPendentes(): void {
-    const cpf = this._envios.cpf;
+    const titular = this._envios.titular;
     const atuais = new Map<number, boolean>(
-      cpf === null
+      titular === null
         ? []
-        : this._outbox.entriesOf(cpf).map((entry) => [entry.agendamentoId, entry.compareceu]),
+        : this._outbox
+            .entriesOf(titular)
+            .filter((entry) => this._outbox.isKept(entry))
+            .map((entry) => [entry.agendamentoId, entry.compareceu]),
     );
     for (const id of [...this._pendentes.keys()]) {
       if (!atuais.has(id)) this._pendentes.delete(id);
@@ -502,12 +585,14 @@ export class AgendaStoreBase {
       confirmed: (report, atualizado) => this._aoConfirmar(report, atualizado),
       notFound: (report) => this._aoNaoEncontrar(report),
       rejected: (report, error) => this._aoRecusar(report, error),
+      superseded: (report, atual) => this._aoSerSuperada(report, atual),
       waitingForNetwork: (entry) => this._aoFicarSemRede(entry),
     };
   }
 
-  private _aoConfirmar({ entry, latest, fresh }: SendReport, atualizado: AgendamentoDto): void {
-    const id = entry.agendamentoId;
+  /** Shows the server's record in place of the listed one, when the list holds it. */
+  private _mostrarComoNoServidor(atualizado: AgendamentoDto): void {
+    const id = atualizado.id;
     const index = this.agendamentos.findIndex((agendamento) => agendamento.id === id);
     if (index >= 0) {
       changeField(this, 'agendamentos', (lista) => {
@@ -517,6 +602,10 @@ export class AgendaStoreBase {
     } else {
       this._logger.warning('Agendamento ', id, ' não está na lista atual; lista não alterada');
     }
+  }
+
+  private _aoConfirmar({ latest, fresh }: SendReport, atualizado: AgendamentoDto): void {
+    this._mostrarComoNoServidor(atualizado);
     // Answers sent again after a lost connection are confirmed by their mark going away.
     if (latest && fresh) void ToastService.success(MENSAGEM_SUCESSO_COMPARECIMENTO);
   }
@@ -539,6 +628,16 @@ export class AgendaStoreBase {
     void ToastService.error(this.errorMessage);
   }
 
+  private _aoSerSuperada({ entry }: SendReport, atual: AgendamentoDto): void {
+    this._logger.warning(
+      'Resposta do agendamento ',
+      entry.agendamentoId,
+      ' não enviada: o servidor tem outra, registrada depois dela',
+    );
+    this._mostrarComoNoServidor(atual);
+    void ToastService.error(mensagemRespostaSuperada(atual.nomeAgendado ?? 'Nome não informado'));
+  }
+
   private _aoFicarSemRede(entry: OutboxEntry): void {
     this._logger.info('Resposta do agendamento ', entry.agendamentoId, ' aguardando a conexão');
     void ToastService.error(MENSAGEM_SEM_CONEXAO);
@@ -557,7 +656,7 @@ export class AgendaStoreBase {
     this._pararPreparoDaBusca = null;
     this.agendas.splice(0, this.agendas.length);
     this.agendamentos.splice(0, this.agendamentos.length);
-    this._consultaDaLista = null;
+    this._esquecerConsultaDaLista();
     this.agendaSelecionada = null;
     this.dataInicio = null;
     this.dataFim = null;

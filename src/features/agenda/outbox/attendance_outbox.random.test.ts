@@ -4,7 +4,8 @@ import { Random } from '@/testing/random_replies';
 import { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import { AttendanceOutbox, OUTBOX_STORAGE_KEY } from './attendance_outbox';
 import { AttendanceSender } from './attendance_sender';
-import { decodeOutbox } from './outbox_format';
+import { LOGIN_HASH_PLATFORM } from './login_hash';
+import { decodeOutbox, type OutboxEntry } from './outbox_format';
 import { FakeClock } from '@/testing/fakes/fake_clock';
 import { MemoryStorage } from '@/testing/fakes/memory_storage';
 import {
@@ -15,30 +16,53 @@ import {
 
 // Random runs of answers, a network that comes and goes, replies that are lost after the server
 // stored the answer, gateway errors, restarts of the app (requests on their way die with it,
-// reaching the server or not) and logins of two people. Once the network stays up and each
-// person has logged in again, the outbox must be empty and the server must hold, for every
-// appointment answered, the last answer given; no answer may go out under another login, and
-// none before storage holds it.
+// reaching the server or not) and logins of two people. Every answer is given with the server's
+// value its card showed, so that the checks made before an answer that waited goes out take
+// part. Once the network stays up and each person has logged in again,
+// the outbox must be empty; for every appointment answered here and not changed by the other
+// device since, the server must hold the last answer given; no answer that waited may go out
+// over one the other device gave after it (0 overwritten: the server then holds neither the
+// value the card showed nor one this device may have put there unconfirmed); no answer may go out under another
+// login, and none before storage holds it.
+//
+// The holders are the people's stand-in hashes: the sender does not look inside them.
 
 const RUNS = 400;
 const STEPS = 80;
+const PEOPLE = ['1'.repeat(64), '2'.repeat(64)];
 const OWNERS = new Map<number, string>([
-  ...[1, 2, 3, 4, 5].map((id) => [id, '11111111111'] as const),
-  ...[6, 7, 8, 9].map((id) => [id, '22222222222'] as const),
+  ...[1, 2, 3, 4, 5].map((id) => [id, PEOPLE[0] ?? ''] as const),
+  ...[6, 7, 8, 9].map((id) => [id, PEOPLE[1] ?? ''] as const),
 ]);
-const CPFS = ['11111111111', '22222222222'];
+const CPFS = PEOPLE;
+const ORIGEM = { agendaId: 1, dia: '2025-03-10' };
 
 const SILENT: AppLogger = { trace() {}, info() {}, warning() {}, error() {} };
+
+/** What the server holds for an appointment, and who wrote it at which step. */
+interface Held {
+  value: boolean;
+  by: 'here' | 'other';
+  step: number;
+}
 
 interface World {
   random: Random;
   storage: MemoryStorage;
-  server: Map<number, boolean>;
-  lastAnswer: Map<number, boolean>;
+  server: Map<number, Held>;
+  /** The last answer given here per appointment, and the step it was given at. */
+  lastAnswer: Map<number, { value: boolean; step: number; visto: boolean | null }>;
+  /** Values this device sent per appointment that no reply has confirmed yet. */
+  unconfirmed: Map<number, Set<boolean>>;
+  step: number;
   networkUp: boolean;
   lossy: boolean;
   time: number;
   problems: string[];
+  /** Waited answers sent over a newer answer of the other device. */
+  leftOver: Array<{ id: number; compareceu: boolean; step: number }>;
+  /** Appointments whose answer was dropped because the other device's came first. */
+  told: number[];
 }
 
 /** One run of the app's process: its own outbox, sender, timers and requests on their way. */
@@ -50,20 +74,45 @@ class Process {
 
   constructor(private readonly world: World) {
     this.clock = new FakeClock(world.time);
-    this.outbox = new AttendanceOutbox(world.storage, SILENT, () => this.clock.now());
+    this.outbox = new AttendanceOutbox({
+      storages: { storage: world.storage },
+      hash: LOGIN_HASH_PLATFORM,
+      logger: SILENT,
+      now: () => this.clock.now(),
+    });
     this.sender = new AttendanceSender({
       outbox: this.outbox,
       transport: (id, compareceu) => this.send(id, compareceu),
-      events: { confirmed() {}, notFound() {}, rejected() {}, waitingForNetwork() {} },
+      reader: (entry) => this.read(entry),
+      events: {
+        confirmed() {},
+        notFound() {},
+        rejected() {},
+        waitingForNetwork() {},
+        superseded: ({ entry }, record) => {
+          world.told.push(entry.agendamentoId);
+        },
+      },
       clock: this.clock,
       logger: SILENT,
       retryDelay: (attempt) => Math.min(2000 * 2 ** (attempt - 1), 300_000),
     });
   }
 
+  private read(entry: OutboxEntry): Promise<AgendamentoDto | null> {
+    if (!this.world.networkUp) return Promise.reject(noReplyFailure());
+    const held = this.world.server.get(entry.agendamentoId);
+    return Promise.resolve(
+      new AgendamentoDto({
+        ...answeredRecord(entry.agendamentoId, true),
+        agendadoCompareceu: held?.value ?? null,
+      }),
+    );
+  }
+
   private send(id: number, compareceu: boolean): Promise<AgendamentoDto> {
     const { world } = this;
-    const session = this.sender.cpf;
+    const session = this.sender.titular;
     if (OWNERS.get(id) !== session) {
       world.problems.push(`appointment ${id} sent under ${String(session)}`);
     }
@@ -77,9 +126,30 @@ class Process {
     if (!world.networkUp) {
       return Promise.reject(noReplyFailure());
     }
+    // What the other device had written when this request left: a waited answer landing on it
+    // overwrites it. A write that comes while the request is on its way is a race no check can
+    // see, as with two people answering at the same moment.
+    const answer = world.lastAnswer.get(id);
+    const held = world.server.get(id);
+    const mine = world.unconfirmed.get(id) ?? new Set();
+    if (
+      held?.by === 'other' &&
+      answer !== undefined &&
+      held.step > answer.step &&
+      held.value !== answer.visto &&
+      !mine.has(held.value)
+    ) {
+      world.leftOver.push({ id, compareceu, step: world.step });
+    }
+    // Until a reply confirms it, this value may be on the server by this device's doing.
+    world.unconfirmed.set(id, mine.add(compareceu));
     return new Promise((resolve, reject) => {
       this.inFlight.push({ id, compareceu, resolve, reject });
     });
+  }
+
+  private land(id: number, compareceu: boolean): void {
+    this.world.server.set(id, { value: compareceu, by: 'here', step: this.world.step });
   }
 
   /** The server answers one request on its way (in any order across appointments). */
@@ -89,11 +159,12 @@ class Process {
     const { world } = this;
     const roll = world.lossy ? world.random.next() : 0;
     if (roll < 0.7) {
-      world.server.set(request.id, request.compareceu);
+      this.land(request.id, request.compareceu);
+      world.unconfirmed.delete(request.id);
       request.resolve(answeredRecord(request.id, request.compareceu));
     } else if (roll < 0.85) {
       // Stored, but the reply never came back (a time-out on the app's side).
-      world.server.set(request.id, request.compareceu);
+      this.land(request.id, request.compareceu);
       request.reject(new AgendaException('Tempo de conexão excedido!', { noReply: true }));
     } else {
       request.reject(new AgendaException('Erro na requisição: 503', { status: 503 }));
@@ -103,7 +174,7 @@ class Process {
   /** The process dies: each request on its way reached the server or not; none is answered. */
   die(): void {
     for (const request of this.inFlight.splice(0)) {
-      if (this.world.random.chance(0.5)) this.world.server.set(request.id, request.compareceu);
+      if (this.world.random.chance(0.5)) this.land(request.id, request.compareceu);
     }
     this.world.time = this.clock.now();
   }
@@ -120,6 +191,10 @@ async function run(seed: number): Promise<World> {
     storage: new MemoryStorage(),
     server: new Map(),
     lastAnswer: new Map(),
+    unconfirmed: new Map(),
+    step: 0,
+    leftOver: [],
+    told: [],
     networkUp: true,
     lossy: true,
     time: Date.UTC(2025, 2, 10, 12),
@@ -130,13 +205,16 @@ async function run(seed: number): Promise<World> {
   if (loggedIn) app.sender.startSession(loggedIn);
 
   for (let step = 0; step < STEPS; step += 1) {
+    world.step = step;
     const roll = random.int(100);
     if (roll < 35 && loggedIn !== null) {
       const ids = [...OWNERS].filter(([, owner]) => owner === loggedIn).map(([id]) => id);
       const id = random.pick(ids);
       const compareceu = random.chance(0.5);
-      world.lastAnswer.set(id, compareceu);
-      void app.sender.answer(id, compareceu);
+      // The card shows what the server holds.
+      const visto = world.server.get(id)?.value ?? null;
+      world.lastAnswer.set(id, { value: compareceu, step, visto });
+      void app.sender.answer(id, compareceu, { ...ORIGEM, visto });
     } else if (roll < 50) {
       world.networkUp = !world.networkUp;
       if (world.networkUp) app.sender.flush();
@@ -167,6 +245,7 @@ async function run(seed: number): Promise<World> {
   // The network stays up from here on, and each person logs in until their answers are sent.
   world.networkUp = true;
   world.lossy = false;
+  world.step = STEPS;
   for (const cpf of CPFS) {
     app.sender.endSession();
     app.sender.startSession(cpf);
@@ -184,25 +263,31 @@ async function run(seed: number): Promise<World> {
   return world;
 }
 
-test(`${RUNS} random runs: nothing lost, nothing wrong, nothing sent under another login`, async () => {
+test(`${RUNS} random runs: 0 lost, 0 overwritten, nothing sent under another login`, async () => {
   let answered = 0;
   const failures: string[] = [];
   for (let seed = 1; seed <= RUNS; seed += 1) {
     const world = await run(seed);
     answered += world.lastAnswer.size;
-    const lost = [...world.lastAnswer.keys()].filter((id) => !world.server.has(id));
-    const wrong = [...world.lastAnswer].filter(
-      ([id, compareceu]) => world.server.has(id) && world.server.get(id) !== compareceu,
-    );
+    // An answer is owed to the server unless the other device wrote after it was given.
+    const owed = [...world.lastAnswer].filter(([id, answer]) => {
+      const held = world.server.get(id);
+      return !(held?.by === 'other' && held.step > answer.step);
+    });
+    const lost = owed.filter(([id]) => !world.server.has(id));
+    const wrong = owed.filter(([id, answer]) => world.server.get(id)?.value !== answer.value);
     const problems = [
       ...world.problems,
-      ...lost.map((id) => `appointment ${id} lost`),
-      ...wrong.map(([id, c]) => `appointment ${id} holds ${String(!c)}, last answer ${c}`),
+      ...lost.map(([id]) => `appointment ${id} lost`),
+      ...wrong.map(
+        ([id, a]) => `appointment ${id} holds ${String(!a.value)}, last answer ${a.value}`,
+      ),
+      ...world.leftOver.map(({ id, step }) => `appointment ${id} overwritten at step ${step}`),
     ];
     if (world.storage.items.has(OUTBOX_STORAGE_KEY)) problems.push('the outbox is not empty');
     if (problems.length > 0) failures.push(`seed ${seed}: ${problems.join('; ')}`);
   }
   expect(failures).toEqual([]);
-  // The runs answer most appointments, so the check above has something to hold on to.
+  // The runs answer most appointments, so the checks above have something to hold on to.
   expect(answered).toBeGreaterThan(RUNS * 5);
 });

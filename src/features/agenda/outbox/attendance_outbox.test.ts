@@ -1,12 +1,16 @@
 import { captureLogs } from '@/testing/captured_logs';
 import { createLogger } from '@/utils/logger';
-import { AttendanceOutbox, OUTBOX_SET_ASIDE_KEY, OUTBOX_STORAGE_KEY } from './attendance_outbox';
+import { AttendanceOutbox, OUTBOX_SET_ASIDE_PREFIX, OUTBOX_STORAGE_KEY } from './attendance_outbox';
+import { LOGIN_HASH_PLATFORM } from './login_hash';
 import { decodeOutbox, encodeOutbox } from './outbox_format';
+import { LEGACY_SET_ASIDE_KEY, OUTBOX_SALT_KEY, SET_ASIDE_LIFETIME_MS } from './outbox_keys';
 import { MemoryStorage } from '@/testing/fakes/memory_storage';
 
 const NOW = Date.UTC(2025, 2, 10, 12);
-const MARIA = '11122233344';
-const JOAO = '99988877766';
+// The outbox takes the holders' hashes as they come; two stand-ins.
+const MARIA = 'a'.repeat(64);
+const JOAO = 'b'.repeat(64);
+const CPF = '52998224725';
 
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => {
@@ -18,16 +22,30 @@ afterEach(() => logs.stop());
 function outboxOn(
   storage = new MemoryStorage(),
   now = () => NOW,
+  legacy?: MemoryStorage,
 ): { storage: MemoryStorage; outbox: AttendanceOutbox } {
-  return { storage, outbox: new AttendanceOutbox(storage, createLogger(), now) };
+  const outbox = new AttendanceOutbox({
+    storages: { storage, legacy },
+    hash: LOGIN_HASH_PLATFORM,
+    logger: createLogger(),
+    now,
+  });
+  return { storage, outbox };
 }
 
-/** What storage holds, as (cpf, id, answer) triples; null when the key is absent. */
+/** What storage holds, as (holder, id, answer) triples; null when the key is absent. */
 function stored(storage: MemoryStorage): Array<[string, number, boolean]> | null {
   const text = storage.items.get(OUTBOX_STORAGE_KEY);
   if (text === undefined) return null;
-  return decodeOutbox(text, 0).entries.map((e) => [e.cpf, e.agendamentoId, e.compareceu]);
+  return decodeOutbox(text, 0).entries.map((e) => [e.titular, e.agendamentoId, e.compareceu]);
 }
+
+const setAsideKeys = (storage: MemoryStorage): string[] =>
+  [...storage.items.keys()].filter((key) => key.startsWith(OUTBOX_SET_ASIDE_PREFIX)).sort();
+
+/** Every text storage holds, joined: to look for a CPF anywhere in it. */
+const everything = (storage: MemoryStorage): string =>
+  [...storage.items].map(([key, value]) => `${key}=${value}`).join('\n');
 
 describe('AttendanceOutbox', () => {
   test('a newer answer replaces the older one for the same CPF and appointment only', async () => {
@@ -40,7 +58,7 @@ describe('AttendanceOutbox', () => {
     await outbox.record(MARIA, 5, false).stored;
 
     expect(outbox.entriesOf(MARIA)).toEqual([
-      { cpf: MARIA, agendamentoId: 5, compareceu: false, respondidoEm: NOW + 1000 },
+      { titular: MARIA, agendamentoId: 5, compareceu: false, respondidoEm: NOW + 1000 },
     ]);
     expect(outbox.get(JOAO, 5)?.compareceu).toBe(true);
     expect(stored(storage)).toEqual([
@@ -67,7 +85,7 @@ describe('AttendanceOutbox', () => {
     expect(stored(storage)).toEqual([[JOAO, 2, false]]);
     outbox.remove(second);
     await outbox.idle();
-    expect([...storage.items.keys()]).toEqual([]);
+    expect([...storage.items.keys()]).toEqual([OUTBOX_SALT_KEY]);
   });
 
   test('an entry replaced by a newer answer is not removed by the older one', () => {
@@ -76,41 +94,6 @@ describe('AttendanceOutbox', () => {
     const { entry: newer } = outbox.record(MARIA, 1, false);
     expect(outbox.remove(older)).toBe(false);
     expect(outbox.get(MARIA, 1)).toBe(newer);
-  });
-
-  test('a stored first form is migrated and written back in the current form', async () => {
-    const storage = new MemoryStorage();
-    storage.items.set(
-      OUTBOX_STORAGE_KEY,
-      JSON.stringify({ versao: 1, respostas: { [MARIA]: { '7': false } } }),
-    );
-    const { outbox } = outboxOn(storage);
-    await outbox.load();
-    expect(outbox.entriesOf(MARIA)).toEqual([
-      { cpf: MARIA, agendamentoId: 7, compareceu: false, respondidoEm: NOW },
-    ]);
-    await outbox.idle();
-    expect(JSON.parse(storage.items.get(OUTBOX_STORAGE_KEY) ?? '')).toEqual({
-      versao: 2,
-      respostas: [{ cpf: MARIA, agendamentoId: 7, compareceu: false, respondidoEm: NOW }],
-    });
-  });
-
-  test('a corrupt outbox is logged, set aside as it was, and the app goes on with an empty one', async () => {
-    const storage = new MemoryStorage();
-    storage.items.set(OUTBOX_STORAGE_KEY, '{"versao":2,"respostas":[{"cpf":');
-    const { outbox } = outboxOn(storage);
-    await outbox.load();
-    expect(outbox.entriesOf(MARIA)).toEqual([]);
-    expect(storage.items.get(OUTBOX_SET_ASIDE_KEY)).toBe('{"versao":2,"respostas":[{"cpf":');
-    await outbox.idle();
-    expect(storage.items.has(OUTBOX_STORAGE_KEY)).toBe(false);
-    expect(logs.lines().filter((line) => line.startsWith('error|'))).toEqual([
-      expect.stringMatching(/^error\|Respostas pendentes ilegíveis; guardadas à parte: /),
-    ]);
-
-    await outbox.record(MARIA, 3, true).stored;
-    expect(stored(storage)).toEqual([[MARIA, 3, true]]);
   });
 
   test('storage that cannot be read is logged and the app goes on', async () => {
@@ -136,8 +119,8 @@ describe('AttendanceOutbox', () => {
     storage.items.set(
       OUTBOX_STORAGE_KEY,
       encodeOutbox([
-        { cpf: MARIA, agendamentoId: 1, compareceu: true, respondidoEm: NOW - 10 },
-        { cpf: MARIA, agendamentoId: 2, compareceu: true, respondidoEm: NOW - 10 },
+        { titular: MARIA, agendamentoId: 1, compareceu: true, respondidoEm: NOW - 10 },
+        { titular: MARIA, agendamentoId: 2, compareceu: true, respondidoEm: NOW - 10 },
       ]),
     );
     const { outbox } = outboxOn(storage);
@@ -158,5 +141,158 @@ describe('AttendanceOutbox', () => {
     outbox.record(MARIA, 2, false);
     await outbox.idle();
     expect(stored(storage)).toEqual([[MARIA, 2, false]]);
+  });
+});
+
+describe('what the outbox keeps of a login', () => {
+  test('a holder is the salted SHA-256 of the CPF: the same on this device, another elsewhere', async () => {
+    const { storage, outbox } = outboxOn();
+    const holder = await outbox.titularDe(CPF);
+    expect(holder).toMatch(/^[0-9a-f]{64}$/);
+    expect(holder).toBe(await outboxOn(storage).outbox.titularDe(CPF));
+    const salt = storage.items.get(OUTBOX_SALT_KEY) ?? '';
+    expect(salt).toMatch(/^[0-9a-f]{32}$/);
+    expect(holder).toBe(await LOGIN_HASH_PLATFORM.sha256Hex(`${salt}:${CPF}`));
+    expect(await outboxOn().outbox.titularDe(CPF)).not.toBe(holder);
+    expect(await outbox.titularDe('11122233344')).not.toBe(holder);
+  });
+
+  test('an answer shows as kept only once the write that holds it has ended', async () => {
+    const { outbox } = outboxOn();
+    const changes: boolean[] = [];
+    const { entry, stored: written } = outbox.record(MARIA, 1, true);
+    outbox.subscribe(() => changes.push(outbox.isKept(entry)));
+    expect(outbox.isKept(entry)).toBe(false);
+    expect(await written).toBe(true);
+    expect(outbox.isKept(entry)).toBe(true);
+    expect(changes.at(-1)).toBe(true);
+  });
+
+  test('an answer whose write failed is never kept', async () => {
+    const storage = new MemoryStorage();
+    const { outbox } = outboxOn(storage);
+    await outbox.load();
+    storage.failWrites = true;
+    const { entry, stored: written } = outbox.record(MARIA, 1, true);
+    expect(await written).toBe(false);
+    expect(outbox.isKept(entry)).toBe(false);
+  });
+
+  test('answers read back from storage are kept', async () => {
+    const storage = new MemoryStorage();
+    await outboxOn(storage).outbox.record(MARIA, 4, false).stored;
+    const { outbox } = outboxOn(storage);
+    await outbox.load();
+    const [entry] = outbox.entriesOf(MARIA);
+    expect(entry && outbox.isKept(entry)).toBe(true);
+  });
+});
+
+describe('an outbox of earlier versions', () => {
+  const v2 = JSON.stringify({
+    versao: 2,
+    respostas: [{ cpf: CPF, agendamentoId: 7, compareceu: false, respondidoEm: NOW - 5 }],
+  });
+
+  test.each([
+    ['the old storage (localStorage on the web)', 'legacy'],
+    ['this storage', 'current'],
+  ] as const)(
+    'in %s: moved once under the hash of its CPF, and the CPF is gone',
+    async (_c, where) => {
+      const legacy = new MemoryStorage();
+      const storage = new MemoryStorage();
+      (where === 'legacy' ? legacy : storage).items.set(OUTBOX_STORAGE_KEY, v2);
+      legacy.items.set(LEGACY_SET_ASIDE_KEY, `{"cpf":"${CPF}","x":`);
+      const { outbox } = outboxOn(storage, () => NOW, legacy);
+      await outbox.load();
+      const holder = await outbox.titularDe(CPF);
+      expect(outbox.entriesOf(holder)).toEqual([
+        { titular: holder, agendamentoId: 7, compareceu: false, respondidoEm: NOW - 5 },
+      ]);
+      await outbox.idle();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(stored(storage)).toEqual([[holder, 7, false]]);
+      expect(JSON.parse(storage.items.get(OUTBOX_STORAGE_KEY) ?? '').versao).toBe(3);
+      expect([...legacy.items.keys()]).toEqual([]);
+      // The old single set-aside copy moved under a key of its own, its CPF hashed.
+      expect(setAsideKeys(storage)).toHaveLength(1);
+      expect(everything(storage)).not.toContain(CPF);
+      expect(everything(storage)).toContain(holder);
+
+      // A second start finds nothing more to move.
+      legacy.writes = 0;
+      const again = outboxOn(storage, () => NOW, legacy).outbox;
+      await again.load();
+      expect(again.entriesOf(holder)).toHaveLength(1);
+      expect(legacy.writes).toBe(0);
+    },
+  );
+
+  test('the old copy stays until this storage holds its answers', async () => {
+    const legacy = new MemoryStorage();
+    legacy.items.set(OUTBOX_STORAGE_KEY, v2);
+    const storage = new MemoryStorage();
+    const { outbox } = outboxOn(storage, () => NOW, legacy);
+    await outbox.titularDe(CPF);
+    storage.failWrites = true;
+    await outbox.load();
+    await outbox.idle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(legacy.items.get(OUTBOX_STORAGE_KEY)).toBe(v2);
+  });
+});
+
+describe('an outbox that cannot be read in full', () => {
+  const readable = { titular: MARIA, agendamentoId: 1, compareceu: true, respondidoEm: NOW - 9 };
+
+  test('keeps every readable entry; only the rest is set aside, dated, its CPFs hashed', async () => {
+    const storage = new MemoryStorage();
+    storage.items.set(
+      OUTBOX_STORAGE_KEY,
+      JSON.stringify({
+        versao: 3,
+        respostas: [readable, { titular: CPF, agendamentoId: 2, compareceu: 'sim' }],
+      }),
+    );
+    const { outbox } = outboxOn(storage);
+    await outbox.load();
+    expect(outbox.entriesOf(MARIA)).toEqual([readable]);
+    await outbox.idle();
+    expect(stored(storage)).toEqual([[MARIA, 1, true]]);
+    const [key] = setAsideKeys(storage);
+    expect(key).toBe(`${OUTBOX_SET_ASIDE_PREFIX}2025-03-10T12:00:00.000Z`);
+    const copy = storage.items.get(key ?? '') ?? '';
+    expect(copy).not.toContain(CPF);
+    expect(JSON.parse(copy)).toEqual([
+      { titular: await outbox.titularDe(CPF), agendamentoId: 2, compareceu: 'sim' },
+    ]);
+    expect(logs.lines().filter((line) => line.startsWith('error|'))).toEqual([
+      'error|Respostas pendentes ilegíveis guardadas à parte: 1',
+    ]);
+  });
+
+  test('a second unreadable outbox is set aside beside the first, never over it', async () => {
+    const storage = new MemoryStorage();
+    for (const text of ['{"versao":3,', 'não é JSON']) {
+      storage.items.set(OUTBOX_STORAGE_KEY, text);
+      const { outbox } = outboxOn(storage);
+      await outbox.load();
+      await outbox.idle();
+    }
+    const copies = setAsideKeys(storage).map((key) => storage.items.get(key));
+    expect(copies).toEqual(['["{\\"versao\\":3,"]', '["não é JSON"]']);
+    expect(setAsideKeys(storage)[1]).toBe(`${OUTBOX_SET_ASIDE_PREFIX}2025-03-10T12:00:00.000Z#2`);
+  });
+
+  test('a set-aside copy is removed at the first start 30 days after it was made', async () => {
+    const storage = new MemoryStorage();
+    storage.items.set(OUTBOX_STORAGE_KEY, 'x');
+    await outboxOn(storage).outbox.load();
+    expect(setAsideKeys(storage)).toHaveLength(1);
+    await outboxOn(storage, () => NOW + SET_ASIDE_LIFETIME_MS - 1).outbox.load();
+    expect(setAsideKeys(storage)).toHaveLength(1);
+    await outboxOn(storage, () => NOW + SET_ASIDE_LIFETIME_MS).outbox.load();
+    expect(setAsideKeys(storage)).toEqual([]);
   });
 });

@@ -3,7 +3,8 @@ import { createLogger } from '@/utils/logger';
 import { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import { AttendanceOutbox, OUTBOX_STORAGE_KEY } from './attendance_outbox';
 import { AttendanceSender, type SendReport, type SenderEvents } from './attendance_sender';
-import { encodeOutbox } from './outbox_format';
+import { LOGIN_HASH_PLATFORM } from './login_hash';
+import { encodeOutbox, type OrigemDaResposta, type OutboxEntry } from './outbox_format';
 import { FakeClock } from '@/testing/fakes/fake_clock';
 import { MemoryStorage } from '@/testing/fakes/memory_storage';
 import {
@@ -12,8 +13,11 @@ import {
   type HeldRequest,
 } from '@/testing/fakes/attendance_requests';
 
-const MARIA = '11122233344';
-const JOAO = '99988877766';
+// The sender takes the holders' hashes as they come; two stand-ins.
+const MARIA = 'a'.repeat(64);
+const JOAO = 'b'.repeat(64);
+/** Where an answer was given: the card showed the appointment unanswered. */
+const ORIGEM: OrigemDaResposta = { visto: null, agendaId: 1, dia: '2025-03-10' };
 
 const withStatus = (status: number, message = `Erro na requisição: ${status}`): AgendaException =>
   new AgendaException(message, { status });
@@ -25,6 +29,25 @@ class ScriptedServer {
   offline = false;
   private _open = new Map<number, number>();
   maxOpenPerAppointment = 0;
+  /** What the server holds per appointment (absent: not recorded); ids in `gone` are not listed. */
+  readonly holds = new Map<number, boolean>();
+  readonly gone = new Set<number>();
+  readonly reads: number[] = [];
+
+  read = (entry: OutboxEntry): Promise<AgendamentoDto | null> => {
+    if (this.offline) return Promise.reject(noReplyFailure());
+    this.reads.push(entry.agendamentoId);
+    if (this.gone.has(entry.agendamentoId)) return Promise.resolve(null);
+    const held = this.holds.get(entry.agendamentoId);
+    return Promise.resolve(
+      held === undefined
+        ? new AgendamentoDto({
+            ...answeredRecord(entry.agendamentoId, true),
+            agendadoCompareceu: null,
+          })
+        : answeredRecord(entry.agendamentoId, held),
+    );
+  };
 
   send = (id: number, compareceu: boolean): Promise<AgendamentoDto> => {
     if (this.offline) return Promise.reject(noReplyFailure());
@@ -57,27 +80,35 @@ class ScriptedServer {
     const call = this.calls.find((candidate) => !('done' in candidate));
     if (!call) throw new Error('no request to answer');
     Object.assign(call, { done: true });
-    if (outcome === 'ok') call.resolve(answeredRecord(call.id, call.compareceu));
-    else call.reject(outcome);
+    if (outcome === 'ok') {
+      this.holds.set(call.id, call.compareceu);
+      call.resolve(answeredRecord(call.id, call.compareceu));
+    } else call.reject(outcome);
   }
 }
 
 interface Heard {
   confirmed: Array<[number, boolean, Pick<SendReport, 'latest' | 'fresh'>]>;
   notFound: number[];
+  superseded: Array<[number, boolean | null]>;
   rejected: Array<[number, string]>;
   waiting: number[];
 }
 
 async function settle(): Promise<void> {
-  for (let round = 0; round < 40; round += 1) await Promise.resolve();
+  for (let round = 0; round < 200; round += 1) await Promise.resolve();
 }
 
-function setUp(storage = new MemoryStorage()) {
+async function setUp(storage = new MemoryStorage()) {
   const server = new ScriptedServer();
   const clock = new FakeClock();
-  const outbox = new AttendanceOutbox(storage, createLogger(), () => clock.now());
-  const heard: Heard = { confirmed: [], notFound: [], rejected: [], waiting: [] };
+  const outbox = new AttendanceOutbox({
+    storages: { storage },
+    hash: LOGIN_HASH_PLATFORM,
+    logger: createLogger(),
+    now: () => clock.now(),
+  });
+  const heard: Heard = { confirmed: [], notFound: [], superseded: [], rejected: [], waiting: [] };
   const events: SenderEvents = {
     confirmed: ({ entry, latest, fresh }, reply) =>
       heard.confirmed.push([
@@ -86,6 +117,8 @@ function setUp(storage = new MemoryStorage()) {
         { latest, fresh },
       ]),
     notFound: ({ entry }) => heard.notFound.push(entry.agendamentoId),
+    superseded: ({ entry }, record) =>
+      heard.superseded.push([entry.agendamentoId, record.agendadoCompareceu ?? null]),
     rejected: ({ entry }, error) =>
       heard.rejected.push([entry.agendamentoId, error instanceof Error ? error.message : '']),
     waitingForNetwork: (entry) => heard.waiting.push(entry.agendamentoId),
@@ -93,11 +126,14 @@ function setUp(storage = new MemoryStorage()) {
   const sender = new AttendanceSender({
     outbox,
     transport: server.send,
+    reader: server.read,
     events,
     clock,
     logger: createLogger(),
     retryDelay: (attempt) => Math.min(2_000 * 2 ** (attempt - 1), 300_000),
   });
+  // The outbox reads storage before the test begins, as the app's has by the time anyone answers.
+  await outbox.load();
   return { server, clock, outbox, sender, heard, storage };
 }
 
@@ -121,13 +157,20 @@ describe('the reply to an answer', () => {
       },
     ],
   ])('%s', async (_case, reply, expected) => {
-    const { server, sender, outbox, heard, storage } = setUp();
+    const { server, sender, outbox, heard, storage } = await setUp();
     sender.startSession(MARIA);
     const done = sender.answer(1, true);
     await settle();
     server.reply(reply);
     await done;
-    expect(heard).toEqual({ confirmed: [], notFound: [], rejected: [], waiting: [], ...expected });
+    expect(heard).toEqual({
+      confirmed: [],
+      notFound: [],
+      superseded: [],
+      rejected: [],
+      waiting: [],
+      ...expected,
+    });
     expect(outbox.entriesOf(MARIA)).toEqual([]);
     await outbox.idle();
     expect(storage.items.has(OUTBOX_STORAGE_KEY)).toBe(false);
@@ -140,7 +183,7 @@ describe('the reply to an answer', () => {
     ['503', withStatus(503)],
     ['504', withStatus(504)],
   ])('%s: kept, said once, tried again after 2 s', async (_case, failure) => {
-    const { server, sender, outbox, heard, clock, storage } = setUp();
+    const { server, sender, outbox, heard, clock, storage } = await setUp();
     sender.startSession(MARIA);
     const done = sender.answer(1, true);
     await settle();
@@ -175,7 +218,7 @@ describe('the reply to an answer', () => {
 
 describe('answers for the same appointment', () => {
   test('"Sim" then "Não" while the first is on its way: one request at a time, the last one wins', async () => {
-    const { server, sender, heard } = setUp();
+    const { server, sender, heard } = await setUp();
     sender.startSession(MARIA);
     const first = sender.answer(1, true);
     await settle();
@@ -199,7 +242,7 @@ describe('answers for the same appointment', () => {
   });
 
   test('"Sim" then "Não" without network: only "Não" goes out when it returns', async () => {
-    const { server, sender, outbox } = setUp();
+    const { server, sender, outbox } = await setUp();
     server.offline = true;
     sender.startSession(MARIA);
     await sender.answer(1, true);
@@ -218,7 +261,7 @@ describe('answers for the same appointment', () => {
 
 describe('retries', () => {
   test('each failed round waits twice as long, up to 5 minutes; a reply starts again at 2 s', async () => {
-    const { server, sender, clock } = setUp();
+    const { server, sender, clock } = await setUp();
     server.offline = true;
     sender.startSession(MARIA);
     await sender.answer(1, true);
@@ -245,7 +288,7 @@ describe('retries', () => {
   });
 
   test('after a failed round only the oldest answer goes out; the rest follow its reply', async () => {
-    const { server, sender, clock } = setUp();
+    const { server, sender, clock } = await setUp();
     server.offline = true;
     sender.startSession(MARIA);
     for (const id of [3, 1, 2]) {
@@ -268,7 +311,7 @@ describe('retries', () => {
   });
 
   test('a trigger while a request is on its way sends nothing more for it', async () => {
-    const { server, sender } = setUp();
+    const { server, sender } = await setUp();
     sender.startSession(MARIA);
     void sender.answer(1, true);
     await settle();
@@ -280,8 +323,8 @@ describe('retries', () => {
 });
 
 describe('sessions', () => {
-  const stored = (cpf: string, agendamentoId: number) => ({
-    cpf,
+  const stored = (titular: string, agendamentoId: number) => ({
+    titular,
     agendamentoId,
     compareceu: true,
     respondidoEm: 1,
@@ -290,7 +333,7 @@ describe('sessions', () => {
   test('a session sends only its own CPF answers, stored ones included', async () => {
     const storage = new MemoryStorage();
     storage.items.set(OUTBOX_STORAGE_KEY, encodeOutbox([stored(MARIA, 1), stored(JOAO, 2)]));
-    const { server, sender, outbox } = setUp(storage);
+    const { server, sender, outbox } = await setUp(storage);
     sender.startSession(JOAO);
     await settle();
     expect(server.sent()).toEqual([[2, true]]);
@@ -300,7 +343,7 @@ describe('sessions', () => {
   });
 
   test('after the session ends nothing goes out, and a reply on its way is heard by nobody', async () => {
-    const { server, sender, outbox, heard, clock } = setUp();
+    const { server, sender, outbox, heard, clock } = await setUp();
     sender.startSession(MARIA);
     void sender.answer(1, true);
     await settle();
@@ -328,8 +371,120 @@ describe('sessions', () => {
   });
 
   test('an answer without a session is not kept', async () => {
-    const { sender, outbox } = setUp();
+    const { sender, outbox } = await setUp();
     await sender.answer(1, true);
     expect(outbox.entriesOf(MARIA)).toEqual([]);
+  });
+});
+
+describe('an answer that waited is checked against the server first', () => {
+  /** Maria answers appointment 1 without a network; the server then holds `held`. */
+  async function waited(held: boolean | 'gone' | undefined) {
+    const setup = await setUp();
+    const { server, sender } = setup;
+    sender.startSession(MARIA);
+    server.offline = true;
+    await sender.answer(1, true, ORIGEM);
+    if (held === 'gone') server.gone.add(1);
+    else if (held !== undefined) server.holds.set(1, held);
+    server.offline = false;
+    sender.flush();
+    await settle();
+    return setup;
+  }
+
+  test('the server still holds what the card showed: read, then sent', async () => {
+    const { server, heard } = await waited(undefined);
+    expect(server.reads).toEqual([1]);
+    expect(server.sent()).toEqual([[1, true]]);
+    server.reply('ok');
+    await settle();
+    expect(heard.confirmed).toEqual([[1, true, { latest: true, fresh: false }]]);
+  });
+
+  test('the server already holds the answer: counted as sent, not sent again', async () => {
+    const { server, heard, outbox } = await waited(true);
+    expect(server.sent()).toEqual([]);
+    expect(heard.confirmed).toEqual([[1, true, { latest: true, fresh: false }]]);
+    expect(outbox.entriesOf(MARIA)).toEqual([]);
+  });
+
+  test('another answer was given meanwhile: dropped unsent, and the owner is told', async () => {
+    const { server, heard, outbox } = await waited(false);
+    expect(server.sent()).toEqual([]);
+    expect(heard.superseded).toEqual([[1, false]]);
+    expect(heard.confirmed).toEqual([]);
+    expect(outbox.entriesOf(MARIA)).toEqual([]);
+  });
+
+  test('the day no longer lists the appointment: dropped as gone', async () => {
+    const { server, heard } = await waited('gone');
+    expect(server.sent()).toEqual([]);
+    expect(heard.notFound).toEqual([1]);
+  });
+
+  test('a read that fails sends nothing; the answer stays for the next try', async () => {
+    const { server, sender, outbox, clock } = await waited(undefined);
+    server.reply(noReplyFailure());
+    await settle();
+    server.offline = true;
+    clock.advance(300_000);
+    await settle();
+    expect(server.sent()).toEqual([[1, true]]);
+    expect(outbox.get(MARIA, 1)?.compareceu).toBe(true);
+    server.offline = false;
+    sender.flush();
+    await settle();
+    expect(server.reads).toEqual([1, 1]);
+  });
+
+  test('an answer given with the network up goes out at once, unread', async () => {
+    const { server, sender } = await setUp();
+    sender.startSession(MARIA);
+    void sender.answer(1, true, ORIGEM);
+    await settle();
+    expect(server.reads).toEqual([]);
+    expect(server.sent()).toEqual([[1, true]]);
+  });
+
+  test('an answer read back from storage is checked', async () => {
+    const storage = new MemoryStorage();
+    const entry: OutboxEntry = {
+      titular: MARIA,
+      agendamentoId: 1,
+      compareceu: true,
+      respondidoEm: 1,
+      origem: ORIGEM,
+    };
+    storage.items.set(OUTBOX_STORAGE_KEY, encodeOutbox([entry]));
+    const { server, sender, heard } = await setUp(storage);
+    server.holds.set(1, false);
+    sender.startSession(MARIA);
+    await settle();
+    expect(server.sent()).toEqual([]);
+    expect(heard.superseded).toEqual([[1, false]]);
+  });
+
+  test("an answer waiting behind this device's own is checked against what that one left", async () => {
+    const { server, sender, heard } = await setUp();
+    sender.startSession(MARIA);
+    void sender.answer(1, true, ORIGEM);
+    await settle();
+    void sender.answer(1, false, ORIGEM);
+    server.reply(noReplyFailure());
+    await settle();
+    // The first went through after all; the second, now a waited one, must not be taken for a
+    // colleague's change.
+    server.holds.set(1, true);
+    sender.flush();
+    await settle();
+    expect(server.sent()).toEqual([
+      [1, true],
+      [1, false],
+    ]);
+    server.reply('ok');
+    await settle();
+    expect(heard.superseded).toEqual([]);
+    expect(server.holds.get(1)).toBe(false);
   });
 });

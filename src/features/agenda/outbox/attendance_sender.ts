@@ -3,7 +3,7 @@ import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import type { AttendanceOutbox } from './attendance_outbox';
 import { backoffDelay } from './backoff';
 import type { Clock } from './clock';
-import { entryKey, type OutboxEntry } from './outbox_format';
+import { entryKey, type OrigemDaResposta, type OutboxEntry } from './outbox_format';
 import { classifySendFailure } from './send_outcome';
 
 /** Sends one answer; PUT sets an absolute value, so sending the same answer twice is harmless. */
@@ -11,6 +11,12 @@ export type AttendanceTransport = (
   agendamentoId: number,
   compareceu: boolean,
 ) => Promise<AgendamentoDto>;
+
+/**
+ * The appointment as the server holds it now, read from its day's list; null when that list no
+ * longer has it.
+ */
+export type AttendanceReader = (entry: OutboxEntry) => Promise<AgendamentoDto | null>;
 
 export interface SendReport {
   entry: OutboxEntry;
@@ -24,6 +30,8 @@ export interface SendReport {
 export interface SenderEvents {
   confirmed(report: SendReport, record: AgendamentoDto): void;
   notFound(report: SendReport): void;
+  /** The server holds another answer, given since this one: dropped unsent. */
+  superseded(report: SendReport, record: AgendamentoDto): void;
   rejected(report: SendReport, error: unknown): void;
   /** A fresh answer found no network; said once until the server answers again. */
   waitingForNetwork(entry: OutboxEntry, error: unknown): void;
@@ -32,6 +40,7 @@ export interface SenderEvents {
 export interface AttendanceSenderDependencies {
   outbox: AttendanceOutbox;
   transport: AttendanceTransport;
+  reader: AttendanceReader;
   events: SenderEvents;
   clock: Clock;
   logger: AppLogger;
@@ -41,25 +50,36 @@ export interface AttendanceSenderDependencies {
 
 type Attempt =
   | { kind: 'confirmed'; record: AgendamentoDto }
+  | { kind: 'superseded'; record: AgendamentoDto }
+  /** A newer answer replaced this one while it was being checked: nothing went out. */
+  | { kind: 'stale' }
   | { kind: 'retry' | 'notFound' | 'rejected'; error: unknown };
 
 /**
- * Sends the outbox's answers of the logged-in CPF (the session), never another CPF's. One
+ * Sends the outbox's answers of the logged-in person (the session, known by the hash of the
+ * CPF), never another person's. One
  * request at a time per appointment: an answer given while the one before is on its way goes
  * out when that request ends, so the last answer given is the last one the server receives.
  * Without a network the answers stay and go out on a trigger (`flush`) or on the retry timer,
  * which waits longer after each failed round; after a failed round only the oldest answer goes
  * out, as a probe, and the rest follow once the server answers.
+ *
+ * Only an answer the user has just given goes out at once. One that waited (sent again after a
+ * failure, kept while offline, read back from storage) is first checked against the server:
+ * it goes out only while the server still holds the value its card showed, counts as sent when
+ * the server already holds it, and is dropped unsent when the server holds another answer given
+ * meanwhile, so that it never overwrites a colleague's.
  */
 export class AttendanceSender {
   private readonly _outbox: AttendanceOutbox;
   private readonly _transport: AttendanceTransport;
+  private readonly _reader: AttendanceReader;
   private readonly _events: SenderEvents;
   private readonly _clock: Clock;
   private readonly _logger: AppLogger;
   private readonly _retryDelay: (attempt: number) => number;
 
-  private _cpf: string | null = null;
+  private _titular: string | null = null;
   private _session = 0;
   private readonly _inFlight = new Map<string, Promise<void>>();
   private readonly _askedAgain = new Set<string>();
@@ -72,25 +92,26 @@ export class AttendanceSender {
   constructor(dependencies: AttendanceSenderDependencies) {
     this._outbox = dependencies.outbox;
     this._transport = dependencies.transport;
+    this._reader = dependencies.reader;
     this._events = dependencies.events;
     this._clock = dependencies.clock;
     this._logger = dependencies.logger;
     this._retryDelay = dependencies.retryDelay ?? ((attempt) => backoffDelay(attempt));
   }
 
-  /** The CPF whose answers are being sent; null between sessions. */
-  get cpf(): string | null {
-    return this._cpf;
+  /** The hash of the CPF whose answers are being sent; null between sessions. */
+  get titular(): string | null {
+    return this._titular;
   }
 
   /** Starts sending the CPF's answers (a session); for the running session's CPF, a flush. */
-  startSession(cpf: string): void {
-    if (this._cpf === cpf) {
+  startSession(titular: string): void {
+    if (this._titular === titular) {
       this.flush();
       return;
     }
     this.endSession();
-    this._cpf = cpf;
+    this._titular = titular;
     this._session += 1;
     this.flush();
   }
@@ -100,7 +121,7 @@ export class AttendanceSender {
    * settles its answer in the outbox, but nobody hears of it.
    */
   endSession(): void {
-    this._cpf = null;
+    this._titular = null;
     this._session += 1;
     this._clearTimer();
     this._retries = 0;
@@ -112,17 +133,23 @@ export class AttendanceSender {
    * Keeps the answer, in place of any older one for the appointment, and sends it once storage
    * holds it. Settles when its first request (or the one on its way before it) has ended.
    */
-  async answer(agendamentoId: number, compareceu: boolean): Promise<void> {
-    const cpf = this._cpf;
-    if (cpf === null) {
+  async answer(
+    agendamentoId: number,
+    compareceu: boolean,
+    origem?: OrigemDaResposta,
+  ): Promise<void> {
+    const titular = this._titular;
+    if (titular === null) {
       this._logger.warning('Resposta sem sessão de envio descartada: ', agendamentoId);
       return;
     }
-    const { entry, stored } = this._outbox.record(cpf, agendamentoId, compareceu);
+    const { entry, stored } = this._outbox.record(titular, agendamentoId, compareceu, origem);
     this._fresh.add(entry);
     await stored;
-    if (this._cpf !== cpf) return;
-    await this._send(cpf, agendamentoId);
+    if (this._titular !== titular) return;
+    // A round already on its way for the appointment looks at the newest answer when it ends.
+    const running = this._inFlight.get(entryKey(titular, agendamentoId));
+    await (running ?? this._send(titular, agendamentoId));
   }
 
   /** Sends whatever the session's CPF has waiting: the triggers and the retry timer call this. */
@@ -131,23 +158,25 @@ export class AttendanceSender {
   }
 
   private async _flush(): Promise<void> {
-    const cpf = this._cpf;
-    if (cpf === null) return;
+    const titular = this._titular;
+    if (titular === null) return;
     await this._outbox.load();
-    if (this._cpf !== cpf) return;
-    const waiting = this._outbox.entriesOf(cpf);
+    if (this._titular !== titular) return;
+    const waiting = this._outbox.entriesOf(titular);
     if (this._offline) {
       // A request already on its way tells as much as a probe would.
-      const busy = waiting.some((entry) => this._inFlight.has(entryKey(cpf, entry.agendamentoId)));
+      const busy = waiting.some((entry) =>
+        this._inFlight.has(entryKey(titular, entry.agendamentoId)),
+      );
       if (busy) return;
       waiting.splice(1);
     }
     // An appointment whose request is on its way is looked at again when that request ends.
-    for (const entry of waiting) void this._send(cpf, entry.agendamentoId);
+    for (const entry of waiting) void this._send(titular, entry.agendamentoId);
   }
 
-  private _send(cpf: string, agendamentoId: number): Promise<void> {
-    const key = entryKey(cpf, agendamentoId);
+  private _send(titular: string, agendamentoId: number): Promise<void> {
+    const key = entryKey(titular, agendamentoId);
     const running = this._inFlight.get(key);
     if (running) {
       this._askedAgain.add(key);
@@ -156,19 +185,23 @@ export class AttendanceSender {
     let finished!: () => void;
     const done = new Promise<void>((resolve) => (finished = resolve));
     this._inFlight.set(key, done);
-    void this._sendUntilSettled(cpf, agendamentoId, key).finally(finished);
+    void this._sendUntilSettled(titular, agendamentoId, key).finally(finished);
     return done;
   }
 
   // Removes its key from _inFlight in the same step in which it decides to stop, so that a send
   // asked for meanwhile is either seen here (_askedAgain) or starts a loop of its own.
-  private async _sendUntilSettled(cpf: string, agendamentoId: number, key: string): Promise<void> {
+  private async _sendUntilSettled(
+    titular: string,
+    agendamentoId: number,
+    key: string,
+  ): Promise<void> {
     try {
       for (;;) {
         // An answer goes out only once storage holds it.
         await this._outbox.idle();
-        const entry = this._outbox.get(cpf, agendamentoId);
-        if (entry === undefined || this._cpf !== cpf) break;
+        const entry = this._outbox.get(titular, agendamentoId);
+        if (entry === undefined || this._titular !== titular) break;
         // Asks made up to here are served by this round, which sends the newest answer.
         this._askedAgain.delete(key);
         const session = this._session;
@@ -176,9 +209,9 @@ export class AttendanceSender {
         this._settle(entry, attempt, session);
         // Another round while the CPF's session runs: for a newer answer given meanwhile, or
         // when a send was asked for during this round (a trigger, a new session of the CPF).
-        const next = this._outbox.get(cpf, agendamentoId);
+        const next = this._outbox.get(titular, agendamentoId);
         const goOn =
-          this._cpf === cpf &&
+          this._titular === titular &&
           next !== undefined &&
           (this._askedAgain.has(key) || (attempt.kind !== 'retry' && next !== entry));
         if (!goOn) break;
@@ -190,7 +223,14 @@ export class AttendanceSender {
   }
 
   private async _attempt(entry: OutboxEntry): Promise<Attempt> {
+    // The user's answer of a moment ago, on its first try, goes out as it is.
+    if (!this._fresh.has(entry) && entry.origem !== undefined) {
+      const checked = await this._check(entry, entry.origem);
+      if (checked !== null) return checked;
+      if (this._outbox.get(entry.titular, entry.agendamentoId) !== entry) return { kind: 'stale' };
+    }
     try {
+      this._outbox.markSent(entry);
       const record = await this._transport(entry.agendamentoId, entry.compareceu);
       return { kind: 'confirmed', record };
     } catch (error) {
@@ -198,7 +238,24 @@ export class AttendanceSender {
     }
   }
 
+  /** What the server holds decides an answer that waited; null: send it. */
+  private async _check(entry: OutboxEntry, origem: OrigemDaResposta): Promise<Attempt | null> {
+    let record: AgendamentoDto | null;
+    try {
+      record = await this._reader(entry);
+    } catch (error) {
+      // Unchecked, nothing goes out; the answer stays and is checked again later.
+      return { kind: 'retry', error };
+    }
+    if (record === null) return { kind: 'notFound', error: null };
+    const held = record.agendadoCompareceu ?? null;
+    if (held === entry.compareceu) return { kind: 'confirmed', record };
+    if (held === origem.visto || (held !== null && origem.proprias?.includes(held))) return null;
+    return { kind: 'superseded', record };
+  }
+
   private _settle(entry: OutboxEntry, attempt: Attempt, session: number): void {
+    if (attempt.kind === 'stale') return;
     const fresh = this._fresh.has(entry);
     this._fresh.delete(entry);
     const current = session === this._session;
@@ -221,17 +278,33 @@ export class AttendanceSender {
     }
 
     const latest = this._outbox.remove(entry);
+    // A newer answer for the appointment is checked against what this one left on the server.
+    if (!latest && attempt.kind === 'confirmed') {
+      const next = this._outbox.get(entry.titular, entry.agendamentoId);
+      if (next !== undefined) this._outbox.rebase(next, attempt.record.agendadoCompareceu ?? null);
+    }
     if (!current) return;
     const wasOffline = this._offline;
     this._offline = false;
     this._warned = false;
     this._retries = 0;
-    if (this._cpf !== null && this._outbox.entriesOf(this._cpf).length === 0) this._clearTimer();
+    if (this._titular !== null && this._outbox.entriesOf(this._titular).length === 0)
+      this._clearTimer();
 
     const report: SendReport = { entry, latest, fresh };
-    if (attempt.kind === 'confirmed') this._events.confirmed(report, attempt.record);
-    else if (attempt.kind === 'notFound') this._events.notFound(report);
-    else this._events.rejected(report, attempt.error);
+    switch (attempt.kind) {
+      case 'confirmed':
+        this._events.confirmed(report, attempt.record);
+        break;
+      case 'superseded':
+        this._events.superseded(report, attempt.record);
+        break;
+      case 'notFound':
+        this._events.notFound(report);
+        break;
+      default:
+        this._events.rejected(report, attempt.error);
+    }
 
     // The server answered: whatever waited behind the probe can go now.
     if (wasOffline) this.flush();

@@ -1,18 +1,46 @@
 // The stored form of the attendance outbox. Version 1 kept only each CPF's answers by
-// appointment; version 2 also keeps when each answer was given, so that answers go out in the
-// order they were given. Readers accept every version they know and yield version 2.
+// appointment; version 2 also kept when each answer was given; version 3 keeps no CPF: each
+// answer belongs to its login's salted hash (`titular`), and keeps the server's value its card
+// showed and the agenda and day it was listed under, so that an answer that waited can be
+// checked against the server before it goes out. Readers accept every version they know, entry
+// by entry: what cannot be read is handed back apart, and the readable entries are kept.
 
 /** One attendance answer that the server has not confirmed yet. */
 export interface OutboxEntry {
-  /** The CPF of the login that gave the answer, digits only. */
-  readonly cpf: string;
+  /** Whose answer it is: the salted hash of the login's CPF. */
+  readonly titular: string;
   readonly agendamentoId: number;
   readonly compareceu: boolean;
   /** When the answer was given, in milliseconds since the epoch. */
   readonly respondidoEm: number;
+  /**
+   * Where the answer was given: the server's value that the card showed (null: not recorded),
+   * and the agenda and day (YYYY-MM-DD) whose list held the card. Absent for answers kept before
+   * these were.
+   */
+  readonly origem?: OrigemDaResposta;
 }
 
-export const OUTBOX_VERSION = 2;
+export interface OrigemDaResposta {
+  readonly visto: boolean | null;
+  readonly agendaId: number;
+  readonly dia: string;
+  /**
+   * The earlier answers this device gave for the appointment while this one waited: one of them
+   * may have reached the server unconfirmed, and finding it there is no colleague's doing.
+   */
+  readonly proprias?: readonly boolean[];
+}
+
+/** An entry of version 1 or 2, still under its CPF in the clear. */
+export interface LegacyEntry {
+  readonly cpf: string;
+  readonly agendamentoId: number;
+  readonly compareceu: boolean;
+  readonly respondidoEm: number;
+}
+
+export const OUTBOX_VERSION = 3;
 
 /** The first stored form: CPF → appointment id (as text) → answer. */
 export interface OutboxV1 {
@@ -22,20 +50,18 @@ export interface OutboxV1 {
 
 export interface OutboxV2 {
   versao: 2;
-  respostas: OutboxEntry[];
+  respostas: LegacyEntry[];
 }
 
-/** The stored text cannot be read as any known version. */
-export class OutboxFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    Object.setPrototypeOf(this, new.target.prototype);
-    this.name = 'OutboxFormatError';
-  }
+export interface OutboxV3 {
+  versao: 3;
+  respostas: OutboxEntry[];
 }
 
 const DIGITS = /^\d+$/;
 const DECIMAL_ID = /^(0|[1-9]\d*)$/;
+const HASH = /^[0-9a-f]{64}$/;
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 type JsonObject = Record<string, unknown>;
 
@@ -51,93 +77,161 @@ function isId(value: unknown): value is number {
   return Number.isSafeInteger(value) && (value as number) >= 0;
 }
 
-export function entryKey(cpf: string, agendamentoId: number): string {
-  return `${cpf}|${agendamentoId}`;
+function isTime(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
 }
 
-function readEntry(value: unknown, index: number): OutboxEntry {
-  if (!isObject(value)) throw new OutboxFormatError(`respostas[${index}] não é um objeto`);
+export function entryKey(titular: string, agendamentoId: number): string {
+  return `${titular}|${agendamentoId}`;
+}
+
+function readOrigem(value: unknown): OrigemDaResposta | undefined | null {
+  if (value === undefined) return undefined;
+  if (!isObject(value)) return null;
+  const { visto, agendaId, dia, proprias } = value;
+  if (visto !== null && typeof visto !== 'boolean') return null;
+  if (!isId(agendaId) || typeof dia !== 'string' || !DAY.test(dia)) return null;
+  if (proprias === undefined) return { visto, agendaId, dia };
+  if (!Array.isArray(proprias) || !proprias.every((item) => typeof item === 'boolean')) {
+    return null;
+  }
+  return { visto, agendaId, dia, proprias: proprias as boolean[] };
+}
+
+/** A version 3 entry, or null when it cannot be read. */
+function readEntry(value: unknown): OutboxEntry | null {
+  if (!isObject(value)) return null;
+  const { titular, agendamentoId, compareceu, respondidoEm } = value;
+  if (typeof titular !== 'string' || !HASH.test(titular)) return null;
+  if (!isId(agendamentoId) || typeof compareceu !== 'boolean' || !isTime(respondidoEm)) {
+    return null;
+  }
+  const origem = readOrigem(value.origem);
+  if (origem === null) return null;
+  return origem === undefined
+    ? { titular, agendamentoId, compareceu, respondidoEm }
+    : { titular, agendamentoId, compareceu, respondidoEm, origem };
+}
+
+function readLegacyEntry(value: unknown): LegacyEntry | null {
+  if (!isObject(value)) return null;
   const { cpf, agendamentoId, compareceu, respondidoEm } = value;
-  if (!isCpf(cpf)) throw new OutboxFormatError(`respostas[${index}].cpf inválido`);
-  if (!isId(agendamentoId)) {
-    throw new OutboxFormatError(`respostas[${index}].agendamentoId inválido`);
-  }
-  if (typeof compareceu !== 'boolean') {
-    throw new OutboxFormatError(`respostas[${index}].compareceu inválido`);
-  }
-  if (typeof respondidoEm !== 'number' || !Number.isFinite(respondidoEm)) {
-    throw new OutboxFormatError(`respostas[${index}].respondidoEm inválido`);
-  }
+  if (!isCpf(cpf) || !isId(agendamentoId) || typeof compareceu !== 'boolean') return null;
+  if (!isTime(respondidoEm)) return null;
   return { cpf, agendamentoId, compareceu, respondidoEm };
 }
 
-function readV2(json: JsonObject): OutboxEntry[] {
-  if (!Array.isArray(json.respostas)) throw new OutboxFormatError('respostas não é uma lista');
-  const entries = json.respostas.map(readEntry);
-  const keys = new Set(entries.map((entry) => entryKey(entry.cpf, entry.agendamentoId)));
-  if (keys.size !== entries.length) throw new OutboxFormatError('resposta repetida');
-  return entries;
+/** What a stored text yields: the entries read, and the parts that could not be read. */
+export interface DecodedOutbox {
+  entries: OutboxEntry[];
+  /** Entries of versions 1 and 2, to be put under their CPF's hash. */
+  legacy: LegacyEntry[];
+  /** The parts that could not be read, as JSON values (the whole text when it is not JSON). */
+  unreadable: unknown[];
+  /** The version the text was stored in; null when it could not be told. */
+  storedVersion: number | null;
+}
+
+function readList<T>(list: unknown[], read: (value: unknown) => T | null, into: T[]): unknown[] {
+  const unreadable: unknown[] = [];
+  for (const value of list) {
+    const entry = read(value);
+    if (entry === null) unreadable.push(value);
+    else into.push(entry);
+  }
+  return unreadable;
 }
 
 /**
- * Version 1 → version 2. Version 1 did not keep when an answer was given: every migrated answer
- * counts as given at `migradoEm`, in the order of its CPF and appointment id.
+ * Version 1 → legacy entries. Version 1 did not keep when an answer was given: every migrated
+ * answer counts as given at `migradoEm`, in the order of its CPF and appointment id.
  */
-export function migrateV1(json: JsonObject, migradoEm: number): OutboxEntry[] {
-  if (!isObject(json.respostas)) throw new OutboxFormatError('respostas não é um objeto');
-  const entries: OutboxEntry[] = [];
-  for (const [cpf, answers] of Object.entries(json.respostas).sort(([a], [b]) =>
-    a.localeCompare(b),
-  )) {
-    if (!isCpf(cpf)) throw new OutboxFormatError('CPF inválido');
-    if (!isObject(answers)) throw new OutboxFormatError(`respostas de ${cpf} não é um objeto`);
+function readV1(respostas: JsonObject, migradoEm: number, decoded: DecodedOutbox): void {
+  for (const [cpf, answers] of Object.entries(respostas).sort(([a], [b]) => a.localeCompare(b))) {
+    if (!isCpf(cpf) || !isObject(answers)) {
+      decoded.unreadable.push({ [cpf]: answers });
+      continue;
+    }
     const ids = Object.keys(answers).sort((a, b) => Number(a) - Number(b));
     for (const id of ids) {
       const compareceu = answers[id];
-      if (!DECIMAL_ID.test(id) || !isId(Number(id))) {
-        throw new OutboxFormatError(`id de agendamento inválido: ${id}`);
+      if (!DECIMAL_ID.test(id) || !isId(Number(id)) || typeof compareceu !== 'boolean') {
+        decoded.unreadable.push({ [cpf]: { [id]: compareceu } });
+        continue;
       }
-      if (typeof compareceu !== 'boolean') throw new OutboxFormatError(`resposta inválida: ${id}`);
-      entries.push({ cpf, agendamentoId: Number(id), compareceu, respondidoEm: migradoEm });
+      decoded.legacy.push({ cpf, agendamentoId: Number(id), compareceu, respondidoEm: migradoEm });
     }
   }
-  return entries;
 }
 
-export interface DecodedOutbox {
-  entries: OutboxEntry[];
-  /** The version the text was stored in; below OUTBOX_VERSION means it was migrated. */
-  storedVersion: number;
-}
-
-/** Reads a stored outbox of any known version; throws OutboxFormatError for anything else. */
+/**
+ * Reads a stored outbox of any known version, keeping every entry that can be read. Two entries
+ * for the same answer keep the later one; the other is not lost but counted unreadable.
+ */
 export function decodeOutbox(text: string, now: number): DecodedOutbox {
+  const decoded: DecodedOutbox = { entries: [], legacy: [], unreadable: [], storedVersion: null };
   let json: unknown;
   try {
     json = JSON.parse(text);
-  } catch (error) {
-    throw new OutboxFormatError(`texto não é JSON: ${String(error)}`);
+  } catch {
+    decoded.unreadable.push(text);
+    return decoded;
   }
-  if (!isObject(json)) throw new OutboxFormatError('não é um objeto');
-  switch (json.versao) {
-    case 1:
-      return { entries: migrateV1(json, now), storedVersion: 1 };
-    case 2:
-      return { entries: readV2(json), storedVersion: 2 };
-    default:
-      throw new OutboxFormatError(`versão desconhecida: ${String(json.versao)}`);
+  if (!isObject(json) || ![1, 2, 3].includes(json.versao as number)) {
+    decoded.unreadable.push(json);
+    return decoded;
   }
+  const versao = json.versao as 1 | 2 | 3;
+  decoded.storedVersion = versao;
+  const { respostas } = json;
+  if (versao === 1) {
+    if (isObject(respostas)) readV1(respostas, now, decoded);
+    else decoded.unreadable.push(json);
+  } else if (!Array.isArray(respostas)) {
+    decoded.unreadable.push(json);
+  } else if (versao === 2) {
+    decoded.unreadable.push(...readList(respostas, readLegacyEntry, decoded.legacy));
+  } else {
+    decoded.unreadable.push(...readList(respostas, readEntry, decoded.entries));
+  }
+  decoded.entries = lastOfEach(decoded.entries, decoded.unreadable);
+  return decoded;
+}
+
+function lastOfEach(entries: OutboxEntry[], unreadable: unknown[]): OutboxEntry[] {
+  const byKey = new Map<string, OutboxEntry>();
+  for (const entry of entries) {
+    const key = entryKey(entry.titular, entry.agendamentoId);
+    const before = byKey.get(key);
+    if (before === undefined || entry.respondidoEm >= before.respondidoEm) {
+      if (before !== undefined) unreadable.push(before);
+      byKey.set(key, entry);
+    } else {
+      unreadable.push(entry);
+    }
+  }
+  return [...byKey.values()];
 }
 
 export function encodeOutbox(entries: readonly OutboxEntry[]): string {
-  const stored: OutboxV2 = {
+  const stored: OutboxV3 = {
     versao: OUTBOX_VERSION,
-    respostas: entries.map(({ cpf, agendamentoId, compareceu, respondidoEm }) => ({
-      cpf,
-      agendamentoId,
-      compareceu,
-      respondidoEm,
-    })),
+    respostas: entries.map(({ titular, agendamentoId, compareceu, respondidoEm, origem }) =>
+      origem === undefined
+        ? { titular, agendamentoId, compareceu, respondidoEm }
+        : {
+            titular,
+            agendamentoId,
+            compareceu,
+            respondidoEm,
+            origem: {
+              visto: origem.visto,
+              agendaId: origem.agendaId,
+              dia: origem.dia,
+              ...(origem.proprias === undefined ? {} : { proprias: [...origem.proprias] }),
+            },
+          },
+    ),
   };
   return JSON.stringify(stored);
 }

@@ -5,5 +5,21 @@
 // remove every preference, and pending answers must outlive both.
 export const OUTBOX_STORAGE_KEY = 'calvora.outbox';
 
-/** Where an outbox that could not be read is kept, so that nothing is silently thrown away. */
-export const OUTBOX_SET_ASIDE_KEY = 'calvora.outbox.ilegivel';
+/** The device's own salt of the logins' hashes, kept as long as the outbox is. */
+export const OUTBOX_SALT_KEY = 'calvora.outbox.sal';
+
+/**
+ * Where a part of the outbox that could not be read is kept, each copy under this prefix and the
+ * moment it was set aside, so that nothing is silently thrown away and no copy replaces another.
+ */
+export const OUTBOX_SET_ASIDE_PREFIX = 'calvora.outbox.ilegivel.';
+
+/** The single key under which earlier versions set an unreadable outbox aside. */
+export const LEGACY_SET_ASIDE_KEY = 'calvora.outbox.ilegivel';
+
+/** How long a set-aside copy is kept: removed at the first start after this. */
+export const SET_ASIDE_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+
+// The browser keeps the outbox in IndexedDB: one database, one object store of texts by key.
+export const OUTBOX_DATABASE = 'calvora';
+export const OUTBOX_OBJECT_STORE = 'outbox';
