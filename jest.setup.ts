@@ -7,7 +7,8 @@ jest.mock('@react-native-community/netinfo', () =>
 // expo-crypto's native module does not exist under Jest: the same digest and random source from
 // Node's own crypto.
 jest.mock('expo-crypto', () => {
-  const { createHash, randomBytes } = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  const { createHash, randomBytes } =
+    jest.requireActual<typeof import('node:crypto')>('node:crypto');
   return {
     CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
     CryptoEncoding: { HEX: 'hex' },

@@ -83,7 +83,7 @@ describe('LoginRepository against the demo server', () => {
 
 describe('what the logs show of a login', () => {
   test.each(DEMO_LOGINS.map((login) => [login.nome, login] as const))(
-    '%s: no line holds the birth date in any form',
+    '%s: no line holds the birth date in any form, nor the CPF',
     async (_nome, login) => {
       const logs = captureLogs();
       try {
@@ -92,6 +92,7 @@ describe('what the logs show of a login', () => {
           toServerDate(login.dataNascimento),
         );
         await new LoginRepository(baseUrl, TIMEOUT_MS).login(login.cpf, '1900-01-01');
+        await new AgendaRepository(baseUrl, TIMEOUT_MS).getAgendasByCpf(login.cpf);
       } finally {
         logs.stop();
       }
@@ -99,11 +100,16 @@ describe('what the logs show of a login', () => {
       const forms = [login.dataNascimento, `${year}-${month}-${day}`, `${year}${month}${day}`];
       expect(logs.lines().some((line) => line.startsWith('info|Login response: '))).toBe(true);
       expect(logs.lines().filter((line) => forms.some((form) => line.includes(form)))).toEqual([]);
+      const cpfForms = [login.cpf, login.cpf.replace(/^(\d{3})(\d{3})(\d{3})/, '$1.$2.$3-')];
+      expect(logs.lines().filter((line) => cpfForms.some((form) => line.includes(form)))).toEqual(
+        [],
+      );
+      expect(logs.lines().some((line) => line.includes('CPF: ***********'))).toBe(true);
     },
   );
 });
 
-test("past the server's login limit the app shows the status as for any other", async () => {
+test("past the server's login limit the app shows the server's message with its wait", async () => {
   const limited = await memoryServer({ loginLimit: 1 });
   const limitedUrl = `${await listen(limited)}/api`;
   try {
@@ -111,7 +117,7 @@ test("past the server's login limit the app shows the status as for any other", 
     expect((await repository.login(CPF_OUTRO_GESTOR, '1900-01-01')).sucesso).toBe(false);
     const error = await failureOf(repository.login(CPF_OUTRO_GESTOR, '1900-01-01'));
     expect(error).toBeInstanceOf(LoginException);
-    expect((error as LoginException).message).toBe('Erro na requisição: 429');
+    expect((error as LoginException).message).toMatch(/^Muitas tentativas.* \d+ segundos?\.$/);
   } finally {
     await limited.close();
   }

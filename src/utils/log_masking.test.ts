@@ -1,4 +1,4 @@
-import { maskSensitiveBody } from './log_masking';
+import { maskCpf, maskSensitiveBody } from './log_masking';
 
 describe('maskSensitiveBody', () => {
   test.each([
@@ -10,5 +10,31 @@ describe('maskSensitiveBody', () => {
     ['', ''],
   ])('%s → %s', (body, expected) => {
     expect(maskSensitiveBody(body)).toBe(expected);
+  });
+});
+
+describe('maskCpf', () => {
+  test.each([
+    ['Tentando fazer login com CPF: 52998224725', 'Tentando fazer login com CPF: ***********'],
+    [
+      '🚀 Iniciando carregamento de agendas para CPF: 529.982.247-25',
+      '🚀 Iniciando carregamento de agendas para CPF: ***.***.***-**',
+    ],
+    ['🧹 CPF limpo: 52998224725', '🧹 CPF limpo: ***********'],
+    [
+      '🌐 URL da requisição: http://h/api/agenda/cpf/52998224725',
+      '🌐 URL da requisição: http://h/api/agenda/cpf/***********',
+    ],
+    [
+      'Corpo: {"cpf":"52998224725","dataNascimento":"****-**-**"}',
+      'Corpo: {"cpf":"***********","dataNascimento":"****-**-**"}',
+    ],
+    [
+      '[{"id":1,"cpfs":["52998224725", "11122233344"]}]',
+      '[{"id":1,"cpfs":["***********", "***********"]}]',
+    ],
+    ['Agendamento 42 atualizado na lista', 'Agendamento 42 atualizado na lista'],
+  ])('%s', (line, expected) => {
+    expect(maskCpf(line)).toBe(expected);
   });
 });

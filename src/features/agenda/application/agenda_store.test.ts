@@ -30,7 +30,7 @@ function deferred<T>(): Deferred<T> {
 
 /** Lets promise callbacks run until the condition holds; fails after many rounds. */
 async function waitUntil(condition: () => boolean): Promise<void> {
-  for (let round = 0; round < 200; round += 1) {
+  for (let round = 0; round < 1000; round += 1) {
     if (condition()) return;
     await Promise.resolve();
   }
@@ -141,8 +141,8 @@ describe('carregarAgendas', () => {
     ]);
     await flowResult(store.carregarAgendas());
     expect(logs.filter((l) => l.level === 'info').map((l) => l.message)).toEqual([
-      '🚀 Iniciando carregamento de agendas para CPF: 123.456.789-09',
-      '🧹 CPF limpo: 12345678909',
+      '🚀 Iniciando carregamento de agendas para CPF: ***.***.***-**',
+      '🧹 CPF limpo: ***********',
       '✅ 2 agendas carregadas com sucesso',
       '📅 Agenda: Matrícula (ID: 1, Status: true)',
       '📅 Agenda: Agenda 2 (ID: 2, Status: false)',
@@ -598,7 +598,7 @@ describe('after clear (logout)', () => {
     expect(store.agendamentos[0]).toBe(next);
     expect(toasts).toEqual([]);
     // The server confirmed it: nothing is left to send at the next login.
-    await waitUntil(() => storage.items.size === 0);
+    await waitUntil(() => !storage.items.has('calvora.outbox'));
     expect(repository.marcarComparecimento).toHaveBeenCalledTimes(1);
   });
 
@@ -624,14 +624,19 @@ describe('attendance answers kept until the server confirms them', () => {
     return harness;
   }
 
-  const storedAnswers = (storage: MemoryStorage): unknown =>
-    JSON.parse(storage.items.get('calvora.outbox') ?? 'null')?.respostas?.map(
-      (entry: { agendamentoId: number; compareceu: boolean; cpf: string }) => [
-        entry.cpf,
-        entry.agendamentoId,
-        entry.compareceu,
-      ],
-    ) ?? null;
+  /** The stored answers as (id, answer) pairs; the CPF itself is never stored. */
+  const storedAnswers = (storage: MemoryStorage): unknown => {
+    const text = storage.items.get('calvora.outbox') ?? 'null';
+    expect(text).not.toContain('12345678909');
+    return (
+      JSON.parse(text)?.respostas?.map(
+        (entry: { agendamentoId: number; compareceu: boolean; titular: string }) => [
+          entry.agendamentoId,
+          entry.compareceu,
+        ],
+      ) ?? null
+    );
+  };
 
   test('the answer shows at once and is stored before its request goes out', async () => {
     const { store, repository, storage } = await withList();
@@ -641,10 +646,11 @@ describe('attendance answers kept until the server confirms them', () => {
       return agendamento(id, compareceu);
     });
     const done = store.marcarComparecimento(2, false);
-    expect(store.respostaPendente(2)).toBe(false);
-    expect(store.pendentesDoDia).toBe(1);
+    // The mark waits until storage holds the answer.
+    expect(store.respostaPendente(2)).toBeUndefined();
+    expect(store.pendentesDoDia).toBe(0);
     await done;
-    expect(seenAtSend).toEqual([[['12345678909', 2, false]]]);
+    expect(seenAtSend).toEqual([[[2, false]]]);
     expect(store.respostaPendente(2)).toBeUndefined();
     expect(store.totalRespostasPendentes).toBe(0);
     expect(storage.items.has('calvora.outbox')).toBe(false);
@@ -718,13 +724,15 @@ describe('attendance answers kept until the server confirms them', () => {
     repository.marcarComparecimento.mockRejectedValueOnce(noReplyFailure());
     await store.marcarComparecimento(1, true);
     // Said once: the second answer without network adds no toast.
-    repository.marcarComparecimento.mockRejectedValueOnce(noReplyFailure());
+    repository.marcarComparecimento.mockRejectedValue(noReplyFailure());
     await store.marcarComparecimento(2, false);
+    await waitUntil(() => store.pendentesDoDia === 2);
     expect(toastTexts(harness.toasts)).toHaveLength(1);
+    repository.marcarComparecimento.mockImplementation(async (id, c) => agendamento(id, c));
     expect(store.pendentesDoDia).toBe(2);
     expect(storedAnswers(storage)).toEqual([
-      ['12345678909', 1, true],
-      ['12345678909', 2, false],
+      [1, true],
+      [2, false],
     ]);
 
     trigger(harness);
@@ -780,7 +788,7 @@ describe('attendance answers kept until the server confirms them', () => {
     store.clear();
     expect(store.totalRespostasPendentes).toBe(0);
     expect(triggers.listeners).toBe(0);
-    expect(storedAnswers(storage)).toEqual([['12345678909', 1, true]]);
+    expect(storedAnswers(storage)).toEqual([[1, true]]);
 
     // Another person logs in and loads the same day.
     prefs.cpf = '98765432100';

@@ -43,10 +43,7 @@ import {
   type OutboxStorages,
 } from '@/features/agenda/outbox/attendance_outbox';
 import { DEVICE_OUTBOX_STORAGES } from '@/features/agenda/outbox/device_outbox_storage';
-import {
-  LOGIN_HASH_PLATFORM,
-  type LoginHashPlatform,
-} from '@/features/agenda/outbox/login_hash';
+import { LOGIN_HASH_PLATFORM, type LoginHashPlatform } from '@/features/agenda/outbox/login_hash';
 import {
   AttendanceSender,
   type SendReport,

@@ -295,8 +295,8 @@ describe('log lines', () => {
     });
     await call('agendas');
     expect(withoutTrace()).toEqual([
-      'info|🔍 Buscando agendas para CPF: 12345678901',
-      `info|🌐 URL da requisição: ${stage.baseUrl}/agenda/cpf/12345678901`,
+      'info|🔍 Buscando agendas para CPF: ***********',
+      `info|🌐 URL da requisição: ${stage.baseUrl}/agenda/cpf/***********`,
       'info|📊 Status Code: 200',
       'info|📄 Response Body: []',
       expect.stringMatching(

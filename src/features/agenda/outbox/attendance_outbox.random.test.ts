@@ -89,9 +89,7 @@ class Process {
         notFound() {},
         rejected() {},
         waitingForNetwork() {},
-        superseded: ({ entry }, record) => {
-          world.told.push(entry.agendamentoId);
-        },
+        superseded: ({ entry }) => world.told.push(entry.agendamentoId),
       },
       clock: this.clock,
       logger: SILENT,

@@ -11,6 +11,23 @@ export const UNEXPECTED_LOGIN_MESSAGE = 'Erro inesperado. Tente novamente.';
 
 const ANSWERED_STATUSES: ReadonlySet<number> = new Set([200, 401, 404]);
 
+const TOO_MANY_ATTEMPTS = 429;
+
+/**
+ * The text of a refused login (too many attempts): the server's own `mensagem`, which tells the
+ * wait; without one, the wait its Retry-After header gives; without either, the status as for
+ * any other.
+ */
+function tooManyAttemptsText(json: Map<string, unknown>, reply: RawReply): string {
+  const mensagem = json.get('mensagem');
+  if (typeof mensagem === 'string' && mensagem.trim() !== '') return mensagem;
+  const wait = Number(reply.headers['retry-after']);
+  if (Number.isSafeInteger(wait) && wait > 0) {
+    return `Muitas tentativas de login. Tente novamente em ${wait} segundos.`;
+  }
+  return `Erro na requisição: ${TOO_MANY_ATTEMPTS}`;
+}
+
 /** Every failure of a login call as the LoginException the caller receives. */
 export function toLoginException(error: unknown, logger: AppLogger): LoginException {
   if (error instanceof RequestTimeoutError) return new LoginException(error.message);
@@ -32,6 +49,8 @@ export function readLoginReply(reply: RawReply, logger: AppLogger): LoginRespons
     logger.info('Login response: ', maskSensitiveBody(text));
     const json = parseJson(text);
     if (!(json instanceof Map)) throw new JsonFormatError('A resposta do login não é um objeto');
+    if (reply.status === TOO_MANY_ATTEMPTS)
+      throw new LoginException(tooManyAttemptsText(json, reply));
     if (!ANSWERED_STATUSES.has(reply.status)) {
       throw new LoginException(`Erro na requisição: ${reply.status}`);
     }

@@ -64,6 +64,24 @@ describe('replies', () => {
       failure('Erro na requisição: 201'),
     ],
     ['403 with an empty object', jsonReply(403, {}), failure('Erro na requisição: 403')],
+    [
+      '429: the server says how long to wait',
+      jsonReply(429, {
+        sucesso: false,
+        mensagem: 'Muitas tentativas de login. Tente novamente em 43 segundos.',
+      }),
+      failure('Muitas tentativas de login. Tente novamente em 43 segundos.'),
+    ],
+    [
+      '429 without a message: the wait of its Retry-After',
+      {
+        status: 429,
+        headers: { 'Content-Type': JSON_UTF8, 'Retry-After': '12' },
+        body: '{"sucesso":false}',
+      },
+      failure('Muitas tentativas de login. Tente novamente em 12 segundos.'),
+    ],
+    ['429 with neither', jsonReply(429, { mensagem: '' }), failure('Erro na requisição: 429')],
     ['500 with an HTML page', html, failure(UNEXPECTED)],
     [
       '200 with an empty body',
