@@ -5,12 +5,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
-
-import { OUTBOX_STORAGE_KEY } from '../src/features/agenda/outbox/outbox_keys.ts';
-
 import { addFault, clearFaults, resetServer } from './fault_rules.ts';
-import { demoLogin } from './fixtures.ts';
 import {
   appStorageKeys,
   eventually,
@@ -23,6 +18,24 @@ import {
   withPage,
 } from './harness.ts';
 import { login } from './login_form.ts';
+import {
+  ANA,
+  answer,
+  assertNoPageProblems,
+  ATENDIMENTO,
+  confirmLogout,
+  JOSE,
+  keptAnswers,
+  logOut,
+  MATRICULAS,
+  openAgenda,
+  storageText,
+  storedAttendance,
+  unansweredCard,
+  type Unanswered,
+  waitForStored,
+  waitingMark,
+} from './outbox_steps.ts';
 
 withJourneyStack();
 
@@ -30,122 +43,9 @@ beforeEach(async () => {
   await resetServer(stack);
 });
 
-const JOSE = demoLogin('José da Conceição Araújo');
-const ANA = demoLogin('Ana Lúcia Peçanha');
-
-const ATENDIMENTO = { id: 1, nome: 'Atendimento ao Público — Sede' };
-// The agenda that José and Ana share.
-const MATRICULAS = { id: 3, nome: 'Matrículas e Transferências — E.M. Açucena Brandão' };
-
 const WAITING = 'Aguardando envio';
 const NO_CONNECTION = 'Sem conexão. A resposta será enviada quando a conexão voltar.';
 const GONE = 'Este agendamento não existe mais. A resposta foi descartada.';
-
-// What Chromium itself prints for requests that found no network, were cut off or got a 404.
-// These lines come from the browser's network layer, not from the app; nothing else may appear.
-const NETWORK_LOG = [
-  /^error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/,
-  /^error: Failed to load resource: net::ERR_(EMPTY_RESPONSE|CONNECTION_RESET)$/,
-  /^error: Failed to load resource: the server responded with a status of 404 \(Not Found\)$/,
-];
-
-function assertNoPageProblems(problems: string[]): void {
-  const others = problems.filter((line) => !NETWORK_LOG.some((pattern) => pattern.test(line)));
-  assert.deepEqual(others, [], 'uncaught errors or console warnings in the page');
-}
-
-async function openAgenda(page: Page, agenda: { nome: string }): Promise<void> {
-  await page.getByRole('tab', { name: 'Agenda', exact: true }).click();
-  await page.getByTestId('agenda-picker').click();
-  await page.getByTestId('agenda-picker-dialog').getByRole('button', { name: agenda.nome }).click();
-  await page.getByText(/^Agendamentos \(\d+\)$/).waitFor();
-}
-
-interface Unanswered {
-  card: Locator;
-  id: number;
-  /** The viewed day as YYYY-MM-DD. */
-  day: string;
-}
-
-/** The first card whose attendance is not recorded, with its appointment id and day. */
-async function unansweredCard(page: Page): Promise<Unanswered> {
-  const card = page.getByRole('button', { name: /, comparecimento não registrado$/ }).first();
-  const id = Number((await card.getAttribute('data-testid'))?.replace('agendamento-', ''));
-  assert.ok(Number.isInteger(id), 'the card names its appointment');
-  const shown = (await page.getByTestId('day-bar-data').textContent()) ?? '';
-  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(shown);
-  if (!match) throw new Error(`unexpected day bar date: ${shown}`);
-  return {
-    card: page.getByTestId(`agendamento-${id}`),
-    id,
-    day: `${match[3]}-${match[2]}-${match[1]}`,
-  };
-}
-
-async function answer(page: Page, card: Locator, button: 'Sim' | 'Não'): Promise<void> {
-  await card.click();
-  await page.getByText('Confirmar Comparecimento').waitFor();
-  await page.getByRole('button', { name: button, exact: true }).click();
-  await page.getByText('Confirmar Comparecimento').waitFor({ state: 'hidden' });
-}
-
-const waitingMark = (page: Page, id: number) => page.getByTestId(`agendamento-${id}-aguardando`);
-
-interface Appointment {
-  agendaId: number;
-  id: number;
-  day: string;
-}
-
-/** The appointment's attendance as the server holds it. */
-async function storedAttendance({ agendaId, id, day }: Appointment): Promise<boolean | null> {
-  const date = `${day}T12:00:00.000`;
-  const reply = await fetch(`${stack.apiUrl}/agendamento/filtrar`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ agendaId, dataInicio: date, dataFim: date }),
-  });
-  assert.equal(reply.status, 200);
-  const list = (await reply.json()) as Array<{ id: number; agendadoCompareceu: boolean | null }>;
-  const found = list.find((appointment) => appointment.id === id);
-  assert.ok(found, `appointment ${id} is listed for ${day}`);
-  return found.agendadoCompareceu;
-}
-
-async function waitForStored(appointment: Appointment, value: boolean): Promise<void> {
-  await eventually(
-    async () => (await storedAttendance(appointment)) === value,
-    `the server to hold ${value} for appointment ${appointment.id}`,
-  );
-}
-
-/** The days' answers that the page's own storage keeps, as (appointment, answer) pairs. */
-async function keptAnswers(page: Page): Promise<Array<[number, boolean]>> {
-  return page.evaluate((key) => {
-    const text = window.localStorage.getItem(key);
-    if (text === null) return [];
-    const stored = JSON.parse(text) as {
-      respostas: Array<{ agendamentoId: number; compareceu: boolean }>;
-    };
-    return stored.respostas.map((entry): [number, boolean] => [
-      entry.agendamentoId,
-      entry.compareceu,
-    ]);
-  }, OUTBOX_STORAGE_KEY);
-}
-
-async function logOut(page: Page): Promise<Locator> {
-  await page.getByTestId('bottom-bar').getByRole('button', { name: 'Sair', exact: true }).click();
-  const dialog = page.getByTestId('exit-confirmation-dialog');
-  await dialog.waitFor();
-  return dialog;
-}
-
-async function confirmLogout(page: Page, dialog: Locator): Promise<void> {
-  await dialog.getByRole('button', { name: 'Sair', exact: true }).click();
-  await page.waitForURL(/\/login$/);
-}
 
 /**
  * José, with the network off, answers the agenda's first unanswered card; yields that card once
@@ -196,10 +96,7 @@ describe('attendance answers without a connection', () => {
       assert.match(confirmed, /, compareceu$/);
       assert.doesNotMatch(confirmed, /Aguardando envio/);
       assert.equal(await page.getByTestId('agendamentos-pendentes').count(), 0);
-      await eventually(
-        async () => !(await appStorageKeys(page)).includes(OUTBOX_STORAGE_KEY),
-        'no outbox',
-      );
+      await eventually(async () => (await keptAnswers(page)).length === 0, 'an empty outbox');
       assertNoPageProblems(problems);
     }));
 
@@ -306,9 +203,16 @@ describe('attendance answers without a connection', () => {
       await screenshot(page, 'outbox-logout-pending');
       await confirmLogout(page, dialog);
       await eventually(
-        async () => (await appStorageKeys(page)).join() === OUTBOX_STORAGE_KEY,
-        'only the outbox left in storage',
+        async () => (await appStorageKeys(page)).length === 0,
+        'nothing left in localStorage',
       );
+      assert.equal((await keptAnswers(page)).length, 1);
+      // What is left is the outbox, under a hash: no CPF, birth date or name of José.
+      const left = await storageText(page);
+      const [dd, mm, yyyy] = JOSE.dataNascimento.split('/');
+      for (const secret of [JOSE.cpf, JOSE.dataNascimento, `${yyyy}-${mm}-${dd}`, JOSE.nome]) {
+        assert.equal(left.includes(secret), false, `storage holds ${secret}`);
+      }
       await context.setOffline(false);
 
       // Ana shares the agenda: she sees the appointment as the server has it, and sends nothing.
@@ -335,6 +239,44 @@ describe('attendance answers without a connection', () => {
       assert.equal(await last.getByTestId('exit-pending-answers').count(), 0);
       await confirmLogout(page, last);
       await eventually(async () => (await appStorageKeys(page)).length === 0, 'no stored keys');
+      assertNoPageProblems(problems);
+    }));
+
+  test("an answer kept through a logout never overwrites the colleague's given since: José is told", () =>
+    withPage('phone', async (journey) => {
+      const { page, context, problems } = journey;
+      const { card, id, day } = await answerOffline(journey, MATRICULAS, 'Sim');
+      const nome = ((await card.getAttribute('aria-label')) ?? '').split(', ')[0] ?? '';
+      await confirmLogout(page, await logOut(page));
+      await context.setOffline(false);
+
+      // Ana, on the same browser, answers the same appointment "Não"; the server stores it.
+      await login(page, stack, ANA);
+      await openAgenda(page, MATRICULAS);
+      await answer(page, page.getByTestId(`agendamento-${id}`), 'Não');
+      await waitForStored({ agendaId: MATRICULAS.id, id, day }, false);
+      await confirmLogout(page, await logOut(page));
+
+      // José again: his old "Sim" is checked first, dropped, and he is told once.
+      const puts: string[] = [];
+      page.on('request', (request) => {
+        if (request.method() === 'PUT') puts.push(request.url());
+      });
+      await login(page, stack, JOSE);
+      await toast(
+        page,
+        `A resposta para «${nome}» não foi enviada: outra resposta foi registrada enquanto ` +
+          'este aparelho estava sem conexão.',
+      ).waitFor();
+      await screenshot(page, 'outbox-overwrite-refused');
+      await eventually(async () => (await keptAnswers(page)).length === 0, 'an empty outbox');
+      assert.equal(await storedAttendance({ agendaId: MATRICULAS.id, id, day }), false);
+      assert.deepEqual(puts, []);
+      await openAgenda(page, MATRICULAS);
+      assert.match(
+        (await page.getByTestId(`agendamento-${id}`).getAttribute('aria-label')) ?? '',
+        /, não compareceu$/,
+      );
       assertNoPageProblems(problems);
     }));
 });

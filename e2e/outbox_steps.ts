@@ -1,0 +1,193 @@
+// The steps of the attendance journeys: open an agenda, find and answer a card, read what the
+// server and the page's own storage hold, log out.
+import assert from 'node:assert/strict';
+
+import type { Locator, Page } from 'playwright-core';
+
+import {
+  OUTBOX_DATABASE,
+  OUTBOX_OBJECT_STORE,
+  OUTBOX_STORAGE_KEY,
+} from '../src/features/agenda/outbox/outbox_keys.ts';
+
+import { demoLogin } from './fixtures.ts';
+import { eventually, stack } from './harness.ts';
+
+export const JOSE = demoLogin('José da Conceição Araújo');
+export const ANA = demoLogin('Ana Lúcia Peçanha');
+
+export const ATENDIMENTO = { id: 1, nome: 'Atendimento ao Público — Sede' };
+// The agenda that José and Ana share.
+export const MATRICULAS = { id: 3, nome: 'Matrículas e Transferências — E.M. Açucena Brandão' };
+
+// What Chromium itself prints for requests that found no network, were cut off or got a 404.
+// These lines come from the browser's network layer, not from the app; nothing else may appear.
+const NETWORK_LOG = [
+  /^error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/,
+  /^error: Failed to load resource: net::ERR_(EMPTY_RESPONSE|CONNECTION_RESET)$/,
+  /^error: Failed to load resource: the server responded with a status of 404 \(Not Found\)$/,
+];
+
+export function assertNoPageProblems(problems: string[]): void {
+  const others = problems.filter((line) => !NETWORK_LOG.some((pattern) => pattern.test(line)));
+  assert.deepEqual(others, [], 'uncaught errors or console warnings in the page');
+}
+
+export async function openAgenda(page: Page, agenda: { nome: string }): Promise<void> {
+  await page.getByRole('tab', { name: 'Agenda', exact: true }).click();
+  await page.getByTestId('agenda-picker').click();
+  await page.getByTestId('agenda-picker-dialog').getByRole('button', { name: agenda.nome }).click();
+  await page.getByText(/^Agendamentos \(\d+\)$/).waitFor();
+}
+
+export interface Unanswered {
+  card: Locator;
+  id: number;
+  /** The viewed day as YYYY-MM-DD. */
+  day: string;
+}
+
+/** The first card whose attendance is not recorded, with its appointment id and day. */
+export async function unansweredCard(page: Page): Promise<Unanswered> {
+  const card = page.getByRole('button', { name: /, comparecimento não registrado$/ }).first();
+  const id = Number((await card.getAttribute('data-testid'))?.replace('agendamento-', ''));
+  assert.ok(Number.isInteger(id), 'the card names its appointment');
+  const shown = (await page.getByTestId('day-bar-data').textContent()) ?? '';
+  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(shown);
+  if (!match) throw new Error(`unexpected day bar date: ${shown}`);
+  return {
+    card: page.getByTestId(`agendamento-${id}`),
+    id,
+    day: `${match[3]}-${match[2]}-${match[1]}`,
+  };
+}
+
+export async function answer(page: Page, card: Locator, button: 'Sim' | 'Não'): Promise<void> {
+  await card.click();
+  await page.getByText('Confirmar Comparecimento').waitFor();
+  await page.getByRole('button', { name: button, exact: true }).click();
+  await page.getByText('Confirmar Comparecimento').waitFor({ state: 'hidden' });
+}
+
+export const waitingMark = (page: Page, id: number) =>
+  page.getByTestId(`agendamento-${id}-aguardando`);
+
+export interface Appointment {
+  agendaId: number;
+  id: number;
+  day: string;
+}
+
+/** The appointment's attendance as the server holds it. */
+export async function storedAttendance({
+  agendaId,
+  id,
+  day,
+}: Appointment): Promise<boolean | null> {
+  const date = `${day}T12:00:00.000`;
+  const reply = await fetch(`${stack.apiUrl}/agendamento/filtrar`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ agendaId, dataInicio: date, dataFim: date }),
+  });
+  assert.equal(reply.status, 200);
+  const list = (await reply.json()) as Array<{ id: number; agendadoCompareceu: boolean | null }>;
+  const found = list.find((appointment) => appointment.id === id);
+  assert.ok(found, `appointment ${id} is listed for ${day}`);
+  return found.agendadoCompareceu;
+}
+
+export async function waitForStored(appointment: Appointment, value: boolean): Promise<void> {
+  await eventually(
+    async () => (await storedAttendance(appointment)) === value,
+    `the server to hold ${value} for appointment ${appointment.id}`,
+  );
+}
+
+/**
+ * The answers that the page's own storage keeps, as (appointment, answer) pairs: the outbox in
+ * IndexedDB, or where earlier versions kept it, localStorage. Never creates the database.
+ */
+export async function keptAnswers(page: Page): Promise<Array<[number, boolean]>> {
+  return page.evaluate(
+    async ({ database, objectStore, key }) => {
+      type Stored = { respostas: Array<{ agendamentoId: number; compareceu: boolean }> };
+      const pairs = (text: unknown): Array<[number, boolean]> =>
+        typeof text === 'string'
+          ? (JSON.parse(text) as Stored).respostas.map((entry): [number, boolean] => [
+              entry.agendamentoId,
+              entry.compareceu,
+            ])
+          : [];
+      const legacy = pairs(window.localStorage.getItem(key));
+      const known = await indexedDB.databases();
+      if (!known.some((info) => info.name === database)) return legacy;
+      const text = await new Promise<unknown>((resolve, reject) => {
+        const opening = indexedDB.open(database);
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains(objectStore)) {
+            db.close();
+            resolve(null);
+            return;
+          }
+          const reading = db.transaction(objectStore).objectStore(objectStore).get(key);
+          reading.onsuccess = () => {
+            db.close();
+            resolve(reading.result);
+          };
+          reading.onerror = () => reject(reading.error);
+        };
+      });
+      return [...legacy, ...pairs(text)];
+    },
+    { database: OUTBOX_DATABASE, objectStore: OUTBOX_OBJECT_STORE, key: OUTBOX_STORAGE_KEY },
+  );
+}
+
+export async function logOut(page: Page): Promise<Locator> {
+  await page.getByTestId('bottom-bar').getByRole('button', { name: 'Sair', exact: true }).click();
+  const dialog = page.getByTestId('exit-confirmation-dialog');
+  await dialog.waitFor();
+  return dialog;
+}
+
+export async function confirmLogout(page: Page, dialog: Locator): Promise<void> {
+  await dialog.getByRole('button', { name: 'Sair', exact: true }).click();
+  await page.waitForURL(/\/login$/);
+}
+
+/**
+ * Every text the page's storage holds (localStorage, sessionStorage, and each IndexedDB object
+ * store of the app), keys and values joined: to look for what must not be kept.
+ */
+export async function storageText(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const texts: string[] = [];
+    for (const storage of [window.localStorage, window.sessionStorage]) {
+      for (let i = 0; i < storage.length; i += 1) {
+        const key = storage.key(i) ?? '';
+        texts.push(key, storage.getItem(key) ?? '');
+      }
+    }
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const opening = indexedDB.open(info.name ?? '');
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error);
+      });
+      for (const name of db.objectStoreNames) {
+        const all = await new Promise<unknown[]>((resolve, reject) => {
+          const reading = db.transaction(name).objectStore(name).getAll();
+          reading.onsuccess = () => resolve(reading.result);
+          reading.onerror = () => reject(reading.error);
+        });
+        texts.push(...all.map((value) => JSON.stringify(value)));
+      }
+      db.close();
+    }
+    return texts.join('\n');
+  });
+}
