@@ -16,14 +16,15 @@ import {
 
 // Random runs of answers, a network that comes and goes, replies that are lost after the server
 // stored the answer, gateway errors, restarts of the app (requests on their way die with it,
-// reaching the server or not) and logins of two people. Every answer is given with the server's
-// value its card showed, so that the checks made before an answer that waited goes out take
-// part. Once the network stays up and each person has logged in again,
-// the outbox must be empty; for every appointment answered here and not changed by the other
-// device since, the server must hold the last answer given; no answer that waited may go out
-// over one the other device gave after it (0 overwritten: the server then holds neither the
-// value the card showed nor one this device may have put there unconfirmed); no answer may go out under another
-// login, and none before storage holds it.
+// reaching the server or not), logins of two people, and a second device that records answers
+// on the server between steps. Every answer is given with the server's value its card showed.
+// Once the network stays up and each person has logged in again:
+// - the outbox is empty, and no answer went out under another login or before storage held it;
+// - 0 lost: for every appointment answered here that the other device did not answer after,
+//   the server holds the last answer given here;
+// - 0 overwritten: no answer went out onto a value the other device wrote after it was given.
+//   The check compares values, so a colleague's answer equal to what the card showed, or to a
+//   value this device itself sent without a reply confirming it, reads as no change.
 //
 // The holders are the people's stand-in hashes: the sender does not look inside them.
 
@@ -51,7 +52,12 @@ interface World {
   storage: MemoryStorage;
   server: Map<number, Held>;
   /** The last answer given here per appointment, and the step it was given at. */
-  lastAnswer: Map<number, { value: boolean; step: number; visto: boolean | null }>;
+  /**
+   * The last answer given here per appointment, the step it was given at, and the values that
+   * mean "nothing changed since" to a check by value: the one its card showed, and those this
+   * device's own confirmed requests left on the server since.
+   */
+  lastAnswer: Map<number, { value: boolean; step: number; unchanged: Set<boolean | null> }>;
   /** Values this device sent per appointment that no reply has confirmed yet. */
   unconfirmed: Map<number, Set<boolean>>;
   step: number;
@@ -121,6 +127,10 @@ class Process {
         (entry) => entry.agendamentoId === id && entry.compareceu === compareceu,
       );
     if (!kept) world.problems.push(`appointment ${id} sent before storage held ${compareceu}`);
+    const mine = world.unconfirmed.get(id) ?? new Set();
+    // A request without a reply may have reached the server or not, and the device cannot tell
+    // which: until a reply confirms one, each value sent may be there by this device's doing.
+    world.unconfirmed.set(id, new Set([...mine, compareceu]));
     if (!world.networkUp) {
       return Promise.reject(noReplyFailure());
     }
@@ -129,18 +139,15 @@ class Process {
     // see, as with two people answering at the same moment.
     const answer = world.lastAnswer.get(id);
     const held = world.server.get(id);
-    const mine = world.unconfirmed.get(id) ?? new Set();
     if (
       held?.by === 'other' &&
       answer !== undefined &&
       held.step > answer.step &&
-      held.value !== answer.visto &&
+      !answer.unchanged.has(held.value) &&
       !mine.has(held.value)
     ) {
       world.leftOver.push({ id, compareceu, step: world.step });
     }
-    // Until a reply confirms it, this value may be on the server by this device's doing.
-    world.unconfirmed.set(id, mine.add(compareceu));
     return new Promise((resolve, reject) => {
       this.inFlight.push({ id, compareceu, resolve, reject });
     });
@@ -159,6 +166,7 @@ class Process {
     if (roll < 0.7) {
       this.land(request.id, request.compareceu);
       world.unconfirmed.delete(request.id);
+      world.lastAnswer.get(request.id)?.unchanged.add(request.compareceu);
       request.resolve(answeredRecord(request.id, request.compareceu));
     } else if (roll < 0.85) {
       // Stored, but the reply never came back (a time-out on the app's side).
@@ -179,7 +187,7 @@ class Process {
 }
 
 async function settle(): Promise<void> {
-  for (let round = 0; round < 60; round += 1) await Promise.resolve();
+  for (let round = 0; round < 200; round += 1) await Promise.resolve();
 }
 
 async function run(seed: number): Promise<World> {
@@ -211,8 +219,14 @@ async function run(seed: number): Promise<World> {
       const compareceu = random.chance(0.5);
       // The card shows what the server holds.
       const visto = world.server.get(id)?.value ?? null;
-      world.lastAnswer.set(id, { value: compareceu, step, visto });
+      world.lastAnswer.set(id, { value: compareceu, step, unchanged: new Set([visto]) });
       void app.sender.answer(id, compareceu, { ...ORIGEM, visto });
+    } else if (roll < 42) {
+      // The other device answers an appointment on the server, between steps: what this one
+      // sends at once has left by then.
+      await settle();
+      const id = random.pick([...OWNERS.keys()]);
+      world.server.set(id, { value: random.chance(0.5), by: 'other', step });
     } else if (roll < 50) {
       world.networkUp = !world.networkUp;
       if (world.networkUp) app.sender.flush();
@@ -263,10 +277,12 @@ async function run(seed: number): Promise<World> {
 
 test(`${RUNS} random runs: 0 lost, 0 overwritten, nothing sent under another login`, async () => {
   let answered = 0;
+  let superseded = 0;
   const failures: string[] = [];
   for (let seed = 1; seed <= RUNS; seed += 1) {
     const world = await run(seed);
     answered += world.lastAnswer.size;
+    superseded += world.told.length;
     // An answer is owed to the server unless the other device wrote after it was given.
     const owed = [...world.lastAnswer].filter(([id, answer]) => {
       const held = world.server.get(id);
@@ -286,6 +302,8 @@ test(`${RUNS} random runs: 0 lost, 0 overwritten, nothing sent under another log
     if (problems.length > 0) failures.push(`seed ${seed}: ${problems.join('; ')}`);
   }
   expect(failures).toEqual([]);
-  // The runs answer most appointments, so the checks above have something to hold on to.
+  // The runs answer most appointments, and the other device beats many of those answers, so the
+  // checks above have something to hold on to.
   expect(answered).toBeGreaterThan(RUNS * 5);
+  expect(superseded).toBeGreaterThan(RUNS / 4);
 });

@@ -77,7 +77,6 @@ export class AttendanceOutbox {
   private readonly _entries = new Map<string, OutboxEntry>();
   private readonly _kept = new WeakSet<OutboxEntry>();
   private readonly _sent = new WeakSet<OutboxEntry>();
-  private readonly _loaded = new WeakSet<OutboxEntry>();
   private readonly _listeners = new Set<() => void>();
   private _loading: Promise<void> | undefined;
   private _salt: Promise<string> | undefined;
@@ -163,13 +162,12 @@ export class AttendanceOutbox {
         if (given.origem !== undefined) {
           this._entries.set(key, {
             ...given,
-            origem: withEarlierAnswer(given.origem, entry, true),
+            origem: withEarlierAnswer(given.origem, entry, false),
           });
         }
         continue;
       }
       this._entries.set(key, entry);
-      this._loaded.add(entry);
       if (!rewrite) this._kept.add(entry);
     }
     this._notify();
@@ -269,14 +267,11 @@ export class AttendanceOutbox {
 
   /**
    * Notes that a request for the entry is going out: once it has, the entry's answer may be on
-   * the server even if no reply says so. Answers read back from storage may have gone out before.
+   * the server even if no reply says so. (One that went out before a restart is on the server
+   * before the list is read again, so the card shows it as the server's value.)
    */
   markSent(entry: OutboxEntry): void {
     this._sent.add(entry);
-  }
-
-  private _mayHaveLanded(entry: OutboxEntry): boolean {
-    return this._sent.has(entry) || this._loaded.has(entry);
   }
 
   /** Whether storage holds the entry: what the screen may show as kept. */
@@ -298,9 +293,7 @@ export class AttendanceOutbox {
     const key = entryKey(titular, agendamentoId);
     const replaced = this._entries.get(key);
     const where =
-      origem && replaced
-        ? withEarlierAnswer(origem, replaced, this._mayHaveLanded(replaced))
-        : origem;
+      origem && replaced ? withEarlierAnswer(origem, replaced, this._sent.has(replaced)) : origem;
     const entry: OutboxEntry = {
       titular,
       agendamentoId,
@@ -328,10 +321,11 @@ export class AttendanceOutbox {
   rebase(entry: OutboxEntry, visto: boolean | null): OutboxEntry {
     const key = entryKey(entry.titular, entry.agendamentoId);
     if (this._entries.get(key) !== entry || entry.origem === undefined) return entry;
-    if (entry.origem.visto === visto) return entry;
-    const rebased: OutboxEntry = { ...entry, origem: { ...entry.origem, visto } };
+    // Requests go one at a time: the confirmed one came after every earlier one had ended.
+    const { proprias: _ended, ...origem } = entry.origem;
+    const rebased: OutboxEntry = { ...entry, origem: { ...origem, visto } };
     this._entries.set(key, rebased);
-    for (const marks of [this._kept, this._sent, this._loaded]) {
+    for (const marks of [this._kept, this._sent]) {
       if (marks.has(entry)) marks.add(rebased);
     }
     void this._persist();

@@ -48,6 +48,9 @@ export interface AttendanceSenderDependencies {
   retryDelay?: (attempt: number) => number;
 }
 
+/** How long after it was given an answer still goes out as given, unchecked. */
+const FRESH_FOR_MS = 10_000;
+
 type Attempt =
   | { kind: 'confirmed'; record: AgendamentoDto }
   | { kind: 'superseded'; record: AgendamentoDto }
@@ -83,7 +86,12 @@ export class AttendanceSender {
   private _session = 0;
   private readonly _inFlight = new Map<string, Promise<void>>();
   private readonly _askedAgain = new Set<string>();
-  private readonly _fresh = new WeakSet<OutboxEntry>();
+  /** The answer each appointment's request (or check) is on its way for. */
+  private readonly _attempting = new Map<string, OutboxEntry>();
+  /** Answers just given, until their first request. */
+  private _fresh = new WeakSet<OutboxEntry>();
+  /** Answers just given that waited behind an earlier request for their appointment. */
+  private readonly _waited = new WeakSet<OutboxEntry>();
   private _timer: unknown = null;
   private _retries = 0;
   private _offline = false;
@@ -123,6 +131,8 @@ export class AttendanceSender {
   endSession(): void {
     this._titular = null;
     this._session += 1;
+    // An answer left unsent by the session's end has waited when it goes out.
+    this._fresh = new WeakSet();
     this._clearTimer();
     this._retries = 0;
     this._offline = false;
@@ -147,9 +157,17 @@ export class AttendanceSender {
     this._fresh.add(entry);
     await stored;
     if (this._titular !== titular) return;
-    // A round already on its way for the appointment looks at the newest answer when it ends.
-    const running = this._inFlight.get(entryKey(titular, agendamentoId));
-    await (running ?? this._send(titular, agendamentoId));
+    // A round already on its way for the appointment looks at the newest answer when it ends;
+    // an answer that waits behind it is checked like any that waited.
+    const key = entryKey(titular, agendamentoId);
+    const running = this._inFlight.get(key);
+    if (running === undefined) {
+      await this._send(titular, agendamentoId);
+      return;
+    }
+    const busyWith = this._attempting.get(key);
+    if (busyWith !== undefined && busyWith !== entry) this._waited.add(entry);
+    await running;
   }
 
   /** Sends whatever the session's CPF has waiting: the triggers and the retry timer call this. */
@@ -205,7 +223,8 @@ export class AttendanceSender {
         // Asks made up to here are served by this round, which sends the newest answer.
         this._askedAgain.delete(key);
         const session = this._session;
-        const attempt = await this._attempt(entry);
+        this._attempting.set(key, entry);
+        const attempt = await this._attempt(entry).finally(() => this._attempting.delete(key));
         this._settle(entry, attempt, session);
         // Another round while the CPF's session runs: for a newer answer given meanwhile, or
         // when a send was asked for during this round (a trigger, a new session of the CPF).
@@ -224,7 +243,7 @@ export class AttendanceSender {
 
   private async _attempt(entry: OutboxEntry): Promise<Attempt> {
     // The user's answer of a moment ago, on its first try, goes out as it is.
-    if (!this._fresh.has(entry) && entry.origem !== undefined) {
+    if (!this._goesOutAsGiven(entry) && entry.origem !== undefined) {
       const checked = await this._check(entry, entry.origem);
       if (checked !== null) return checked;
       if (this._outbox.get(entry.titular, entry.agendamentoId) !== entry) return { kind: 'stale' };
@@ -236,6 +255,15 @@ export class AttendanceSender {
     } catch (error) {
       return { kind: classifySendFailure(error), error };
     }
+  }
+
+  /** Given a moment ago, in this session, and its request going out right after. */
+  private _goesOutAsGiven(entry: OutboxEntry): boolean {
+    return (
+      this._fresh.has(entry) &&
+      !this._waited.has(entry) &&
+      this._clock.now() - entry.respondidoEm <= FRESH_FOR_MS
+    );
   }
 
   /** What the server holds decides an answer that waited; null: send it. */
