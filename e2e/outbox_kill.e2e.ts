@@ -13,7 +13,7 @@ import { beforeEach, test } from 'node:test';
 
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
-import { findChromium, VIEWPORTS } from '../scripts/lib/browser.ts';
+import { CHROMIUM_ARGS, findChromium, VIEWPORTS } from '../scripts/lib/browser.ts';
 
 import { resetServer } from './fault_rules.ts';
 import { eventually, stack, withJourneyStack } from './harness.ts';
@@ -47,15 +47,7 @@ function openProfile(dir: string): Promise<BrowserContext> {
     deviceScaleFactor: 1,
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-dev-shm-usage',
-    ],
+    args: CHROMIUM_ARGS,
   });
 }
 
