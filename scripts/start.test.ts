@@ -222,7 +222,8 @@ test.concurrent.each(LISTEN_CASES.map((entry) => [entry.name, entry] as const))(
     try {
       const addresses = listeningAddresses(run);
       console.log(`${_name}: ${addresses.join(', ')}`);
-      expect(addresses).toEqual(expected(serverPort, webPort));
+      // Both sides sorted: the free ports come in either order.
+      expect(addresses).toEqual(expected(serverPort, webPort).sort());
       // What listens on the network, the phone mode's warning names.
       const warning = /^Warning: phone mode .*$/m.exec(run.output())?.[0] ?? '';
       const open = addresses.filter((address) => !address.startsWith('127.0.0.1:'));
