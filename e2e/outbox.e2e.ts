@@ -5,6 +5,8 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
+import { OUTBOX_STORAGE_KEY } from '../src/features/agenda/outbox/outbox_keys.ts';
+
 import { addFault, clearFaults, resetServer } from './fault_rules.ts';
 import {
   appStorageKeys,
@@ -277,6 +279,39 @@ describe('attendance answers without a connection', () => {
         (await page.getByTestId(`agendamento-${id}`).getAttribute('aria-label')) ?? '',
         /, não compareceu$/,
       );
+      assertNoPageProblems(problems);
+    }));
+
+  test('an outbox left in localStorage by the version before moves to IndexedDB once and is sent', () =>
+    withPage('phone', async ({ page, problems }) => {
+      await login(page, stack, JOSE);
+      await openAgenda(page, ATENDIMENTO);
+      const { id, day } = await unansweredCard(page);
+      await confirmLogout(page, await logOut(page));
+      // What the version before kept: the answer under José's CPF in the clear.
+      const text = JSON.stringify({
+        versao: 2,
+        respostas: [
+          { cpf: JOSE.cpf, agendamentoId: id, compareceu: true, respondidoEm: Date.now() },
+        ],
+      });
+      await page.evaluate(({ key, value }) => window.localStorage.setItem(key, value), {
+        key: OUTBOX_STORAGE_KEY,
+        value: text,
+      });
+      await page.reload();
+      await page.waitForURL(/\/login$/);
+
+      // José's login reads it, moves it, and sends it; the old key goes.
+      await login(page, stack, JOSE);
+      await waitForStored({ agendaId: ATENDIMENTO.id, id, day }, true);
+      await eventually(
+        async () => !(await appStorageKeys(page)).includes(OUTBOX_STORAGE_KEY),
+        'the old key removed from localStorage',
+      );
+      await eventually(async () => (await keptAnswers(page)).length === 0, 'an empty outbox');
+      await confirmLogout(page, await logOut(page));
+      assert.equal((await storageText(page)).includes(JOSE.cpf), false);
       assertNoPageProblems(problems);
     }));
 });
