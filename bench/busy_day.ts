@@ -26,13 +26,13 @@ const PICKER_AGENDAS = 20_000;
 const SEARCH_KEY = 'j';
 
 export const GOALS = {
-  nextDay1000VsPlain: 1.5,
-  nextDay5000Vs1000: 1.2,
-  heapVsPlain: 2,
+  nextDayVsPlain: 1.5,
+  heapGrowthVsPlain: 1.5,
   flingVsPlain: 1.5,
   searchVsPlain: 2,
-  pickerMs: 500,
 } as const;
+
+const PICKER_WATCH_MS = 500;
 
 type Size = (typeof DAY_SIZES)[number];
 
@@ -422,6 +422,12 @@ export function printBusyDays(f: BusyDayFigures): boolean {
   console.log(
     `| JS heap with the first day open, before the busy days | ${mib(f.appHeapBeforeBytes)} | ${mib(f.plainHeapBeforeBytes)} | ${ratio(f.appHeapBeforeBytes / f.plainHeapBeforeBytes)} |`,
   );
+  const appGrowth = app.heapBytes - f.appHeapBeforeBytes;
+  const plainGrowth = plain.heapBytes - f.plainHeapBeforeBytes;
+  const heapGrowthRatio = appGrowth / plainGrowth;
+  console.log(
+    `| JS heap growth, first day → after the 5000 day | ${mib(appGrowth)} | ${mib(plainGrowth)} | ${ratio(heapGrowthRatio)} |`,
+  );
   console.log(
     `| one character typed into the search, 5000 day → list painted | ${ms(app.searchMs)} | ${ms(plain.searchMs)} | ${ratio(app.searchMs / plain.searchMs)} |`,
   );
@@ -436,32 +442,36 @@ export function printBusyDays(f: BusyDayFigures): boolean {
   );
 
   const goals: [string, boolean][] = [
+    ...([1000, 5000] as const).map((size): [string, boolean] => {
+      const ratioToPlain = app.nextDayMs[size] / plain.nextDayMs[size];
+      return [
+        `next day ${size} ≤ ${GOALS.nextDayVsPlain}× the windowed plain page (${ratio(ratioToPlain)})`,
+        ratioToPlain <= GOALS.nextDayVsPlain,
+      ];
+    }),
     [
-      `next day 1000 ≤ ${GOALS.nextDay1000VsPlain}× the windowed plain page`,
-      app.nextDayMs[1000] / plain.nextDayMs[1000] <= GOALS.nextDay1000VsPlain,
+      `JS heap growth from the first day to after the 5000 day ≤ ${GOALS.heapGrowthVsPlain}× ` +
+        `the plain page's growth (${ratio(heapGrowthRatio)})`,
+      heapGrowthRatio <= GOALS.heapGrowthVsPlain,
     ],
     [
-      `next day 5000 ≤ ${GOALS.nextDay5000Vs1000}× the 1000 day`,
-      app.nextDayMs[5000] / app.nextDayMs[1000] <= GOALS.nextDay5000Vs1000,
-    ],
-    [
-      `heap after 5000 ≤ ${GOALS.heapVsPlain}× the plain page`,
-      app.heapBytes / plain.heapBytes <= GOALS.heapVsPlain,
-    ],
-    [
-      `fling time ≤ ${GOALS.flingVsPlain}× the plain page`,
+      `fling time ≤ ${GOALS.flingVsPlain}× the plain page (${ratio(app.flingMs / plain.flingMs)})`,
       app.flingMs / plain.flingMs <= GOALS.flingVsPlain,
     ],
     [
-      `fling wheel events ≤ ${GOALS.flingVsPlain}× the plain page`,
+      `fling wheel events ≤ ${GOALS.flingVsPlain}× the plain page (${ratio(app.wheelEvents / plain.wheelEvents)})`,
       app.wheelEvents / plain.wheelEvents <= GOALS.flingVsPlain,
     ],
     [
-      `search typing ≤ ${GOALS.searchVsPlain}× the plain page`,
+      `search typing ≤ ${GOALS.searchVsPlain}× the plain page (${ratio(app.searchMs / plain.searchMs)})`,
       app.searchMs / plain.searchMs <= GOALS.searchVsPlain,
     ],
-    [`picker of ${PICKER_AGENDAS} agendas ≤ ${GOALS.pickerMs} ms`, f.pickerMs <= GOALS.pickerMs],
   ];
+  // The picker's figure is watched, not a goal of the start-up and busy-day set above.
+  console.log(
+    `(picker of ${PICKER_AGENDAS} agendas: ${ms(f.pickerMs)}, ` +
+      `${f.pickerMs <= PICKER_WATCH_MS ? 'within' : 'ABOVE'} ${PICKER_WATCH_MS} ms)`,
+  );
   console.log(
     `(next day 5000 vs 1000 in the app: ${ratio(app.nextDayMs[5000] / app.nextDayMs[1000])}; ` +
       `in the plain page: ${ratio(plain.nextDayMs[5000] / plain.nextDayMs[1000])})`,

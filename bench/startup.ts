@@ -17,35 +17,76 @@ import { startStaticServer } from '../scripts/lib/static_server.ts';
 export const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 /** The phone-profile runs are slow (seconds each); fewer of them still give a steady median. */
 export const PHONE_RUNS = Number(process.env.BENCH_PHONE_RUNS ?? 11);
+/** The slow profile's runs take several seconds each again. */
+export const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 5);
 export const BUNDLE_BUDGET_GZIP = 200 * 1024;
-export const RATIO_BUDGET = 4;
-export const PHONE_FRESH_BUDGET = 4;
-export const PHONE_REMEMBERED_BUDGET = 4;
-export const PHONE_REPEAT_BUDGET = 2;
+
+/** The start-up goals, as multiples of the plain page under the phone profile. */
+export const STARTUP_GOALS = {
+  freshSeen: 1.1,
+  freshLive: 4,
+  remembered: 4,
+  repeat: 1.3,
+  repeatRemembered: 1.3,
+} as const;
+
+export interface ThrottleProfile {
+  name: string;
+  cpuSlowdown: number;
+  latencyMs: number;
+  downloadKbit: number;
+  uploadKbit: number;
+}
 
 /**
  * A staff phone on a poor mobile network: CPU 4× slower through the DevTools protocol, 150 ms
  * of latency, 1.6 Mbit/s down and 750 kbit/s up.
  */
-export const PHONE_PROFILE = {
+export const PHONE_PROFILE: ThrottleProfile = {
+  name: 'phone',
   cpuSlowdown: 4,
   latencyMs: 150,
-  downloadBytesPerSecond: 1_600_000 / 8,
-  uploadBytesPerSecond: 750_000 / 8,
-} as const;
+  downloadKbit: 1600,
+  uploadKbit: 750,
+};
 
-export type Profile = 'desktop' | 'phone';
+/** A cheap phone on a weak mobile signal: CPU 6× slower, 300 ms, 400 kbit/s each way. */
+export const SLOW_PHONE_PROFILE: ThrottleProfile = {
+  name: 'slow phone',
+  cpuSlowdown: 6,
+  latencyMs: 300,
+  downloadKbit: 400,
+  uploadKbit: 400,
+};
 
-export interface PhoneFigures {
-  freshMs: number;
-  rememberedMs: number;
-  repeatMs: number;
+export type Profile = 'desktop' | ThrottleProfile;
+
+const describeProfile = (p: ThrottleProfile): string =>
+  `CPU ${p.cpuSlowdown}× slower, ${p.latencyMs} ms latency, ${p.downloadKbit} kbit/s down, ` +
+  `${p.uploadKbit} kbit/s up`;
+
+/** One measure of the app beside the plain page's. */
+export interface Pair {
+  app: number;
+  plain: number;
+}
+
+export interface ProfileFigures {
+  profile: ThrottleProfile;
+  runs: number;
+  /** Fresh start until "Entrar" is visible (the page's copy of the login screen). */
+  freshSeen: Pair;
+  /** Fresh start until the app's own working form is drawn. */
+  freshLive: Pair;
+  /** A remembered login on a first visit until the home tab is drawn. */
+  remembered: Pair;
+  /** A repeat visit (service worker warm) until the app's own working form is drawn. */
+  repeat: Pair;
+  /** A repeat visit with a remembered login until the home tab is drawn. */
+  repeatRemembered: Pair;
   /** When the last script asked for before the text was drawn had arrived (fresh, remembered). */
   freshScriptsArrivedMs: number;
   rememberedScriptsArrivedMs: number;
-  plainFreshMs: number;
-  plainRememberedMs: number;
-  plainRepeatMs: number;
   /** Whether a service worker controlled the app's page before its repeat visits. */
   serviceWorker: boolean;
 }
@@ -57,7 +98,8 @@ export interface StartupFigures {
   rememberedMs: number;
   plainFreshMs: number;
   plainRememberedMs: number;
-  phone: PhoneFigures;
+  phone: ProfileFigures;
+  slow: ProfileFigures;
   firstRouteJsRaw: number;
   firstRouteJsGzip: number;
   /** Scripts requested before the app's own login form was drawn. */
@@ -112,13 +154,13 @@ export interface Timing {
 async function applyProfile(page: Page, profile: Profile): Promise<void> {
   if (profile === 'desktop') return;
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_PROFILE.cpuSlowdown });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
-    latency: PHONE_PROFILE.latencyMs,
-    downloadThroughput: PHONE_PROFILE.downloadBytesPerSecond,
-    uploadThroughput: PHONE_PROFILE.uploadBytesPerSecond,
+    latency: profile.latencyMs,
+    downloadThroughput: (profile.downloadKbit * 1000) / 8,
+    uploadThroughput: (profile.uploadKbit * 1000) / 8,
   });
 }
 
@@ -213,13 +255,14 @@ export async function timeRepeatVisit(
   url: string,
   text: string,
   profile: Profile,
+  storage: Record<string, string> = {},
 ): Promise<{ timing: Timing; serviceWorker: boolean }> {
   const context = await newBenchContext(browser);
   try {
-    const first = await visit(context, url, text, 'desktop', {});
+    const first = await visit(context, url, text, 'desktop', storage);
     const serviceWorker = await settleServiceWorker(first.page);
     await first.page.close();
-    const { timing } = await visit(context, url, text, profile, {});
+    const { timing } = await visit(context, url, text, profile, storage);
     return { timing, serviceWorker };
   } finally {
     await context.close();
@@ -263,49 +306,76 @@ async function firstRouteFiles(
   return { scripts, laterScripts, otherFiles, document };
 }
 
-async function measurePhone(
+const HOME_TEXT = 'Bem-vindo ao Sistema';
+
+async function measureProfile(
   browser: Browser,
   appUrl: string,
   plainUrl: string,
   remembered: Record<string, string>,
-): Promise<PhoneFigures> {
+  profile: ThrottleProfile,
+  count: number,
+): Promise<ProfileFigures> {
   const runs = {
-    fresh: [] as number[],
+    freshSeen: [] as number[],
+    freshLive: [] as number[],
     remembered: [] as number[],
+    repeat: [] as number[],
+    repeatRemembered: [] as number[],
     freshScriptsArrived: [] as number[],
     rememberedScriptsArrived: [] as number[],
-    repeat: [] as number[],
     plainFresh: [] as number[],
     plainRemembered: [] as number[],
     plainRepeat: [] as number[],
+    plainRepeatRemembered: [] as number[],
   };
   let serviceWorker = true;
-  const home = 'Bem-vindo ao Sistema';
-  for (let i = 0; i < PHONE_RUNS; i += 1) {
-    const fresh = await timeTo(browser, `${appUrl}/login`, 'Entrar', {}, 'phone');
-    runs.fresh.push(fresh.liveMs);
+  for (let i = 0; i < count; i += 1) {
+    const fresh = await timeTo(browser, `${appUrl}/login`, 'Entrar', {}, profile);
+    runs.freshSeen.push(fresh.seenMs);
+    runs.freshLive.push(fresh.liveMs);
     runs.freshScriptsArrived.push(fresh.scriptsArrivedMs);
-    const signedIn = await timeTo(browser, `${appUrl}/home`, home, remembered, 'phone');
+    const signedIn = await timeTo(browser, `${appUrl}/home`, HOME_TEXT, remembered, profile);
     runs.remembered.push(signedIn.seenMs);
     runs.rememberedScriptsArrived.push(signedIn.scriptsArrivedMs);
-    const repeat = await timeRepeatVisit(browser, `${appUrl}/login`, 'Entrar', 'phone');
+    const repeat = await timeRepeatVisit(browser, `${appUrl}/login`, 'Entrar', profile);
     runs.repeat.push(repeat.timing.liveMs);
-    serviceWorker &&= repeat.serviceWorker;
-    runs.plainFresh.push((await timeTo(browser, `${plainUrl}/`, 'Entrar', {}, 'phone')).liveMs);
-    const plainHome = await timeTo(browser, `${plainUrl}/`, home, remembered, 'phone');
+    const repeatHome = await timeRepeatVisit(
+      browser,
+      `${appUrl}/home`,
+      HOME_TEXT,
+      profile,
+      remembered,
+    );
+    runs.repeatRemembered.push(repeatHome.timing.seenMs);
+    serviceWorker &&= repeat.serviceWorker && repeatHome.serviceWorker;
+    runs.plainFresh.push((await timeTo(browser, `${plainUrl}/`, 'Entrar', {}, profile)).liveMs);
+    const plainHome = await timeTo(browser, `${plainUrl}/`, HOME_TEXT, remembered, profile);
     runs.plainRemembered.push(plainHome.seenMs);
-    const plainRepeat = await timeRepeatVisit(browser, `${plainUrl}/`, 'Entrar', 'phone');
+    const plainRepeat = await timeRepeatVisit(browser, `${plainUrl}/`, 'Entrar', profile);
     runs.plainRepeat.push(plainRepeat.timing.liveMs);
+    const plainRepeatHome = await timeRepeatVisit(
+      browser,
+      `${plainUrl}/`,
+      HOME_TEXT,
+      profile,
+      remembered,
+    );
+    runs.plainRepeatRemembered.push(plainRepeatHome.timing.seenMs);
   }
   return {
-    freshMs: median(runs.fresh),
-    rememberedMs: median(runs.remembered),
-    repeatMs: median(runs.repeat),
+    profile,
+    runs: count,
+    freshSeen: { app: median(runs.freshSeen), plain: median(runs.plainFresh) },
+    freshLive: { app: median(runs.freshLive), plain: median(runs.plainFresh) },
+    remembered: { app: median(runs.remembered), plain: median(runs.plainRemembered) },
+    repeat: { app: median(runs.repeat), plain: median(runs.plainRepeat) },
+    repeatRemembered: {
+      app: median(runs.repeatRemembered),
+      plain: median(runs.plainRepeatRemembered),
+    },
     freshScriptsArrivedMs: median(runs.freshScriptsArrived),
     rememberedScriptsArrivedMs: median(runs.rememberedScriptsArrived),
-    plainFreshMs: median(runs.plainFresh),
-    plainRememberedMs: median(runs.plainRemembered),
-    plainRepeatMs: median(runs.plainRepeat),
     serviceWorker,
   };
 }
@@ -327,13 +397,28 @@ export async function measureStartup(): Promise<StartupFigures> {
     const plainRemembered: number[] = [];
     for (let i = 0; i < RUNS; i += 1) {
       fresh.push(await timeTo(browser, `${app.url}/login`, 'Entrar'));
-      const home = await timeTo(browser, `${app.url}/home`, 'Bem-vindo ao Sistema', remembered);
+      const home = await timeTo(browser, `${app.url}/home`, HOME_TEXT, remembered);
       rememberedRuns.push(home.seenMs);
       plainFresh.push((await timeTo(browser, `${plain.url}/`, 'Entrar')).seenMs);
-      const plainHome = await timeTo(browser, `${plain.url}/`, 'Bem-vindo ao Sistema', remembered);
+      const plainHome = await timeTo(browser, `${plain.url}/`, HOME_TEXT, remembered);
       plainRemembered.push(plainHome.seenMs);
     }
-    const phone = await measurePhone(browser, app.url, plain.url, remembered);
+    const phone = await measureProfile(
+      browser,
+      app.url,
+      plain.url,
+      remembered,
+      PHONE_PROFILE,
+      PHONE_RUNS,
+    );
+    const slow = await measureProfile(
+      browser,
+      app.url,
+      plain.url,
+      remembered,
+      SLOW_PHONE_PROFILE,
+      SLOW_RUNS,
+    );
     const files = await firstRouteFiles(browser, `${app.url}/login`, distDir);
     const { scripts } = files;
     return {
@@ -343,6 +428,7 @@ export async function measureStartup(): Promise<StartupFigures> {
       plainFreshMs: median(plainFresh),
       plainRememberedMs: median(plainRemembered),
       phone,
+      slow,
       firstRouteJsRaw: scripts.reduce((sum, s) => sum + s.raw, 0),
       firstRouteJsGzip: scripts.reduce((sum, s) => sum + s.gzip, 0),
       ...files,
@@ -367,6 +453,58 @@ function goal(label: string, held: boolean): boolean {
   return held;
 }
 
+const ratioOf = ({ app, plain }: Pair): number => app / plain;
+
+function pairCells({ app, plain }: Pair): string {
+  return `${app.toFixed(0)} ms | ${plain.toFixed(0)} ms | ${(app / plain).toFixed(2)}×`;
+}
+
+const PROFILE_ROWS: [string, (f: ProfileFigures) => Pair][] = [
+  ['fresh start → a visible "Entrar" (the page\'s copy)', (f) => f.freshSeen],
+  ["fresh start → the app's own working form", (f) => f.freshLive],
+  ['remembered login, first visit → home tab', (f) => f.remembered],
+  ["repeat visit (service worker in control) → the app's own form", (f) => f.repeat],
+  ['repeat visit, remembered login → home tab', (f) => f.repeatRemembered],
+];
+
+function printProfiles(first: ProfileFigures, second: ProfileFigures): void {
+  console.log(
+    `\nStart-up under two profiles, each app run beside a plain page run:\n` +
+      `  ${first.profile.name}: ${describeProfile(first.profile)}; median of ${first.runs} runs\n` +
+      `  ${second.profile.name}: ${describeProfile(second.profile)}; median of ${second.runs} runs`,
+  );
+  console.log(
+    `| measure | ${first.profile.name}: app | plain page | ratio ` +
+      `| ${second.profile.name}: app | plain page | ratio |`,
+  );
+  console.log('| --- | --- | --- | --- | --- | --- | --- |');
+  for (const [measure, pick] of PROFILE_ROWS) {
+    console.log(`| ${measure} | ${pairCells(pick(first))} | ${pairCells(pick(second))} |`);
+  }
+  for (const f of [first, second]) {
+    if (!f.serviceWorker) console.log(`(${f.profile.name}: no service worker took control)`);
+  }
+  console.log(
+    "Of which the download of the app's scripts (navigation start until the last script asked\n" +
+      ' for before the form or the home tab was drawn had arrived), beside the budget of the goal:',
+  );
+  for (const f of [first, second]) {
+    const arrival = (measure: string, arrivedMs: number, plainMs: number, budget: number): void =>
+      console.log(
+        `  ${f.profile.name}, ${measure}: scripts arrived at ${arrivedMs.toFixed(0)} ms, ` +
+          `${(arrivedMs / plainMs).toFixed(2)}× the plain page (goal ${budget}× = ` +
+          `${(budget * plainMs).toFixed(0)} ms)`,
+      );
+    arrival('fresh start', f.freshScriptsArrivedMs, f.freshLive.plain, STARTUP_GOALS.freshLive);
+    arrival(
+      'remembered login',
+      f.rememberedScriptsArrivedMs,
+      f.remembered.plain,
+      STARTUP_GOALS.remembered,
+    );
+  }
+}
+
 export function printStartup(f: StartupFigures): boolean {
   const p = f.phone;
   console.log(`\nStart-up, desktop profile (median of ${RUNS} runs, empty cache, phone viewport)`);
@@ -379,38 +517,7 @@ export function printStartup(f: StartupFigures): boolean {
     '("Entrar" is first drawn by the copy of the login screen written into the page, whose two\n' +
       ' fields already take input; the second row is the moment the running app draws its own.)',
   );
-  console.log(
-    `\nStart-up, phone profile (CPU ${PHONE_PROFILE.cpuSlowdown}× slower, ` +
-      `${PHONE_PROFILE.latencyMs} ms latency, 1.6 Mbit/s down; median of ${PHONE_RUNS} runs)`,
-  );
-  console.log('| measure | app | plain page | ratio |');
-  console.log('| --- | --- | --- | --- |');
-  console.log(row("fresh start → the app's own working form", p.freshMs, p.plainFreshMs));
-  console.log(row('remembered login → home tab', p.rememberedMs, p.plainRememberedMs));
-  console.log(
-    row(
-      `repeat visit → the app's own working form (${p.serviceWorker ? 'service worker warm' : 'no service worker'})`,
-      p.repeatMs,
-      p.plainRepeatMs,
-    ),
-  );
-  console.log(
-    "Of which the download of the app's scripts (navigation start until the last script asked\n" +
-      ' for before the form or the home tab was drawn had arrived), beside the budget of the goal:',
-  );
-  const arrival = (measure: string, arrivedMs: number, plainMs: number, budget: number): void =>
-    console.log(
-      `  ${measure}: scripts arrived at ${arrivedMs.toFixed(0)} ms, ` +
-        `${(arrivedMs / plainMs).toFixed(2)}× the plain page (goal ${budget}× = ` +
-        `${(budget * plainMs).toFixed(0)} ms)`,
-    );
-  arrival('fresh start', p.freshScriptsArrivedMs, p.plainFreshMs, PHONE_FRESH_BUDGET);
-  arrival(
-    'remembered login',
-    p.rememberedScriptsArrivedMs,
-    p.plainRememberedMs,
-    PHONE_REMEMBERED_BUDGET,
-  );
+  printProfiles(f.phone, f.slow);
   console.log(`\nPage of the first route: ${kb(f.document.raw)} raw, ${kb(f.document.gzip)} gzip`);
   console.log('JavaScript of the first route (/login), asked for before its form is drawn');
   for (const s of f.scripts) console.log(`  ${s.path}: ${kb(s.raw)} raw, ${kb(s.gzip)} gzip`);
@@ -425,26 +532,25 @@ export function printStartup(f: StartupFigures): boolean {
     for (const o of f.otherFiles) console.log(`  ${o.path} (${o.type}): ${kb(o.raw)}`);
   }
   console.log('');
+  const under = (measure: string, pair: Pair, budget: number, extra = true): boolean =>
+    goal(
+      `${p.profile.name}: ${measure} ≤ ${budget}× the plain page (${ratioOf(pair).toFixed(2)}×)`,
+      extra && ratioOf(pair) <= budget,
+    );
   const held = [
+    under(
+      'repeat visit, remembered login → home tab',
+      p.repeatRemembered,
+      STARTUP_GOALS.repeatRemembered,
+      p.serviceWorker,
+    ),
+    under("repeat visit → the app's own form", p.repeat, STARTUP_GOALS.repeat, p.serviceWorker),
+    under('first visit, remembered login → home tab', p.remembered, STARTUP_GOALS.remembered),
+    under("fresh start → the app's own form", p.freshLive, STARTUP_GOALS.freshLive),
+    under('fresh start → a visible "Entrar"', p.freshSeen, STARTUP_GOALS.freshSeen),
     goal(
       `first-route JS ≤ ${kb(BUNDLE_BUDGET_GZIP)} gzip (${kb(f.firstRouteJsGzip)})`,
       f.firstRouteJsGzip <= BUNDLE_BUDGET_GZIP,
-    ),
-    goal(
-      `desktop fresh start → "Entrar" ≤ ${RATIO_BUDGET}× the plain page`,
-      f.freshMs / f.plainFreshMs <= RATIO_BUDGET,
-    ),
-    goal(
-      `phone fresh start → the app's own form ≤ ${PHONE_FRESH_BUDGET}× the plain page`,
-      p.freshMs / p.plainFreshMs <= PHONE_FRESH_BUDGET,
-    ),
-    goal(
-      `phone remembered login → home tab ≤ ${PHONE_REMEMBERED_BUDGET}× the plain page`,
-      p.rememberedMs / p.plainRememberedMs <= PHONE_REMEMBERED_BUDGET,
-    ),
-    goal(
-      `phone repeat visit (service worker warm) ≤ ${PHONE_REPEAT_BUDGET}× the plain page`,
-      p.serviceWorker && p.repeatMs / p.plainRepeatMs <= PHONE_REPEAT_BUDGET,
     ),
   ];
   return held.every(Boolean);

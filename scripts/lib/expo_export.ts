@@ -12,6 +12,8 @@ export interface ExportOptions {
   env?: Readonly<Record<string, string>>;
   /** Bundler workers; a test beside other tests takes few, so that it does not starve them. */
   maxWorkers?: number;
+  /** Writes a source map beside each bundle (which names every module's file). */
+  sourceMaps?: boolean;
 }
 
 /** Runs the export of the project in `root`; rejects with the end of its output when it fails. */
@@ -19,12 +21,13 @@ export async function expoExport(
   root: string,
   platform: ExportPlatform,
   outputDir: string,
-  { env = {}, maxWorkers }: ExportOptions = {},
+  { env = {}, maxWorkers, sourceMaps = false }: ExportOptions = {},
 ): Promise<void> {
   await rm(outputDir, { recursive: true, force: true });
   const bin = resolve(root, 'node_modules/.bin');
   const args = ['export', '--platform', platform, '--output-dir', outputDir];
   if (maxWorkers !== undefined) args.push('--max-workers', String(maxWorkers));
+  if (sourceMaps) args.push('--source-maps');
   await new Promise<void>((resolvePromise, reject) => {
     const child = spawn(resolve(bin, 'expo'), args, {
       cwd: root,
