@@ -167,8 +167,8 @@ describe('the page before the app runs', () => {
       } else {
         await page.waitForURL(/\/home$/);
         await page.getByText('Bem-vindo ao Sistema').waitFor();
-        // The main screen's bundle was asked for beside the main bundle.
-        assert.equal(await page.locator('link[rel="preload"][as="script"]').count(), 1);
+        // The main bundle draws the main screen; nothing is fetched beside it.
+        assert.equal(await page.locator('link[rel="preload"][as="script"]').count(), 0);
       }
       assert.equal(await page.locator(SHELL).count(), 0);
       assert.ok(

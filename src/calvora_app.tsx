@@ -13,6 +13,7 @@ import { RouteNavigationContext } from './core/route_navigation';
 import { getIt } from './core/service_registry';
 import { replaceWebAddress } from './core/web_address';
 import { LoginStore } from './features/login/application/login_store';
+import { MainScreenBeforeStack } from './features/home/view/main_screen_before_stack';
 import { LoginPage } from './features/login/view/login_view';
 import {
   AgendaRoute,
@@ -66,10 +67,39 @@ function useAfterFirstPaint(task: () => void): void {
   }, [task]);
 }
 
-/** Fetches what the login and the screens after it need, once the login form is on screen. */
-function preloadAfterLoginForm(): void {
+/** Fetches what the login and the screens after it need, once the first screen is on screen. */
+function preloadAfterFirstScreen(): void {
   loadHttpRuntime().catch(() => undefined);
   signedInScreens.preload().catch(() => undefined);
+}
+
+const RELOAD_SIGNED_IN_MS = 2_000;
+
+/** Calls `onLoaded` once the signed-in screens' code has arrived, trying again after a failure. */
+function useSignedInScreensLoaded(onLoaded: () => void): void {
+  useEffect(() => {
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const attempt = (): void => {
+      signedInScreens.preload().then(
+        () => {
+          if (live) onLoaded();
+        },
+        () => {
+          if (live) retry = setTimeout(attempt, RELOAD_SIGNED_IN_MS);
+        },
+      );
+    };
+    // Asked for after the first paint, so that this screen's own frame comes first.
+    const frame = requestAnimationFrame(() => {
+      retry = setTimeout(attempt, 0);
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(retry);
+    };
+  }, [onLoaded]);
 }
 
 interface LoginBeforeStackProps {
@@ -98,12 +128,33 @@ function LoginBeforeStack({ onReady, onLeave }: LoginBeforeStackProps) {
     [onLeave],
   );
   useEffect(onReady, [onReady]);
-  useAfterFirstPaint(preloadAfterLoginForm);
+  useAfterFirstPaint(preloadAfterFirstScreen);
   return (
     <RouteNavigationContext.Provider value={navigation}>
       <LoginRoute />
     </RouteNavigationContext.Provider>
   );
+}
+
+interface MainScreenBeforeStackRouteProps {
+  onReady: () => void;
+  onStackLoaded: () => void;
+}
+
+/**
+ * A start with a remembered login draws the main screen from the main bundle, with the home tab
+ * and the bottom bar. Once the route stack's code has arrived the stack takes over on "/home",
+ * drawing the same screen in the same place; what was pressed meanwhile is kept in the stores.
+ */
+function MainScreenBeforeStackRoute({ onReady, onStackLoaded }: MainScreenBeforeStackRouteProps) {
+  useEffect(onReady, [onReady]);
+  useAfterFirstPaint(loadHttpRuntimeQuietly);
+  useSignedInScreensLoaded(onStackLoaded);
+  return <MainScreenBeforeStack />;
+}
+
+function loadHttpRuntimeQuietly(): void {
+  loadHttpRuntime().catch(() => undefined);
 }
 
 export interface CalvoraAppProps {
@@ -116,11 +167,10 @@ export function CalvoraApp({ isLoginValid }: CalvoraAppProps) {
   const localizations = useMemo(resolveAppLocalizations, []);
   const safeAreaMetrics = useMemo(initialSafeAreaMetrics, []);
   const [screenReady, setScreenReady] = useState(false);
-  // The route the stack opens on; none while the login screen is drawn before the stack.
-  const [stackRoute, setStackRoute] = useState<RouteName | undefined>(
-    isLoginValid ? Routes.home : undefined,
-  );
+  // The route the stack opens on; none while the first screen is drawn before the stack.
+  const [stackRoute, setStackRoute] = useState<RouteName | undefined>(undefined);
   const onScreenReady = useCallback(() => setScreenReady(true), []);
+  const openStackOnHome = useCallback(() => setStackRoute(Routes.home), []);
   usePreloadDuringLogin();
   // With a remembered login the page hid its copy of the login screen from the start.
   useLayoutEffect(() => {
@@ -131,14 +181,16 @@ export function CalvoraApp({ isLoginValid }: CalvoraAppProps) {
     <LocalizationsContext.Provider value={localizations}>
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         <AppThemeContext.Provider value={theme}>
-          {stackRoute === undefined ? (
-            <LoginBeforeStack onReady={onScreenReady} onLeave={setStackRoute} />
-          ) : (
+          {stackRoute !== undefined ? (
             <RouteStackRoute
               initialRouteName={stackRoute}
               routes={ROUTES}
               onReady={onScreenReady}
             />
+          ) : isLoginValid ? (
+            <MainScreenBeforeStackRoute onReady={onScreenReady} onStackLoaded={openStackOnHome} />
+          ) : (
+            <LoginBeforeStack onReady={onScreenReady} onLeave={setStackRoute} />
           )}
           <ToastOverlay active={screenReady} />
         </AppThemeContext.Provider>

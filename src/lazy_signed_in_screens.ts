@@ -1,7 +1,8 @@
 import { lazyScreens } from './core/lazy_screens';
 
 // The screens after the login, with react-native-paper, come in a bundle of their own: the
-// login screen starts without them. The routes and the main screen's tabs all come from it.
+// login screen starts without them. The routes and the main screen's tabs but the home tab come
+// from it.
 export const signedInScreens = lazyScreens(() => import('./signed_in_screens'));
 
 export const MainScreenRoute = signedInScreens.screen(
@@ -11,7 +12,6 @@ export const MainScreenRoute = signedInScreens.screen(
 export const AgendaRoute = signedInScreens.screen('AgendaView', (m) => m.AgendaViewRoute);
 export const MyDataRoute = signedInScreens.screen('MyDataScreen', (m) => m.MyDataScreen);
 
-export const HomeTab = signedInScreens.screen('HomeScreen', (m) => m.HomeScreen);
 export const AgendaTab = signedInScreens.screen('AgendaView', (m) => m.AgendaView);
 export const MenuTab = signedInScreens.screen('MenuOptionsScreen', (m) => m.MenuOptionsScreen);
 

@@ -15,7 +15,8 @@ import { registerServiceWorker } from './core/service_worker';
 import { verifyToken } from './core/verify_token';
 import { settleWebAddress } from './core/web_address';
 import { retomarEnviosNoInicio } from './features/agenda/application/retomar_envios';
-import { AgendaTab, HomeTab, MenuTab } from './lazy_signed_in_screens';
+import { HomeScreen } from './features/home/view/home_screen';
+import { AgendaTab, MenuTab } from './lazy_signed_in_screens';
 
 // The splash screen stays up until the first route is known.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -31,9 +32,9 @@ export async function main(): Promise<boolean> {
   // The platform side of the display channel, which the device class asks below.
   installDisplayHost();
   ImageUtils.svgPrecacheImages();
-  // The tabs are HomeScreen, AgendaView and MenuOptionsScreen, whose code loads with the main
-  // screen.
-  setupDependcyInjection([HomeTab, AgendaTab, MenuTab]);
+  // The tabs are HomeScreen, AgendaView and MenuOptionsScreen. The home tab comes in the main
+  // bundle, so that a remembered login shows it before the other screens' code has arrived.
+  setupDependcyInjection([HomeScreen, AgendaTab, MenuTab]);
   const isLoginValid = await verifyToken();
   if (isLoginValid) retomarEnviosNoInicio();
   else await forgetStaleLogin();

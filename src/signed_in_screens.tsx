@@ -3,7 +3,6 @@ import type { ComponentType } from 'react';
 
 import { PaperScope } from './common_widgets/paper_scope';
 import { AgendaView } from './features/agenda/view/agenda_view';
-import { HomeScreen } from './features/home/view/home_screen';
 import { LeitorMainScreen as MainScreen } from './features/home/view/leitor_main_screen';
 import { MenuOptionsScreen } from './features/menu/menu_options_screen';
 import { MyDataScreen as MyDataPage } from './features/menu/my_data_screen';
@@ -25,5 +24,5 @@ export const LeitorMainScreen = inPaperScope(MainScreen, 'LeitorMainScreen');
 export const AgendaViewRoute = inPaperScope(AgendaView, 'AgendaView');
 export const MyDataScreen = inPaperScope(MyDataPage, 'MyDataScreen');
 
-export { AgendaView, HomeScreen, MenuOptionsScreen };
+export { AgendaView, MenuOptionsScreen };
 export { RouteStack } from './route_stack';

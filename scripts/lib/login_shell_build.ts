@@ -4,7 +4,7 @@
 // in it is inert and hidden from assistive technology. In the frame in which the app draws its
 // own login screen it takes what was typed and removes the copy
 // (src/common_widgets/login_shell.web.ts). A remembered login hides it before the first paint.
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 
 import {
@@ -113,29 +113,11 @@ export async function captureLoginShell(distDir: string): Promise<LoginShell> {
   }
 }
 
-const BUNDLE_DIR = '_expo/static/js/web';
-
-/** The bundle of the screens after the login (src/lazy_signed_in_screens.ts). */
-const SIGNED_IN_BUNDLE = /^signed_in_screens-[0-9a-f]+\.js$/;
-
-/**
- * The bundle of the screens after the login, which index.html does not load itself. Other
- * bundles loaded on demand (the HTTP library) are not needed for the main screen's first frame.
- */
-async function signedInBundles(distDir: string, indexHtml: string): Promise<string[]> {
-  const names = await readdir(resolve(distDir, BUNDLE_DIR));
-  return names
-    .filter((name) => SIGNED_IN_BUNDLE.test(name))
-    .map((name) => `/${BUNDLE_DIR}/${name}`)
-    .filter((path) => !indexHtml.includes(path));
-}
-
 /** Takes the login screen of the export in `distDir` and writes it into its index.html. */
 export async function buildLoginShell(distDir: string): Promise<void> {
   const indexPath = resolve(distDir, 'index.html');
   const indexHtml = await readFile(indexPath, 'utf8');
   const shell = await captureLoginShell(distDir);
   if (!shell.html.includes('Entrar')) throw new Error('the login screen was not drawn');
-  const preloads = await signedInBundles(distDir, indexHtml);
-  await writeFile(indexPath, injectLoginShell(indexHtml, shell, preloads));
+  await writeFile(indexPath, injectLoginShell(indexHtml, shell));
 }

@@ -20,10 +20,11 @@ export interface LoginShell {
 
 /**
  * Marks the page as signed in when the stored login would open the main screen (the rule of
- * src/core/verify_token.ts, over the values that the preference store keeps as JSON), and then
- * starts fetching the bundles of the screens after the login beside the main bundle.
+ * src/core/verify_token.ts, over the values that the preference store keeps as JSON). The main
+ * bundle draws that screen itself and fetches the next screens' code after it, so that nothing
+ * shares the line with the main bundle.
  */
-export function rememberedLoginScript(preloads: readonly string[]): string {
+export function rememberedLoginScript(): string {
   const key = (name: string): string => JSON.stringify(PREFERENCE_KEY_PREFIX + name);
   return (
     '(function(){try{' +
@@ -33,9 +34,6 @@ export function rememberedLoginScript(preloads: readonly string[]): string {
     `if(!(read(${key(PreferenceKeys.autoLogin)})===true&&typeof name==='string'&&name!==''&&` +
     "typeof expiry==='number'&&expiry===Math.floor(expiry)&&expiry>0&&Date.now()<expiry))return;" +
     `document.documentElement.classList.add('${SIGNED_IN_CLASS}');` +
-    `${JSON.stringify(preloads)}.forEach(function(href){` +
-    "var link=document.createElement('link');link.rel='preload';link.as='script';" +
-    'link.href=href;document.head.appendChild(link)});' +
     '}catch(e){}})();'
   );
 }
@@ -46,11 +44,7 @@ const ROOT = '<div id="root"></div>';
  * index.html with the copy of the login screen before the app's root element. Its style rules go
  * into the page as the app's own style sheet, which the app finds and continues.
  */
-export function injectLoginShell(
-  indexHtml: string,
-  shell: LoginShell,
-  preloads: readonly string[] = [],
-): string {
+export function injectLoginShell(indexHtml: string, shell: LoginShell): string {
   if (indexHtml.split(ROOT).length !== 2) throw new Error(`index.html must hold ${ROOT} once`);
   if (!indexHtml.includes('</head>')) throw new Error('index.html has no </head>');
   if (indexHtml.includes(LOGIN_SHELL_ID)) throw new Error('index.html already holds a login shell');
@@ -58,7 +52,7 @@ export function injectLoginShell(
     `<style id="${APP_STYLE_SHEET_ID}">${shell.css}</style>` +
     `<style id="${LOGIN_SHELL_STYLE_ID}">` +
     `html.${SIGNED_IN_CLASS} #${LOGIN_SHELL_ID}{display:none!important}</style>` +
-    `<script>${rememberedLoginScript(preloads)}</script>`;
+    `<script>${rememberedLoginScript()}</script>`;
   const body = `<div id="${LOGIN_SHELL_ID}" style="position:fixed;inset:0;display:flex">${shell.html}</div>`;
   return indexHtml.replace('</head>', `${head}</head>`).replace(ROOT, `${body}${ROOT}`);
 }

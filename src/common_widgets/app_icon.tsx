@@ -1,25 +1,12 @@
-import { Platform, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform } from 'react-native';
 import Svg, { Path, type SvgProps } from 'react-native-svg';
 
 import { StyleColors } from '@/constants/style_colors';
-import { APP_ICON_GLYPHS, type AppIconName } from './app_icon_glyphs';
+import type { AppIconName } from './app_icon_glyphs';
+import { glyphOf } from './app_icon_glyph';
+import type { AppIconForms, AppIconProps } from './app_icon_types';
 
-export type { AppIconName };
-
-export interface AppIconProps {
-  /** A name of APP_ICON_GLYPHS; the toolkit's own controls may pass any text. */
-  name: AppIconName | (string & {});
-  size: number;
-  color?: string;
-  testID?: string;
-  style?: StyleProp<ViewStyle>;
-}
-
-function glyphOf(name: string): string | undefined {
-  return Object.prototype.hasOwnProperty.call(APP_ICON_GLYPHS, name)
-    ? APP_ICON_GLYPHS[name as AppIconName]
-    : undefined;
-}
+export type { AppIconName, AppIconProps };
 
 // An icon is decoration: the control around it carries the name. On the web the SVG element
 // is an ordinary DOM element, which knows no `accessible` attribute (React rejects the boolean),
@@ -50,3 +37,6 @@ export function AppIcon({ name, size, color = StyleColors.black, testID, style }
     </Svg>
   );
 }
+
+// The native and the web form of this module offer the same operations.
+void ({ AppIcon } satisfies AppIconForms);

@@ -1,33 +1,21 @@
 import { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card } from '@/common_widgets/paper_parts';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { AppIcon } from '@/common_widgets/app_icon';
 import { DeviceUtils } from '@/common_widgets/device_utils';
 import { TextWidget } from '@/common_widgets/text_widget';
-import { MUTED_TEXT_COLOR, StyleColors, withOpacity } from '@/constants/style_colors';
+import { MUTED_TEXT_COLOR, SHADOW_COLOR, StyleColors, withOpacity } from '@/constants/style_colors';
 import { Spacing, Radius } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
+import { NoticeGradient } from './notice_gradient';
 import { TitleBar } from './title_bar';
 
 const TABLET_MAX_WIDTH = 360;
 
-function NoticeGradient(): ReactElement {
-  return (
-    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" testID="notice-gradient">
-      <Defs>
-        <LinearGradient id="noticeGradient" x1="0" y1="0" x2="1" y2="1">
-          <Stop offset="0" stopColor={StyleColors.primary} stopOpacity={0.1} />
-          <Stop offset="1" stopColor={StyleColors.primary} stopOpacity={0.05} />
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="100%" height="100%" rx={12} ry={12} fill="url(#noticeGradient)" />
-    </Svg>
-  );
-}
-
-/** The welcome tab: a static page sized by the device class. */
+/**
+ * The welcome tab: a static page sized by the device class. It uses no Paper component, so that
+ * the main bundle can draw it before the signed-in screens have arrived.
+ */
 export function HomeScreen(): ReactElement {
   // Read once, when the tab is built.
   const [isTabletOrPOS] = useState(() => DeviceUtils.instance.isTabletOrPOS);
@@ -48,7 +36,7 @@ export function HomeScreen(): ReactElement {
             <AppIcon name="school" size={64} color={StyleColors.primary} />
           </View>
           <View style={styles.gap32} />
-          <Card elevation={3} style={styles.card} testID="home-notice-card">
+          <View style={styles.card} testID="home-notice-card">
             <View style={styles.cardInside}>
               <NoticeGradient />
               <AppIcon name="information-outline" size={32} color={StyleColors.primary} />
@@ -61,7 +49,7 @@ export function HomeScreen(): ReactElement {
                 textAlign="center"
               />
             </View>
-          </Card>
+          </View>
         </View>
       </ScrollView>
     </View>
@@ -88,7 +76,16 @@ const styles = StyleSheet.create({
     borderRadius: Radius.round,
     backgroundColor: withOpacity(StyleColors.primary, 0.1),
   },
-  card: { borderRadius: Radius.md },
+  // A raised surface of elevation 3, white as Paper's cards are in this theme.
+  card: {
+    borderRadius: Radius.md,
+    backgroundColor: StyleColors.whiteBackGroundColor,
+    elevation: 3,
+    shadowColor: SHADOW_COLOR,
+    shadowOpacity: 0.3,
+    shadowOffset: { width: 0, height: 4 },
+    shadowRadius: 8,
+  },
   cardInside: {
     borderRadius: Radius.md,
     padding: Spacing.xl,

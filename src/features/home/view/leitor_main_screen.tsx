@@ -1,18 +1,17 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { flowResult } from 'mobx';
-import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler } from 'react-native';
 
-import { SCREEN_BACKGROUND } from '@/constants/style_colors';
 import { Routes, type AppNavigation } from '@/core/navigation';
 import { getIt } from '@/core/service_registry';
 import { createLogger } from '@/utils/logger';
 import { AgendaStore } from '@/features/agenda/application/agenda_store';
 import { LoginStore } from '@/features/login/application/login_store';
 import { GestorMainStore } from '@/features/home/store/gestor_main_store';
-import { BottomBar, BOTTOM_BAR_ITEMS } from './bottom_bar';
 import { ExitConfirmationDialog } from './exit_confirmation_dialog';
+import { takeExitRequestBeforeStack } from './main_screen_before_stack';
+import { MainScreenBody } from './main_screen_body';
 
 const logger = createLogger();
 
@@ -39,28 +38,6 @@ function useBackGuard(navigation: AppNavigation): void {
   );
 }
 
-const MainScreenBody = observer(function MainScreenBody({
-  store,
-  onExitRequested,
-}: {
-  store: GestorMainStore;
-  onExitRequested: () => void;
-}) {
-  const currentIndex = store.currentIndex;
-  const SelectedTab = store.childrenBottomBarTabs[currentIndex];
-  const onItemTapped = (index: number): void => {
-    if (BOTTOM_BAR_ITEMS[index]?.selectsTab) store.onTabTapped(index);
-    else onExitRequested();
-  };
-  return (
-    <View style={styles.screen}>
-      {/* The key gives every newly selected tab a fresh screen and keeps the selected one. */}
-      <View style={styles.body}>{SelectedTab ? <SelectedTab key={currentIndex} /> : null}</View>
-      <BottomBar currentIndex={currentIndex} onItemTapped={onItemTapped} />
-    </View>
-  );
-});
-
 export function buildMobileHome(store: GestorMainStore, onExitRequested: () => void): ReactElement {
   return <MainScreenBody store={store} onExitRequested={onExitRequested} />;
 }
@@ -69,7 +46,8 @@ export function LeitorMainScreen(): ReactElement {
   const navigation = useNavigation<AppNavigation>();
   const [store] = useState(() => getIt().get(GestorMainStore));
   const [agendaStore] = useState(() => getIt().get(AgendaStore));
-  const [exitDialogVisible, setExitDialogVisible] = useState(false);
+  // "Sair" pressed before this screen took over from the one drawn without the stack.
+  const [exitDialogVisible, setExitDialogVisible] = useState(takeExitRequestBeforeStack);
   useBackGuard(navigation);
 
   const _mostrarDialogoConfirmacaoSaida = useCallback(() => setExitDialogVisible(true), []);
@@ -97,8 +75,3 @@ export function LeitorMainScreen(): ReactElement {
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
-  body: { flex: 1, backgroundColor: SCREEN_BACKGROUND, overflow: 'hidden' },
-});
