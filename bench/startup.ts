@@ -1,24 +1,38 @@
 // Start-up of the exported web build in headless Chromium: time from navigation start to the
 // "Entrar" button on screen (fresh start) and to the home tab on screen (remembered login),
-// beside the same figure for a plain HTML login page, at full speed and under a phone profile
-// (slow CPU and network), where a repeat visit also counts; and the JavaScript that the first
-// route downloads.
+// beside the same figure for a plain HTML login page, at full speed and under two phone profiles
+// (slow CPU and network), where repeat visits also count; the share of module initialisation in
+// the main thread's busy time; and the JavaScript that the first route downloads.
 import { resolve } from 'node:path';
 import { readFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { openBrowser, VIEWPORTS } from '../scripts/lib/browser.ts';
+import { openBrowser } from '../scripts/lib/browser.ts';
 import { DAY_MS, rememberedLogin } from '../e2e/fixtures.ts';
 import { exportWebBuild, PROJECT_ROOT, startDemoServer } from '../e2e/stack.ts';
 import { startStaticServer } from '../scripts/lib/static_server.ts';
+import {
+  median,
+  newBenchContext,
+  PHONE_PROFILE,
+  SLOW_PHONE_PROFILE,
+  timeRepeatVisit,
+  timeTo,
+  visit,
+  type ThrottleProfile,
+  type Timing,
+} from './lib/page_visit.ts';
+import { profileRepeatVisit, type ModuleInitShare } from './lib/module_init.ts';
 
 export const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 /** The phone-profile runs are slow (seconds each); fewer of them still give a steady median. */
 export const PHONE_RUNS = Number(process.env.BENCH_PHONE_RUNS ?? 11);
 /** The slow profile's runs take several seconds each again. */
 export const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 5);
+/** Profiled starts: the profiler's own cost makes them unfit for the timed rows. */
+export const PROFILE_RUNS = Number(process.env.BENCH_PROFILE_RUNS ?? 5);
 export const BUNDLE_BUDGET_GZIP = 200 * 1024;
 
 /** The start-up goals, as multiples of the plain page under the phone profile. */
@@ -29,37 +43,6 @@ export const STARTUP_GOALS = {
   repeat: 1.3,
   repeatRemembered: 1.3,
 } as const;
-
-export interface ThrottleProfile {
-  name: string;
-  cpuSlowdown: number;
-  latencyMs: number;
-  downloadKbit: number;
-  uploadKbit: number;
-}
-
-/**
- * A staff phone on a poor mobile network: CPU 4× slower through the DevTools protocol, 150 ms
- * of latency, 1.6 Mbit/s down and 750 kbit/s up.
- */
-export const PHONE_PROFILE: ThrottleProfile = {
-  name: 'phone',
-  cpuSlowdown: 4,
-  latencyMs: 150,
-  downloadKbit: 1600,
-  uploadKbit: 750,
-};
-
-/** A cheap phone on a weak mobile signal: CPU 6× slower, 300 ms, 400 kbit/s each way. */
-export const SLOW_PHONE_PROFILE: ThrottleProfile = {
-  name: 'slow phone',
-  cpuSlowdown: 6,
-  latencyMs: 300,
-  downloadKbit: 400,
-  uploadKbit: 400,
-};
-
-export type Profile = 'desktop' | ThrottleProfile;
 
 const describeProfile = (p: ThrottleProfile): string =>
   `CPU ${p.cpuSlowdown}× slower, ${p.latencyMs} ms latency, ${p.downloadKbit} kbit/s down, ` +
@@ -100,6 +83,8 @@ export interface StartupFigures {
   plainRememberedMs: number;
   phone: ProfileFigures;
   slow: ProfileFigures;
+  /** Module initialisation in the busy time of repeat visits under the phone profile. */
+  moduleInit: { home: ModuleInitShare; form: ModuleInitShare };
   firstRouteJsRaw: number;
   firstRouteJsGzip: number;
   /** Scripts requested before the app's own login form was drawn. */
@@ -116,157 +101,6 @@ export interface ScriptFile {
   path: string;
   raw: number;
   gzip: number;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
-
-// Records, in the page itself, the moment a text first appears on screen (__seen), and the
-// moment it appears outside an inert subtree, that is, drawn by the running app (__live).
-const WATCH_SCRIPT = `
-  window.__seen = {};
-  window.__live = {};
-  const watch = () => {
-    for (const text of window.__watchFor || []) {
-      if (window.__live[text]) continue;
-      const shown = [...document.querySelectorAll('button, [role="button"], h1, div, span')]
-        .filter((node) => node.textContent === text && node.getClientRects().length > 0);
-      if (shown.length > 0) window.__seen[text] ??= performance.now();
-      if (shown.some((node) => !node.closest('[inert]'))) window.__live[text] = performance.now();
-    }
-  };
-  new MutationObserver(watch).observe(document, { childList: true, subtree: true, characterData: true });
-  document.addEventListener('DOMContentLoaded', watch);
-`;
-
-export interface Timing {
-  /** Navigation start until the text is on screen. */
-  seenMs: number;
-  /** The same until the running page draws it (the same as seenMs without a static copy). */
-  liveMs: number;
-  /** When the last script that the page asked for before it drew the text had arrived. */
-  scriptsArrivedMs: number;
-}
-
-async function applyProfile(page: Page, profile: Profile): Promise<void> {
-  if (profile === 'desktop') return;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: profile.latencyMs,
-    downloadThroughput: (profile.downloadKbit * 1000) / 8,
-    uploadThroughput: (profile.uploadKbit * 1000) / 8,
-  });
-}
-
-function newBenchContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: VIEWPORTS.phone, deviceScaleFactor: 1 });
-}
-
-/** Opens `url` in a new page of `context` and waits until the running page draws `text`. */
-async function visit(
-  context: BrowserContext,
-  url: string,
-  text: string,
-  profile: Profile,
-  storage: Record<string, string>,
-): Promise<{ page: Page; timing: Timing }> {
-  const page: Page = await context.newPage();
-  await applyProfile(page, profile);
-  await page.addInitScript(
-    ({ watchScript, entries, target }) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-      (window as unknown as { __watchFor: string[] }).__watchFor = [target];
-      new Function(watchScript)();
-    },
-    { watchScript: WATCH_SCRIPT, entries: storage, target: text },
-  );
-  await page.goto(url);
-  const handle = await page.waitForFunction(
-    (target) => {
-      const marks = window as unknown as {
-        __seen: Record<string, number>;
-        __live: Record<string, number>;
-      };
-      const liveMs = marks.__live[target];
-      if (liveMs === undefined) return undefined;
-      const seenMs = marks.__seen[target] ?? liveMs;
-      const arrivals = performance
-        .getEntriesByType('resource')
-        .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.startTime < liveMs)
-        .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
-      return { seenMs, liveMs, scriptsArrivedMs: Math.max(0, ...arrivals) };
-    },
-    text,
-    { timeout: 60_000, polling: 'raf' },
-  );
-  return { page, timing: (await handle.jsonValue()) as Timing };
-}
-
-/** A first visit in a fresh browser context (empty cache, no service worker). */
-export async function timeTo(
-  browser: Browser,
-  url: string,
-  text: string,
-  storage: Record<string, string> = {},
-  profile: Profile = 'desktop',
-): Promise<Timing> {
-  const context = await newBenchContext(browser);
-  try {
-    return (await visit(context, url, text, profile, storage)).timing;
-  } finally {
-    await context.close();
-  }
-}
-
-/**
- * Whether a service worker controls the page once it has settled; waits for one that the page
- * registered to take over (the app's worker claims its pages as soon as it is active).
- */
-async function settleServiceWorker(page: Page): Promise<boolean> {
-  await page.waitForLoadState('networkidle');
-  return page.evaluate(async () => {
-    if (!('serviceWorker' in navigator)) return false;
-    const registration = await navigator.serviceWorker.getRegistration();
-    if (!registration) return false;
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return true;
-    return new Promise<boolean>((done) => {
-      const timer = setTimeout(() => done(false), 10_000);
-      navigator.serviceWorker.addEventListener('controllerchange', () => {
-        clearTimeout(timer);
-        done(true);
-      });
-    });
-  });
-}
-
-/**
- * A second visit: the first, unthrottled, leaves the browser's caches and any service worker
- * warm; the second, under `profile`, is timed.
- */
-export async function timeRepeatVisit(
-  browser: Browser,
-  url: string,
-  text: string,
-  profile: Profile,
-  storage: Record<string, string> = {},
-): Promise<{ timing: Timing; serviceWorker: boolean }> {
-  const context = await newBenchContext(browser);
-  try {
-    const first = await visit(context, url, text, 'desktop', storage);
-    const serviceWorker = await settleServiceWorker(first.page);
-    await first.page.close();
-    const { timing } = await visit(context, url, text, profile, storage);
-    return { timing, serviceWorker };
-  } finally {
-    await context.close();
-  }
 }
 
 async function firstRouteFiles(
@@ -380,6 +214,23 @@ async function measureProfile(
   };
 }
 
+/** The profiled repeat visit whose module-initialisation share is the median of its runs. */
+async function medianShare(
+  browser: Browser,
+  url: string,
+  text: string,
+  storage: Record<string, string>,
+): Promise<ModuleInitShare> {
+  const shares: ModuleInitShare[] = [];
+  for (let i = 0; i < PROFILE_RUNS; i += 1) {
+    shares.push(await profileRepeatVisit(browser, url, text, PHONE_PROFILE, storage));
+  }
+  shares.sort((a, b) => a.moduleInitMs / a.busyMs - b.moduleInitMs / b.busyMs);
+  const middle = shares[Math.floor(shares.length / 2)];
+  if (!middle) throw new Error('no profiled run');
+  return middle;
+}
+
 export async function measureStartup(): Promise<StartupFigures> {
   const serverPort = Number(process.env.BENCH_SERVER_PORT ?? 8795);
   const distDir = resolve(PROJECT_ROOT, '.tmp/bench-dist');
@@ -419,6 +270,10 @@ export async function measureStartup(): Promise<StartupFigures> {
       SLOW_PHONE_PROFILE,
       SLOW_RUNS,
     );
+    const moduleInit = {
+      home: await medianShare(browser, `${app.url}/home`, HOME_TEXT, remembered),
+      form: await medianShare(browser, `${app.url}/login`, 'Entrar', {}),
+    };
     const files = await firstRouteFiles(browser, `${app.url}/login`, distDir);
     const { scripts } = files;
     return {
@@ -429,6 +284,7 @@ export async function measureStartup(): Promise<StartupFigures> {
       plainRememberedMs: median(plainRemembered),
       phone,
       slow,
+      moduleInit,
       firstRouteJsRaw: scripts.reduce((sum, s) => sum + s.raw, 0),
       firstRouteJsGzip: scripts.reduce((sum, s) => sum + s.gzip, 0),
       ...files,
@@ -518,6 +374,18 @@ export function printStartup(f: StartupFigures): boolean {
       ' fields already take input; the second row is the moment the running app draws its own.)',
   );
   printProfiles(f.phone, f.slow);
+  const share = (measure: string, { busyMs, moduleInitMs }: ModuleInitShare): void =>
+    console.log(
+      `  ${measure}: ${moduleInitMs.toFixed(0)} of ${busyMs.toFixed(0)} ms busy ` +
+        `(${((100 * moduleInitMs) / busyMs).toFixed(1)} %)`,
+    );
+  console.log(
+    `Module initialisation (samples with metro's require on the stack) in the main thread's busy\n` +
+      ` time until drawn, repeat visits under the ${PHONE_PROFILE.name} profile, CPU profiler on ` +
+      `(median share of ${PROFILE_RUNS} runs):`,
+  );
+  share('remembered login → home tab', f.moduleInit.home);
+  share("→ the app's own form", f.moduleInit.form);
   console.log(`\nPage of the first route: ${kb(f.document.raw)} raw, ${kb(f.document.gzip)} gzip`);
   console.log('JavaScript of the first route (/login), asked for before its form is drawn');
   for (const s of f.scripts) console.log(`  ${s.path}: ${kb(s.raw)} raw, ${kb(s.gzip)} gzip`);

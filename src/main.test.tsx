@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 
 const mockCalls: string[] = [];
 let mockResolvePicture: (() => void) | undefined;
@@ -74,6 +74,7 @@ import { AppRoot, main } from './main';
 test('start-up runs its steps in order and then shows the root with the login check', async () => {
   await render(<AppRoot />);
   expect(await screen.findByText('root with isLoginValid=true')).toBeTruthy();
+  await waitFor(() => expect(mockCalls).toContain('pending answers resumed'));
   expect(mockResolvePicture).toBeDefined();
   // The splash screen is held from the moment the module loads.
   expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
@@ -85,10 +86,11 @@ test('start-up runs its steps in order and then shows the root with the login ch
     'pictures started',
     'registry filled',
     'login checked',
-    'pending answers resumed',
     'orientation fixed',
     'root shown',
     'splash hidden',
+    // After the frame that shows the first screen.
+    'pending answers resumed',
   ]);
 });
 

@@ -15,13 +15,29 @@ import { registerServiceWorker } from './core/service_worker';
 import { verifyToken } from './core/verify_token';
 import { settleWebAddress } from './core/web_address';
 import { retomarEnviosNoInicio } from './features/agenda/application/retomar_envios';
-import { HomeScreen } from './features/home/view/home_screen';
+import { HomeScreen as HomeTabScreen } from './features/home/view/home_screen';
 import { AgendaTab, MenuTab } from './lazy_signed_in_screens';
 
 // The splash screen stays up until the first route is known.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 let started: Promise<boolean> | undefined;
+
+/**
+ * The home tab. Its code is in the main bundle, but its module is evaluated (on first use of the
+ * import) only when the tab is drawn, so that a start on the login screen does not pay for it.
+ */
+function HomeScreen() {
+  return <HomeTabScreen />;
+}
+
+/**
+ * Runs `task` once the frame that shows the first screen has been painted, so that the modules
+ * and the work it needs (here the outbox, its storage and the network watch) do not delay it.
+ */
+function afterFirstFrame(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
 
 /** Prepares the process in its fixed order and yields whether a remembered login is valid. */
 export async function main(): Promise<boolean> {
@@ -36,8 +52,8 @@ export async function main(): Promise<boolean> {
   // bundle, so that a remembered login shows it before the other screens' code has arrived.
   setupDependcyInjection([HomeScreen, AgendaTab, MenuTab]);
   const isLoginValid = await verifyToken();
-  if (isLoginValid) retomarEnviosNoInicio();
-  else await forgetStaleLogin();
+  // With a valid login the pending answers are resumed once the first screen is drawn (below).
+  if (!isLoginValid) await forgetStaleLogin();
   await _setFixedOrientation();
   return isLoginValid;
 }
@@ -57,6 +73,8 @@ export function AppRoot() {
         // route by then.
         settleWebAddress(valid);
         setIsLoginValid(valid);
+        // Start-up does not wait for the answers that the stored login left pending.
+        if (valid) afterFirstFrame(retomarEnviosNoInicio);
         registerServiceWorker();
       });
     return () => {
