@@ -5,6 +5,8 @@
 // day's reply. Exits non-zero when a start-up or busy-day goal is not met, a package appears
 // twice in a bundle, the load check fails, the server holds a hostile connection open, or
 // attackers get past its login limit or connection cap.
+// `npm run bench -- startup busy` runs only the sections named (startup, bundles, server, busy,
+// reply).
 import { measureBundleSizes, printBundleSizes } from './bundle_sizes.ts';
 import { measureBusyDays, printBusyDays } from './busy_day.ts';
 import { holdsConnections, measureHostileClients, printHostileClients } from './hostile_clients.ts';
@@ -13,28 +15,35 @@ import { runLoadCheck } from './load.ts';
 import { measureReplyCost, printReplyCost } from './reply_cost.ts';
 import { measureStartup, printStartup } from './startup.ts';
 
+const SECTIONS = ['startup', 'bundles', 'server', 'busy', 'reply'] as const;
+type Section = (typeof SECTIONS)[number];
+
+const named = process.argv.slice(2);
+const unknown = named.filter((name) => !(SECTIONS as readonly string[]).includes(name));
+if (unknown.length > 0) {
+  console.error(`Unknown bench sections: ${unknown.join(', ')} (known: ${SECTIONS.join(', ')})`);
+  process.exit(2);
+}
+const runs = (section: Section): boolean => named.length === 0 || named.includes(section);
+
 async function run(): Promise<boolean> {
-  const figures = await measureStartup();
-  const startupOk = printStartup(figures);
-  const onePackageCopyOk = printBundleSizes(await measureBundleSizes());
-  console.log('\nLoad check of the demo server (200 concurrent requests each)');
-  const load = await runLoadCheck();
-  console.log('\nOne hostile client against the demo server as started by npm run server');
-  const hostile = await measureHostileClients();
-  printHostileClients(hostile);
-  console.log('\nAttackers with many addresses against its login limit and connection cap');
-  const limits = await measureHostileLimits();
-  printHostileLimits(limits);
-  const busyDaysOk = printBusyDays(await measureBusyDays());
-  printReplyCost(await measureReplyCost());
-  return (
-    startupOk &&
-    onePackageCopyOk &&
-    load.ok &&
-    !holdsConnections(hostile) &&
-    limitsHold(limits) &&
-    busyDaysOk
-  );
+  let ok = true;
+  if (runs('startup')) ok = printStartup(await measureStartup()) && ok;
+  if (runs('bundles')) ok = printBundleSizes(await measureBundleSizes()) && ok;
+  if (runs('server')) {
+    console.log('\nLoad check of the demo server (200 concurrent requests each)');
+    const load = await runLoadCheck();
+    console.log('\nOne hostile client against the demo server as started by npm run server');
+    const hostile = await measureHostileClients();
+    printHostileClients(hostile);
+    console.log('\nAttackers with many addresses against its login limit and connection cap');
+    const limits = await measureHostileLimits();
+    printHostileLimits(limits);
+    ok = load.ok && !holdsConnections(hostile) && limitsHold(limits) && ok;
+  }
+  if (runs('busy')) ok = printBusyDays(await measureBusyDays()) && ok;
+  if (runs('reply')) printReplyCost(await measureReplyCost());
+  return ok;
 }
 
 run().then(
