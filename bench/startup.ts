@@ -70,6 +70,11 @@ export interface ProfileFigures {
   /** When the last script asked for before the text was drawn had arrived (fresh, remembered). */
   freshScriptsArrivedMs: number;
   rememberedScriptsArrivedMs: number;
+  /** When the main bundle began to run on the repeat visits (form, home tab). */
+  repeatBundleStartMs: number;
+  repeatRememberedBundleStartMs: number;
+  /** The first contentful paint of a fresh start. */
+  freshFirstPaint: Pair;
   /** Whether a service worker controlled the app's page before its repeat visits. */
   serviceWorker: boolean;
 }
@@ -158,6 +163,10 @@ async function measureProfile(
     repeatRemembered: [] as number[],
     freshScriptsArrived: [] as number[],
     rememberedScriptsArrived: [] as number[],
+    repeatBundleStart: [] as number[],
+    repeatRememberedBundleStart: [] as number[],
+    freshFirstPaint: [] as number[],
+    plainFreshFirstPaint: [] as number[],
     plainFresh: [] as number[],
     plainRemembered: [] as number[],
     plainRepeat: [] as number[],
@@ -169,11 +178,13 @@ async function measureProfile(
     runs.freshSeen.push(fresh.seenMs);
     runs.freshLive.push(fresh.liveMs);
     runs.freshScriptsArrived.push(fresh.scriptsArrivedMs);
+    runs.freshFirstPaint.push(fresh.firstPaintMs);
     const signedIn = await timeTo(browser, `${appUrl}/home`, HOME_TEXT, remembered, profile);
     runs.remembered.push(signedIn.seenMs);
     runs.rememberedScriptsArrived.push(signedIn.scriptsArrivedMs);
     const repeat = await timeRepeatVisit(browser, `${appUrl}/login`, 'Entrar', profile);
     runs.repeat.push(repeat.timing.liveMs);
+    runs.repeatBundleStart.push(repeat.timing.bundleStartMs);
     const repeatHome = await timeRepeatVisit(
       browser,
       `${appUrl}/home`,
@@ -182,8 +193,11 @@ async function measureProfile(
       remembered,
     );
     runs.repeatRemembered.push(repeatHome.timing.seenMs);
+    runs.repeatRememberedBundleStart.push(repeatHome.timing.bundleStartMs);
     serviceWorker &&= repeat.serviceWorker && repeatHome.serviceWorker;
-    runs.plainFresh.push((await timeTo(browser, `${plainUrl}/`, 'Entrar', {}, profile)).liveMs);
+    const plainFresh = await timeTo(browser, `${plainUrl}/`, 'Entrar', {}, profile);
+    runs.plainFresh.push(plainFresh.liveMs);
+    runs.plainFreshFirstPaint.push(plainFresh.firstPaintMs);
     const plainHome = await timeTo(browser, `${plainUrl}/`, HOME_TEXT, remembered, profile);
     runs.plainRemembered.push(plainHome.seenMs);
     const plainRepeat = await timeRepeatVisit(browser, `${plainUrl}/`, 'Entrar', profile);
@@ -210,6 +224,12 @@ async function measureProfile(
     },
     freshScriptsArrivedMs: median(runs.freshScriptsArrived),
     rememberedScriptsArrivedMs: median(runs.rememberedScriptsArrived),
+    repeatBundleStartMs: median(runs.repeatBundleStart),
+    repeatRememberedBundleStartMs: median(runs.repeatRememberedBundleStart),
+    freshFirstPaint: {
+      app: median(runs.freshFirstPaint),
+      plain: median(runs.plainFreshFirstPaint),
+    },
     serviceWorker,
   };
 }
@@ -358,6 +378,29 @@ function printProfiles(first: ProfileFigures, second: ProfileFigures): void {
       f.remembered.plain,
       STARTUP_GOALS.remembered,
     );
+  }
+  console.log(
+    'Repeat visits: when the main bundle began to run (served by the service worker), beside\n' +
+      ' the budget of the goal, and what drawing the screen took after it:',
+  );
+  for (const f of [first, second]) {
+    const start = (measure: string, startMs: number, pair: Pair, budget: number): void =>
+      console.log(
+        `  ${f.profile.name}, ${measure}: began at ${startMs.toFixed(0)} ms, ` +
+          `${(startMs / pair.plain).toFixed(2)}× the plain page (goal ${budget}× = ` +
+          `${(budget * pair.plain).toFixed(0)} ms); drawn ${(pair.app - startMs).toFixed(0)} ms later`,
+      );
+    start('the form', f.repeatBundleStartMs, f.repeat, STARTUP_GOALS.repeat);
+    start(
+      'remembered login, home tab',
+      f.repeatRememberedBundleStartMs,
+      f.repeatRemembered,
+      STARTUP_GOALS.repeatRemembered,
+    );
+  }
+  console.log("Fresh start, first contentful paint (the page's copy of the login screen):");
+  for (const f of [first, second]) {
+    console.log(`  ${f.profile.name}: ${pairCells(f.freshFirstPaint).replaceAll(' |', ',')}`);
   }
 }
 

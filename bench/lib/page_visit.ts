@@ -67,6 +67,10 @@ export interface Timing {
   liveMs: number;
   /** When the last script that the page asked for before it drew the text had arrived. */
   scriptsArrivedMs: number;
+  /** When the app's main bundle began to run (its prelude's clock); 0 for a page without one. */
+  bundleStartMs: number;
+  /** The browser's first contentful paint. */
+  firstPaintMs: number;
 }
 
 async function applyProfile(page: Page, profile: Profile): Promise<void> {
@@ -115,6 +119,7 @@ export async function visit(
       const marks = window as unknown as {
         __seen: Record<string, number>;
         __live: Record<string, number>;
+        __BUNDLE_START_TIME__?: number;
       };
       const liveMs = marks.__live[target];
       if (liveMs === undefined) return undefined;
@@ -123,7 +128,15 @@ export async function visit(
         .getEntriesByType('resource')
         .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.startTime < liveMs)
         .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
-      return { seenMs, liveMs, scriptsArrivedMs: Math.max(0, ...arrivals) };
+      const bundleStart = marks.__BUNDLE_START_TIME__;
+      const paint = performance.getEntriesByName('first-contentful-paint')[0];
+      return {
+        seenMs,
+        liveMs,
+        scriptsArrivedMs: Math.max(0, ...arrivals),
+        bundleStartMs: bundleStart === undefined ? 0 : bundleStart - performance.timeOrigin,
+        firstPaintMs: paint?.startTime ?? liveMs,
+      };
     },
     text,
     { timeout: 60_000, polling: 'raf' },
