@@ -343,6 +343,19 @@ const PROFILE_ROWS: [string, (f: ProfileFigures) => Pair][] = [
   ['repeat visit, remembered login → home tab', (f) => f.repeatRemembered],
 ];
 
+/** One moment of the app's start beside the plain page's whole start and the goal's budget. */
+function floorLine(
+  where: string,
+  what: string,
+  ms: number,
+  { plainMs, budget, after = '' }: { plainMs: number; budget: number; after?: string },
+): void {
+  console.log(
+    `  ${where}: ${what} ${ms.toFixed(0)} ms, ${(ms / plainMs).toFixed(2)}× the plain page ` +
+      `(goal ${budget}× = ${(budget * plainMs).toFixed(0)} ms)${after}`,
+  );
+}
+
 function printProfiles(first: ProfileFigures, second: ProfileFigures): void {
   console.log(
     `\nStart-up under two profiles, each app run beside a plain page run:\n` +
@@ -365,33 +378,29 @@ function printProfiles(first: ProfileFigures, second: ProfileFigures): void {
       ' for before the form or the home tab was drawn had arrived), beside the budget of the goal:',
   );
   for (const f of [first, second]) {
-    const arrival = (measure: string, arrivedMs: number, plainMs: number, budget: number): void =>
-      console.log(
-        `  ${f.profile.name}, ${measure}: scripts arrived at ${arrivedMs.toFixed(0)} ms, ` +
-          `${(arrivedMs / plainMs).toFixed(2)}× the plain page (goal ${budget}× = ` +
-          `${(budget * plainMs).toFixed(0)} ms)`,
-      );
-    arrival('fresh start', f.freshScriptsArrivedMs, f.freshLive.plain, STARTUP_GOALS.freshLive);
-    arrival(
-      'remembered login',
-      f.rememberedScriptsArrivedMs,
-      f.remembered.plain,
-      STARTUP_GOALS.remembered,
-    );
+    const where = f.profile.name;
+    floorLine(`${where}, fresh start`, 'scripts arrived at', f.freshScriptsArrivedMs, {
+      plainMs: f.freshLive.plain,
+      budget: STARTUP_GOALS.freshLive,
+    });
+    floorLine(`${where}, remembered login`, 'scripts arrived at', f.rememberedScriptsArrivedMs, {
+      plainMs: f.remembered.plain,
+      budget: STARTUP_GOALS.remembered,
+    });
   }
   console.log(
     'Repeat visits: when the main bundle began to run (served by the service worker), beside\n' +
       ' the budget of the goal, and what drawing the screen took after it:',
   );
   for (const f of [first, second]) {
-    const start = (measure: string, startMs: number, pair: Pair, budget: number): void =>
-      console.log(
-        `  ${f.profile.name}, ${measure}: began at ${startMs.toFixed(0)} ms, ` +
-          `${(startMs / pair.plain).toFixed(2)}× the plain page (goal ${budget}× = ` +
-          `${(budget * pair.plain).toFixed(0)} ms); drawn ${(pair.app - startMs).toFixed(0)} ms later`,
-      );
-    start('the form', f.repeatBundleStartMs, f.repeat, STARTUP_GOALS.repeat);
-    start(
+    const began = (measure: string, startMs: number, pair: Pair, budget: number): void =>
+      floorLine(`${f.profile.name}, ${measure}`, 'began at', startMs, {
+        plainMs: pair.plain,
+        budget,
+        after: `; drawn ${(pair.app - startMs).toFixed(0)} ms later`,
+      });
+    began('the form', f.repeatBundleStartMs, f.repeat, STARTUP_GOALS.repeat);
+    began(
       'remembered login, home tab',
       f.repeatRememberedBundleStartMs,
       f.repeatRemembered,
