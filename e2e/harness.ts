@@ -61,12 +61,31 @@ export interface JourneyPage {
   problems: string[];
 }
 
-export async function newPage(browser: Browser, viewport: ViewportName): Promise<JourneyPage> {
+/** A window other than the two usual viewports, such as a small phone or a zoomed browser. */
+export interface WindowSize {
+  width: number;
+  height: number;
+  /** Device pixels per CSS pixel: 2 is a browser zoomed to 200 %. */
+  deviceScaleFactor?: number;
+}
+
+export interface PageOptions {
+  /** The system's contrast preference, as `prefers-contrast` reports it. */
+  contrast?: 'more' | 'no-preference';
+}
+
+export async function newPage(
+  browser: Browser,
+  viewport: ViewportName | WindowSize,
+  options: PageOptions = {},
+): Promise<JourneyPage> {
+  const size = typeof viewport === 'string' ? VIEWPORTS[viewport] : viewport;
   const context = await browser.newContext({
-    viewport: VIEWPORTS[viewport],
-    deviceScaleFactor: 1,
+    viewport: { width: size.width, height: size.height },
+    deviceScaleFactor: typeof viewport === 'string' ? 1 : (viewport.deviceScaleFactor ?? 1),
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
+    ...(options.contrast ? { contrast: options.contrast } : {}),
   });
   const page = await context.newPage();
   const problems: string[] = [];

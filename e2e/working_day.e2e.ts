@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { VIEWPORTS, type ViewportName } from '../scripts/lib/browser.ts';
 import { localToday } from '../server/dates.ts';
+import { textoDaContagem } from '../src/features/agenda/application/contagem_comparecimento.ts';
 
 import { busyDay, busyDayRule } from './busy_day.ts';
 import { addFault, resetServer } from './fault_rules.ts';
@@ -67,7 +68,10 @@ async function goToDay(page: Page, day: Date): Promise<void> {
 
 async function tallyCounts(page: Page): Promise<[number, number, number]> {
   const text = (await tally(page).textContent()) ?? '';
-  const match = /^(\d+) compareceram · (\d+) faltaram · (\d+) sem registro$/.exec(text);
+  const match =
+    /^(\d+) (?:compareceu|compareceram) · (\d+) (?:faltou|faltaram) · (\d+) sem registro$/.exec(
+      text,
+    );
   assert.ok(match, `tally "${text}"`);
   return [Number(match[1]), Number(match[2]), Number(match[3])];
 }
@@ -146,7 +150,7 @@ for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
         await eventually(
           async () =>
             (await tally(page).textContent()) ===
-            `${came + 1} compareceram · ${missed} faltaram · ${open - 1} sem registro`,
+            textoDaContagem({ compareceram: came + 1, faltaram: missed, semRegistro: open - 1 }),
           'the tally to count the answer',
         );
         await page.getByText('Confirmar Comparecimento').waitFor({ state: 'hidden' });

@@ -2,6 +2,7 @@ import { reaction } from 'mobx';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { usePalette } from './common_widgets/contrast_mode';
 import { dismissLoginShell } from './common_widgets/login_shell';
 import { initialSafeAreaMetrics } from './common_widgets/safe_area_metrics';
 import { ToastOverlay } from './common_widgets/toast_overlay';
@@ -163,7 +164,8 @@ export interface CalvoraAppProps {
 
 /** The application root: theme, toast layer and the route table. */
 export function CalvoraApp({ isLoginValid }: CalvoraAppProps) {
-  const theme = useMemo(() => new StyleColors().lightThemeData(), []);
+  const palette = usePalette();
+  const theme = useMemo(() => new StyleColors().lightThemeData(palette), [palette]);
   const localizations = useMemo(resolveAppLocalizations, []);
   const safeAreaMetrics = useMemo(initialSafeAreaMetrics, []);
   const [screenReady, setScreenReady] = useState(false);

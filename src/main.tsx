@@ -4,11 +4,13 @@ import { useEffect, useState } from 'react';
 
 import { CalvoraApp } from './calvora_app';
 import { _setFixedOrientation } from './common_widgets/device_utils';
+import { followSystemContrast } from './common_widgets/contrast_mode';
 import { installDisplayHost } from './common_widgets/display_info';
 import { LanguageHelper } from './common_widgets/intl/language_helper';
 import { LocalizationHelper } from './common_widgets/intl/localization_helper';
 import { ImageUtils } from './constants/image_utils';
 import { adoptServerSetting } from './constants/server_config';
+import { restoreContrastChoice } from './core/contrast_choice';
 import { forgetStaleLogin } from './core/forget_stale_login';
 import { setupDependcyInjection } from './core/setup_dependency_injection';
 import { registerServiceWorker } from './core/service_worker';
@@ -51,6 +53,8 @@ export async function main(): Promise<boolean> {
   // The tabs are HomeScreen, AgendaView and MenuOptionsScreen. The home tab comes in the main
   // bundle, so that a remembered login shows it before the other screens' code has arrived.
   setupDependcyInjection([HomeScreen, AgendaTab, MenuTab]);
+  // The look of the first screen: the system's contrast setting and the user's own choice.
+  await Promise.all([followSystemContrast(), restoreContrastChoice()]);
   const isLoginValid = await verifyToken();
   // With a valid login the pending answers are resumed once the first screen is drawn (below).
   if (!isLoginValid) await forgetStaleLogin();

@@ -1,5 +1,6 @@
 // The screens after the login, loaded through lazy_signed_in_screens.ts.
 import type { ComponentType } from 'react';
+import { View } from 'react-native';
 
 import { PaperScope } from './common_widgets/paper_scope';
 import { AgendaView } from './features/agenda/view/agenda_view';
@@ -21,7 +22,18 @@ function inPaperScope(Screen: ComponentType, displayName: string): ComponentType
 }
 
 export const LeitorMainScreen = inPaperScope(MainScreen, 'LeitorMainScreen');
-export const AgendaViewRoute = inPaperScope(AgendaView, 'AgendaView');
+/** The agenda screen as a route of its own: the page's main content. */
+function AgendaViewAlone() {
+  return (
+    <View role="main" style={MAIN_STYLE}>
+      <AgendaView />
+    </View>
+  );
+}
+
+const MAIN_STYLE = { flex: 1 } as const;
+
+export const AgendaViewRoute = inPaperScope(AgendaViewAlone, 'AgendaView');
 export const MyDataScreen = inPaperScope(MyDataPage, 'MyDataScreen');
 
 export { AgendaView, MenuOptionsScreen };

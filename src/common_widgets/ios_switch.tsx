@@ -1,7 +1,8 @@
 import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { StyleColors, SWITCH_THUMB_COLOR } from '@/constants/style_colors';
+import { SWITCH_THUMB_COLOR } from '@/constants/style_colors';
+import { usePalette } from './contrast_mode';
 import { SwitchThumb } from './switch_thumb';
 
 const TRACK_WIDTH = 51;
@@ -25,11 +26,12 @@ export function IosSwitch({
   value,
   onValueChange,
   accessibilityLabel,
-  activeTrackColor = StyleColors.accent,
-  inactiveTrackColor = StyleColors.disabledSwitch,
+  activeTrackColor,
+  inactiveTrackColor,
   disabled = false,
   testID,
 }: IosSwitchProps) {
+  const palette = usePalette();
   // Only the user's own toggle slides the thumb; a value that arrives from elsewhere (the stored
   // choice read when the screen opens) is shown at once, so the switch never visibly flips.
   const toggledByUser = useRef(false);
@@ -55,7 +57,11 @@ export function IosSwitch({
       <View
         style={[
           styles.track,
-          { backgroundColor: value ? activeTrackColor : inactiveTrackColor },
+          {
+            backgroundColor: value
+              ? (activeTrackColor ?? palette.accent)
+              : (inactiveTrackColor ?? palette.disabledSwitch),
+          },
           disabled && styles.disabled,
         ]}
       >

@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { DEFAULT_PALETTE, type Palette } from './palettes';
+
 /** Turns an ARGB value such as 0xFF009688 into a CSS colour that React Native understands. */
 export function argb(value: number): string {
   const a = (value >>> 24) & 0xff;
@@ -46,7 +48,11 @@ export const PENDING_BACKGROUND_COLOR = argb(0xfffff3e0);
 /** The thumb of an on/off switch. */
 export const SWITCH_THUMB_COLOR = argb(0xffffffff);
 
-/** The palette. Six entries are (re)assigned whenever the light theme is built. */
+/**
+ * The palette of the default look (palettes.ts holds it and the high-contrast one). Six entries
+ * are (re)assigned whenever the light theme is built; a theme built for the high-contrast look
+ * assigns that look's values to every entry.
+ */
 export class StyleColors {
   static primary = argb(0xff009688);
   static primaryDark = argb(0xff003057);
@@ -66,14 +72,20 @@ export class StyleColors {
   static gradientTeal = argb(0xff009688);
   static gradientGreen = argb(0xff4caf50);
 
-  lightThemeData(): AppTheme {
-    StyleColors.primary = argb(0xff009688);
-    StyleColors.whiteBackGroundColor = argb(0xffffffff);
-    StyleColors.whiteFontColor = argb(0xffffffff);
-    StyleColors.black = argb(0xff000000);
-    StyleColors.primaryFontColor = argb(0xff393939);
-    StyleColors.borderColor = argb(0xffe1e1e1);
-    return buildLightTheme();
+  lightThemeData(palette: Palette = DEFAULT_PALETTE): AppTheme {
+    StyleColors.primary = palette.primary;
+    StyleColors.whiteBackGroundColor = palette.whiteBackGroundColor;
+    StyleColors.whiteFontColor = palette.whiteFontColor;
+    StyleColors.black = palette.black;
+    StyleColors.primaryFontColor = palette.primaryFontColor;
+    StyleColors.borderColor = palette.borderColor;
+    // Constant in the default look; the high-contrast look has its own values.
+    StyleColors.accent = palette.accent;
+    StyleColors.grey = palette.grey;
+    StyleColors.disabledSwitch = palette.disabledSwitch;
+    StyleColors.gradientTeal = palette.gradientTeal;
+    StyleColors.gradientGreen = palette.gradientGreen;
+    return buildLightTheme(palette);
   }
 }
 
@@ -125,7 +137,7 @@ export interface AppTheme {
 const DEFAULT_FONT_FAMILY =
   Platform.OS === 'web' ? 'Raleway, Roboto, "Helvetica Neue", Arial, sans-serif' : undefined;
 
-function buildLightTheme(): AppTheme {
+function buildLightTheme(palette: Palette): AppTheme {
   return {
     dark: false,
     version: 3,
@@ -137,13 +149,13 @@ function buildLightTheme(): AppTheme {
       secondary: primarySwatch[700],
       secondaryContainer: primarySwatch[50],
       onSecondaryContainer: primarySwatch[900],
-      background: SCREEN_BACKGROUND,
+      background: palette.screenBackground,
       surface: StyleColors.whiteBackGroundColor,
       onSurface: StyleColors.primaryFontColor,
       onBackground: StyleColors.primaryFontColor,
       outline: StyleColors.borderColor,
-      outlineVariant: DIVIDER_COLOR,
-      error: argb(0xffb3261e),
+      outlineVariant: palette.divider,
+      error: palette.error,
       elevatedSurface: StyleColors.whiteBackGroundColor,
     },
     fontFamily: DEFAULT_FONT_FAMILY,
@@ -153,8 +165,8 @@ function buildLightTheme(): AppTheme {
       elevation: 0,
       titleSize: 24,
     },
-    screenBackground: SCREEN_BACKGROUND,
-    dividerColor: DIVIDER_COLOR,
+    screenBackground: palette.screenBackground,
+    dividerColor: palette.divider,
     segmentedButton: {
       selected: StyleColors.primary,
       unselected: StyleColors.whiteBackGroundColor,

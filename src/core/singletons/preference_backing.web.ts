@@ -11,7 +11,10 @@ import { PREFERENCE_KEY_PREFIX as KEY_PREFIX, PreferenceKeys } from './preferenc
 // remember-me choice itself is no personal data and stays in localStorage, so that the login
 // screen shows it in every tab.
 
-const LASTING_KEYS: ReadonlySet<string> = new Set([PreferenceKeys.isRemember]);
+const LASTING_KEYS: ReadonlySet<string> = new Set([
+  PreferenceKeys.isRemember,
+  PreferenceKeys.altoContraste,
+]);
 
 function storedKeys(storage: Storage): string[] {
   const keys: string[] = [];

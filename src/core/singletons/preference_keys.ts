@@ -22,4 +22,9 @@ export const PreferenceKeys = {
   endereco: 'endereco',
   telefones: 'telefones',
   currentEstabelecimentoDescricao: 'currentEstabelecimentoDescricao',
+  /** The user's "Alto contraste" choice: a setting of the device, kept at logout. */
+  altoContraste: 'altoContraste',
 } as const;
+
+/** The keys that a logout leaves in place: settings of the device, not of the login. */
+export const KEYS_KEPT_AT_LOGOUT: readonly string[] = [PreferenceKeys.altoContraste];

@@ -79,6 +79,9 @@ export class SharedPreferencesService {
 
   getAutoLogin = (): Promise<boolean> => this.getBool(PreferenceKeys.autoLogin);
   setAutoLogin = (value: boolean): Promise<void> => this.setBool(PreferenceKeys.autoLogin, value);
+  getAltoContraste = (): Promise<boolean> => this.getBool(PreferenceKeys.altoContraste);
+  setAltoContraste = (value: boolean): Promise<void> =>
+    this.setBool(PreferenceKeys.altoContraste, value);
   getExpirationToken = (): Promise<number> => this.getInt(PreferenceKeys.expirationToken);
   setExpirationToken = (value: number): Promise<void> =>
     this.setInt(PreferenceKeys.expirationToken, value);

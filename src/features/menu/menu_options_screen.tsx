@@ -4,12 +4,14 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { themedStyles, useContrastChoice, usePalette } from '@/common_widgets/contrast_mode';
+import { IosSwitch } from '@/common_widgets/ios_switch';
 import { AppIcon, type AppIconName } from '@/common_widgets/app_icon';
 import { DeviceUtils } from '@/common_widgets/device_utils';
 import { TextWidget } from '@/common_widgets/text_widget';
-import { StyleColors } from '@/constants/style_colors';
 import { Spacing, Radius } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
+import { saveContrastChoice } from '@/core/contrast_choice';
 import { Routes, type AppNavigation, type RouteName } from '@/core/navigation';
 import { getIt } from '@/core/service_registry';
 import { createLogger } from '@/utils/logger';
@@ -24,8 +26,20 @@ export const TABLET_PANEL_WIDTH = 512;
 
 /** One wide menu button: the icon and the label in white on a rounded primary bar. */
 export function buildListButton(label: string, icon: AppIconName, onTap: () => void): ReactElement {
+  return <ListButton key={label} label={label} icon={icon} onTap={onTap} />;
+}
+
+interface ListButtonProps {
+  label: string;
+  icon: AppIconName;
+  onTap: () => void;
+}
+
+function ListButton({ label, icon, onTap }: ListButtonProps): ReactElement {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
-    <View style={styles.listButtonWrapper} key={label}>
+    <View style={styles.listButtonWrapper}>
       <Pressable
         onPress={onTap}
         accessibilityRole="button"
@@ -33,7 +47,7 @@ export function buildListButton(label: string, icon: AppIconName, onTap: () => v
         android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: false }}
         style={({ pressed }) => [styles.listButton, pressed ? styles.listButtonPressed : null]}
       >
-        <AppIcon name={icon} size={24} color={StyleColors.whiteFontColor} />
+        <AppIcon name={icon} size={24} color={palette.whiteFontColor} />
         <View style={styles.listButtonGap} />
         <TextWidget text={label} style={styles.listButtonLabel} />
       </Pressable>
@@ -50,6 +64,7 @@ export function getRoutingBuilder(navigation: AppNavigation, route: RouteName): 
 }
 
 const InformationBox = observer(function InformationBox({ store }: { store: LoginStore }) {
+  const styles = useStyles();
   const userName = store.userName;
   const marinaName = store.marinaName;
   const appVersion = store.appVersion;
@@ -76,12 +91,32 @@ const InformationBox = observer(function InformationBox({ store }: { store: Logi
   );
 });
 
+export const ALTO_CONTRASTE = 'Alto contraste';
+
+/** The user's own choice of the high-contrast look, kept on the device across logins. */
+function AltoContrasteRow(): ReactElement {
+  const styles = useStyles();
+  const ligado = useContrastChoice();
+  return (
+    <View style={styles.contrastRow}>
+      <TextWidget text={ALTO_CONTRASTE} style={styles.contrastLabel} />
+      <IosSwitch
+        testID="menu-alto-contraste"
+        accessibilityLabel={ALTO_CONTRASTE}
+        value={ligado}
+        onValueChange={(value) => void saveContrastChoice(value)}
+      />
+    </View>
+  );
+}
+
 export function MenuOptionsScreen(): ReactElement {
   const navigation = useNavigation<AppNavigation>();
   const [store] = useState(() => getIt().get(LoginStore));
   const [agendaStore] = useState(() => getIt().get(AgendaStore));
   const [isTabletOrPOS] = useState(() => DeviceUtils.instance.isTabletOrPOS);
   const [exitDialogVisible, setExitDialogVisible] = useState(false);
+  const styles = useStyles();
 
   useEffect(() => {
     void store.getUserData();
@@ -111,6 +146,7 @@ export function MenuOptionsScreen(): ReactElement {
             : null}
           {buildListButton('Meus Dados', 'account-outline', () => navigation.push(Routes.myData))}
           {buildListButton('Sair', 'exit-to-app', _mostrarDialogoConfirmacaoSaida)}
+          <AltoContrasteRow />
           <View style={styles.gap20} />
           <InformationBox store={store} />
         </View>
@@ -125,47 +161,57 @@ export function MenuOptionsScreen(): ReactElement {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  scrollContent: { padding: Spacing.lg },
-  panel: {
-    backgroundColor: StyleColors.whiteFontColor,
-    borderRadius: 10,
-    padding: Spacing.lg,
-  },
-  panelTablet: { width: TABLET_PANEL_WIDTH, maxWidth: '100%', alignSelf: 'center' },
-  panelPhone: { alignSelf: 'stretch' },
-  listButtonWrapper: {
-    marginBottom: Spacing.sm,
-    borderRadius: Radius.pill,
-    overflow: 'hidden',
-  },
-  listButton: {
-    height: 48,
-    padding: Spacing.sm,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: StyleColors.primary,
-    borderRadius: Radius.pill,
-  },
-  listButtonPressed: { opacity: 0.85 },
-  listButtonGap: { width: 16 },
-  listButtonLabel: { ...StyleTexts.fontStyleBlackText, color: StyleColors.whiteFontColor },
-  infoBox: {
-    backgroundColor: StyleColors.greyBackGroundColor,
-    borderWidth: 1,
-    borderColor: StyleColors.borderColor,
-    borderRadius: Radius.md,
-    padding: Spacing.lg,
-    alignItems: 'center',
-  },
-  userLine: {
-    ...StyleTexts.fontStyleBlackText,
-    fontWeight: '500',
-    color: StyleColors.primaryFontColor,
-  },
-  greyLine: { ...StyleTexts.fontStyleBlackText, color: StyleColors.grey },
-  gap4: { height: 4 },
-  gap8: { height: 8 },
-  gap20: { height: 20 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    screen: { flex: 1 },
+    scrollContent: { padding: Spacing.lg },
+    panel: {
+      backgroundColor: c.whiteFontColor,
+      borderRadius: 10,
+      padding: Spacing.lg,
+    },
+    panelTablet: { width: TABLET_PANEL_WIDTH, maxWidth: '100%', alignSelf: 'center' },
+    panelPhone: { alignSelf: 'stretch' },
+    listButtonWrapper: {
+      marginBottom: Spacing.sm,
+      borderRadius: Radius.pill,
+      overflow: 'hidden',
+    },
+    listButton: {
+      height: 48,
+      padding: Spacing.sm,
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: c.primary,
+      borderRadius: Radius.pill,
+    },
+    listButtonPressed: { opacity: 0.85 },
+    listButtonGap: { width: 16 },
+    listButtonLabel: { ...StyleTexts.fontStyleBlackText, color: c.whiteFontColor },
+    infoBox: {
+      backgroundColor: c.greyBackGroundColor,
+      borderWidth: 1,
+      borderColor: c.borderColor,
+      borderRadius: Radius.md,
+      padding: Spacing.lg,
+      alignItems: 'center',
+    },
+    userLine: {
+      ...StyleTexts.fontStyleBlackText,
+      fontWeight: '500',
+      color: c.primaryFontColor,
+    },
+    greyLine: { ...StyleTexts.fontStyleBlackText, color: c.grey },
+    gap4: { height: 4 },
+    gap8: { height: 8 },
+    gap20: { height: 20 },
+    contrastRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      minHeight: 48,
+      paddingLeft: Spacing.lg,
+    },
+    contrastLabel: { ...StyleTexts.fontStyleBlackText, color: c.primaryFontColor },
+  }),
+);

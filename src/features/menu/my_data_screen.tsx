@@ -2,11 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { themedStyles, usePalette } from '@/common_widgets/contrast_mode';
 import { Card } from '@/common_widgets/paper_parts';
 
 import { AppIcon, type AppIconName } from '@/common_widgets/app_icon';
 import { TextWidget } from '@/common_widgets/text_widget';
-import { SCREEN_BACKGROUND, StyleColors } from '@/constants/style_colors';
 import { Spacing, Radius } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
 import type { AppNavigation } from '@/core/navigation';
@@ -17,6 +17,11 @@ import { _formatCpf, _formatDate, NAO_INFORMADO } from './my_data_format';
 
 /** A label and its value, sharing the width 2 to 3; long values wrap in their part. */
 export function _buildInfoRow(label: string, value: string): ReactElement {
+  return <InfoRow label={label} value={value} />;
+}
+
+function InfoRow({ label, value }: { label: string; value: string }): ReactElement {
+  const styles = useStyles();
   return (
     <View style={styles.row} testID={`info-row-${label}`}>
       <View style={styles.rowLabel}>
@@ -40,11 +45,13 @@ function InfoCard({
   backgroundColor: string;
   children: ReactNode;
 }): ReactElement {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <Card elevation={3} style={[styles.card, { backgroundColor }]}>
       <View style={styles.cardInside}>
         <View style={styles.cardHeader}>
-          <AppIcon name={icon} size={24} color={StyleColors.primary} />
+          <AppIcon name={icon} size={24} color={palette.primary} />
           <View style={styles.gap12w} />
           <TextWidget text={title} style={styles.cardTitle} />
         </View>
@@ -60,7 +67,10 @@ function orFallback(value: string | null | undefined): string {
   return value ?? NAO_INFORMADO;
 }
 
-function rowsWithGaps(rows: ReadonlyArray<[string, string]>): ReactElement[] {
+function rowsWithGaps(
+  rows: ReadonlyArray<[string, string]>,
+  styles: ReturnType<typeof useStyles>,
+): ReactElement[] {
   return rows.map(([label, value], index) => (
     <Fragment key={label}>
       {index > 0 ? <View style={styles.gap12} /> : null}
@@ -70,6 +80,7 @@ function rowsWithGaps(rows: ReadonlyArray<[string, string]>): ReactElement[] {
 }
 
 const UserInformation = observer(function UserInformation({ store }: { store: LoginStore }) {
+  const styles = useStyles();
   const rows: [string, string][] = [
     ['Nome', orFallback(store.userName)],
     ['CPF', _formatCpf(orFallback(store.cpf))],
@@ -81,7 +92,7 @@ const UserInformation = observer(function UserInformation({ store }: { store: Lo
   if (telefones.length > 0) rows.push(['Telefones', telefones.join(', ')]);
   const endereco = store.endereco;
   if (endereco) rows.push(['Endereço', endereco]);
-  return <>{rowsWithGaps(rows)}</>;
+  return <>{rowsWithGaps(rows, styles)}</>;
 });
 
 const SystemInformation = observer(function SystemInformation({ store }: { store: LoginStore }) {
@@ -91,6 +102,8 @@ const SystemInformation = observer(function SystemInformation({ store }: { store
 export function MyDataScreen(): ReactElement {
   const navigation = useNavigation<AppNavigation>();
   const [store] = useState(() => getIt().get(LoginStore));
+  const styles = useStyles();
+  const palette = usePalette();
 
   useEffect(() => {
     void store.getUserData();
@@ -98,13 +111,13 @@ export function MyDataScreen(): ReactElement {
   }, [store]);
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <TitleBar title="Meus Dados" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.scrollContent} testID="my-data-scroll">
         <InfoCard
           title="Informações do Usuário"
           icon="account-outline"
-          backgroundColor={StyleColors.whiteBackGroundColor}
+          backgroundColor={palette.whiteBackGroundColor}
         >
           <UserInformation store={store} />
         </InfoCard>
@@ -112,7 +125,7 @@ export function MyDataScreen(): ReactElement {
         <InfoCard
           title="Informações do Sistema"
           icon="information-outline"
-          backgroundColor={StyleColors.greyBackGroundColor}
+          backgroundColor={palette.greyBackGroundColor}
         >
           <SystemInformation store={store} />
         </InfoCard>
@@ -121,23 +134,25 @@ export function MyDataScreen(): ReactElement {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
-  scrollContent: { padding: Spacing.lg },
-  card: { borderRadius: Radius.md },
-  cardInside: { padding: Spacing.xl, alignItems: 'stretch' },
-  cardHeader: { flexDirection: 'row', alignItems: 'center' },
-  cardTitle: StyleTexts.resized(StyleTexts.fontStyleBlackText, 18, {
-    fontWeight: 'bold',
-    color: StyleColors.primary,
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.screenBackground },
+    scrollContent: { padding: Spacing.lg },
+    card: { borderRadius: Radius.md },
+    cardInside: { padding: Spacing.xl, alignItems: 'stretch' },
+    cardHeader: { flexDirection: 'row', alignItems: 'center' },
+    cardTitle: StyleTexts.resized(StyleTexts.fontStyleBlackText, 18, {
+      fontWeight: 'bold',
+      color: c.primary,
+    }),
+    row: { flexDirection: 'row', alignItems: 'flex-start' },
+    rowLabel: { flex: 2 },
+    rowValue: { flex: 3 },
+    labelText: { ...StyleTexts.fontStyleBlackText, fontWeight: '600', color: c.primary },
+    valueText: { ...StyleTexts.fontStyleBlackText, color: c.primaryFontColor },
+    gap12: { height: 12 },
+    gap12w: { width: 12 },
+    gap16: { height: 16 },
+    gap20: { height: 20 },
   }),
-  row: { flexDirection: 'row', alignItems: 'flex-start' },
-  rowLabel: { flex: 2 },
-  rowValue: { flex: 3 },
-  labelText: { ...StyleTexts.fontStyleBlackText, fontWeight: '600', color: StyleColors.primary },
-  valueText: { ...StyleTexts.fontStyleBlackText, color: StyleColors.primaryFontColor },
-  gap12: { height: 12 },
-  gap12w: { width: 12 },
-  gap16: { height: 16 },
-  gap20: { height: 20 },
-});
+);

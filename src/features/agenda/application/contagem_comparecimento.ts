@@ -35,11 +35,17 @@ export function contarComparecimento(
   return contagem;
 }
 
+/** The count with the verb's singular for exactly one person, its plural otherwise (0 too). */
+function comVerbo(quantidade: number, singular: string, plural: string): string {
+  return `${quantidade} ${quantidade === 1 ? singular : plural}`;
+}
+
 export function textoDaContagem(contagem: ContagemComparecimento): string {
-  return (
-    `${contagem.compareceram} compareceram · ${contagem.faltaram} faltaram · ` +
-    `${contagem.semRegistro} sem registro`
-  );
+  return [
+    comVerbo(contagem.compareceram, 'compareceu', 'compareceram'),
+    comVerbo(contagem.faltaram, 'faltou', 'faltaram'),
+    `${contagem.semRegistro} sem registro`,
+  ].join(' · ');
 }
 
 export const FILTROS_COMPARECIMENTO = ['todos', 'semRegistro', 'compareceram', 'faltaram'] as const;

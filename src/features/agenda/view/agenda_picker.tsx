@@ -1,9 +1,11 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, type ListRenderItem } from 'react-native';
 
+import { themedStyles, usePalette } from '@/common_widgets/contrast_mode';
 import { AppIcon } from '@/common_widgets/app_icon';
 import { TextWidget } from '@/common_widgets/text_widget';
-import { StyleColors, withOpacity } from '@/constants/style_colors';
+import { webTitle } from '@/common_widgets/web_title';
+import { withOpacity } from '@/constants/style_colors';
 import { StyleTexts } from '@/constants/style_texts';
 import type { AgendaDto } from '@/features/agenda/model/agenda_dto';
 import { AgendaModal } from './agenda_modal';
@@ -17,8 +19,13 @@ interface AgendaPickerProps {
 
 export const AGENDA_PICKER_HINT = 'Selecione uma agenda';
 
-/** Every entry is one line high, so a list of thousands of agendas opens at once. */
-const ALTURA_OPCAO = 48;
+/**
+ * Every entry has the same height, room for a name of two lines, so a list of thousands of
+ * agendas opens at once. A longer name ends in an ellipsis; the entry's name holds all of it.
+ */
+const ALTURA_OPCAO = 56;
+/** The lines of an agenda's name, in the entries and in the field, before the ellipsis. */
+const LINHAS_DO_NOME = 2;
 
 const chaveDaAgenda = (agenda: AgendaDto): string => String(agenda.id);
 
@@ -34,6 +41,8 @@ export const AgendaPicker = memo(function AgendaPicker({
   selecionada,
   onSelecionar,
 }: AgendaPickerProps) {
+  const palette = usePalette();
+  const styles = useStyles();
   const [aberto, setAberto] = useState(false);
   // The value shown is the entry with the selected agenda's id, when it is among the entries.
   const valor =
@@ -59,14 +68,16 @@ export const AgendaPicker = memo(function AgendaPicker({
       <Pressable
         testID={`agenda-option-${item.id}`}
         accessibilityRole="button"
+        accessibilityLabel={item.nome}
         accessibilityState={{ selected: valor?.id === item.id }}
         onPress={() => escolher(item)}
         style={[styles.opcao, valor?.id === item.id ? styles.opcaoSelecionada : null]}
+        {...webTitle(item.nome)}
       >
-        <TextWidget text={item.nome} style={styles.textoOpcao} numberOfLines={1} />
+        <TextWidget text={item.nome} style={styles.textoOpcao} numberOfLines={LINHAS_DO_NOME} />
       </Pressable>
     ),
-    [valor, escolher],
+    [valor, escolher, styles],
   );
 
   return (
@@ -74,20 +85,24 @@ export const AgendaPicker = memo(function AgendaPicker({
       <Pressable
         testID="agenda-picker"
         accessibilityRole="button"
+        accessibilityLabel={`Agenda: ${valor ? valor.nome : AGENDA_PICKER_HINT}`}
         accessibilityState={{ disabled: semEntradas, expanded: aberto }}
         disabled={semEntradas}
         onPress={abrir}
         style={styles.campo}
+        {...(valor ? webTitle(valor.nome) : {})}
       >
         <TextWidget
           text={valor ? valor.nome : AGENDA_PICKER_HINT}
           style={[styles.texto, valor ? null : styles.hint]}
-          numberOfLines={1}
+          numberOfLines={LINHAS_DO_NOME}
         />
         <AppIcon
           name="arrow-drop-down"
           size={24}
-          color={withOpacity(StyleColors.primaryFontColor, semEntradas ? 0.38 : 0.87)}
+          color={
+            semEntradas ? withOpacity(palette.primaryFontColor, 0.38) : palette.primaryFontColor
+          }
         />
       </Pressable>
       <AgendaModal
@@ -111,21 +126,23 @@ export const AgendaPicker = memo(function AgendaPicker({
   );
 });
 
-const styles = StyleSheet.create({
-  campo: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingHorizontal: 4,
-  },
-  texto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 16, {
-    flex: 1,
-    color: StyleColors.primaryFontColor,
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    campo: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: 48,
+      paddingHorizontal: 4,
+    },
+    texto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 16, {
+      flex: 1,
+      color: c.primaryFontColor,
+    }),
+    textoOpcao: StyleTexts.resized(StyleTexts.fontStyleBlackText, 16, {
+      color: c.primaryFontColor,
+    }),
+    hint: { color: c.hintText },
+    opcao: { height: ALTURA_OPCAO, justifyContent: 'center', paddingHorizontal: 24 },
+    opcaoSelecionada: { backgroundColor: withOpacity(c.primary, 0.12) },
   }),
-  textoOpcao: StyleTexts.resized(StyleTexts.fontStyleBlackText, 16, {
-    color: StyleColors.primaryFontColor,
-  }),
-  hint: { color: withOpacity(StyleColors.primaryFontColor, 0.6) },
-  opcao: { height: ALTURA_OPCAO, justifyContent: 'center', paddingHorizontal: 24 },
-  opcaoSelecionada: { backgroundColor: withOpacity(StyleColors.primary, 0.12) },
-});
+);

@@ -400,7 +400,7 @@ describe('AgendaView working day', () => {
 
   test('the tally counts the day; the chips narrow the list and say "(n de m)"', async () => {
     await shownDay();
-    expect(screen.getByText('1 compareceram · 1 faltaram · 1 sem registro')).toBeTruthy();
+    expect(screen.getByText('1 compareceu · 1 faltou · 1 sem registro')).toBeTruthy();
     await fireEvent.press(screen.getByRole('radio', { name: 'Faltaram' }));
     expect(screen.getByText('Agendamentos (1 de 3)')).toBeTruthy();
     expect(screen.getByText('João Lima')).toBeTruthy();

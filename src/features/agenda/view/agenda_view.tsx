@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,9 +13,10 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
+import { themedStyles, usePalette } from '@/common_widgets/contrast_mode';
 import { AppIcon } from '@/common_widgets/app_icon';
+import { announce } from '@/common_widgets/status_announcer';
 import { TextWidget } from '@/common_widgets/text_widget';
-import { SCREEN_BACKGROUND, StyleColors } from '@/constants/style_colors';
 import { StyleTexts } from '@/constants/style_texts';
 import { getIt } from '@/core/service_registry';
 import { AgendaStore } from '@/features/agenda/application/agenda_store';
@@ -28,6 +29,7 @@ import type { AgendaDto } from '@/features/agenda/model/agenda_dto';
 import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import { TitleBar } from '@/features/home/view/title_bar';
 import { AgendaPicker } from './agenda_picker';
+import { anunciosDe } from './anuncios_de_resposta';
 import {
   _carregarAgendasEDia,
   _irParaData,
@@ -37,7 +39,6 @@ import {
 } from './agenda_view_operations';
 import {
   _buildAgendamentoCard,
-  CORES_AGUARDANDO,
   TEXTO_AGUARDANDO_ENVIO,
   type AoTocarAgendamento,
 } from './agendamento_card';
@@ -46,6 +47,7 @@ import { BuscaAgendamentosField } from './busca_agendamentos_field';
 import { CalendarioDia } from './calendario_dia';
 import { ConfirmacaoComparecimentoDialog } from './confirmacao_comparecimento_dialog';
 import { DayBar } from './day_bar';
+import { useDiaCarregado } from './dia_carregado';
 import { FiltroComparecimentoChips } from './filtro_comparecimento_chips';
 import { renderizarRolagemDaLista } from './rolagem_da_lista';
 import { useSetasDoDia } from './setas_do_dia';
@@ -61,6 +63,7 @@ interface Dialogo {
 
 /** The agenda screen: pick an agenda, step through its days and record attendance. */
 export const AgendaView = observer(function AgendaView() {
+  const styles = useStyles();
   const [store] = useState(() => getIt().get(AgendaStore));
   const { width, height } = useWindowDimensions();
   const [dialogo, setDialogo] = useState<Dialogo>({ agendamento: null, visivel: false });
@@ -92,6 +95,7 @@ export const AgendaView = observer(function AgendaView() {
   const _confirmarComparecimento = useCallback(
     (agendamento: AgendamentoDto, compareceu: boolean) => {
       fecharDialogo();
+      anunciosDe(store).acompanhar(agendamento, compareceu);
       void store.marcarComparecimento(agendamento.id, compareceu);
     },
     [store, fecharDialogo],
@@ -133,6 +137,8 @@ const AgendaBody = observer(function AgendaBody({
   onTocarAgendamento,
   dialogoAberto,
 }: AgendaBodyProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   const tentarNovamente = useCallback(() => {
     store.limparErro();
     void _carregarAgendasEDia(store, stillShown);
@@ -144,7 +150,7 @@ const AgendaBody = observer(function AgendaBody({
         <ActivityIndicator
           testID="agenda-loading"
           size="large"
-          color={StyleColors.primary}
+          color={palette.primary}
           accessibilityLabel="Carregando"
         />
       </View>
@@ -153,7 +159,7 @@ const AgendaBody = observer(function AgendaBody({
   if (store.errorMessage !== '') {
     return (
       <View style={styles.centro}>
-        <AppIcon name="error-outline" size={64} color={StyleColors.red} />
+        <AppIcon name="error-outline" size={64} color={palette.red} />
         <TextWidget text="Erro ao carregar agendas" style={styles.titulo} textAlign="center" />
         <TextWidget text={store.errorMessage} style={styles.mensagem} textAlign="center" />
         <Pressable accessibilityRole="button" onPress={tentarNovamente} style={styles.botao}>
@@ -173,7 +179,7 @@ const AgendaBody = observer(function AgendaBody({
   }
   return (
     <View style={styles.centro}>
-      <AppIcon name="event-busy" size={64} color={StyleColors.grey} />
+      <AppIcon name="event-busy" size={64} color={palette.grey} />
       <TextWidget text="Nenhuma agenda encontrada" style={styles.titulo} textAlign="center" />
       <TextWidget
         text="Você não possui acesso a nenhuma agenda no momento."
@@ -210,6 +216,7 @@ const CartaoDaLista = observer(function CartaoDaLista({
 });
 
 const PendentesDoDia = observer(function PendentesDoDia({ store }: { store: AgendaStore }) {
+  const styles = useStyles();
   const pendentes = store.pendentesDoDia;
   if (pendentes === 0) return null;
   return (
@@ -228,6 +235,8 @@ const AgendaContent = observer(function AgendaContent({
   onTocarAgendamento,
   dialogoAberto,
 }: AgendaContentProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   const [calendarioAberto, setCalendarioAberto] = useState(false);
   // Where the first card starts: the list's margin and the controls above the cards.
   const [inicioDosCartoes, setInicioDosCartoes] = useState(0);
@@ -258,10 +267,11 @@ const AgendaContent = observer(function AgendaContent({
         <CartaoDaLista store={store} agendamento={item} onTocarAgendamento={onTocarAgendamento} />
       </View>
     ),
-    [store, onTocarAgendamento],
+    [store, onTocarAgendamento, styles],
   );
 
   const temAgendamentos = store.temAgendamentos;
+  const diaCarregado = useDiaCarregado(store);
   const total = store.agendamentos.length;
   // The store derives a new array whenever the list, the search or the chip changes, so the
   // list notices replaced elements; unchanged records keep their memoised cards.
@@ -293,10 +303,14 @@ const AgendaContent = observer(function AgendaContent({
         atualizando={store.isAtualizandoDia}
       />
       <View style={styles.espaco} />
+      {store.isLoadingAgendamentos && !store.isAtualizandoDia ? <ProgressoDoDia /> : null}
+      {!temAgendamentos && !store.isLoadingAgendamentos && diaCarregado ? (
+        <DiaSemAgendamentos />
+      ) : null}
       {temAgendamentos ? (
         <View style={styles.cartaoTopo}>
           <View style={styles.linhaCabecalho}>
-            <AppIcon name="schedule" size={22} color={StyleColors.primary} />
+            <AppIcon name="schedule" size={22} color={palette.primary} />
             <TextWidget
               text={
                 buscaAtiva
@@ -359,7 +373,7 @@ const AgendaContent = observer(function AgendaContent({
             <RefreshControl
               refreshing={store.isAtualizandoDia}
               onRefresh={atualizar}
-              colors={[StyleColors.primary]}
+              colors={[palette.primary]}
             />
           )
         }
@@ -378,75 +392,131 @@ const AgendaContent = observer(function AgendaContent({
 
 const SEM_AGENDAMENTOS: AgendamentoDto[] = [];
 
-const styles = StyleSheet.create({
-  tela: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  titulo: StyleTexts.resized(StyleTexts.fontStyleBlackText, 18, {
-    fontWeight: '700',
-    color: StyleColors.primaryFontColor,
+export const TEXTO_CARREGANDO_DIA = 'Carregando agendamentos';
+export const TEXTO_DIA_SEM_AGENDAMENTOS = 'Nenhum agendamento neste dia';
+/** A load quicker than this is not read out: the cards (or the empty day) follow at once. */
+const ANUNCIO_DO_CARREGAMENTO_APOS_MS = 500;
+
+/** Under the day bar while the day's appointments load, so that loading and empty differ. */
+function ProgressoDoDia(): ReactElement {
+  const styles = useStyles();
+  const palette = usePalette();
+  useEffect(() => {
+    const timer = setTimeout(() => announce(TEXTO_CARREGANDO_DIA), ANUNCIO_DO_CARREGAMENTO_APOS_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View
+      style={styles.progresso}
+      testID="agenda-dia-carregando"
+      accessibilityRole="progressbar"
+      accessibilityLabel={TEXTO_CARREGANDO_DIA}
+    >
+      <ActivityIndicator size="small" color={palette.primary} />
+      <TextWidget text={`${TEXTO_CARREGANDO_DIA}…`} style={styles.progressoTexto} />
+    </View>
+  );
+}
+
+/** A loaded day without appointments: no header and no card, only this line. */
+function DiaSemAgendamentos(): ReactElement {
+  const styles = useStyles();
+  useEffect(() => announce(TEXTO_DIA_SEM_AGENDAMENTOS), []);
+  return (
+    <TextWidget
+      text={TEXTO_DIA_SEM_AGENDAMENTOS}
+      style={styles.diaVazio}
+      textAlign="center"
+      testID="agenda-dia-vazio"
+    />
+  );
+}
+
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    tela: { flex: 1, backgroundColor: c.screenBackground },
+    centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+    titulo: StyleTexts.resized(StyleTexts.fontStyleBlackText, 18, {
+      fontWeight: '700',
+      color: c.primaryFontColor,
+    }),
+    mensagem: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
+      color: c.primaryFontColor,
+    }),
+    botao: {
+      marginTop: 8,
+      minHeight: 40,
+      justifyContent: 'center',
+      paddingHorizontal: 24,
+      borderRadius: 20,
+      backgroundColor: c.primary,
+    },
+    botaoTexto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
+      fontWeight: '600',
+      color: c.whiteFontColor,
+    }),
+    lista: { flex: 1 },
+    conteudo: {
+      width: '100%',
+      maxWidth: LARGURA_MAXIMA,
+      alignSelf: 'center',
+      padding: MARGEM_DA_LISTA,
+    },
+    espaco: { height: 16 },
+    progresso: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 8,
+      paddingVertical: 12,
+    },
+    progressoTexto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
+      color: c.primaryFontColor,
+    }),
+    diaVazio: StyleTexts.resized(StyleTexts.fontStyleBlackText, 16, {
+      color: c.primaryFontColor,
+      paddingVertical: 24,
+    }),
+    cartaoTopo: {
+      gap: 8,
+      backgroundColor: c.whiteBackGroundColor,
+      borderTopLeftRadius: 12,
+      borderTopRightRadius: 12,
+      padding: 16,
+    },
+    linhaCabecalho: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    contagem: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
+      color: c.primaryFontColor,
+    }),
+    vazio: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
+      color: c.primaryFontColor,
+      paddingVertical: 16,
+    }),
+    pendentes: {
+      marginLeft: 'auto',
+      paddingHorizontal: 8,
+      paddingVertical: 2,
+      borderRadius: 10,
+      backgroundColor: c.pendingBackground,
+    },
+    pendentesTexto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 12, {
+      fontWeight: '600',
+      color: c.pendingText,
+    }),
+    cabecalhoTexto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 16, {
+      fontWeight: '700',
+      color: c.primaryFontColor,
+    }),
+    item: {
+      backgroundColor: c.whiteBackGroundColor,
+      paddingHorizontal: 16,
+      paddingBottom: CARTAO.espacoAbaixo,
+    },
+    cartaoBase: {
+      height: 16,
+      backgroundColor: c.whiteBackGroundColor,
+      borderBottomLeftRadius: 12,
+      borderBottomRightRadius: 12,
+    },
   }),
-  mensagem: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
-    color: StyleColors.primaryFontColor,
-  }),
-  botao: {
-    marginTop: 8,
-    minHeight: 40,
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-    borderRadius: 20,
-    backgroundColor: StyleColors.primary,
-  },
-  botaoTexto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
-    fontWeight: '600',
-    color: StyleColors.whiteFontColor,
-  }),
-  lista: { flex: 1 },
-  conteudo: {
-    width: '100%',
-    maxWidth: LARGURA_MAXIMA,
-    alignSelf: 'center',
-    padding: MARGEM_DA_LISTA,
-  },
-  espaco: { height: 16 },
-  cartaoTopo: {
-    gap: 8,
-    backgroundColor: StyleColors.whiteBackGroundColor,
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
-    padding: 16,
-  },
-  linhaCabecalho: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  contagem: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
-    color: StyleColors.primaryFontColor,
-  }),
-  vazio: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
-    color: StyleColors.primaryFontColor,
-    paddingVertical: 16,
-  }),
-  pendentes: {
-    marginLeft: 'auto',
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: 10,
-    backgroundColor: CORES_AGUARDANDO.fundo,
-  },
-  pendentesTexto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 12, {
-    fontWeight: '600',
-    color: CORES_AGUARDANDO.texto,
-  }),
-  cabecalhoTexto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 16, {
-    fontWeight: '700',
-    color: StyleColors.primaryFontColor,
-  }),
-  item: {
-    backgroundColor: StyleColors.whiteBackGroundColor,
-    paddingHorizontal: 16,
-    paddingBottom: CARTAO.espacoAbaixo,
-  },
-  cartaoBase: {
-    height: 16,
-    backgroundColor: StyleColors.whiteBackGroundColor,
-    borderBottomLeftRadius: 12,
-    borderBottomRightRadius: 12,
-  },
-});
+);

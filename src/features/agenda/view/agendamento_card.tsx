@@ -1,9 +1,10 @@
 import { memo, useCallback, type ReactElement } from 'react';
 import { Pressable } from 'react-native';
 
-import { argb, StyleColors } from '@/constants/style_colors';
+import { usePalette } from '@/common_widgets/contrast_mode';
+import type { Palette } from '@/constants/palettes';
 import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
-import { CORES_AGUARDANDO, estilosDoCartao as styles } from './agendamento_card_estilos';
+import { useEstilosDoCartao } from './agendamento_card_estilos';
 import { alturaDoCartao } from './agendamento_card_layout';
 import {
   NOME_NAO_INFORMADO,
@@ -12,17 +13,16 @@ import {
 } from './agendamento_rotulo';
 import { CorpoDoCartao } from './corpo_do_cartao';
 
-export { CORES_AGUARDANDO, TEXTO_AGUARDANDO_ENVIO };
+export { TEXTO_AGUARDANDO_ENVIO };
 
-export const CORES_COMPARECIMENTO = {
-  compareceu: argb(0xff388e3c),
-  faltou: argb(0xffd32f2f),
-} as const;
-
-export function corDoComparecimento(compareceu: boolean | null | undefined): string {
-  if (compareceu === true) return CORES_COMPARECIMENTO.compareceu;
-  if (compareceu === false) return CORES_COMPARECIMENTO.faltou;
-  return StyleColors.primary;
+/** The person icon's colour: attended, absent, or not yet recorded. */
+export function corDoComparecimento(
+  compareceu: boolean | null | undefined,
+  palette: Palette,
+): string {
+  if (compareceu === true) return palette.attended;
+  if (compareceu === false) return palette.danger;
+  return palette.primary;
 }
 
 export type AoTocarAgendamento = (agendamento: AgendamentoDto) => void;
@@ -41,10 +41,15 @@ export const AgendamentoCard = memo(function AgendamentoCard({
   onPress,
   pendente,
 }: AgendamentoCardProps) {
+  const styles = useEstilosDoCartao();
+  const palette = usePalette();
   const handlePress = useCallback(() => onPress(agendamento), [onPress, agendamento]);
   const nome = agendamento.nomeAgendado ?? NOME_NAO_INFORMADO;
   const aguardando = pendente !== undefined;
-  const corIcone = corDoComparecimento(aguardando ? pendente : agendamento.agendadoCompareceu);
+  const corIcone = corDoComparecimento(
+    aguardando ? pendente : agendamento.agendadoCompareceu,
+    palette,
+  );
 
   return (
     <Pressable

@@ -1,61 +1,62 @@
 import { StyleSheet } from 'react-native';
 
-import {
-  argb,
-  PENDING_BACKGROUND_COLOR,
-  PENDING_TEXT_COLOR,
-  StyleColors,
-} from '@/constants/style_colors';
+import { themedStyles } from '@/common_widgets/contrast_mode';
 import { StyleTexts } from '@/constants/style_texts';
 import { CARTAO } from './agendamento_card_layout';
 
-export const CORES_AGUARDANDO = {
-  texto: PENDING_TEXT_COLOR,
-  fundo: PENDING_BACKGROUND_COLOR,
-} as const;
-
 /** The card's styles, shared by the card's body on every platform. */
-export const estilosDoCartao = StyleSheet.create({
-  card: {
-    backgroundColor: argb(0xffefefef),
-    borderColor: StyleColors.borderColor,
-    borderWidth: CARTAO.borda,
-    borderRadius: 8,
-    padding: CARTAO.padding,
-    gap: CARTAO.espacoEntreLinhas,
-    overflow: 'hidden',
-  },
-  linha: { flexDirection: 'row', alignItems: 'center', gap: 8, height: CARTAO.linha },
-  linhaNome: { height: CARTAO.linhaNome },
-  marca: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    height: 20,
-    paddingHorizontal: 6,
-    borderRadius: 10,
-    backgroundColor: CORES_AGUARDANDO.fundo,
-  },
-  marcaTexto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 11, {
-    fontWeight: '600',
-    lineHeight: 14,
-    letterSpacing: 0.2,
-    color: CORES_AGUARDANDO.texto,
+export type EstilosDoCartao = ReturnType<typeof useEstilosDoCartao>;
+
+export const useEstilosDoCartao = themedStyles((c) =>
+  StyleSheet.create({
+    card: {
+      backgroundColor: c.cardBackground,
+      borderColor: c.borderColor,
+      borderWidth: CARTAO.borda,
+      borderRadius: 8,
+      padding: CARTAO.padding,
+      gap: CARTAO.espacoEntreLinhas,
+      overflow: 'hidden',
+    },
+    linha: { flexDirection: 'row', alignItems: 'center', gap: 8, height: CARTAO.linha },
+    linhaNome: { height: CARTAO.linhaNome },
+    marca: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 4,
+      height: 20,
+      paddingHorizontal: 6,
+      borderRadius: 10,
+      flexShrink: 0,
+      marginLeft: 'auto',
+      backgroundColor: c.pendingBackground,
+    },
+    marcaTexto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 11, {
+      fontWeight: '600',
+      lineHeight: 14,
+      letterSpacing: 0.2,
+      color: c.pendingText,
+    }),
+    // Shrinks below its text's width, which then ends in an ellipsis: the card's name holds it all.
+    texto: { flex: 1, flexShrink: 1, minWidth: 0 },
+    /** Under the name: the registration number, then the mark of an answer waiting to be sent. */
+    segundaLinha: { flexDirection: 'row', alignItems: 'center', gap: 6, minWidth: 0 },
+    matricula: { flexShrink: 1, minWidth: 0 },
+    colunaNome: { flex: 1, flexShrink: 1, minWidth: 0, justifyContent: 'center' },
+    nome: StyleTexts.resized(StyleTexts.fontStyleBlackText, 16, {
+      fontWeight: '700',
+      color: c.primary,
+    }),
+    pequeno: StyleTexts.resized(StyleTexts.fontStyleBlackText, 12, {
+      color: c.primaryFontColor,
+    }),
+    corpo: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
+      color: c.primaryFontColor,
+    }),
+    italico: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
+      height: CARTAO.linha,
+      fontStyle: 'italic',
+      color: c.primaryFontColor,
+    }),
   }),
-  texto: { flex: 1 },
-  nome: StyleTexts.resized(StyleTexts.fontStyleBlackText, 16, {
-    fontWeight: '700',
-    color: StyleColors.primary,
-  }),
-  pequeno: StyleTexts.resized(StyleTexts.fontStyleBlackText, 12, {
-    color: StyleColors.primaryFontColor,
-  }),
-  corpo: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
-    color: StyleColors.primaryFontColor,
-  }),
-  italico: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
-    height: CARTAO.linha,
-    fontStyle: 'italic',
-    color: StyleColors.primaryFontColor,
-  }),
-});
+);

@@ -1,12 +1,14 @@
 import { memo } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { themedStyles, usePalette } from '@/common_widgets/contrast_mode';
 import { AppIcon } from '@/common_widgets/app_icon';
-import { StyleColors, withOpacity } from '@/constants/style_colors';
 import { StyleTexts } from '@/constants/style_texts';
 import { BotaoDeIcone } from './botao_de_icone';
 
-export const BUSCA_PLACEHOLDER = 'Buscar por nome, matrícula ou telefone';
+export const BUSCA_ROTULO = 'Buscar por nome, matrícula ou telefone';
+/** The same in fewer words, short enough to show whole in the field of a 320 px wide screen. */
+export const BUSCA_PLACEHOLDER = 'Buscar nome, matrícula, telefone';
 
 interface BuscaAgendamentosFieldProps {
   texto: string;
@@ -20,14 +22,16 @@ export const BuscaAgendamentosField = memo(function BuscaAgendamentosField({
   onChangeText,
   onLimpar,
 }: BuscaAgendamentosFieldProps) {
+  const palette = usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.campo}>
-      <AppIcon name="search" size={22} color={withOpacity(StyleColors.primaryFontColor, 0.6)} />
+      <AppIcon name="search" size={22} color={palette.hintText} />
       <TextInput
         testID="agenda-busca"
-        accessibilityLabel={BUSCA_PLACEHOLDER}
+        accessibilityLabel={BUSCA_ROTULO}
         placeholder={BUSCA_PLACEHOLDER}
-        placeholderTextColor={withOpacity(StyleColors.primaryFontColor, 0.6)}
+        placeholderTextColor={palette.hintText}
         value={texto}
         onChangeText={onChangeText}
         autoCorrect={false}
@@ -41,7 +45,7 @@ export const BuscaAgendamentosField = memo(function BuscaAgendamentosField({
           rotulo="Limpar busca"
           icone="close"
           tamanho={22}
-          cor={StyleColors.primaryFontColor}
+          cor={palette.primaryFontColor}
           onPress={onLimpar}
         />
       ) : null}
@@ -49,21 +53,23 @@ export const BuscaAgendamentosField = memo(function BuscaAgendamentosField({
   );
 });
 
-const styles = StyleSheet.create({
-  campo: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 12,
-    borderWidth: 1,
-    borderColor: StyleColors.borderColor,
-    borderRadius: 24,
-    backgroundColor: StyleColors.whiteBackGroundColor,
-    gap: 8,
-  },
-  entrada: StyleTexts.resized(StyleTexts.fontStyleBlackText, 16, {
-    flex: 1,
-    minHeight: 48,
-    paddingVertical: 0,
-    color: StyleColors.primaryFontColor,
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    campo: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingLeft: 12,
+      borderWidth: 1,
+      borderColor: c.borderColor,
+      borderRadius: 24,
+      backgroundColor: c.whiteBackGroundColor,
+      gap: 8,
+    },
+    entrada: StyleTexts.resized(StyleTexts.fontStyleBlackText, 16, {
+      flex: 1,
+      minHeight: 48,
+      paddingVertical: 0,
+      color: c.primaryFontColor,
+    }),
   }),
-});
+);

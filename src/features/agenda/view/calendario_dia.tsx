@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { themedStyles } from '@/common_widgets/contrast_mode';
 import { Calendar, pt, registerTranslation } from '@/common_widgets/date_parts';
 import { TextWidget } from '@/common_widgets/text_widget';
-import { StyleColors } from '@/constants/style_colors';
 import { StyleTexts } from '@/constants/style_texts';
 import { AgendaModal } from './agenda_modal';
 
@@ -22,6 +22,7 @@ interface CalendarioDiaProps {
  * marks a day; "Salvar" shows it, "Cancelar" or a tap outside leaves the day as it was.
  */
 export function CalendarioDia({ dia, onEscolher, onDismiss }: CalendarioDiaProps) {
+  const styles = useStyles();
   const [marcado, setMarcado] = useState<Date | undefined>(dia ?? undefined);
   const marcar = useCallback(({ date }: { date: Date | undefined }) => setMarcado(date), []);
   const salvar = useCallback(() => {
@@ -53,18 +54,20 @@ export function CalendarioDia({ dia, onEscolher, onDismiss }: CalendarioDiaProps
   );
 }
 
-const styles = StyleSheet.create({
-  titulo: StyleTexts.resized(StyleTexts.fontStyleBlackText, 18, {
-    fontWeight: '700',
-    color: StyleColors.primary,
-    paddingHorizontal: 24,
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    titulo: StyleTexts.resized(StyleTexts.fontStyleBlackText, 18, {
+      fontWeight: '700',
+      color: c.primary,
+      paddingHorizontal: 24,
+    }),
+    // The month grid sizes itself to the room it is given.
+    calendario: { height: 360, marginTop: 8 },
+    botoes: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, gap: 8 },
+    botao: { minWidth: 64, minHeight: 48, paddingHorizontal: 12, justifyContent: 'center' },
+    botaoTexto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
+      fontWeight: '700',
+      color: c.primary,
+    }),
   }),
-  // The month grid sizes itself to the room it is given.
-  calendario: { height: 360, marginTop: 8 },
-  botoes: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, gap: 8 },
-  botao: { minWidth: 64, minHeight: 48, paddingHorizontal: 12, justifyContent: 'center' },
-  botaoTexto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
-    fontWeight: '700',
-    color: StyleColors.primary,
-  }),
-});
+);

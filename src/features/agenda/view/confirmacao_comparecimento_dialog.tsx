@@ -1,12 +1,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { themedStyles, usePalette } from '@/common_widgets/contrast_mode';
 import { TextWidget } from '@/common_widgets/text_widget';
-import { StyleColors } from '@/constants/style_colors';
 import { StyleTexts } from '@/constants/style_texts';
 import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import { AgendaModal } from './agenda_modal';
-import { CORES_COMPARECIMENTO } from './agendamento_card';
 
 interface ConfirmacaoComparecimentoDialogProps {
   visible: boolean;
@@ -29,6 +28,7 @@ interface RespostaProps {
 }
 
 function Resposta({ texto, dica, cor, onPress }: RespostaProps) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -49,6 +49,8 @@ export const ConfirmacaoComparecimentoDialog = memo(function ConfirmacaoComparec
   onResponder,
   onDismiss,
 }: ConfirmacaoComparecimentoDialogProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <AgendaModal
       testID="confirmacao-dialog"
@@ -66,13 +68,13 @@ export const ConfirmacaoComparecimentoDialog = memo(function ConfirmacaoComparec
         <Resposta
           texto="Não"
           dica="Registra que a pessoa não compareceu"
-          cor={CORES_COMPARECIMENTO.faltou}
+          cor={palette.danger}
           onPress={() => agendamento && onResponder(agendamento, false)}
         />
         <Resposta
           texto="Sim"
           dica="Registra que a pessoa compareceu"
-          cor={CORES_COMPARECIMENTO.compareceu}
+          cor={palette.attended}
           onPress={() => agendamento && onResponder(agendamento, true)}
         />
       </View>
@@ -80,27 +82,29 @@ export const ConfirmacaoComparecimentoDialog = memo(function ConfirmacaoComparec
   );
 });
 
-const styles = StyleSheet.create({
-  titulo: StyleTexts.resized(StyleTexts.fontStyleBlackText, 22, {
-    fontWeight: '700',
-    color: StyleColors.primary,
-    paddingHorizontal: 24,
-    marginBottom: 16,
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    titulo: StyleTexts.resized(StyleTexts.fontStyleBlackText, 22, {
+      fontWeight: '700',
+      color: c.primary,
+      paddingHorizontal: 24,
+      marginBottom: 16,
+    }),
+    texto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 16, {
+      color: c.primaryFontColor,
+      paddingHorizontal: 24,
+    }),
+    acoes: {
+      flexDirection: 'row',
+      justifyContent: 'flex-end',
+      gap: 8,
+      paddingHorizontal: 16,
+      marginTop: 20,
+    },
+    botao: { minWidth: 64, minHeight: 48, paddingHorizontal: 12, justifyContent: 'center' },
+    botaoTexto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
+      fontWeight: '700',
+      textAlign: 'center',
+    }),
   }),
-  texto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 16, {
-    color: StyleColors.primaryFontColor,
-    paddingHorizontal: 24,
-  }),
-  acoes: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    gap: 8,
-    paddingHorizontal: 16,
-    marginTop: 20,
-  },
-  botao: { minWidth: 64, minHeight: 48, paddingHorizontal: 12, justifyContent: 'center' },
-  botaoTexto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
-    fontWeight: '700',
-    textAlign: 'center',
-  }),
-});
+);

@@ -3,9 +3,9 @@ import { View } from 'react-native';
 
 import { AppIcon } from '@/common_widgets/app_icon';
 import { TextWidget } from '@/common_widgets/text_widget';
-import { StyleColors } from '@/constants/style_colors';
+import { usePalette } from '@/common_widgets/contrast_mode';
 import { TEXTO_AGUARDANDO_ENVIO } from './agendamento_rotulo';
-import { CORES_AGUARDANDO, estilosDoCartao as styles } from './agendamento_card_estilos';
+import { useEstilosDoCartao, type EstilosDoCartao } from './agendamento_card_estilos';
 import { linhaDaMatricula, linhasDoCartao } from './agendamento_card_linhas';
 import type { CorpoDoCartaoProps } from './corpo_do_cartao_props';
 
@@ -16,6 +16,8 @@ export const CorpoDoCartao = memo(function CorpoDoCartao({
   corIcone,
   aguardando,
 }: CorpoDoCartaoProps) {
+  const styles = useEstilosDoCartao();
+  const palette = usePalette();
   const matricula = linhaDaMatricula(agendamento);
   return (
     <>
@@ -26,20 +28,34 @@ export const CorpoDoCartao = memo(function CorpoDoCartao({
           color={corIcone}
           testID={`agendamento-${agendamento.id}-icone`}
         />
-        <View style={styles.texto}>
+        <View style={styles.colunaNome}>
           <TextWidget text={nome} style={styles.nome} numberOfLines={1} />
-          {matricula !== null ? (
-            <TextWidget text={matricula} style={styles.pequeno} numberOfLines={1} />
+          {matricula !== null || aguardando ? (
+            <View style={styles.segundaLinha}>
+              {matricula !== null ? (
+                <TextWidget
+                  text={matricula}
+                  style={[styles.pequeno, styles.matricula]}
+                  numberOfLines={1}
+                />
+              ) : null}
+              {aguardando ? (
+                <MarcaAguardandoEnvio
+                  id={agendamento.id}
+                  styles={styles}
+                  cor={palette.pendingText}
+                />
+              ) : null}
+            </View>
           ) : null}
         </View>
-        {aguardando ? <MarcaAguardandoEnvio id={agendamento.id} /> : null}
       </View>
       {linhasDoCartao(agendamento).map(({ texto, icone }) =>
         icone === null ? (
           <TextWidget key={texto} text={texto} style={styles.italico} numberOfLines={1} />
         ) : (
           <View key={icone} style={styles.linha}>
-            <AppIcon name={icone} size={18} color={StyleColors.accent} />
+            <AppIcon name={icone} size={18} color={palette.accent} />
             <TextWidget text={texto} style={[styles.corpo, styles.texto]} numberOfLines={1} />
           </View>
         ),
@@ -48,11 +64,17 @@ export const CorpoDoCartao = memo(function CorpoDoCartao({
   );
 });
 
-/** The small badge of an answer that the server has not confirmed yet; it fits the name row. */
-function MarcaAguardandoEnvio({ id }: { id: number }): ReactElement {
+interface MarcaProps {
+  id: number;
+  styles: EstilosDoCartao;
+  cor: string;
+}
+
+/** The small badge of an answer that the server has not confirmed yet, under the name. */
+function MarcaAguardandoEnvio({ id, styles, cor }: MarcaProps): ReactElement {
   return (
     <View style={styles.marca} testID={`agendamento-${id}-aguardando`}>
-      <AppIcon name="schedule" size={12} color={CORES_AGUARDANDO.texto} />
+      <AppIcon name="schedule" size={12} color={cor} />
       <TextWidget text={TEXTO_AGUARDANDO_ENVIO} style={styles.marcaTexto} numberOfLines={1} />
     </View>
   );

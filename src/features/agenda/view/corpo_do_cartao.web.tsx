@@ -3,9 +3,9 @@ import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'reac
 import { unstable_createElement } from 'react-native-web';
 
 import { APP_ICON_GLYPHS, type AppIconName } from '@/common_widgets/app_icon_glyphs';
-import { StyleColors } from '@/constants/style_colors';
+import { usePalette } from '@/common_widgets/contrast_mode';
 import { TEXTO_AGUARDANDO_ENVIO } from './agendamento_rotulo';
-import { CORES_AGUARDANDO, estilosDoCartao as styles } from './agendamento_card_estilos';
+import { useEstilosDoCartao } from './agendamento_card_estilos';
 import { linhaDaMatricula, linhasDoCartao } from './agendamento_card_linhas';
 import type { CorpoDoCartaoProps } from './corpo_do_cartao_props';
 
@@ -25,8 +25,10 @@ function caixa(style: Estilo, testID: string | undefined, ...children: ReactNode
   );
 }
 
+// Each line ends in a space that is never drawn (white space at the end of a line collapses): the
+// card's visible text then reads as words, "Peixoto Matrícula: 7", as its accessible name does.
 function texto(style: Estilo, conteudo: string): ReactNode {
-  return unstable_createElement('div', { style: [base.texto, style] }, undefined, conteudo);
+  return unstable_createElement('div', { style: [base.texto, style] }, undefined, conteudo, ' ');
 }
 
 function icone(nome: AppIconName, size: number, cor: string, testID?: string): ReactNode {
@@ -52,6 +54,8 @@ export const CorpoDoCartao = memo(function CorpoDoCartao({
   corIcone,
   aguardando,
 }: CorpoDoCartaoProps) {
+  const styles = useEstilosDoCartao();
+  const palette = usePalette();
   const id = agendamento.id;
   const matricula = linhaDaMatricula(agendamento);
   return (
@@ -61,19 +65,25 @@ export const CorpoDoCartao = memo(function CorpoDoCartao({
         undefined,
         icone('person', 24, corIcone, `agendamento-${id}-icone`),
         caixa(
-          styles.texto,
+          styles.colunaNome,
           undefined,
           texto(styles.nome, nome),
-          matricula !== null ? texto(styles.pequeno, matricula) : null,
+          matricula !== null || aguardando
+            ? caixa(
+                styles.segundaLinha,
+                undefined,
+                matricula !== null ? texto([styles.pequeno, styles.matricula], matricula) : null,
+                aguardando
+                  ? caixa(
+                      styles.marca,
+                      `agendamento-${id}-aguardando`,
+                      icone('schedule', 12, palette.pendingText),
+                      texto(styles.marcaTexto, TEXTO_AGUARDANDO_ENVIO),
+                    )
+                  : null,
+              )
+            : null,
         ),
-        aguardando
-          ? caixa(
-              styles.marca,
-              `agendamento-${id}-aguardando`,
-              icone('schedule', 12, CORES_AGUARDANDO.texto),
-              texto(styles.marcaTexto, TEXTO_AGUARDANDO_ENVIO),
-            )
-          : null,
       )}
       {linhasDoCartao(agendamento).map((linha) =>
         linha.icone === null ? (
@@ -83,7 +93,7 @@ export const CorpoDoCartao = memo(function CorpoDoCartao({
             {caixa(
               styles.linha,
               undefined,
-              icone(linha.icone, 18, StyleColors.accent),
+              icone(linha.icone, 18, palette.accent),
               texto([styles.corpo, styles.texto], linha.texto),
             )}
           </Fragment>

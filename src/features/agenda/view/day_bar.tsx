@@ -1,9 +1,10 @@
 import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { themedStyles } from '@/common_widgets/contrast_mode';
 import type { AppIconName } from '@/common_widgets/app_icon';
 import { TextWidget } from '@/common_widgets/text_widget';
-import { StyleColors, withOpacity } from '@/constants/style_colors';
+import { StyleColors } from '@/constants/style_colors';
 import { StyleTexts } from '@/constants/style_texts';
 import { _getDayName, formatarDataDia, formatarDataIso, mesmoDia } from './agenda_dates';
 import { BotaoDeIcone } from './botao_de_icone';
@@ -30,13 +31,21 @@ export const DayBar = memo(function DayBar({
   onAtualizar,
   atualizando = false,
 }: DayBarProps) {
+  const styles = useStyles();
   const nomeDoDia = dataInicio ? _getDayName(dataInicio) : 'Hoje';
   const data = dataInicio ? formatarDataDia(dataInicio) : formatarDataIso(new Date());
   const mostrarHoje =
     onHoje !== undefined && dataInicio !== null && !mesmoDia(dataInicio, new Date());
   const texto = (
     <>
-      <TextWidget text={nomeDoDia} style={styles.dia} textAlign="left" testID="day-bar-nome" />
+      {/* The space, never drawn at the end of the line, keeps the day and the date apart as words
+          for assistive technology, which reads the two lines as one text. */}
+      <TextWidget
+        text={`${nomeDoDia} `}
+        style={styles.dia}
+        textAlign="left"
+        testID="day-bar-nome"
+      />
       <TextWidget text={data} style={styles.data} textAlign="left" testID="day-bar-data" />
     </>
   );
@@ -92,35 +101,37 @@ function botaoDaBarra(
   );
 }
 
-const styles = StyleSheet.create({
-  barra: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: StyleColors.primary,
-    borderRadius: 12,
-    paddingVertical: 8,
-    paddingLeft: 16,
-    paddingRight: 4,
-  },
-  texto: { flex: 1, alignItems: 'flex-start', justifyContent: 'center' },
-  // Every control of the bar is at least 48 × 48.
-  alvo: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  dia: StyleTexts.resized(StyleTexts.fontStyleBlackText, 18, {
-    fontWeight: '700',
-    color: StyleColors.whiteFontColor,
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    barra: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: c.primary,
+      borderRadius: 12,
+      paddingVertical: 8,
+      paddingLeft: 16,
+      paddingRight: 4,
+    },
+    texto: { flex: 1, alignItems: 'flex-start', justifyContent: 'center' },
+    // Every control of the bar is at least 48 × 48.
+    alvo: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+    dia: StyleTexts.resized(StyleTexts.fontStyleBlackText, 18, {
+      fontWeight: '700',
+      color: c.whiteFontColor,
+    }),
+    data: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
+      color: c.whiteFontColor,
+    }),
+    hoje: {
+      paddingHorizontal: 12,
+      borderRadius: 24,
+      borderWidth: 1,
+      borderColor: c.outlineOnPrimary,
+      marginRight: 4,
+    },
+    hojeTexto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
+      fontWeight: '700',
+      color: c.whiteFontColor,
+    }),
   }),
-  data: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
-    color: StyleColors.whiteFontColor,
-  }),
-  hoje: {
-    paddingHorizontal: 12,
-    borderRadius: 24,
-    borderWidth: 1,
-    borderColor: withOpacity(StyleColors.whiteFontColor, 0.7),
-    marginRight: 4,
-  },
-  hojeTexto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
-    fontWeight: '700',
-    color: StyleColors.whiteFontColor,
-  }),
-});
+);

@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { themedStyles } from '@/common_widgets/contrast_mode';
 import { TextWidget } from '@/common_widgets/text_widget';
-import { StyleColors, withOpacity } from '@/constants/style_colors';
+import { withOpacity } from '@/constants/style_colors';
 import { StyleTexts } from '@/constants/style_texts';
 import {
   FILTROS_COMPARECIMENTO,
@@ -20,6 +21,7 @@ export const FiltroComparecimentoChips = memo(function FiltroComparecimentoChips
   selecionado,
   onSelecionar,
 }: FiltroComparecimentoChipsProps) {
+  const styles = useStyles();
   return (
     <View style={styles.linha} accessibilityRole="radiogroup" accessibilityLabel="Comparecimento">
       {FILTROS_COMPARECIMENTO.map((filtro) => {
@@ -48,25 +50,27 @@ export const FiltroComparecimentoChips = memo(function FiltroComparecimentoChips
   );
 });
 
-const styles = StyleSheet.create({
-  linha: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4 },
-  // The chip is drawn 32 high inside a 48-high target.
-  alvo: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
-  chip: {
-    height: 32,
-    paddingHorizontal: 12,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: StyleColors.borderColor,
-    backgroundColor: StyleColors.whiteBackGroundColor,
-    justifyContent: 'center',
-  },
-  chipAtivo: {
-    borderColor: StyleColors.primary,
-    backgroundColor: withOpacity(StyleColors.primary, 0.14),
-  },
-  texto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
-    color: StyleColors.primaryFontColor,
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    linha: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4 },
+    // The chip is drawn 32 high inside a 48-high target.
+    alvo: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
+    chip: {
+      height: 32,
+      paddingHorizontal: 12,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: c.borderColor,
+      backgroundColor: c.whiteBackGroundColor,
+      justifyContent: 'center',
+    },
+    chipAtivo: {
+      borderColor: c.primary,
+      backgroundColor: withOpacity(c.primary, 0.14),
+    },
+    texto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
+      color: c.primaryFontColor,
+    }),
+    textoAtivo: { fontWeight: '700', color: c.primaryDark },
   }),
-  textoAtivo: { fontWeight: '700', color: StyleColors.primaryDark },
-});
+);

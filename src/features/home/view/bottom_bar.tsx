@@ -2,9 +2,9 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { themedStyles, usePalette } from '@/common_widgets/contrast_mode';
 import { AppIcon, type AppIconName } from '@/common_widgets/app_icon';
 import { TextWidget } from '@/common_widgets/text_widget';
-import { SHADOW_COLOR, StyleColors } from '@/constants/style_colors';
 import { Spacing, Radius } from '@/constants/style_metrics';
 
 export interface BottomBarItem {
@@ -32,6 +32,7 @@ export interface BottomBarProps {
  * beside it.
  */
 export function BottomBar({ currentIndex, onItemTapped }: BottomBarProps): ReactElement {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const buttons = (selectsTab: boolean): ReactElement[] =>
     BOTTOM_BAR_ITEMS.flatMap((item, index) =>
@@ -48,7 +49,12 @@ export function BottomBar({ currentIndex, onItemTapped }: BottomBarProps): React
         : [],
     );
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="bottom-bar">
+    <View
+      style={[styles.bar, { paddingBottom: insets.bottom }]}
+      testID="bottom-bar"
+      role="navigation"
+      accessibilityLabel="Navegação principal"
+    >
       <View style={styles.tabList} accessibilityRole="tablist" testID="bottom-bar-tabs">
         {buttons(true)}
       </View>
@@ -66,6 +72,8 @@ interface BottomBarButtonProps {
 }
 
 function BottomBarButton({ item, index, selected, onPress }: BottomBarButtonProps): ReactElement {
+  const palette = usePalette();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -82,7 +90,7 @@ function BottomBarButton({ item, index, selected, onPress }: BottomBarButtonProp
         <AppIcon
           name={item.icon}
           size={28}
-          color={selected ? StyleColors.whiteBackGroundColor : StyleColors.primary}
+          color={selected ? palette.whiteBackGroundColor : palette.primary}
           testID={`bottom-bar-icon-${index}`}
         />
       </View>
@@ -94,36 +102,38 @@ function BottomBarButton({ item, index, selected, onPress }: BottomBarButtonProp
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    backgroundColor: StyleColors.whiteBackGroundColor,
-    elevation: 1,
-    shadowColor: SHADOW_COLOR,
-    shadowOpacity: 0.12,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: -1 },
-  },
-  // The tab list takes the width of its items, so that all four items stay equally wide.
-  tabList: {
-    flex: BOTTOM_BAR_ITEMS.filter((item) => item.selectsTab).length,
-    flexDirection: 'row',
-  },
-  item: {
-    flex: 1,
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingTop: 6,
-    paddingBottom: 6,
-  },
-  box: { padding: Spacing.sm, borderRadius: Radius.pill, borderWidth: 2 },
-  boxSelected: { backgroundColor: StyleColors.primary, borderColor: StyleColors.primary },
-  boxNormal: {
-    backgroundColor: StyleColors.whiteBackGroundColor,
-    borderColor: StyleColors.borderColor,
-  },
-  label: { marginTop: Spacing.xxs },
-  labelSelected: { fontSize: 14, color: StyleColors.primary },
-  labelNormal: { fontSize: 12, color: 'rgba(0, 0, 0, 0.54)' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    bar: {
+      flexDirection: 'row',
+      backgroundColor: c.whiteBackGroundColor,
+      elevation: 1,
+      shadowColor: c.shadow,
+      shadowOpacity: 0.12,
+      shadowRadius: 2,
+      shadowOffset: { width: 0, height: -1 },
+    },
+    // The tab list takes the width of its items, so that all four items stay equally wide.
+    tabList: {
+      flex: BOTTOM_BAR_ITEMS.filter((item) => item.selectsTab).length,
+      flexDirection: 'row',
+    },
+    item: {
+      flex: 1,
+      minHeight: 48,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingTop: 6,
+      paddingBottom: 6,
+    },
+    box: { padding: Spacing.sm, borderRadius: Radius.pill, borderWidth: 2 },
+    boxSelected: { backgroundColor: c.primary, borderColor: c.primary },
+    boxNormal: {
+      backgroundColor: c.whiteBackGroundColor,
+      borderColor: c.borderColor,
+    },
+    label: { marginTop: Spacing.xxs },
+    labelSelected: { fontSize: 14, color: c.primary },
+    labelNormal: { fontSize: 12, color: 'rgba(0, 0, 0, 0.54)' },
+  }),
+);

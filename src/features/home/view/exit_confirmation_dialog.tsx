@@ -1,16 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { themedStyles, usePalette } from '@/common_widgets/contrast_mode';
 import { Portal } from '@/common_widgets/paper_parts';
 
 import { TextWidget } from '@/common_widgets/text_widget';
-import {
-  DANGER_COLOR,
-  PENDING_BACKGROUND_COLOR,
-  PENDING_TEXT_COLOR,
-  SHADOW_COLOR,
-  StyleColors,
-} from '@/constants/style_colors';
 import { Spacing, Radius } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
 
@@ -50,6 +44,7 @@ const PendingAnswersNotice = observer(function PendingAnswersNotice({
 }: {
   source: PendingAnswersSource;
 }) {
+  const styles = useStyles();
   const texto = textoRespostasPendentes(source.totalRespostasPendentes);
   if (texto === null) return null;
   return (
@@ -68,6 +63,7 @@ function DialogButton({
   color: string;
   onPress: () => void;
 }): ReactElement {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -90,6 +86,8 @@ export function ExitConfirmationDialog({
   onConfirm,
   pendingAnswers,
 }: ExitConfirmationDialogProps): ReactElement | null {
+  const palette = usePalette();
+  const styles = useStyles();
   const opacity = useRef(new Animated.Value(0)).current;
   const [mounted, setMounted] = useState(visible);
 
@@ -136,12 +134,8 @@ export function ExitConfirmationDialog({
           <TextWidget text="Tem certeza que deseja sair do sistema?" style={styles.content} />
           <PendingAnswersNotice source={pendingAnswers} />
           <View style={styles.actions}>
-            <DialogButton
-              label="Cancelar"
-              color={StyleColors.primaryFontColor}
-              onPress={onCancel}
-            />
-            <DialogButton label="Sair" color={DANGER_COLOR} onPress={onConfirm} />
+            <DialogButton label="Cancelar" color={palette.primaryFontColor} onPress={onCancel} />
+            <DialogButton label="Sair" color={palette.danger} onPress={onConfirm} />
           </View>
         </View>
       </Animated.View>
@@ -149,58 +143,60 @@ export function ExitConfirmationDialog({
   );
 }
 
-const styles = StyleSheet.create({
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 40,
-  },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  dialog: {
-    width: '100%',
-    minWidth: 280,
-    maxWidth: 560,
-    borderRadius: 28,
-    backgroundColor: StyleColors.whiteBackGroundColor,
-    paddingTop: Spacing.xxl,
-    paddingHorizontal: Spacing.xxl,
-    paddingBottom: Spacing.xxl,
-    elevation: 6,
-    shadowColor: SHADOW_COLOR,
-    shadowOpacity: 0.2,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-  },
-  title: StyleTexts.resized(StyleTexts.fontStyleBlackText, 24, {
-    fontWeight: 'bold',
-    color: StyleColors.primary,
-    marginBottom: Spacing.lg,
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    overlay: {
+      ...StyleSheet.absoluteFill,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 40,
+    },
+    scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+    dialog: {
+      width: '100%',
+      minWidth: 280,
+      maxWidth: 560,
+      borderRadius: 28,
+      backgroundColor: c.whiteBackGroundColor,
+      paddingTop: Spacing.xxl,
+      paddingHorizontal: Spacing.xxl,
+      paddingBottom: Spacing.xxl,
+      elevation: 6,
+      shadowColor: c.shadow,
+      shadowOpacity: 0.2,
+      shadowRadius: 12,
+      shadowOffset: { width: 0, height: 4 },
+    },
+    title: StyleTexts.resized(StyleTexts.fontStyleBlackText, 24, {
+      fontWeight: 'bold',
+      color: c.primary,
+      marginBottom: Spacing.lg,
+    }),
+    content: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
+      color: c.primaryFontColor,
+      lineHeight: 20,
+    }),
+    pending: {
+      marginTop: Spacing.lg,
+      padding: Spacing.md,
+      borderRadius: Radius.sm,
+      backgroundColor: c.pendingBackground,
+    },
+    pendingText: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
+      color: c.pendingText,
+      lineHeight: 20,
+    }),
+    actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: Spacing.xxl },
+    button: {
+      minWidth: 64,
+      minHeight: 48,
+      paddingHorizontal: Spacing.md,
+      marginLeft: Spacing.sm,
+      borderRadius: Radius.xl,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    buttonPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+    buttonLabel: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, { fontWeight: 'bold' }),
   }),
-  content: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
-    color: StyleColors.primaryFontColor,
-    lineHeight: 20,
-  }),
-  pending: {
-    marginTop: Spacing.lg,
-    padding: Spacing.md,
-    borderRadius: Radius.sm,
-    backgroundColor: PENDING_BACKGROUND_COLOR,
-  },
-  pendingText: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
-    color: PENDING_TEXT_COLOR,
-    lineHeight: 20,
-  }),
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: Spacing.xxl },
-  button: {
-    minWidth: 64,
-    minHeight: 48,
-    paddingHorizontal: Spacing.md,
-    marginLeft: Spacing.sm,
-    borderRadius: Radius.xl,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
-  buttonLabel: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, { fontWeight: 'bold' }),
-});
+);

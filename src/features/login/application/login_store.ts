@@ -13,7 +13,7 @@ import { ToastService } from '@/common_widgets/toast_service';
 import { Routes, type NavigationContext } from '@/core/navigation';
 import { getIt } from '@/core/service_registry';
 import { secureDeleteAll } from '@/core/singletons/secure_store';
-import { PreferenceKeys } from '@/core/singletons/preference_keys';
+import { KEYS_KEPT_AT_LOGOUT, PreferenceKeys } from '@/core/singletons/preference_keys';
 import { SharedPreferencesService } from '@/core/singletons/shared_preferences_service';
 import { LoginException } from '@/exceptions/login_exception';
 import { isProgrammingError } from '@/exceptions/programming_error';
@@ -272,8 +272,9 @@ export class LoginStoreBase {
   *logout(context: NavigationContext): AsyncSteps<void> {
     try {
       const store = yield* wait(this._prefs._initializePrefs());
-      // clear() empties memory at once; only the removal from storage is left running.
-      store.clear().catch((error: unknown) => {
+      // clear() empties memory at once; only the removal from storage is left running. The
+      // device's own settings ("Alto contraste") stay for whoever logs in next.
+      store.clear(KEYS_KEPT_AT_LOGOUT).catch((error: unknown) => {
         this._log.error('Falha ao remover as preferências do armazenamento: ', error);
       });
     } catch (error) {

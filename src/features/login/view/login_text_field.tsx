@@ -9,9 +9,9 @@ import {
   type TextInputSelectionChangeEvent,
 } from 'react-native';
 
+import { themedStyles, usePalette } from '@/common_widgets/contrast_mode';
 import { TextWidget } from '@/common_widgets/text_widget';
 import { useAppTheme } from '@/constants/app_theme_context';
-import { StyleColors } from '@/constants/style_colors';
 import { Spacing, Radius } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
 import {
@@ -55,6 +55,8 @@ export const LoginTextField = forwardRef<TextInputInstance, LoginTextFieldProps>
     },
     ref,
   ) {
+    const styles = useStyles();
+    const palette = usePalette();
     const theme = useAppTheme();
     const [value, setValue] = useState<TextEditingValue>(() =>
       initialText === '' ? EMPTY : { text: initialText, selection: initialText.length },
@@ -106,7 +108,7 @@ export const LoginTextField = forwardRef<TextInputInstance, LoginTextFieldProps>
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             placeholder={placeholder}
-            placeholderTextColor={StyleColors.grey}
+            placeholderTextColor={palette.grey}
             allowFontScaling={false}
             autoCorrect={false}
             autoCapitalize="none"
@@ -130,33 +132,35 @@ export const LoginTextField = forwardRef<TextInputInstance, LoginTextFieldProps>
   },
 );
 
-const styles = StyleSheet.create({
-  wrapper: {
-    marginBottom: Spacing.lg,
-  },
-  box: {
-    backgroundColor: StyleColors.greyBackGroundColor,
-    borderRadius: Radius.sm,
-    minHeight: 56,
-    justifyContent: 'center',
-  },
-  boxIdle: {
-    borderWidth: 1,
-    borderColor: StyleColors.borderColor,
-  },
-  boxFocused: {
-    borderWidth: 2,
-    borderColor: StyleColors.accent,
-  },
-  input: {
-    minHeight: 52,
-    paddingHorizontal: 14,
-    paddingVertical: Spacing.md,
-    // The box draws the focus; the browser's own focus ring would hide it.
-    ...Platform.select({ web: { outlineStyle: 'solid', outlineWidth: 0 }, default: {} }),
-  },
-  error: {
-    marginTop: 6,
-    marginLeft: Spacing.md,
-  },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    wrapper: {
+      marginBottom: Spacing.lg,
+    },
+    box: {
+      backgroundColor: c.greyBackGroundColor,
+      borderRadius: Radius.sm,
+      minHeight: 56,
+      justifyContent: 'center',
+    },
+    boxIdle: {
+      borderWidth: 1,
+      borderColor: c.borderColor,
+    },
+    boxFocused: {
+      borderWidth: 2,
+      borderColor: c.accent,
+    },
+    input: {
+      minHeight: 52,
+      paddingHorizontal: 14,
+      paddingVertical: Spacing.md,
+      // The box draws the focus; the browser's own focus ring would hide it.
+      ...Platform.select({ web: { outlineStyle: 'solid', outlineWidth: 0 }, default: {} }),
+    },
+    error: {
+      marginTop: 6,
+      marginLeft: Spacing.md,
+    },
+  }),
+);

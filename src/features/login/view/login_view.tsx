@@ -12,12 +12,13 @@ import {
   type TextInputInstance,
 } from 'react-native';
 
+import { themedStyles, usePalette } from '@/common_widgets/contrast_mode';
 import { CircularSpinner } from '@/common_widgets/circular_spinner';
 import { takeLoginShellInput } from '@/common_widgets/login_shell';
 import { LOGIN_FIELD_TEST_IDS } from '@/common_widgets/login_shell_ids';
 import { IosSwitch } from '@/common_widgets/ios_switch';
 import { TextWidget } from '@/common_widgets/text_widget';
-import { StyleColors } from '@/constants/style_colors';
+import type { Palette } from '@/constants/palettes';
 import { Spacing, Radius } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
 import { Routes } from '@/core/navigation';
@@ -29,13 +30,13 @@ import { maskLoginShellInput } from './login_hand_over';
 import { cpfFormatters, dateFormatters } from './login_input_formatters';
 import { LoginTextField } from './login_text_field';
 
-function _buildSimpleLogo() {
+function _buildSimpleLogo(styles: ReturnType<typeof useStyles>, palette: Palette) {
   return (
     <View style={styles.logo} accessibilityRole="header" accessibilityLabel="Tovek">
       <View style={styles.logoWord}>
-        <TextWidget text="T" style={[styles.logoLetters, { color: StyleColors.primary }]} />
-        <TextWidget text="ove" style={[styles.logoLetters, { color: StyleColors.secondary }]} />
-        <TextWidget text="k" style={[styles.logoLetters, { color: StyleColors.accent }]} />
+        <TextWidget text="T" style={[styles.logoLetters, { color: palette.primary }]} />
+        <TextWidget text="ove" style={[styles.logoLetters, { color: palette.secondary }]} />
+        <TextWidget text="k" style={[styles.logoLetters, { color: palette.accent }]} />
       </View>
       <LogoBar style={styles.logoBar} />
       <TextWidget text="Construindo oportunidades" style={styles.slogan} textAlign="center" />
@@ -46,6 +47,8 @@ function _buildSimpleLogo() {
 
 /** The screen of "/login": CPF, birth date, remember-me and the login button. */
 export const LoginPage = observer(function LoginPage() {
+  const styles = useStyles();
+  const palette = usePalette();
   const navigation = useRouteNavigation();
   const [store] = useState(() => getIt().get(LoginStore));
   const cpfRef = useRef<TextInputInstance>(null);
@@ -92,7 +95,7 @@ export const LoginPage = observer(function LoginPage() {
   const { isSubmitted, isRememberMe, isFormValid, isLoading } = store;
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <GradientBackground />
       <KeyboardAvoidingView
         style={styles.screen}
@@ -104,7 +107,7 @@ export const LoginPage = observer(function LoginPage() {
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
         >
-          {_buildSimpleLogo()}
+          {_buildSimpleLogo(styles, palette)}
           <View style={styles.card}>
             <LoginTextField
               ref={cpfRef}
@@ -141,7 +144,10 @@ export const LoginPage = observer(function LoginPage() {
                 value={isRememberMe}
                 onValueChange={(value) => void store.setRemember(value)}
               />
-              <TextWidget text="Lembrar-me" style={StyleTexts.fontStylePlaceHolder} />
+              <TextWidget
+                text="Lembrar-me"
+                style={[StyleTexts.fontStylePlaceHolder, { color: palette.grey }]}
+              />
             </View>
             <Pressable
               testID="login-submit"
@@ -152,13 +158,13 @@ export const LoginPage = observer(function LoginPage() {
               onPress={() => void submit()}
               style={[
                 styles.button,
-                { backgroundColor: isFormValid ? StyleColors.accent : StyleColors.disabledColor },
+                { backgroundColor: isFormValid ? palette.accent : palette.disabledColor },
               ]}
             >
               {isLoading ? (
                 <CircularSpinner
                   testID="login-spinner"
-                  color={StyleColors.whiteFontColor}
+                  color={palette.whiteFontColor}
                   size={20}
                   strokeWidth={2}
                 />
@@ -173,70 +179,72 @@ export const LoginPage = observer(function LoginPage() {
   );
 });
 
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-  },
-  column: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    paddingHorizontal: Spacing.xxl,
-    paddingVertical: Spacing.xxxl,
-    width: '100%',
-    maxWidth: 480,
-    alignSelf: 'center',
-  },
-  logo: {
-    alignItems: 'center',
-    marginBottom: Spacing.xxxl,
-  },
-  logoWord: {
-    flexDirection: 'row',
-  },
-  logoLetters: {
-    fontSize: 48,
-    lineHeight: 56,
-    fontWeight: 'bold',
-  },
-  logoBar: {
-    marginTop: Spacing.xs,
-    marginBottom: Spacing.md,
-  },
-  slogan: {
-    color: StyleColors.whiteFontColor,
-    fontSize: 14,
-    fontWeight: '500',
-    marginBottom: Spacing.xs,
-  },
-  organisation: {
-    color: StyleColors.whiteFontColor,
-    fontSize: 16,
-    fontWeight: 'bold',
-    lineHeight: 16 * 1.2,
-  },
-  card: {
-    backgroundColor: StyleColors.whiteBackGroundColor,
-    borderRadius: Radius.lg,
-    padding: Spacing.xxl,
-    boxShadow: '0px 8px 24px rgba(0, 0, 0, 0.18)',
-  },
-  rememberRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginBottom: Spacing.lg,
-    marginLeft: -4,
-    gap: Spacing.sm,
-  },
-  button: {
-    width: '100%',
-    height: 50,
-    borderRadius: Radius.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: {
-    color: StyleColors.whiteFontColor,
-    fontSize: 16,
-    fontWeight: 'bold',
-  },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    screen: {
+      flex: 1,
+    },
+    column: {
+      flexGrow: 1,
+      justifyContent: 'center',
+      paddingHorizontal: Spacing.xxl,
+      paddingVertical: Spacing.xxxl,
+      width: '100%',
+      maxWidth: 480,
+      alignSelf: 'center',
+    },
+    logo: {
+      alignItems: 'center',
+      marginBottom: Spacing.xxxl,
+    },
+    logoWord: {
+      flexDirection: 'row',
+    },
+    logoLetters: {
+      fontSize: 48,
+      lineHeight: 56,
+      fontWeight: 'bold',
+    },
+    logoBar: {
+      marginTop: Spacing.xs,
+      marginBottom: Spacing.md,
+    },
+    slogan: {
+      color: c.whiteFontColor,
+      fontSize: 14,
+      fontWeight: '500',
+      marginBottom: Spacing.xs,
+    },
+    organisation: {
+      color: c.whiteFontColor,
+      fontSize: 16,
+      fontWeight: 'bold',
+      lineHeight: 16 * 1.2,
+    },
+    card: {
+      backgroundColor: c.whiteBackGroundColor,
+      borderRadius: Radius.lg,
+      padding: Spacing.xxl,
+      boxShadow: '0px 8px 24px rgba(0, 0, 0, 0.18)',
+    },
+    rememberRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginBottom: Spacing.lg,
+      marginLeft: -4,
+      gap: Spacing.sm,
+    },
+    button: {
+      width: '100%',
+      height: 50,
+      borderRadius: Radius.sm,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    buttonText: {
+      color: c.whiteFontColor,
+      fontSize: 16,
+      fontWeight: 'bold',
+    },
+  }),
+);
