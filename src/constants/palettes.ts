@@ -126,3 +126,43 @@ export function highContrastCss(rules: (scope: string) => string): string {
     rules(`:root[${CONTRAST_ATTRIBUTE}="${CONTRAST_ATTRIBUTE_ON}"]`)
   );
 }
+
+/** A colour as red, green, blue (0–255) and alpha (0–255). */
+type Rgba = readonly [number, number, number, number];
+
+function hexToRgba(hex: string): Rgba {
+  const digits = hex.slice(1);
+  const channel = (at: number): number => Number.parseInt(digits.slice(at, at + 2), 16);
+  return [channel(0), channel(2), channel(4), digits.length === 8 ? channel(6) : 255];
+}
+
+const rgbaKey = ([r, g, b, a]: Rgba): string => `${r},${g},${b},${a}`;
+
+/**
+ * Each colour of the default look that the high-contrast look draws otherwise, with its
+ * replacement, keyed by "r,g,b,a": what a CSS copy of a screen swaps to follow that look.
+ */
+export function highContrastReplacements(): ReadonlyMap<string, string> {
+  const replacements = new Map<string, string>();
+  for (const key of Object.keys(DEFAULT_PALETTE) as (keyof Palette)[]) {
+    if (key === 'name') continue;
+    const from = DEFAULT_PALETTE[key];
+    const to = HIGH_CONTRAST_PALETTE[key];
+    if (from === to) continue;
+    const colour = rgbaKey(hexToRgba(from));
+    const earlier = replacements.get(colour);
+    if (earlier !== undefined && earlier !== to) {
+      throw new Error(`${from} has two high-contrast forms: ${earlier} and ${to}`);
+    }
+    replacements.set(colour, to);
+  }
+  return replacements;
+}
+
+/** The "r,g,b,a" key of a CSS rgb()/rgba() colour as browsers write it. */
+export function cssColourKey(css: string): string | null {
+  const match = /^rgba?\(\s*(\d+),\s*(\d+),\s*(\d+)(?:,\s*([\d.]+))?\s*\)$/.exec(css.trim());
+  if (!match) return null;
+  const alpha = match[4] === undefined ? 255 : Math.round(Number(match[4]) * 255);
+  return `${match[1]},${match[2]},${match[3]},${alpha}`;
+}

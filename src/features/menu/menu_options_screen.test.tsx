@@ -2,8 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { runInAction } from 'mobx';
 import { Text } from 'react-native';
 
+import { contrastMode } from '@/common_widgets/contrast_mode';
 import { DeviceUtils } from '@/common_widgets/device_utils';
 import { StyleColors } from '@/constants/style_colors';
+import { SharedPreferencesService } from '@/core/singletons/shared_preferences_service';
 import { GestorMainStore } from '@/features/home/store/gestor_main_store';
 import { FakeLoginStore } from '@/testing/fakes/fake_login_store';
 import { LeitorMainScreen, MyDataScreen } from '@/signed_in_screens';
@@ -169,5 +171,25 @@ describe('menu actions', () => {
     expect(loginStore.logout).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(routeNames()).toEqual(['/login']));
     expect(gestor.currentIndex).toBe(0);
+  });
+});
+
+describe('"Alto contraste"', () => {
+  afterEach(() => contrastMode.setUserChoice(false));
+
+  test('turns the high-contrast look on and off at once, and keeps the choice', async () => {
+    await renderWithProviders(ROUTES);
+    const toggle = screen.getByRole('switch', { name: 'Alto contraste' });
+    expect(toggle).not.toBeChecked();
+    expect(screen.getByLabelText('Meus Dados')).toHaveStyle({ backgroundColor: '#009688' });
+
+    await fireEvent.press(toggle);
+    expect(screen.getByRole('switch', { name: 'Alto contraste' })).toBeChecked();
+    expect(screen.getByLabelText('Meus Dados')).toHaveStyle({ backgroundColor: '#00695c' });
+    expect(await new SharedPreferencesService().getAltoContraste()).toBe(true);
+
+    await fireEvent.press(screen.getByRole('switch', { name: 'Alto contraste' }));
+    expect(screen.getByLabelText('Meus Dados')).toHaveStyle({ backgroundColor: '#009688' });
+    expect(await new SharedPreferencesService().getAltoContraste()).toBe(false);
   });
 });

@@ -113,7 +113,13 @@ export function MyDataScreen(): ReactElement {
   return (
     <View style={styles.screen} role="main">
       <TitleBar title="Meus Dados" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.scrollContent} testID="my-data-scroll">
+      {/* Focusable, so that a keyboard alone scrolls it when the page is taller than the window. */}
+      <ScrollView
+        contentContainerStyle={styles.scrollContent}
+        testID="my-data-scroll"
+        focusable
+        accessibilityLabel="Dados do usuário e do sistema"
+      >
         <InfoCard
           title="Informações do Usuário"
           icon="account-outline"

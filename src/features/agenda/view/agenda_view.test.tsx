@@ -12,7 +12,10 @@ import { FakeClock } from '@/testing/fakes/fake_clock';
 import { FakeTriggers } from '@/testing/fakes/fake_triggers';
 import { MemoryStorage } from '@/testing/fakes/memory_storage';
 import { renderWithProviders } from '@/testing/render_with_providers';
+import { announce } from '@/common_widgets/status_announcer';
 import { AgendaView } from './agenda_view';
+
+jest.mock('@/common_widgets/status_announcer', () => ({ announce: jest.fn() }));
 
 // The month grid stands in as one day to press: these tests are about what the screen does
 // with the choice, not about the library's grid.
@@ -231,6 +234,49 @@ describe('AgendaView day bar', () => {
     await act(async () => release([]));
     expect(screen.queryByText('Pessoa 1')).toBeNull();
     expect(screen.queryByTestId('agendamentos-header')).toBeNull();
+  });
+});
+
+describe('AgendaView loading and empty days', () => {
+  test('a day held back shows an announced progress line; once empty it says so, with no header or card', async () => {
+    const { store, repository } = setUp();
+    await seed(store, new Date(2025, 2, 10, 10));
+    let release: (list: AgendamentoDto[]) => void = () => undefined;
+    repository.filtrarAgendamentos.mockReturnValueOnce(
+      new Promise((resolve) => (release = resolve)),
+    );
+    await renderWithProviders(<AgendaView />, { paper: true });
+    const progresso = await screen.findByRole('progressbar', { name: 'Carregando agendamentos' });
+    expect(within(progresso).getByText('Carregando agendamentos…')).toBeTruthy();
+    expect(screen.queryByText('Nenhum agendamento neste dia')).toBeNull();
+    // Read out once the load has lasted half a second.
+    await waitFor(() => expect(announce).toHaveBeenCalledWith('Carregando agendamentos'));
+
+    await act(async () => release([]));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('Nenhum agendamento neste dia')).toBeTruthy();
+    expect(announce).toHaveBeenLastCalledWith('Nenhum agendamento neste dia');
+    expect(screen.queryByTestId('agendamentos-header')).toBeNull();
+    expect(screen.queryByTestId(/^agendamento-\d+$/)).toBeNull();
+  });
+
+  test('a day not asked for yet (an inactive selection) says nothing below the day bar', async () => {
+    const { repository } = setUp();
+    repository.agendas = [agenda(1, false), agenda(2)];
+    await renderWithProviders(<AgendaView />, { paper: true });
+    await screen.findByTestId('agenda-picker');
+    expect(repository.filtrarAgendamentos).not.toHaveBeenCalled();
+    expect(screen.queryByText('Nenhum agendamento neste dia')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  test('a day with appointments shows them and no empty-day line', async () => {
+    const { store, repository } = setUp();
+    await seed(store, new Date(2025, 2, 10, 10));
+    repository.agendamentos = [agendamento(1)];
+    await renderWithProviders(<AgendaView />, { paper: true });
+    expect(await screen.findByText('Agendamentos (1)')).toBeTruthy();
+    expect(screen.queryByText('Nenhum agendamento neste dia')).toBeNull();
   });
 });
 

@@ -409,6 +409,7 @@ function ProgressoDoDia(): ReactElement {
     <View
       style={styles.progresso}
       testID="agenda-dia-carregando"
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel={TEXTO_CARREGANDO_DIA}
     >
@@ -484,7 +485,8 @@ const useStyles = themedStyles((c) =>
       borderTopRightRadius: 12,
       padding: 16,
     },
-    linhaCabecalho: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    // On a narrow phone the count of answers waiting to be sent goes to a line of its own.
+    linhaCabecalho: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
     contagem: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
       color: c.primaryFontColor,
     }),

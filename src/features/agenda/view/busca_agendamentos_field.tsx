@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { StyleSheet, TextInput, View, type LayoutChangeEvent } from 'react-native';
 
 import { themedStyles, usePalette } from '@/common_widgets/contrast_mode';
 import { AppIcon } from '@/common_widgets/app_icon';
@@ -7,8 +7,12 @@ import { StyleTexts } from '@/constants/style_texts';
 import { BotaoDeIcone } from './botao_de_icone';
 
 export const BUSCA_ROTULO = 'Buscar por nome, matrícula ou telefone';
-/** The same in fewer words, short enough to show whole in the field of a 320 px wide screen. */
+/** The same in fewer words, whole in the field from a 390 px wide phone up. */
 export const BUSCA_PLACEHOLDER = 'Buscar nome, matrícula, telefone';
+/** Fewer still for a narrower field (a 320 or 360 px phone): the magnifier says "search". */
+export const BUSCA_PLACEHOLDER_CURTO = 'Nome, matrícula, telefone';
+/** The narrowest field (border, padding and icon included) that shows the longer placeholder. */
+const LARGURA_DO_PLACEHOLDER = 300;
 
 interface BuscaAgendamentosFieldProps {
   texto: string;
@@ -24,13 +28,22 @@ export const BuscaAgendamentosField = memo(function BuscaAgendamentosField({
 }: BuscaAgendamentosFieldProps) {
   const palette = usePalette();
   const styles = useStyles();
+  const [largura, setLargura] = useState<number | null>(null);
+  const medir = useCallback(
+    (event: LayoutChangeEvent) => setLargura(event.nativeEvent.layout.width),
+    [],
+  );
+  const placeholder =
+    largura !== null && largura < LARGURA_DO_PLACEHOLDER
+      ? BUSCA_PLACEHOLDER_CURTO
+      : BUSCA_PLACEHOLDER;
   return (
-    <View style={styles.campo}>
+    <View style={styles.campo} onLayout={medir}>
       <AppIcon name="search" size={22} color={palette.hintText} />
       <TextInput
         testID="agenda-busca"
         accessibilityLabel={BUSCA_ROTULO}
-        placeholder={BUSCA_PLACEHOLDER}
+        placeholder={placeholder}
         placeholderTextColor={palette.hintText}
         value={texto}
         onChangeText={onChangeText}

@@ -562,6 +562,16 @@ describe('logout', () => {
     expect(store.isRememberMe).toBe(false);
   });
 
+  test('keeps the device\'s "Alto contraste" choice for whoever logs in next', async () => {
+    const { store, prefs, nav } = await loggedIn();
+    await prefs.setAltoContraste(true);
+
+    await flowResult(store.logout(nav));
+
+    expect(await storedKeys()).toEqual(['altoContraste']);
+    expect(await new SharedPreferencesService().getAltoContraste()).toBe(true);
+  });
+
   test('still leaves for the login screen when the preferences cannot be opened', async () => {
     const { store, prefs, nav, logs } = await loggedIn();
     jest

@@ -144,10 +144,7 @@ export const LoginPage = observer(function LoginPage() {
                 value={isRememberMe}
                 onValueChange={(value) => void store.setRemember(value)}
               />
-              <TextWidget
-                text="Lembrar-me"
-                style={[StyleTexts.fontStylePlaceHolder, { color: palette.grey }]}
-              />
+              <TextWidget text="Lembrar-me" style={styles.rememberLabel} />
             </View>
             <Pressable
               testID="login-submit"
@@ -181,6 +178,7 @@ export const LoginPage = observer(function LoginPage() {
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
+    rememberLabel: { ...StyleTexts.fontStylePlaceHolder, color: c.grey },
     screen: {
       flex: 1,
     },
