@@ -11,10 +11,18 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { audit, saveAudits, withImpact, type Audit } from './axe.ts';
-import { resetServer } from './fault_rules.ts';
+import { addFault, resetServer } from './fault_rules.ts';
 import { demoLogin } from './fixtures.ts';
-import { browser, newPage, stack, withJourneyStack, type WindowSize } from './harness.ts';
-import { LoginForm } from './login_form.ts';
+import {
+  browser,
+  eventually,
+  newPage,
+  screenshot,
+  stack,
+  withJourneyStack,
+  type WindowSize,
+} from './harness.ts';
+import { login, LoginForm } from './login_form.ts';
 
 withJourneyStack();
 
@@ -106,7 +114,12 @@ function broken(audits: readonly Audit[], look: Look): string[] {
  * Walks every screen from the login to the exit dialog and audits each one; what an audit cannot
  * judge goes to `problems`, so that every screen is audited before the test fails.
  */
-async function auditEveryScreen(page: Page, audits: Audit[], problems: string[]): Promise<void> {
+async function auditEveryScreen(
+  page: Page,
+  audits: Audit[],
+  problems: string[],
+  pictures: string | null,
+): Promise<void> {
   const form = new LoginForm(page);
   await form.open(stack);
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'pt-BR');
@@ -119,11 +132,13 @@ async function auditEveryScreen(page: Page, audits: Audit[], problems: string[])
   assert.equal(await focused(page), 'login-data-nascimento');
   await form.dataNascimento.fill('');
   audits.push(await auditScreen(page, 'login'));
+  if (pictures) await screenshot(page, `${pictures}-login`);
 
   await form.submit(JOSE, { remember: false });
   await page.waitForURL(/\/home$/);
   await page.getByText('Bem-vindo ao Sistema').waitFor();
   audits.push(await auditScreen(page, 'home'));
+  if (pictures) await screenshot(page, `${pictures}-home`);
 
   // The tab list holds the three tabs; "Sair" is a button beside it.
   const tabList = page.getByRole('tablist');
@@ -139,6 +154,7 @@ async function auditEveryScreen(page: Page, audits: Audit[], problems: string[])
   await tab(page, 'Agenda').click();
   await page.getByText(/^Agendamentos \(\d+\)$/).waitFor();
   audits.push(await auditScreen(page, 'agenda'));
+  if (pictures) await screenshot(page, `${pictures}-agenda`);
 
   // Each card's name holds every text it shows, in order, with a space between two of them.
   const cardIds = await page
@@ -161,12 +177,14 @@ async function auditEveryScreen(page: Page, audits: Audit[], problems: string[])
   await page.getByTestId(cardIds[0] ?? '').click();
   await page.getByText('Confirmar Comparecimento').waitFor();
   audits.push(await auditScreen(page, 'attendance-dialog'));
+  if (pictures) await screenshot(page, `${pictures}-attendance-dialog`);
   await page.keyboard.press('Escape');
   await page.getByText('Confirmar Comparecimento').waitFor({ state: 'hidden' });
 
   await tab(page, 'Menu').click();
   await page.getByTestId('menu-info-box').getByText(`Usuário: ${JOSE.nome}`).waitFor();
   audits.push(await auditScreen(page, 'menu'));
+  if (pictures) await screenshot(page, `${pictures}-menu`);
 
   await page.getByRole('button', { name: 'Meus Dados', exact: true }).click();
   await page.getByText('Informações do Usuário').waitFor();
@@ -191,7 +209,10 @@ for (const [look, contrast] of Object.entries(LOOKS) as [Look, (typeof LOOKS)[Lo
         const audits: Audit[] = [];
         const problems: string[] = [];
         try {
-          await auditEveryScreen(page, audits, problems);
+          // The pictures of the high-contrast look, at the two usual sizes.
+          const pictures =
+            look === 'high-contrast' && sizeName !== '320px' ? `${look}-${sizeName}` : null;
+          await auditEveryScreen(page, audits, problems, pictures);
           assert.deepEqual(problems, []);
           assert.deepEqual(broken(audits, look), [], `findings in the ${look} look`);
           assert.deepEqual(
@@ -214,3 +235,133 @@ for (const [look, contrast] of Object.entries(LOOKS) as [Look, (typeof LOOKS)[Lo
     });
   }
 }
+
+/** What the page's polite live region has read out so far. */
+function readOut(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[aria-live="polite"] p')].map((line) => line.textContent ?? ''),
+  );
+}
+
+describe('what is read out and shown while the day works', () => {
+  test('a day held back shows and reads out its progress; an empty day says so', async () => {
+    await resetServer(stack);
+    const { page, context } = await newPage(browser, 'phone');
+    try {
+      await login(page, stack, JOSE);
+      await tab(page, 'Agenda').click();
+      await page.getByText(/^Agendamentos \(\d+\)$/).waitFor();
+      await addFault(stack, {
+        method: 'POST',
+        path: '/api/agendamento/filtrar',
+        delayMs: 1_500,
+        status: 200,
+        body: '[]',
+        contentType: 'application/json; charset=utf-8',
+        times: 1,
+      });
+      await page.getByRole('button', { name: 'Próximo dia' }).click();
+      await page.getByRole('progressbar', { name: 'Carregando agendamentos' }).waitFor();
+      await eventually(
+        async () => (await readOut(page)).includes('Carregando agendamentos'),
+        'the progress to be read out',
+      );
+      const vazio = page.getByTestId('agenda-dia-vazio');
+      await vazio.waitFor();
+      assert.equal(await vazio.textContent(), 'Nenhum agendamento neste dia');
+      assert.equal(await page.getByRole('progressbar').count(), 0);
+      assert.equal(await page.getByTestId('agendamentos-header').count(), 0);
+      assert.equal(await page.locator('[data-testid^="agendamento-"][role="button"]').count(), 0);
+      await eventually(
+        async () => (await readOut(page)).includes('Nenhum agendamento neste dia'),
+        'the empty day to be read out',
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('an answer is read out as registered and sent, or as kept for later without network', async () => {
+    await resetServer(stack);
+    const { page, context } = await newPage(browser, 'phone');
+    try {
+      await login(page, stack, JOSE);
+      await tab(page, 'Agenda').click();
+      await page.getByText(/^Agendamentos \(\d+\)$/).waitFor();
+      const cards = page.locator('[data-testid^="agendamento-"][role="button"]');
+      const nome = async (index: number): Promise<string> =>
+        ((await cards.nth(index).getAttribute('aria-label')) ?? '').split(', ')[0] ?? '';
+
+      const first = await nome(0);
+      await cards.nth(0).click();
+      await page.getByRole('button', { name: 'Sim', exact: true }).click();
+      await eventually(async () => {
+        const lines = await readOut(page);
+        return (
+          lines.includes(`Resposta registrada: ${first}, compareceu.`) &&
+          lines.includes(`Resposta enviada: ${first}, compareceu.`)
+        );
+      }, 'the stored and the sent answer to be read out');
+
+      const second = await nome(1);
+      await context.setOffline(true);
+      await cards.nth(1).click();
+      await page.getByRole('button', { name: 'Não', exact: true }).click();
+      await eventually(
+        async () =>
+          (await readOut(page)).includes(
+            `Resposta de ${second} guardada no aparelho; será enviada assim que houver conexão.`,
+          ),
+        'the answer kept for later to be read out',
+      );
+      await context.setOffline(false);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('"Alto contraste" in the menu changes the colours at once and stays after a logout', async () => {
+    await resetServer(stack);
+    const { page, context } = await newPage(browser, 'phone');
+    const titleBarColour = () =>
+      page
+        .getByTestId('title-bar')
+        .first()
+        .evaluate((node) => getComputedStyle(node).backgroundColor);
+    try {
+      await login(page, stack, JOSE);
+      await tab(page, 'Menu').click();
+      await page.getByTestId('menu-info-box').waitFor();
+      assert.equal(await titleBarColour(), 'rgb(0, 150, 136)');
+      // A mark on the page: it would go with a reload.
+      await page.evaluate(() => Object.assign(window, { noReload: true }));
+      await page.getByRole('switch', { name: 'Alto contraste' }).click();
+      await eventually(async () => (await titleBarColour()) === 'rgb(0, 105, 92)', 'the dark teal');
+      assert.equal(await page.evaluate(() => 'noReload' in window), true);
+
+      await page.getByTestId('bottom-bar').getByRole('button', { name: 'Sair' }).click();
+      await page
+        .getByTestId('exit-confirmation-dialog')
+        .getByRole('button', { name: 'Sair' })
+        .click();
+      const remember = page.getByText('Lembrar-me', { exact: true });
+      await remember.waitFor();
+      assert.equal(
+        await remember.evaluate((node) => getComputedStyle(node).color),
+        'rgb(95, 99, 104)',
+      );
+
+      await login(page, stack, JOSE);
+      await tab(page, 'Menu').click();
+      const toggle = page.getByRole('switch', { name: 'Alto contraste' });
+      assert.equal(await toggle.getAttribute('aria-checked'), 'true');
+      await toggle.click();
+      await eventually(
+        async () => (await titleBarColour()) === 'rgb(0, 150, 136)',
+        'the brand teal',
+      );
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -19,6 +19,7 @@ import {
   maskedCpf,
   rememberedLogin,
   type RememberedValues,
+  storageKey,
   storeBeforeLoad,
   type StoredEntries,
 } from './fixtures.ts';
@@ -82,6 +83,28 @@ describe('the page before the app runs', () => {
     assert.equal(await page.getByText('Entrar', { exact: true }).count(), 1);
     assert.equal(await page.getByLabel('CPF', { exact: true }).count(), 1);
     await context.close();
+  });
+
+  test('the copy takes the high-contrast colours when the system or the stored choice asks', async () => {
+    // "Lembrar-me" in grey: #9aa0a6 in the default look, #5f6368 in high contrast.
+    const cases: [string, 'more' | 'no-preference', StoredEntries, string][] = [
+      ['default', 'no-preference', {}, 'rgb(154, 160, 166)'],
+      ['system', 'more', {}, 'rgb(95, 99, 104)'],
+      ['choice', 'no-preference', { [storageKey('altoContraste')]: 'true' }, 'rgb(95, 99, 104)'],
+    ];
+    for (const [look, contrast, stored, grey] of cases) {
+      const { page, context } = await newPage(browser, 'phone', { contrast });
+      try {
+        await storeBeforeLoad(page, stored);
+        await page.route('**/*.js', (route) => route.abort());
+        await page.goto(`${stack.appUrl}/login`);
+        const remember = page.locator(SHELL).getByText('Lembrar-me', { exact: true });
+        await remember.waitFor();
+        assert.equal(await remember.evaluate((node) => getComputedStyle(node).color), grey, look);
+      } finally {
+        await context.close();
+      }
+    }
   });
 
   test("what is typed into the copy before the app runs goes into the app's own fields", async () => {
