@@ -20,6 +20,7 @@ import {
   screenshot,
   stack,
   withJourneyStack,
+  type JourneyPage,
   type WindowSize,
 } from './harness.ts';
 import { login, LoginForm } from './login_form.ts';
@@ -243,14 +244,20 @@ function readOut(page: Page): Promise<string[]> {
   );
 }
 
+/** A phone page with José logged in and his agenda's day on screen. */
+async function openJoseDay(): Promise<JourneyPage> {
+  await resetServer(stack);
+  const opened = await newPage(browser, 'phone');
+  await login(opened.page, stack, JOSE);
+  await tab(opened.page, 'Agenda').click();
+  await opened.page.getByText(/^Agendamentos \(\d+\)$/).waitFor();
+  return opened;
+}
+
 describe('what is read out and shown while the day works', () => {
   test('a day held back shows and reads out its progress; an empty day says so', async () => {
-    await resetServer(stack);
-    const { page, context } = await newPage(browser, 'phone');
+    const { page, context } = await openJoseDay();
     try {
-      await login(page, stack, JOSE);
-      await tab(page, 'Agenda').click();
-      await page.getByText(/^Agendamentos \(\d+\)$/).waitFor();
       await addFault(stack, {
         method: 'POST',
         path: '/api/agendamento/filtrar',
@@ -282,12 +289,8 @@ describe('what is read out and shown while the day works', () => {
   });
 
   test('an answer is read out as registered and sent, or as kept for later without network', async () => {
-    await resetServer(stack);
-    const { page, context } = await newPage(browser, 'phone');
+    const { page, context } = await openJoseDay();
     try {
-      await login(page, stack, JOSE);
-      await tab(page, 'Agenda').click();
-      await page.getByText(/^Agendamentos \(\d+\)$/).waitFor();
       const cards = page.locator('[data-testid^="agendamento-"][role="button"]');
       const nome = async (index: number): Promise<string> =>
         ((await cards.nth(index).getAttribute('aria-label')) ?? '').split(', ')[0] ?? '';

@@ -147,7 +147,9 @@ const useStyles = themedStyles((c) =>
     card: { borderRadius: Radius.md },
     cardInside: { padding: Spacing.xl, alignItems: 'stretch' },
     cardHeader: { flexDirection: 'row', alignItems: 'center' },
+    // Wraps on a very narrow screen rather than leaving the card.
     cardTitle: StyleTexts.resized(StyleTexts.fontStyleBlackText, 18, {
+      flexShrink: 1,
       fontWeight: 'bold',
       color: c.primary,
     }),
