@@ -7,8 +7,6 @@ import { estadoDoComparecimento, NOME_NAO_INFORMADO } from './agendamento_rotulo
 
 /** How long an answer may wait for its reply before it is read out as kept for later. */
 export const ESPERA_ANTES_DE_GUARDADA_MS = 2_000;
-/** An answer that the device did not take by then (no login's CPF, say) is no longer followed. */
-const ESPERA_PELO_REGISTRO_MS = 30_000;
 
 /** The part of the store that tells what became of an answer, as its card shows it. */
 export type EstadoDasRespostas = Pick<AgendaStore, 'respostaPendente' | 'agendamentos'>;
@@ -61,7 +59,6 @@ export class AnunciosDeResposta {
       if (this.acompanhadas.get(id) === parar) this.acompanhadas.delete(id);
     };
     this.acompanhadas.set(id, parar);
-    espera = setTimeout(parar, ESPERA_PELO_REGISTRO_MS);
     reacao.parar = reaction(
       () => ({
         pendente: this.store.respostaPendente(id),
@@ -71,7 +68,6 @@ export class AnunciosDeResposta {
         if (!registrada) {
           if (pendente !== compareceu) return;
           registrada = true;
-          clearTimeout(espera);
           this.anunciar(anuncioRegistrada(nome, compareceu));
           espera = setTimeout(
             () => this.anunciar(anuncioGuardada(nome)),

@@ -27,7 +27,9 @@ export const MainScreenBody = observer(function MainScreenBody({
   return (
     <View style={styles.screen}>
       {/* The key gives every newly selected tab a fresh screen and keeps the selected one. */}
-      <View style={styles.body}>{SelectedTab ? <SelectedTab key={currentIndex} /> : null}</View>
+      <View style={styles.body} role="main">
+        {SelectedTab ? <SelectedTab key={currentIndex} /> : null}
+      </View>
       <BottomBar currentIndex={currentIndex} onItemTapped={onItemTapped} />
     </View>
   );

@@ -2,7 +2,6 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { themedStyles } from '@/common_widgets/contrast_mode';
 import { AppIcon } from '@/common_widgets/app_icon';
 import { TextWidget } from '@/common_widgets/text_widget';
 import { useAppTheme } from '@/constants/app_theme_context';
@@ -41,7 +40,6 @@ export function TitleBar({
   titleLook = centered ? 'tab' : 'theme',
   onBack,
 }: TitleBarProps): ReactElement {
-  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const { appBar } = useAppTheme();
   const barLook = { backgroundColor: appBar.backgroundColor, elevation: appBar.elevation };
@@ -89,29 +87,27 @@ export function TitleBar({
   );
 }
 
-const useStyles = themedStyles((c) =>
-  StyleSheet.create({
-    bar: { backgroundColor: c.primary, elevation: 0 },
-    toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-    backButton: {
-      width: 48,
-      height: 48,
-      marginLeft: Spacing.xs,
-      alignItems: 'center',
-      justifyContent: 'center',
-      borderRadius: Radius.xl,
-    },
-    centeredTitle: {
-      ...StyleSheet.absoluteFill,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    themeTitleText: {
-      color: c.whiteFontColor,
-      fontSize: 24,
-      fontWeight: '400',
-    } satisfies TextStyle,
-    startTitle: { flex: 1, marginLeft: Spacing.xl },
-    startTitleAlone: { marginLeft: Spacing.lg },
-  }),
-);
+const styles = StyleSheet.create({
+  bar: { backgroundColor: StyleColors.primary, elevation: 0 },
+  toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  backButton: {
+    width: 48,
+    height: 48,
+    marginLeft: Spacing.xs,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: Radius.xl,
+  },
+  centeredTitle: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  themeTitleText: {
+    color: StyleColors.whiteFontColor,
+    fontSize: 24,
+    fontWeight: '400',
+  } satisfies TextStyle,
+  startTitle: { flex: 1, marginLeft: Spacing.xl },
+  startTitleAlone: { marginLeft: Spacing.lg },
+});
