@@ -656,6 +656,17 @@ describe('attendance answers kept until the server confirms them', () => {
     expect(storage.items.has('calvora.outbox')).toBe(false);
   });
 
+  test('an answer the device cannot keep is still sent, and the user is told', async () => {
+    const { store, storage, toasts } = await withList();
+    storage.failWrites = true;
+    await store.marcarComparecimento(2, true);
+    expect(toastTexts(toasts)).toEqual([
+      'error: Não foi possível guardar a resposta neste aparelho. Mantenha o app aberto até ela ser enviada.',
+      'success: Comparecimento marcado com sucesso',
+    ]);
+    expect(store.agendamentos.find((a) => a.id === 2)?.agendadoCompareceu).toBe(true);
+  });
+
   test.each<[string, () => unknown, string, string[], boolean | undefined, boolean]>([
     [
       'no reply',

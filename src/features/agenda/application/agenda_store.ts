@@ -78,6 +78,8 @@ export const MENSAGEM_SUCESSO_COMPARECIMENTO = 'Comparecimento marcado com suces
 export const MENSAGEM_SEM_CONEXAO = 'Sem conexão. A resposta será enviada quando a conexão voltar.';
 export const MENSAGEM_AGENDAMENTO_INEXISTENTE =
   'Este agendamento não existe mais. A resposta foi descartada.';
+export const MENSAGEM_RESPOSTA_NAO_GUARDADA =
+  'Não foi possível guardar a resposta neste aparelho. Mantenha o app aberto até ela ser enviada.';
 const MENSAGEM_SEM_CPF = 'CPF não encontrado. Faça login novamente.';
 
 /** What the user is told of an answer dropped unsent because a colleague's came first. */
@@ -584,6 +586,7 @@ export class AgendaStoreBase {
       rejected: (report, error) => this._aoRecusar(report, error),
       superseded: (report, atual) => this._aoSerSuperada(report, atual),
       waitingForNetwork: (entry) => this._aoFicarSemRede(entry),
+      notKept: (entry) => this._aoNaoGuardar(entry),
     };
   }
 
@@ -638,6 +641,15 @@ export class AgendaStoreBase {
   private _aoFicarSemRede(entry: OutboxEntry): void {
     this._logger.info('Resposta do agendamento ', entry.agendamentoId, ' aguardando a conexão');
     void ToastService.error(MENSAGEM_SEM_CONEXAO);
+  }
+
+  private _aoNaoGuardar(entry: OutboxEntry): void {
+    this._logger.error(
+      'Resposta do agendamento ',
+      entry.agendamentoId,
+      ' não guardada no aparelho',
+    );
+    void ToastService.error(MENSAGEM_RESPOSTA_NAO_GUARDADA);
   }
 
   limparErro(): void {

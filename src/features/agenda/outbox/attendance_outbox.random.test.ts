@@ -95,6 +95,7 @@ class Process {
         notFound() {},
         rejected() {},
         waitingForNetwork() {},
+        notKept() {},
         superseded: ({ entry }) => world.told.push(entry.agendamentoId),
       },
       clock: this.clock,

@@ -93,6 +93,7 @@ interface Heard {
   superseded: Array<[number, boolean | null]>;
   rejected: Array<[number, string]>;
   waiting: number[];
+  notKept: number[];
 }
 
 async function settle(): Promise<void> {
@@ -108,7 +109,14 @@ async function setUp(storage = new MemoryStorage()) {
     logger: createLogger(),
     now: () => clock.now(),
   });
-  const heard: Heard = { confirmed: [], notFound: [], superseded: [], rejected: [], waiting: [] };
+  const heard: Heard = {
+    confirmed: [],
+    notFound: [],
+    superseded: [],
+    rejected: [],
+    waiting: [],
+    notKept: [],
+  };
   const events: SenderEvents = {
     confirmed: ({ entry, latest, fresh }, reply) =>
       heard.confirmed.push([
@@ -122,6 +130,7 @@ async function setUp(storage = new MemoryStorage()) {
     rejected: ({ entry }, error) =>
       heard.rejected.push([entry.agendamentoId, error instanceof Error ? error.message : '']),
     waitingForNetwork: (entry) => heard.waiting.push(entry.agendamentoId),
+    notKept: (entry) => heard.notKept.push(entry.agendamentoId),
   };
   const sender = new AttendanceSender({
     outbox,
@@ -169,6 +178,7 @@ describe('the reply to an answer', () => {
       superseded: [],
       rejected: [],
       waiting: [],
+      notKept: [],
       ...expected,
     });
     expect(outbox.entriesOf(MARIA)).toEqual([]);
@@ -368,6 +378,21 @@ describe('sessions', () => {
       [1, true],
       [2, true],
     ]);
+  });
+
+  test('an answer that storage refuses is still sent, and the owner is told it was not kept', async () => {
+    const storage = new MemoryStorage();
+    const { server, sender, outbox, heard } = await setUp(storage);
+    sender.startSession(MARIA);
+    storage.failWrites = true;
+    const done = sender.answer(1, true);
+    await settle();
+    expect(heard.notKept).toEqual([1]);
+    expect(outbox.isKept(outbox.get(MARIA, 1)!)).toBe(false);
+    expect(server.sent()).toEqual([[1, true]]);
+    server.reply('ok');
+    await done;
+    expect(heard.confirmed).toEqual([[1, true, { latest: true, fresh: true }]]);
   });
 
   test('an answer without a session is not kept', async () => {

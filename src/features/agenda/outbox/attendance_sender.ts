@@ -35,6 +35,8 @@ export interface SenderEvents {
   rejected(report: SendReport, error: unknown): void;
   /** A fresh answer found no network; said once until the server answers again. */
   waitingForNetwork(entry: OutboxEntry, error: unknown): void;
+  /** Storage refused the answer: it lives in memory only, and is sent from there. */
+  notKept(entry: OutboxEntry): void;
 }
 
 export interface AttendanceSenderDependencies {
@@ -155,8 +157,9 @@ export class AttendanceSender {
     }
     const { entry, stored } = this._outbox.record(titular, agendamentoId, compareceu, origem);
     this._fresh.add(entry);
-    await stored;
+    const kept = await stored;
     if (this._titular !== titular) return;
+    if (!kept) this._events.notKept(entry);
     // A round already on its way for the appointment looks at the newest answer when it ends;
     // an answer that waits behind it is checked like any that waited.
     const key = entryKey(titular, agendamentoId);
