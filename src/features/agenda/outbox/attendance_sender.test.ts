@@ -96,6 +96,15 @@ interface Heard {
   notKept: number[];
 }
 
+const nothingHeard = (): Heard => ({
+  confirmed: [],
+  notFound: [],
+  superseded: [],
+  rejected: [],
+  waiting: [],
+  notKept: [],
+});
+
 async function settle(): Promise<void> {
   for (let round = 0; round < 200; round += 1) await Promise.resolve();
 }
@@ -109,14 +118,7 @@ async function setUp(storage = new MemoryStorage()) {
     logger: createLogger(),
     now: () => clock.now(),
   });
-  const heard: Heard = {
-    confirmed: [],
-    notFound: [],
-    superseded: [],
-    rejected: [],
-    waiting: [],
-    notKept: [],
-  };
+  const heard = nothingHeard();
   const events: SenderEvents = {
     confirmed: ({ entry, latest, fresh }, reply) =>
       heard.confirmed.push([
@@ -172,15 +174,7 @@ describe('the reply to an answer', () => {
     await settle();
     server.reply(reply);
     await done;
-    expect(heard).toEqual({
-      confirmed: [],
-      notFound: [],
-      superseded: [],
-      rejected: [],
-      waiting: [],
-      notKept: [],
-      ...expected,
-    });
+    expect(heard).toEqual({ ...nothingHeard(), ...expected });
     expect(outbox.entriesOf(MARIA)).toEqual([]);
     await outbox.idle();
     expect(storage.items.has(OUTBOX_STORAGE_KEY)).toBe(false);
