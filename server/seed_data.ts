@@ -199,28 +199,28 @@ export const DEMO_LOGINS: readonly DemoLogin[] = [
     dataNascimento: toTypedDate('1978-09-23'),
     nome: 'José da Conceição Araújo',
     hasAgenda: true,
-    perfil: 'dados completos; 2 agendas ativas com atendimentos hoje, 150 amanhã',
+    perfil: 'full record; 2 active agendas with appointments today (150 tomorrow) and 1 inactive',
   },
   {
     cpf: CPF_ANA,
     dataNascimento: toTypedDate('1992-01-05'),
     nome: 'Ana Lúcia Peçanha',
     hasAgenda: true,
-    perfil: 'dados escassos; a primeira agenda é inativa',
+    perfil: 'sparse record; her first agenda is inactive',
   },
   {
     cpf: CPF_MARIA,
     dataNascimento: toTypedDate('1965-11-30'),
     nome: 'Maria Antônia dos Santos Gonçalves',
     hasAgenda: false,
-    perfil: 'nenhuma agenda',
+    perfil: 'no agenda',
   },
   {
     cpf: CPF_LUIZA,
     dataNascimento: toTypedDate('1988-07-14'),
     nome: 'Luíza Helena Brandão',
     hasAgenda: true,
-    perfil: 'só agendas inativas',
+    perfil: 'inactive agendas only',
   },
 ];
 
