@@ -28,7 +28,23 @@ const esmPackages = [
   'color(-[a-z]+)?/',
 ].join('|');
 
-const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+// Import aliases ('@/' for src/) are written once, in tsconfig.json's `paths`, which the type
+// check, Metro and dependency-cruiser read themselves; Jest's mapper is derived from them here.
+const ALIASES = Object.entries(require('./tsconfig.json').compilerOptions.paths).map(
+  ([pattern, targets]) => {
+    if (!pattern.endsWith('/*') || targets.length !== 1 || !targets[0].endsWith('/*')) {
+      throw new Error(`jest.config.js: unsupported path alias ${pattern} in tsconfig.json`);
+    }
+    return { prefix: pattern.slice(0, -1), dir: path.resolve(__dirname, targets[0].slice(0, -1)) };
+  },
+);
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const moduleNameMapper = Object.fromEntries(
+  ALIASES.map(({ prefix, dir }) => [
+    `^${escape(prefix)}(.*)$`,
+    `<rootDir>/${path.relative(__dirname, dir)}/$1`,
+  ]),
+);
 // Builds, exports and temporary copies of the project must not shadow the project's own modules.
 const modulePathIgnorePatterns = ['<rootDir>/\\.tmp/', '<rootDir>/dist/'];
 
@@ -46,8 +62,9 @@ function filesUnder(dir) {
 }
 
 function resolveImport(fromFile, specifier) {
-  const base = specifier.startsWith('@/')
-    ? path.join(SRC, specifier.slice(2))
+  const alias = ALIASES.find(({ prefix }) => specifier.startsWith(prefix));
+  const base = alias
+    ? path.join(alias.dir, specifier.slice(alias.prefix.length))
     : path.resolve(path.dirname(fromFile), specifier);
   return ['', '.ts', '.tsx', '/index.ts', '/index.tsx']
     .map((ending) => base + ending)
