@@ -188,7 +188,7 @@ export async function runLoadCheck(options: LoadOptions = {}): Promise<LoadResul
       problems.push(`appointment count ${String(rowCount)}, expected ${seed.length}`);
     const marked = new Map(targets.map((t) => [t.id, t.value]));
     for (const appointment of seed) {
-      const stored = server.data.appointment(appointment.id);
+      const stored = server.data.agendamento(appointment.id);
       const expected = marked.has(appointment.id)
         ? { ...appointment, agendadoCompareceu: marked.get(appointment.id) }
         : appointment;

@@ -337,7 +337,7 @@ describe('PUT /agendamento/:id/comparecimento', () => {
     await mark(target.id, '?compareceu=true');
     const again = await mark(target.id, '?compareceu=false');
     expect(again.json().agendadoCompareceu).toBe(false);
-    expect(demo.server.data.appointment(target.id)?.agendadoCompareceu).toBe(false);
+    expect(demo.server.data.agendamento(target.id)?.agendadoCompareceu).toBe(false);
   });
 
   test('an unknown id gives 404 with a JSON message', async () => {
@@ -363,7 +363,7 @@ describe('PUT /agendamento/:id/comparecimento', () => {
     expect(response.statusCode).toBe(400);
     expect(response.headers['content-type']).toBe(JSON_UTF8);
     expect(response.json().mensagem).toMatch(/\S/);
-    expect(demo.server.data.appointment(target.id)).toEqual(target);
+    expect(demo.server.data.agendamento(target.id)).toEqual(target);
   });
 
   test('a PUT with a JSON body is still read from the path and query alone', async () => {

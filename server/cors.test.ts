@@ -105,14 +105,14 @@ describe('another origin', () => {
 
   test('an attendance mark from another site changes nothing', async () => {
     await start();
-    const before = server.data.appointment(1);
+    const before = server.data.agendamento(1);
     const reply = await httpCall(root, {
       method: 'PUT',
       url: `/api/agendamento/1/comparecimento?compareceu=${!before?.agendadoCompareceu}`,
       headers: { origin: ELSEWHERE },
     });
     expect(reply.statusCode).toBe(403);
-    expect(server.data.appointment(1)).toEqual(before);
+    expect(server.data.agendamento(1)).toEqual(before);
   });
 });
 

@@ -121,15 +121,15 @@ describe('fault rules over HTTP', () => {
   });
 
   test('reset restores the seeded data', async () => {
-    const before = demo.server.data.appointment(1);
+    const before = demo.server.data.agendamento(1);
     await call({
       method: 'PUT',
       url: `/api/agendamento/1/comparecimento?compareceu=${!before?.agendadoCompareceu}`,
     });
-    expect(demo.server.data.appointment(1)).not.toEqual(before);
+    expect(demo.server.data.agendamento(1)).not.toEqual(before);
     const reset = await call({ method: 'POST', url: '/__reset' });
     expect(reset.json()).toEqual({ mensagem: 'Banco de dados restaurado', dia: TEST_TODAY });
-    expect(demo.server.data.appointment(1)).toEqual(before);
+    expect(demo.server.data.agendamento(1)).toEqual(before);
   });
 
   test('a rule may carry a busy day of a few MB as its reply; the app routes keep their limit', async () => {

@@ -36,7 +36,7 @@ function boolean(row: Row, column: string): boolean | null {
   return value === null ? null : value === 1;
 }
 
-export interface AppointmentFilter {
+export interface FiltroAgendamento {
   agendaId: number;
   /** First and last calendar day, both included, as YYYY-MM-DD. */
   firstDay: string;
@@ -99,14 +99,14 @@ export class DemoData {
     this._marcar = db.prepare('UPDATE agendamento SET agendado_compareceu = ? WHERE id = ?');
   }
 
-  /** The person with this CPF and birth day (YYYY-MM-DD), or undefined. */
-  login(cpf: string, birthDay: string): ColaboradorJson | undefined {
+  /** The person with this CPF and birth date (YYYY-MM-DD), or undefined. */
+  login(cpf: string, dataNascimento: string): ColaboradorJson | undefined {
     const row = this._pessoaPorCpf.get(cpf);
-    if (!row || text(row, 'nascimento') !== birthDay) return undefined;
+    if (!row || text(row, 'nascimento') !== dataNascimento) return undefined;
     return this._colaborador(row);
   }
 
-  agendasByCpf(cpf: string): AgendaJson[] {
+  getAgendasByCpf(cpf: string): AgendaJson[] {
     return this._agendasPorCpf.all(cpf).map((row) => {
       const id = requiredInteger(row, 'id');
       return {
@@ -120,30 +120,30 @@ export class DemoData {
     });
   }
 
-  filterAppointments(filter: AppointmentFilter): AgendamentoJson[] {
-    const compareceu = filter.agendadoCompareceu;
+  filtrarAgendamentos(filtro: FiltroAgendamento): AgendamentoJson[] {
+    const compareceu = filtro.agendadoCompareceu;
     return this._filtrar
       .all({
-        agendaId: filter.agendaId,
-        firstDay: filter.firstDay,
-        lastDay: filter.lastDay,
-        matricula: filter.matriculaAgendado,
-        nome: filter.nomeAgendado,
+        agendaId: filtro.agendaId,
+        firstDay: filtro.firstDay,
+        lastDay: filtro.lastDay,
+        matricula: filtro.matriculaAgendado,
+        nome: filtro.nomeAgendado,
         compareceu: compareceu === null ? null : compareceu ? 1 : 0,
-        objetivo: filter.objetivoAgendamentoId,
+        objetivo: filtro.objetivoAgendamentoId,
       })
       .map((row) => this._agendamentoJson(row));
   }
 
-  appointment(id: number): AgendamentoJson | undefined {
+  agendamento(id: number): AgendamentoJson | undefined {
     const row = this._agendamento.get(id);
     return row ? this._agendamentoJson(row) : undefined;
   }
 
   /** Stores the attendance mark; the updated appointment, or undefined for an unknown id. */
-  markAttendance(id: number, compareceu: boolean): AgendamentoJson | undefined {
+  marcarComparecimento(id: number, compareceu: boolean): AgendamentoJson | undefined {
     const { changes } = this._marcar.run(compareceu ? 1 : 0, id);
-    return Number(changes) === 0 ? undefined : this.appointment(id);
+    return Number(changes) === 0 ? undefined : this.agendamento(id);
   }
 
   private _list(

@@ -6,9 +6,9 @@ import type { LoginLimiter } from './login_limit.ts';
 import type { DemoData } from './queries.ts';
 import {
   checkAgendaCpf,
-  checkAppointmentId,
+  checkAgendamentoId,
   checkCompareceu,
-  checkFilter,
+  checkFiltro,
   checkLogin,
 } from './validation.ts';
 import type { ErrorReplyJson, LoginReplyJson } from './wire_types.ts';
@@ -30,7 +30,7 @@ export function registerApiRoutes(
       const body: LoginReplyJson = { sucesso: false, mensagem: input.mensagem, dados: null };
       return reply.code(400).type(JSON_UTF8).send(body);
     }
-    const dados = data.login(input.value.cpf, input.value.birthDay);
+    const dados = data.login(input.value.cpf, input.value.dataNascimento);
     if (dados) loginLimiter.succeeded(request);
     const body: LoginReplyJson = dados
       ? { sucesso: true, mensagem: 'Login realizado com sucesso', dados }
@@ -41,32 +41,32 @@ export function registerApiRoutes(
       .send(body);
   });
 
-  const agendasByCpf = async (cpfText: string, reply: FastifyReply): Promise<FastifyReply> => {
+  const getAgendasByCpf = async (cpfText: string, reply: FastifyReply): Promise<FastifyReply> => {
     const cpf = checkAgendaCpf(cpfText);
     if (!cpf.ok) return badRequest(reply, cpf.mensagem);
-    const agendas = cpf.value === '' ? [] : data.agendasByCpf(cpf.value);
+    const agendas = cpf.value === '' ? [] : data.getAgendasByCpf(cpf.value);
     return reply.code(200).type(JSON_UTF8).send(agendas);
   };
   app.get<{ Params: { cpf: string } }>('/agenda/cpf/:cpf', async (request, reply) =>
-    agendasByCpf(request.params.cpf, reply),
+    getAgendasByCpf(request.params.cpf, reply),
   );
   // The app sends an empty CPF when the stored one holds no digit.
-  app.get('/agenda/cpf/', async (_request, reply) => agendasByCpf('', reply));
+  app.get('/agenda/cpf/', async (_request, reply) => getAgendasByCpf('', reply));
 
   app.post('/agendamento/filtrar', async (request, reply) => {
-    const filter = checkFilter(request.body);
-    if (!filter.ok) return badRequest(reply, filter.mensagem);
-    return reply.code(200).type(JSON_UTF8).send(data.filterAppointments(filter.value));
+    const filtro = checkFiltro(request.body);
+    if (!filtro.ok) return badRequest(reply, filtro.mensagem);
+    return reply.code(200).type(JSON_UTF8).send(data.filtrarAgendamentos(filtro.value));
   });
 
   app.put<{ Params: { id: string }; Querystring: Record<string, unknown> }>(
     '/agendamento/:id/comparecimento',
     async (request, reply) => {
-      const id = checkAppointmentId(request.params.id);
+      const id = checkAgendamentoId(request.params.id);
       if (!id.ok) return badRequest(reply, id.mensagem);
       const compareceu = checkCompareceu(request.query['compareceu']);
       if (!compareceu.ok) return badRequest(reply, compareceu.mensagem);
-      const updated = data.markAttendance(id.value, compareceu.value);
+      const updated = data.marcarComparecimento(id.value, compareceu.value);
       if (!updated) {
         const body: ErrorReplyJson = { mensagem: 'Agendamento não encontrado' };
         return reply.code(404).type(JSON_UTF8).send(body);

@@ -2,7 +2,7 @@
 // message of the 400 reply.
 
 import { isCalendarDay } from './dates.ts';
-import type { AppointmentFilter } from './queries.ts';
+import type { FiltroAgendamento } from './queries.ts';
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; mensagem: string };
 
@@ -26,7 +26,7 @@ const NOT_AN_OBJECT = 'O corpo da requisição deve ser um objeto JSON';
 
 export interface LoginInput {
   cpf: string;
-  birthDay: string;
+  dataNascimento: string;
 }
 
 /**
@@ -45,7 +45,7 @@ export function checkLogin(body: unknown): Checked<LoginInput> {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(dataNascimento)) {
     return fail('A data de nascimento deve estar no formato AAAA-MM-DD');
   }
-  return ok({ cpf, birthDay: dataNascimento });
+  return ok({ cpf, dataNascimento });
 }
 
 /** The CPF of the agenda path: digits only, at most 11; empty gives no agenda. */
@@ -83,7 +83,7 @@ const isString = (v: unknown): v is string => typeof v === 'string';
 const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
 const isId = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) > 0;
 
-export function checkFilter(body: unknown): Checked<AppointmentFilter> {
+export function checkFiltro(body: unknown): Checked<FiltroAgendamento> {
   if (!isObject(body)) return fail(NOT_AN_OBJECT);
   const agendaId = field(body, 'agendaId');
   if (!isId(agendaId)) return fail('O campo agendaId é obrigatório e deve ser um inteiro positivo');
@@ -111,7 +111,7 @@ export function checkFilter(body: unknown): Checked<AppointmentFilter> {
   });
 }
 
-export function checkAppointmentId(text: string): Checked<number> {
+export function checkAgendamentoId(text: string): Checked<number> {
   const id = /^\d{1,16}$/.test(text) ? Number(text) : NaN;
   return isId(id) ? ok(id) : fail('O identificador do agendamento deve ser um inteiro positivo');
 }

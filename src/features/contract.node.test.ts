@@ -162,7 +162,7 @@ describe('AgendaRepository against the demo server', () => {
     const updated = await agendaRepository().marcarComparecimento(target.id, true);
     expect(updated).toBeInstanceOf(AgendamentoDto);
     expect(updated.toJson()).toEqual({ ...target, agendadoCompareceu: true });
-    expect(server.data.appointment(target.id)?.agendadoCompareceu).toBe(true);
+    expect(server.data.agendamento(target.id)?.agendadoCompareceu).toBe(true);
   });
 
   test.each([
