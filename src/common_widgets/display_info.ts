@@ -29,6 +29,7 @@ function isInteger(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value);
 }
 
+// kept: the display's size comes over the "/display" channel, not from the platform's metrics
 export class DisplayInfo {
   static readonly channel = new MethodChannel(DISPLAY_CHANNEL_NAME);
 

@@ -10,6 +10,7 @@ export class MissingPluginException extends Error {
 
 const handlers = new Map<string, MethodCallHandler>();
 
+// kept: the device class asks for the display over a named channel, answered in this process
 /**
  * A named channel to the host platform. The host side registers a handler under the
  * channel's name; tests replace it, or remove it to simulate a platform without one.

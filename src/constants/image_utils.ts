@@ -2,6 +2,7 @@ import { Asset } from 'expo-asset';
 
 // Pictures packaged with the app that are loaded ahead of time, so that a later display of any
 // of them finds its bytes ready.
+// kept: start-up pre-caches these four pictures, which no screen shows
 export const PRECACHE_PICTURES: readonly (readonly [path: string, module: number])[] = [
   ['assets/icons/custom_svg/wash.svg', require('../../assets/icons/custom_svg/wash.svg')],
   ['assets/icons/custom_svg/sailors.svg', require('../../assets/icons/custom_svg/sailors.svg')],

@@ -5,6 +5,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 export const Routes = {
   login: '/login',
   home: '/home',
+  // kept: a named route nothing navigates to; the agenda is a tab of the main screen
   agenda: '/agenda',
   myData: '/meus-dados',
 } as const;

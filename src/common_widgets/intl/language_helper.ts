@@ -10,6 +10,7 @@ const CANDIDATES: readonly Locale[] = [
 ];
 const FALLBACK = new Locale('en', 'US');
 
+// kept: a change notifier nothing subscribes to; start-up only reads currentLocale
 export class LanguageHelper extends ChangeNotifier {
   currentLocale: Locale = FALLBACK;
 

@@ -9,6 +9,7 @@ export const PreferenceKeys = {
   autoLogin: 'autoLogin',
   isRemember: 'isRemember',
   expirationToken: 'expirationToken',
+  // kept: written at login, read by nothing
   pessoaId: 'pessoaId',
   currentUserName: 'currentUserName',
   cpf: 'cpf',
@@ -21,6 +22,7 @@ export const PreferenceKeys = {
   sexoDescricao: 'sexoDescricao',
   endereco: 'endereco',
   telefones: 'telefones',
+  // kept: read by getUserData, written by nothing
   currentEstabelecimentoDescricao: 'currentEstabelecimentoDescricao',
   /** The user's "Alto contraste" choice: a setting of the device, kept at logout. */
   altoContraste: 'altoContraste',

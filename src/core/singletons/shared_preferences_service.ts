@@ -75,6 +75,7 @@ export class SharedPreferencesService {
   setEndereco = this._textSetter(PreferenceKeys.endereco);
   getUserName = this._textGetter(PreferenceKeys.currentUserName);
   setUserName = this._textSetter(PreferenceKeys.currentUserName);
+  // kept: its key is never written, so it yields ""; getUserData reads it into marinaName
   getEstabelecimentoDescricao = this._textGetter(PreferenceKeys.currentEstabelecimentoDescricao);
 
   getAutoLogin = (): Promise<boolean> => this.getBool(PreferenceKeys.autoLogin);
@@ -86,6 +87,7 @@ export class SharedPreferencesService {
   setExpirationToken = (value: number): Promise<void> =>
     this.setInt(PreferenceKeys.expirationToken, value);
 
+  // kept: login writes "pessoaId", which nothing reads
   /** An absent id stores 0. */
   setPessoaId = (value: number | null | undefined): Promise<void> =>
     this.setInt(PreferenceKeys.pessoaId, value ?? 0);

@@ -18,6 +18,7 @@ class _AppLocalizationsDelegate implements LocalizationsDelegate<AppLocalization
   }
 }
 
+// kept: the localization objects carry only their locale name; no screen text comes from them
 export abstract class AppLocalizations {
   static readonly delegate: LocalizationsDelegate<AppLocalizations> =
     new _AppLocalizationsDelegate();

@@ -22,9 +22,9 @@ export class AgendaDto {
   readonly id: number;
   readonly nome: string;
   readonly status: boolean;
-  /** The server's raw text; never read by the app. */
+  // kept: the server's raw text, a field of the JSON record that the app never reads
   readonly slotsHorario: string | null;
-  /** The server's raw text; never read by the app. */
+  // kept: the server's raw text, a field of the JSON record that the app never reads
   readonly objetivos: string | null;
   readonly cpfs: string[] | null;
 

@@ -11,11 +11,16 @@ import { placeholderTabs } from './placeholder_tabs';
 export class GestorMainStoreBase {
   readonly homeStore: HomeStore;
   currentIndex = 0;
+  // kept: only ever written empty; clear and the store's text form name it
   title = '';
+  // kept: only ever written absent; clear and the store's text form name it
   currentEstabelecimento: EstabelecimentoDTO | null = null;
+  // kept: only ever replaced by an empty list; clear and the store's text form name it
   estabelecimentoList: EstabelecimentoDTO[] = [];
   childrenBottomBarTabs: ComponentType[];
+  // kept: only ever written false; clear and the store's text form name it
   isBlockedByBoat = false;
+  // kept: only ever written false; clear and the store's text form name it
   hasSlingPermission = false;
 
   /** The tab screens are handed in by start-up, which keeps this module free of screen imports. */

@@ -5,10 +5,15 @@ import { HomeRepository } from '@/features/home/data/home_repository';
 import type { CargaFatura } from '@/features/home/model/carga_fatura';
 
 export class HomeStoreBase {
+  // kept: nothing calls it; the store's text form names it
   homeRepository: HomeRepository = new HomeRepository();
+  // kept: nothing loads or shows it; clear and the store's text form name it
   isLoading = false;
+  // kept: nothing loads or shows it; clear and the store's text form name it
   isMovement = false;
+  // kept: nothing loads or shows it; clear and the store's text form name it
   hasSlingPermission = false;
+  // kept: never gets an element; clear and the store's text form name it
   cargasFatura: CargaFatura[] = [];
 
   clear(): void {

@@ -46,14 +46,19 @@ export class LoginStoreBase {
   private readonly _repository: LoginRepositoryPort;
   private readonly _prefs: SharedPreferencesService;
 
+  // kept: never changed and read by nothing; the store's text form names it
   isVisible = true;
   isRememberMe = true;
+  // kept: set at login and cleared, read by nothing; the store's text form names it
   isLoggedIn = false;
   isLoading = false;
   isSubmitted = false;
   userName: string | null = '';
+  // kept: a copy of cargo shown nowhere; the store's text form names it
   roleName: string | null = '';
+  // kept: always empty, as nothing writes its stored key; the menu and the text form name it
   marinaName: string | null = '';
+  // kept: the time of the last getUserData, shown nowhere; the store's text form names it
   lastLoginData: string | null = '';
   private _cpf = '';
   private _dataNascimento = '';
@@ -61,14 +66,18 @@ export class LoginStoreBase {
   email: string | null = '';
   dataNascimento: string | null = '';
   cargo: string | null = '';
+  // kept: filled and stored at login, shown nowhere; the store's text form names it
   matricula: string | null = '';
+  // kept: filled and stored at login, shown nowhere; the store's text form names it
   numeroFuncional: string | null = '';
+  // kept: filled and stored at login, shown nowhere; the store's text form names it
   admissao: string | null = '';
   sexoDescricao: string | null = '';
   telefones: string[] = [];
   endereco: string | null = '';
   errorMessage = '';
   appVersion = '';
+  // kept: never gets an element; clear and the store's text form name it
   menuItems: string[] = [];
 
   constructor(dependencies: LoginStoreDependencies = {}) {

@@ -28,6 +28,7 @@ export class LoginRepository {
     return readLoginReply(reply, this._logger);
   }
 
+  // kept: fills LoginStore.lastLoginData, which nothing shows
   /** The current local date and time; sends nothing and looks no user up. */
   async getLastLoginDateByUserId(): Promise<string> {
     return formatLocalTimestamp(new Date());
