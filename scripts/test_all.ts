@@ -70,14 +70,24 @@ function jestStep(): StepResult {
  */
 const DOCTOR_NETWORK_CHECKS = ['Check Expo config (app.json/ app.config.js) schema'];
 
+function withoutNpmLogLevel(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const { npm_config_loglevel: _silenced, ...rest } = env;
+  return rest;
+}
+
 function doctorStep(): StepResult {
   console.log('\n=== expo-doctor (offline checks)');
   const doctor = resolve(ROOT, 'node_modules/expo-doctor/bin/expo-doctor.js');
   const result = spawnSync(process.execPath, [doctor, '--verbose'], {
     cwd: ROOT,
     encoding: 'utf8',
-    // It runs the Expo CLI with the `node` that it finds first.
-    env: { ...withProjectBin(bin('')), ...OFFLINE, EXPO_DOCTOR_ENABLE_DIRECTORY_CHECK: '0' },
+    // It runs the Expo CLI with the `node` that it finds first, and reads `npm explain`'s
+    // output, which `npm run -s` would silence through the inherited log level.
+    env: {
+      ...withProjectBin(bin(''), withoutNpmLogLevel(process.env)),
+      ...OFFLINE,
+      EXPO_DOCTOR_ENABLE_DIRECTORY_CHECK: '0',
+    },
   });
   const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
   console.log(output.trim());
