@@ -14,6 +14,7 @@ import { ToastService } from '@/common_widgets/toast_service';
 import { DEVICE_SEND_TRIGGERS, type SendTriggers } from '@/core/connectivity/send_triggers';
 import { SharedPreferencesService } from '@/core/singletons/shared_preferences_service';
 import { AgendaException } from '@/exceptions/agenda_exception';
+import { failureText } from '@/exceptions/failure_texts';
 import { createLogger, type AppLogger } from '@/utils/logger';
 import {
   changeField,
@@ -24,6 +25,7 @@ import {
 } from '@/utils/store_actions';
 import { forEachWhenIdle, type CancelIdleWork } from '@/utils/idle_work';
 import { storeToString } from '@/utils/store_to_string';
+import type { AgendaCall } from '@/features/agenda/data/agenda_replies';
 import { AgendaRepository } from '@/features/agenda/data/agenda_repository';
 import type { AgendaDto } from '@/features/agenda/model/agenda_dto';
 import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
@@ -80,7 +82,7 @@ export const MENSAGEM_AGENDAMENTO_INEXISTENTE =
   'Este agendamento não existe mais. A resposta foi descartada.';
 export const MENSAGEM_RESPOSTA_NAO_GUARDADA =
   'Não foi possível guardar a resposta neste aparelho. Mantenha o app aberto até ela ser enviada.';
-const MENSAGEM_SEM_CPF = 'CPF não encontrado. Faça login novamente.';
+const MENSAGEM_SEM_CPF = failureText({ kind: 'noLogin' }, 'agendas');
 
 /** What the user is told of an answer dropped unsent because a colleague's came first. */
 export function mensagemRespostaSuperada(nome: string): string {
@@ -118,8 +120,11 @@ function replaceContents<T>(list: T[], items: readonly T[]): void {
   }
 }
 
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof AgendaException ? error.message : fallback;
+/** What the user reads of a failed action: the AgendaException's text, else the action's own. */
+function messageOf(error: unknown, action: AgendaCall): string {
+  return error instanceof AgendaException
+    ? error.message
+    : failureText({ kind: 'unexpected' }, action);
 }
 
 const somenteDigitos = (texto: string): string => texto.replace(/[^0-9]/g, '');
@@ -298,7 +303,7 @@ export class AgendaStoreBase {
     } catch (error) {
       if (sessao !== this._sessao) return;
       this._logger.error('Erro ao carregar agendas: ', error);
-      this.errorMessage = messageOf(error, 'Erro inesperado ao carregar agendas');
+      this.errorMessage = messageOf(error, 'agendas');
       void ToastService.error(this.errorMessage);
     } finally {
       if (sessao === this._sessao) this.isLoading = false;
@@ -396,7 +401,7 @@ export class AgendaStoreBase {
     } catch (error) {
       if (!this._cargaAindaValida(sessao, carga, filtro)) return;
       this._logger.error('Erro ao carregar agendamentos: ', error);
-      this.errorMessage = messageOf(error, 'Erro inesperado ao carregar agendamentos');
+      this.errorMessage = messageOf(error, 'agendamentos');
       // A list kept from another day would later show under this day's date.
       if (filtro && this._consultaDaLista !== chaveDaConsulta(filtro)) {
         this.agendamentos.splice(0, this.agendamentos.length);
@@ -624,7 +629,7 @@ export class AgendaStoreBase {
   private _aoRecusar({ latest }: SendReport, error: unknown): void {
     this._logger.error('Erro ao marcar comparecimento: ', error);
     if (!latest) return;
-    writeField(this, 'errorMessage', messageOf(error, 'Erro inesperado ao marcar comparecimento'));
+    writeField(this, 'errorMessage', messageOf(error, 'comparecimento'));
     void ToastService.error(this.errorMessage);
   }
 

@@ -1,4 +1,6 @@
 import { AgendaException, type AgendaFailureDetails } from '@/exceptions/agenda_exception';
+import { CallFailure, failureOf } from '@/exceptions/failure';
+import { failureText, type FailureContext } from '@/exceptions/failure_texts';
 import {
   CharsetDecodingError,
   declaredCharset,
@@ -6,7 +8,7 @@ import {
   decodeUtf8,
   isAscii,
 } from '@/utils/charset';
-import { RequestTimeoutError, type RawReply } from '@/utils/http_types';
+import type { RawReply } from '@/utils/http_types';
 import { parseJson, parseJsonReply } from '@/utils/json_parse';
 import { renderJsonText } from '@/utils/json_render';
 import { JsonFormatError, describeJsonType, isJsonObject, readObject } from '@/utils/json_value';
@@ -16,35 +18,34 @@ import { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 
 // Reading of the agenda endpoints' replies. Each reader fails only with an AgendaException.
 
-export const UNEXPECTED_AGENDA_MESSAGE = 'Erro inesperado. Tente novamente.';
-export const INVALID_REPLY_MESSAGE = 'Resposta inválida do servidor';
-export const NOT_FOUND_MESSAGE = 'Agendamento não encontrado';
+/** The three agenda calls, named as their failure texts are. */
+export type AgendaCall = Exclude<FailureContext, 'login'>;
+
+export const UNEXPECTED_AGENDA_MESSAGE = failureText({ kind: 'unreadable' }, 'agendas');
 
 /** The error log prefix of each operation. */
-export const AGENDA_FAILURE_LOGS = {
+const AGENDA_FAILURE_LOGS: Readonly<Record<AgendaCall, string>> = {
   agendas: 'Erro ao buscar agendas: ',
   agendamentos: 'Erro ao buscar agendamentos: ',
   comparecimento: 'Erro ao marcar comparecimento: ',
-} as const;
+};
 
 /**
- * The AgendaException for any failure of a call; `details` tells whether a reply came and with
- * which status, so that a caller can tell a lost connection from a refusal.
+ * The AgendaException for any failure of a call, with the text of its kind; `details` tells
+ * whether a reply came and with which status, so that a caller can tell a lost connection from a
+ * refusal. What nothing foresaw is logged, and read as a lost connection when no reply came and
+ * as an unreadable reply when one did.
  */
 export function toAgendaException(
   error: unknown,
   logger: AppLogger,
-  failureLog: string,
+  call: AgendaCall,
   details: AgendaFailureDetails = {},
 ): AgendaException {
-  if (error instanceof RequestTimeoutError) return new AgendaException(error.message, details);
-  if (error instanceof AgendaException) {
-    return error.status === undefined && !error.noReply
-      ? new AgendaException(error.message, details)
-      : error;
-  }
-  logger.error(failureLog, error);
-  return new AgendaException(UNEXPECTED_AGENDA_MESSAGE, details);
+  const failure = failureOf(error, details.noReply ? 'noConnection' : 'unreadable', (unknown) =>
+    logger.error(AGENDA_FAILURE_LOGS[call], unknown),
+  );
+  return new AgendaException(failureText(failure, call), details);
 }
 
 interface ReplyBody {
@@ -79,8 +80,8 @@ function logBody(logger: AppLogger, label: string, text: () => string): void {
   if (isLogging(logger)) logger.info(label, text());
 }
 
-function statusError(reply: RawReply): AgendaException {
-  return new AgendaException(`Erro na requisição: ${reply.status}`);
+function statusFailure(reply: RawReply): CallFailure {
+  return new CallFailure({ kind: 'status', status: reply.status });
 }
 
 export function readAgendasReply(reply: RawReply, logger: AppLogger): AgendaDto[] {
@@ -89,7 +90,7 @@ export function readAgendasReply(reply: RawReply, logger: AppLogger): AgendaDto[
     const body = replyBody(reply);
     logBody(logger, '📄 Response Body: ', body.declared);
     logger.info('📋 Response Headers: ', reply.headers);
-    if (reply.status !== 200) throw statusError(reply);
+    if (reply.status !== 200) throw statusFailure(reply);
     logBody(logger, '🔤 Response Body UTF-8: ', body.utf8);
     const json = parseJsonReply(body.utf8());
     if (Array.isArray(json)) return json.map((element) => AgendaDto.fromJson(element));
@@ -99,11 +100,11 @@ export function readAgendasReply(reply: RawReply, logger: AppLogger): AgendaDto[
       if (typeof message !== 'string') {
         throw new JsonFormatError(`error: expected string, got ${describeJsonType(message)}`);
       }
-      throw new AgendaException(message);
+      throw new CallFailure({ kind: 'serverText', text: message });
     }
-    throw new AgendaException(INVALID_REPLY_MESSAGE);
+    throw new CallFailure({ kind: 'invalidReply' });
   } catch (error) {
-    throw toAgendaException(error, logger, AGENDA_FAILURE_LOGS.agendas, { status: reply.status });
+    throw toAgendaException(error, logger, 'agendas', { status: reply.status });
   }
 }
 
@@ -111,13 +112,13 @@ export function readAgendamentosReply(reply: RawReply, logger: AppLogger): Agend
   try {
     const body = replyBody(reply);
     logBody(logger, 'Agendamentos response: ', body.declared);
-    if (reply.status !== 200) throw statusError(reply);
+    if (reply.status !== 200) throw statusFailure(reply);
     logBody(logger, '🔤 Agendamentos Response UTF-8: ', body.utf8);
     const json = parseJsonReply(body.utf8());
-    if (!Array.isArray(json)) throw new AgendaException(INVALID_REPLY_MESSAGE);
+    if (!Array.isArray(json)) throw new CallFailure({ kind: 'invalidReply' });
     return json.map((element) => AgendamentoDto.fromJson(element));
   } catch (error) {
-    throw toAgendaException(error, logger, AGENDA_FAILURE_LOGS.agendamentos, {
+    throw toAgendaException(error, logger, 'agendamentos', {
       status: reply.status,
     });
   }
@@ -128,17 +129,17 @@ export function readComparecimentoReply(reply: RawReply, logger: AppLogger): Age
     logger.info('📊 Status Code: ', reply.status);
     const body = replyBody(reply);
     logBody(logger, '📄 Response Body: ', body.declared);
-    if (reply.status === 404) throw new AgendaException(NOT_FOUND_MESSAGE);
+    if (reply.status === 404) throw new CallFailure({ kind: 'notFound' });
     if (reply.status === 400) {
       // The rendered text keeps the member order and number forms: the exact reader only.
-      const rendered = renderJsonText(parseJson(body.utf8()));
-      throw new AgendaException(`Erro ao marcar comparecimento: ${rendered}`);
+      const detail = renderJsonText(parseJson(body.utf8()));
+      throw new CallFailure({ kind: 'refused', detail });
     }
-    if (reply.status !== 200) throw statusError(reply);
+    if (reply.status !== 200) throw statusFailure(reply);
     logBody(logger, '🔤 Response Body UTF-8: ', body.utf8);
     return AgendamentoDto.fromJson(parseJson(body.utf8()));
   } catch (error) {
-    throw toAgendaException(error, logger, AGENDA_FAILURE_LOGS.comparecimento, {
+    throw toAgendaException(error, logger, 'comparecimento', {
       status: reply.status,
     });
   }

@@ -5,11 +5,11 @@ import type { AgendaDto } from '@/features/agenda/model/agenda_dto';
 import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import type { FiltroAgendamentoDto } from '@/features/agenda/model/filtro_agendamento_dto';
 import {
-  AGENDA_FAILURE_LOGS,
   readAgendamentosReply,
   readAgendasReply,
   readComparecimentoReply,
   toAgendaException,
+  type AgendaCall,
 } from './agenda_replies';
 
 /** The agenda endpoints. Every failure reaches the caller as an AgendaException. */
@@ -22,11 +22,11 @@ export class AgendaRepository {
     this._server = new JsonConnection(baseUrl, timeoutMs);
   }
 
-  private async _send(request: JsonRequest, failureLog: string): Promise<RawReply> {
+  private async _send(request: JsonRequest, call: AgendaCall): Promise<RawReply> {
     try {
       return await this._server.send(request);
     } catch (error) {
-      throw toAgendaException(error, this._logger, failureLog, { noReply: true });
+      throw toAgendaException(error, this._logger, call, { noReply: true });
     }
   }
 
@@ -35,7 +35,7 @@ export class AgendaRepository {
     const path = `/agenda/cpf/${cpf}`;
     this._logger.info('🔍 Buscando agendas para CPF: ', cpf);
     this._logger.info('🌐 URL da requisição: ', this._server.baseUrl + path);
-    const reply = await this._send({ method: 'get', path }, AGENDA_FAILURE_LOGS.agendas);
+    const reply = await this._send({ method: 'get', path }, 'agendas');
     return readAgendasReply(reply, this._logger);
   }
 
@@ -43,7 +43,7 @@ export class AgendaRepository {
   async filtrarAgendamentos(filtro: FiltroAgendamentoDto): Promise<AgendamentoDto[]> {
     const reply = await this._send(
       { method: 'post', path: '/agendamento/filtrar', body: JSON.stringify(filtro.toJson()) },
-      AGENDA_FAILURE_LOGS.agendamentos,
+      'agendamentos',
     );
     return readAgendamentosReply(reply, this._logger);
   }
@@ -58,7 +58,7 @@ export class AgendaRepository {
       compareceu,
     );
     this._logger.info('🌐 URL da requisição: ', this._server.baseUrl + path);
-    const reply = await this._send({ method: 'put', path }, AGENDA_FAILURE_LOGS.comparecimento);
+    const reply = await this._send({ method: 'put', path }, 'comparecimento');
     return readComparecimentoReply(reply, this._logger);
   }
 }

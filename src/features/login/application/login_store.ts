@@ -15,6 +15,7 @@ import { getIt } from '@/core/service_registry';
 import { secureDeleteAll } from '@/core/singletons/secure_store';
 import { KEYS_KEPT_AT_LOGOUT, PreferenceKeys } from '@/core/singletons/preference_keys';
 import { SharedPreferencesService } from '@/core/singletons/shared_preferences_service';
+import { failureText } from '@/exceptions/failure_texts';
 import { LoginException } from '@/exceptions/login_exception';
 import { isProgrammingError } from '@/exceptions/programming_error';
 import { createLogger, type AppLogger } from '@/utils/logger';
@@ -154,7 +155,9 @@ export class LoginStoreBase {
         return true;
       }
 
-      const message = response.sucesso ? 'CPF ou data de nascimento inválidos' : response.mensagem;
+      const message = response.sucesso
+        ? failureText({ kind: 'noRecord' }, 'login')
+        : response.mensagem;
       this.errorMessage = message;
       this._log.error('Login falhou: ', message);
       void ToastService.error(message);
@@ -172,7 +175,7 @@ export class LoginStoreBase {
         void ToastService.error(error.message);
       } else {
         this._log.error('Erro inesperado durante o login: ', error);
-        void ToastService.error('Erro inesperado, tente novamente mais tarde');
+        void ToastService.error(failureText({ kind: 'unexpected' }, 'login'));
       }
       this.isLoading = false;
       return false;

@@ -1,39 +1,47 @@
+import { CallFailure, failureOf, type Failure, type Unforeseen } from '@/exceptions/failure';
+import { failureText } from '@/exceptions/failure_texts';
 import { LoginException } from '@/exceptions/login_exception';
 import { decodeByContentType } from '@/utils/charset';
-import { RequestTimeoutError, type RawReply } from '@/utils/http_types';
+import type { RawReply } from '@/utils/http_types';
 import { parseJson } from '@/utils/json_parse';
 import { JsonFormatError } from '@/utils/json_value';
 import type { AppLogger } from '@/utils/logger';
 import { maskSensitiveBody } from '@/utils/log_masking';
 import { LoginResponse } from '@/features/login/model/login_response';
 
-export const UNEXPECTED_LOGIN_MESSAGE = 'Erro inesperado. Tente novamente.';
-
 const ANSWERED_STATUSES: ReadonlySet<number> = new Set([200, 401, 404]);
 
 const TOO_MANY_ATTEMPTS = 429;
 
 /**
- * The text of a refused login (too many attempts): the server's own `mensagem`, which tells the
- * wait; without one, the wait its Retry-After header gives; without either, the status as for
- * any other.
+ * A refused login (too many attempts): the server's own `mensagem`, which tells the wait;
+ * without one, the wait its Retry-After header gives; without either, the status as for any
+ * other.
  */
-function tooManyAttemptsText(json: Map<string, unknown>, reply: RawReply): string {
+function tooManyAttemptsFailure(json: Map<string, unknown>, reply: RawReply): Failure {
   const mensagem = json.get('mensagem');
-  if (typeof mensagem === 'string' && mensagem.trim() !== '') return mensagem;
-  const wait = Number(reply.headers['retry-after']);
-  if (Number.isSafeInteger(wait) && wait > 0) {
-    return `Muitas tentativas de login. Tente novamente em ${wait} segundos.`;
+  if (typeof mensagem === 'string' && mensagem.trim() !== '') {
+    return { kind: 'serverText', text: mensagem };
   }
-  return `Erro na requisição: ${TOO_MANY_ATTEMPTS}`;
+  const wait = Number(reply.headers['retry-after']);
+  if (Number.isSafeInteger(wait) && wait > 0) return { kind: 'tooManyAttempts', waitSeconds: wait };
+  return { kind: 'status', status: TOO_MANY_ATTEMPTS };
 }
 
-/** Every failure of a login call as the LoginException the caller receives. */
-export function toLoginException(error: unknown, logger: AppLogger): LoginException {
-  if (error instanceof RequestTimeoutError) return new LoginException(error.message);
-  if (error instanceof LoginException) return error;
-  logger.error('Erro no login: ', error);
-  return new LoginException(UNEXPECTED_LOGIN_MESSAGE);
+/**
+ * Every failure of a login call as the LoginException the caller receives, with the text of its
+ * kind. What nothing foresaw is logged and taken as `unforeseen`: a lost connection while
+ * sending, an unreadable reply once one came.
+ */
+export function toLoginException(
+  error: unknown,
+  logger: AppLogger,
+  unforeseen: Unforeseen,
+): LoginException {
+  const failure = failureOf(error, unforeseen, (unknown) =>
+    logger.error('Erro no login: ', unknown),
+  );
+  return new LoginException(failureText(failure, 'login'));
 }
 
 /**
@@ -50,12 +58,12 @@ export function readLoginReply(reply: RawReply, logger: AppLogger): LoginRespons
     const json = parseJson(text);
     if (!(json instanceof Map)) throw new JsonFormatError('A resposta do login não é um objeto');
     if (reply.status === TOO_MANY_ATTEMPTS)
-      throw new LoginException(tooManyAttemptsText(json, reply));
+      throw new CallFailure(tooManyAttemptsFailure(json, reply));
     if (!ANSWERED_STATUSES.has(reply.status)) {
-      throw new LoginException(`Erro na requisição: ${reply.status}`);
+      throw new CallFailure({ kind: 'status', status: reply.status });
     }
     return LoginResponse.fromJson(json);
   } catch (error) {
-    throw toLoginException(error, logger);
+    throw toLoginException(error, logger, 'unreadable');
   }
 }

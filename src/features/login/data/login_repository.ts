@@ -23,7 +23,7 @@ export class LoginRepository {
       const body = JSON.stringify(new LoginRequest({ cpf, dataNascimento }).toJson());
       reply = await this._server.send({ method: 'post', path: '/proxy/login', body });
     } catch (error) {
-      throw toLoginException(error, this._logger);
+      throw toLoginException(error, this._logger, 'noConnection');
     }
     return readLoginReply(reply, this._logger);
   }

@@ -1,0 +1,46 @@
+import type { Failure } from './failure';
+import { failureText, type FailureContext } from './failure_texts';
+
+// The words the user reads, written out: a change of any of them shows here first.
+
+const CONTEXTS: readonly FailureContext[] = ['login', 'agendas', 'agendamentos', 'comparecimento'];
+
+describe('failureText', () => {
+  test.each<[string, Failure, string]>([
+    [
+      'the time limit',
+      { kind: 'timeout' },
+      'Tempo de conexão excedido! Tente novamente mais tarde.',
+    ],
+    ['no connection', { kind: 'noConnection' }, 'Erro inesperado. Tente novamente.'],
+    ['an unreadable reply', { kind: 'unreadable' }, 'Erro inesperado. Tente novamente.'],
+    ['a status', { kind: 'status', status: 503 }, 'Erro na requisição: 503'],
+    ['a reply of the wrong shape', { kind: 'invalidReply' }, 'Resposta inválida do servidor'],
+    ['an appointment gone', { kind: 'notFound' }, 'Agendamento não encontrado'],
+    [
+      'a refused answer',
+      { kind: 'refused', detail: '{mensagem: Já registrado}' },
+      'Erro ao marcar comparecimento: {mensagem: Já registrado}',
+    ],
+    ['the server’s own words', { kind: 'serverText', text: 'Sem acesso' }, 'Sem acesso'],
+    ['the server’s own words, empty', { kind: 'serverText', text: '' }, ''],
+    [
+      'too many attempts',
+      { kind: 'tooManyAttempts', waitSeconds: 60 },
+      'Muitas tentativas de login. Tente novamente em 60 segundos.',
+    ],
+    ['a login without its record', { kind: 'noRecord' }, 'CPF ou data de nascimento inválidos'],
+    ['no signed-in CPF', { kind: 'noLogin' }, 'CPF não encontrado. Faça login novamente.'],
+  ])('%s reads the same whichever call failed', (_case, failure, text) => {
+    for (const context of CONTEXTS) expect(failureText(failure, context)).toBe(text);
+  });
+
+  test.each<[FailureContext, string]>([
+    ['login', 'Erro inesperado, tente novamente mais tarde'],
+    ['agendas', 'Erro inesperado ao carregar agendas'],
+    ['agendamentos', 'Erro inesperado ao carregar agendamentos'],
+    ['comparecimento', 'Erro inesperado ao marcar comparecimento'],
+  ])('a fault of the app itself is worded by its action: %s', (context, text) => {
+    expect(failureText({ kind: 'unexpected' }, context)).toBe(text);
+  });
+});
