@@ -23,17 +23,16 @@ import {
   writeField,
   type AsyncSteps,
 } from '@/utils/store_actions';
-import { forEachWhenIdle, type CancelIdleWork } from '@/utils/idle_work';
+import type { CancelIdleWork } from '@/utils/idle_work';
 import { storeToString } from '@/utils/store_to_string';
 import type { AgendaCall } from '@/features/agenda/data/agenda_replies';
 import { AgendaRepository } from '@/features/agenda/data/agenda_repository';
 import type { AgendaDto } from '@/features/agenda/model/agenda_dto';
 import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import { FiltroAgendamentoDto } from '@/features/agenda/model/filtro_agendamento_dto';
-import { criterioDeBusca, prepararChavesDeBusca } from './busca_agendamentos';
+import { buscaAtiva, filtrarAgendamentos, prepararBusca } from './busca_do_dia';
 import {
   contarComparecimento,
-  passaNoFiltro,
   textoDaContagem,
   type ContagemComparecimento,
   type FiltroComparecimento,
@@ -167,8 +166,8 @@ export class AgendaStoreBase {
   dataInicio: Date | null = null;
   dataFim: Date | null = null;
 
-  // The working day around the list: what the user searches for, the attendance chip, and
-  // whether a refresh of the shown day is under way.
+  // The working day around the list: what the user searches for and the attendance chip (their
+  // rules in busca_do_dia.ts), and whether a refresh of the shown day is under way.
   textoBusca = '';
   filtroComparecimento: FiltroComparecimento = 'todos';
   isAtualizandoDia = false;
@@ -217,19 +216,12 @@ export class AgendaStoreBase {
 
   /** Whether the search or a chip narrows the list. */
   get buscaAtiva(): boolean {
-    return criterioDeBusca(this.textoBusca) !== null || this.filtroComparecimento !== 'todos';
+    return buscaAtiva(this);
   }
 
   /** The day's appointments that the search and the chip let through, in list order. */
   get agendamentosFiltrados(): AgendamentoDto[] {
-    const criterio = criterioDeBusca(this.textoBusca);
-    const filtro = this.filtroComparecimento;
-    if (criterio === null && filtro === 'todos') return this.agendamentos.slice();
-    return this.agendamentos.filter(
-      (agendamento) =>
-        passaNoFiltro(agendamento, filtro, this._respostaPendenteAgora) &&
-        (criterio === null || criterio(agendamento)),
-    );
+    return filtrarAgendamentos(this.agendamentos, this, () => this._respostaPendenteAgora);
   }
 
   /** The whole day's attendance, whatever the search shows. */
@@ -421,11 +413,9 @@ export class AgendaStoreBase {
     this._filtroDaLista = null;
   }
 
-  // The search keys of a loaded day are worked out in the idle moments after its cards are
-  // drawn: neither the day's first paint nor the first character typed waits on them.
   private _prepararBusca(agendamentos: readonly AgendamentoDto[]): void {
     this._pararPreparoDaBusca?.();
-    this._pararPreparoDaBusca = forEachWhenIdle(agendamentos, prepararChavesDeBusca);
+    this._pararPreparoDaBusca = prepararBusca(agendamentos);
   }
 
   /** Whether a reply still matches the session, the newest load, the agenda and the dates. */
