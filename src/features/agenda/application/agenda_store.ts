@@ -38,6 +38,7 @@ import {
   type FiltroComparecimento,
   type RespostaPendente,
 } from './contagem_comparecimento';
+import { comHorarioDe, somarDias } from './dia_mostrado';
 import {
   AttendanceOutbox,
   type OutboxStorage,
@@ -347,6 +348,54 @@ export class AgendaStoreBase {
     this.setDataFim(data);
     this.limparBusca();
     if (this.agendaSelecionada !== null) void this.carregarAgendamentos();
+  }
+
+  /** Moves to the single day `dias` days (of 24 hours) from `dataInicio`; nothing without one. */
+  navegarDia(dias: number): void {
+    const inicio = this.dataInicio;
+    if (inicio !== null) this.mostrarDia(somarDias(inicio, dias));
+  }
+
+  /** Shows the day picked in the calendar at the time of day of the shown one, like the chevrons. */
+  irParaData(dia: Date): void {
+    this.mostrarDia(comHorarioDe(dia, this.dataInicio ?? new Date()));
+  }
+
+  irParaHoje(): void {
+    this.mostrarDia(new Date());
+  }
+
+  /** Loads the appointments only when a selection and both dates exist and the list is empty and idle. */
+  verificarECarregarAgendamentos(): void {
+    if (
+      this.podeCarregarAgendamentos &&
+      this.agendamentos.length === 0 &&
+      !this.isLoadingAgendamentos
+    ) {
+      void this.carregarAgendamentos();
+    }
+  }
+
+  /**
+   * Loads the agendas and, when that load selects an agenda that the picker shows where none or
+   * another one was selected before, loads its day if the list is empty: otherwise the first
+   * visit after a login would show the chosen agenda and today above an empty area until the
+   * user picked the agenda again. An inactive selection stays behind the picker's hint until the
+   * user picks. `aindaPedido` tells whether whoever asked (the screen) still wants the day when
+   * the agendas arrive.
+   */
+  async carregarAgendasEDia(aindaPedido: () => boolean): Promise<void> {
+    const antes = this.agendaSelecionada?.id;
+    await flowResult(this.carregarAgendas());
+    const escolhida = this.agendaSelecionada;
+    if (
+      aindaPedido() &&
+      escolhida !== null &&
+      escolhida.id !== antes &&
+      this.agendasAtivas.some((agenda) => agenda.id === escolhida.id)
+    ) {
+      this.verificarECarregarAgendamentos();
+    }
   }
 
   /** Loads the shown day again, keeping its cards on screen until the reply replaces them. */

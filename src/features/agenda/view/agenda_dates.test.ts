@@ -1,4 +1,5 @@
-import { _getDayName, formatarDataDia, formatarDataIso, somarDias } from './agenda_dates';
+import { somarDias } from '@/features/agenda/application/dia_mostrado';
+import { _getDayName, formatarDataDia, formatarDataIso } from './agenda_dates';
 
 describe('agenda dates', () => {
   test.each([
