@@ -64,6 +64,25 @@ module.exports = {
       to: { path: '^src/features/' },
     },
     {
+      name: 'shared-screen-parts-from-components',
+      severity: 'error',
+      comment:
+        'A screen part that more than one feature draws (title bar, bottom bar, dialog, exit ' +
+        'confirmation) lives in src/components: a feature never reaches into the view files of ' +
+        'another feature.',
+      from: { path: '^src/features/([^/]+)/' },
+      to: { path: '^src/features/[^/]+/view/', pathNot: '^src/features/$1/' },
+    },
+    {
+      name: 'components-know-no-feature',
+      severity: 'error',
+      comment:
+        'The shared screen parts take what they show through their props: they import no ' +
+        'feature, so that every feature can draw them.',
+      from: { path: '^src/components/' },
+      to: { path: '^src/features/' },
+    },
+    {
       name: 'paper-by-its-parts',
       severity: 'error',
       comment:

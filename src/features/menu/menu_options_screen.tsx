@@ -15,8 +15,8 @@ import { saveContrastChoice } from '@/core/contrast_choice';
 import { Routes, type AppNavigation, type RouteName } from '@/core/navigation';
 import { getIt } from '@/core/service_registry';
 import { createLogger } from '@/utils/logger';
-import { ExitConfirmationDialog } from '@/features/home/view/exit_confirmation_dialog';
-import { TitleBar } from '@/features/home/view/title_bar';
+import { ExitConfirmationDialog } from '@/components/exit_confirmation_dialog';
+import { TitleBar } from '@/components/title_bar';
 import { AgendaStore } from '@/features/agenda/application/agenda_store';
 import { LoginStore } from '@/features/login/application/login_store';
 

@@ -11,7 +11,7 @@ import { Spacing, Radius } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
 import type { AppNavigation } from '@/core/navigation';
 import { getIt } from '@/core/service_registry';
-import { TitleBar } from '@/features/home/view/title_bar';
+import { TitleBar } from '@/components/title_bar';
 import { LoginStore } from '@/features/login/application/login_store';
 import { _formatCpf, _formatDate, NAO_INFORMADO } from './my_data_format';
 

@@ -8,7 +8,7 @@ import { webTitle } from '@/common_widgets/web_title';
 import { withOpacity } from '@/constants/style_colors';
 import { StyleTexts } from '@/constants/style_texts';
 import type { AgendaDto } from '@/features/agenda/model/agenda_dto';
-import { AgendaModal } from './agenda_modal';
+import { Dialog } from '@/components/dialog';
 
 interface AgendaPickerProps {
   /** The entries: the active agendas, in order. */
@@ -105,7 +105,7 @@ export const AgendaPicker = memo(function AgendaPicker({
           }
         />
       </Pressable>
-      <AgendaModal
+      <Dialog
         testID="agenda-picker-dialog"
         label="Selecione uma agenda"
         visible={aberto && !semEntradas}
@@ -121,7 +121,7 @@ export const AgendaPicker = memo(function AgendaPicker({
           initialNumToRender={16}
           windowSize={5}
         />
-      </AgendaModal>
+      </Dialog>
     </>
   );
 });

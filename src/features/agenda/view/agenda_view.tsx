@@ -27,7 +27,7 @@ import {
 } from '@/features/agenda/application/contagem_comparecimento';
 import type { AgendaDto } from '@/features/agenda/model/agenda_dto';
 import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
-import { TitleBar } from '@/features/home/view/title_bar';
+import { TitleBar } from '@/components/title_bar';
 import { AgendaPicker } from './agenda_picker';
 import { anunciosDe } from './anuncios_de_resposta';
 import {
@@ -41,8 +41,8 @@ import {
   _buildAgendamentoCard,
   TEXTO_AGUARDANDO_ENVIO,
   type AoTocarAgendamento,
-} from './agendamento_card';
-import { CARTAO, layoutDaLista, posicaoDaCelula } from './agendamento_card_layout';
+} from './agendamento_card/agendamento_card';
+import { CARTAO, layoutDaLista, posicaoDaCelula } from './agendamento_card/agendamento_card_layout';
 import { BuscaAgendamentosField } from './busca_agendamentos_field';
 import { CalendarioDia } from './calendario_dia';
 import { ConfirmacaoComparecimentoDialog } from './confirmacao_comparecimento_dialog';

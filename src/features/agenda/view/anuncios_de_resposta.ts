@@ -3,7 +3,10 @@ import { reaction, type IReactionDisposer } from 'mobx';
 import { announce } from '@/common_widgets/status_announcer';
 import type { AgendaStore } from '@/features/agenda/application/agenda_store';
 import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
-import { estadoDoComparecimento, NOME_NAO_INFORMADO } from './agendamento_rotulo';
+import {
+  estadoDoComparecimento,
+  NOME_NAO_INFORMADO,
+} from './agendamento_card/agendamento_card_label';
 
 /** How long an answer may wait for its reply before it is read out as kept for later. */
 export const ESPERA_ANTES_DE_GUARDADA_MS = 2_000;

@@ -5,7 +5,7 @@ import { themedStyles } from '@/common_widgets/contrast_mode';
 import { Calendar, pt, registerTranslation } from '@/common_widgets/date_parts';
 import { TextWidget } from '@/common_widgets/text_widget';
 import { StyleTexts } from '@/constants/style_texts';
-import { AgendaModal } from './agenda_modal';
+import { Dialog } from '@/components/dialog';
 
 registerTranslation('pt', pt);
 
@@ -31,7 +31,7 @@ export function CalendarioDia({ dia, onEscolher, onDismiss }: CalendarioDiaProps
   }, [marcado, onDismiss, onEscolher]);
 
   return (
-    <AgendaModal visible label="Escolha o dia" onDismiss={onDismiss} testID="calendario-dia">
+    <Dialog visible label="Escolha o dia" onDismiss={onDismiss} testID="calendario-dia">
       <TextWidget text="Escolha o dia" style={styles.titulo} />
       <View style={styles.calendario}>
         <Calendar locale="pt" mode="single" date={marcado} onChange={marcar} />
@@ -50,7 +50,7 @@ export function CalendarioDia({ dia, onEscolher, onDismiss }: CalendarioDiaProps
           <TextWidget text="Salvar" style={styles.botaoTexto} />
         </Pressable>
       </View>
-    </AgendaModal>
+    </Dialog>
   );
 }
 

@@ -5,7 +5,7 @@ import { themedStyles, usePalette } from '@/common_widgets/contrast_mode';
 import { TextWidget } from '@/common_widgets/text_widget';
 import { StyleTexts } from '@/constants/style_texts';
 import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
-import { AgendaModal } from './agenda_modal';
+import { Dialog } from '@/components/dialog';
 
 interface ConfirmacaoComparecimentoDialogProps {
   visible: boolean;
@@ -52,7 +52,7 @@ export const ConfirmacaoComparecimentoDialog = memo(function ConfirmacaoComparec
   const styles = useStyles();
   const palette = usePalette();
   return (
-    <AgendaModal
+    <Dialog
       testID="confirmacao-dialog"
       label="Confirmar Comparecimento"
       visible={visible && agendamento !== null}
@@ -78,7 +78,7 @@ export const ConfirmacaoComparecimentoDialog = memo(function ConfirmacaoComparec
           onPress={() => agendamento && onResponder(agendamento, true)}
         />
       </View>
-    </AgendaModal>
+    </Dialog>
   );
 });
 

@@ -8,7 +8,7 @@ import { TextWidget } from '@/common_widgets/text_widget';
 import { Spacing, Radius } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
 import { NoticeGradient } from './notice_gradient';
-import { TitleBar } from './title_bar';
+import { TitleBar } from '@/components/title_bar';
 
 const TABLET_MAX_WIDTH = 360;
 

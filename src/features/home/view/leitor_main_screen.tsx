@@ -9,7 +9,7 @@ import { createLogger } from '@/utils/logger';
 import { AgendaStore } from '@/features/agenda/application/agenda_store';
 import { LoginStore } from '@/features/login/application/login_store';
 import { GestorMainStore } from '@/features/home/store/gestor_main_store';
-import { ExitConfirmationDialog } from './exit_confirmation_dialog';
+import { ExitConfirmationDialog } from '@/components/exit_confirmation_dialog';
 import { takeExitRequestBeforeStack } from './main_screen_before_stack';
 import { MainScreenBody } from './main_screen_body';
 

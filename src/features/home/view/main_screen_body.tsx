@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { SCREEN_BACKGROUND } from '@/constants/style_colors';
 import type { GestorMainStore } from '@/features/home/store/gestor_main_store';
-import { BottomBar, BOTTOM_BAR_ITEMS } from './bottom_bar';
+import { BottomBar, BOTTOM_BAR_ITEMS } from '@/components/bottom_bar';
 
 export interface MainScreenBodyProps {
   store: GestorMainStore;

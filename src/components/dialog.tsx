@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { ToastOverlay } from '@/common_widgets/toast_overlay';
 import { StyleColors, withOpacity } from '@/constants/style_colors';
 
-interface AgendaModalProps {
+interface DialogProps {
   visible: boolean;
   /** The dialog's name for assistive technology: its title. */
   label: string;
@@ -16,7 +16,7 @@ interface AgendaModalProps {
 
 // Built on the platform's own modal: the toolkit's dialog animates with the native driver,
 // which browsers lack and report with a console warning at every first use.
-export function AgendaModal({ visible, label, onDismiss, testID, children }: AgendaModalProps) {
+export function Dialog({ visible, label, onDismiss, testID, children }: DialogProps) {
   return (
     <Modal
       visible={visible}

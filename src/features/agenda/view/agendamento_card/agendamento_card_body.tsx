@@ -4,10 +4,10 @@ import { View } from 'react-native';
 import { AppIcon } from '@/common_widgets/app_icon';
 import { TextWidget } from '@/common_widgets/text_widget';
 import { usePalette } from '@/common_widgets/contrast_mode';
-import { TEXTO_AGUARDANDO_ENVIO } from './agendamento_rotulo';
-import { useEstilosDoCartao, type EstilosDoCartao } from './agendamento_card_estilos';
-import { linhaDaMatricula, linhasDoCartao } from './agendamento_card_linhas';
-import type { CorpoDoCartaoProps } from './corpo_do_cartao_props';
+import { TEXTO_AGUARDANDO_ENVIO } from './agendamento_card_label';
+import { useEstilosDoCartao, type EstilosDoCartao } from './agendamento_card_styles';
+import { linhaDaMatricula, linhasDoCartao } from './agendamento_card_lines';
+import type { CorpoDoCartaoProps } from './agendamento_card_body_types';
 
 /** The lines of an appointment's card, drawn with the toolkit's views and texts. */
 export const CorpoDoCartao = memo(function CorpoDoCartao({

@@ -4,10 +4,10 @@ import { unstable_createElement } from 'react-native-web';
 
 import { APP_ICON_GLYPHS, type AppIconName } from '@/common_widgets/app_icon_glyphs';
 import { usePalette } from '@/common_widgets/contrast_mode';
-import { TEXTO_AGUARDANDO_ENVIO } from './agendamento_rotulo';
-import { useEstilosDoCartao } from './agendamento_card_estilos';
-import { linhaDaMatricula, linhasDoCartao } from './agendamento_card_linhas';
-import type { CorpoDoCartaoProps } from './corpo_do_cartao_props';
+import { TEXTO_AGUARDANDO_ENVIO } from './agendamento_card_label';
+import { useEstilosDoCartao } from './agendamento_card_styles';
+import { linhaDaMatricula, linhasDoCartao } from './agendamento_card_lines';
+import type { CorpoDoCartaoProps } from './agendamento_card_body_types';
 
 // A busy day mounts a screen of cards at every step of a fast scroll. The lines of a card are
 // static (the card around them takes the press and carries the accessible name), so on the web

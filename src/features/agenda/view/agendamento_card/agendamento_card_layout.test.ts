@@ -5,7 +5,7 @@ import {
   layoutDaLista,
   posicaoDaCelula,
 } from './agendamento_card_layout';
-import { linhasDoCartao } from './agendamento_card_linhas';
+import { linhasDoCartao } from './agendamento_card_lines';
 
 const registro = (fields: Partial<AgendamentoDtoFields> = {}): AgendamentoDto =>
   new AgendamentoDto({

@@ -4,14 +4,14 @@ import { Pressable } from 'react-native';
 import { usePalette } from '@/common_widgets/contrast_mode';
 import type { Palette } from '@/constants/palettes';
 import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
-import { useEstilosDoCartao } from './agendamento_card_estilos';
+import { useEstilosDoCartao } from './agendamento_card_styles';
 import { alturaDoCartao } from './agendamento_card_layout';
 import {
   NOME_NAO_INFORMADO,
   rotuloDoAgendamento,
   TEXTO_AGUARDANDO_ENVIO,
-} from './agendamento_rotulo';
-import { CorpoDoCartao } from './corpo_do_cartao';
+} from './agendamento_card_label';
+import { CorpoDoCartao } from './agendamento_card_body';
 
 export { TEXTO_AGUARDANDO_ENVIO };
 
