@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { themedStyles, usePalette } from '@/common_widgets/contrast_mode';
 import { AppIcon, type AppIconName } from '@/common_widgets/app_icon';
 import { TextWidget } from '@/common_widgets/text_widget';
-import { Spacing, Radius } from '@/constants/style_metrics';
+import { IconSize, Radius, Size, Spacing } from '@/constants/style_metrics';
 
 export interface BottomBarItem {
   label: string;
@@ -89,7 +89,7 @@ function BottomBarButton({ item, index, selected, onPress }: BottomBarButtonProp
       >
         <AppIcon
           name={item.icon}
-          size={28}
+          size={IconSize.xl}
           color={selected ? palette.whiteBackGroundColor : palette.primary}
           testID={`bottom-bar-icon-${index}`}
         />
@@ -120,11 +120,11 @@ const useStyles = themedStyles((c) =>
     },
     item: {
       flex: 1,
-      minHeight: 48,
+      minHeight: Size.touchTarget,
       alignItems: 'center',
       justifyContent: 'center',
-      paddingTop: 6,
-      paddingBottom: 6,
+      paddingTop: Spacing.s,
+      paddingBottom: Spacing.s,
     },
     box: { padding: Spacing.sm, borderRadius: Radius.pill, borderWidth: 2 },
     boxSelected: { backgroundColor: c.primary, borderColor: c.primary },

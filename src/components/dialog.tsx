@@ -1,22 +1,51 @@
-import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, type ReactNode } from 'react';
+import { BackHandler, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { ToastOverlay } from '@/common_widgets/toast_overlay';
 import { StyleColors, withOpacity } from '@/constants/style_colors';
+import { Radius, Size, Spacing } from '@/constants/style_metrics';
 
-interface DialogProps {
+/**
+ * "sheet": a card whose rows run from edge to edge (the agenda's questions, pickers and
+ * calendar), scrolling inside when taller than the window; "alert": a short question with a
+ * padded, raised card over a darker scrim (the exit confirmation).
+ */
+export type DialogLook = 'sheet' | 'alert';
+
+export interface DialogProps {
   visible: boolean;
   /** The dialog's name for assistive technology: its title. */
   label: string;
   /** Closing without an answer: a tap outside the card, the back action or Escape. */
   onDismiss: () => void;
+  /** The card's test id; the scrim's is the same followed by "-backdrop". */
   testID: string;
+  look?: DialogLook;
   children: ReactNode;
 }
 
 // Built on the platform's own modal: the toolkit's dialog animates with the native driver,
-// which browsers lack and report with a console warning at every first use.
-export function Dialog({ visible, label, onDismiss, testID, children }: DialogProps) {
+// which browsers lack and report with a console warning at every first use. On the web the
+// modal keeps the focus inside while open and gives it back on closing.
+export function Dialog({
+  visible,
+  label,
+  onDismiss,
+  testID,
+  look = 'sheet',
+  children,
+}: DialogProps) {
+  const alert = look === 'alert';
+  // The modal's own window takes the back button on a device; this listener answers it wherever
+  // the back press reaches the app first, so that it closes the dialog and goes nowhere else.
+  useEffect(() => {
+    if (!visible) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onDismiss();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [visible, onDismiss]);
   return (
     <Modal
       visible={visible}
@@ -25,14 +54,18 @@ export function Dialog({ visible, label, onDismiss, testID, children }: DialogPr
       onRequestClose={onDismiss}
       aria-label={label}
     >
-      <View style={styles.raiz}>
+      <View style={[styles.raiz, alert ? styles.raizAlerta : null]}>
         <Pressable
           testID={`${testID}-backdrop`}
           style={StyleSheet.absoluteFill}
           onPress={onDismiss}
           accessible={false}
         />
-        <View testID={testID} accessibilityViewIsModal style={styles.cartao}>
+        <View
+          testID={testID}
+          accessibilityViewIsModal
+          style={[styles.cartao, alert ? styles.cartaoAlerta : styles.cartaoFolha]}
+        >
           {children}
         </View>
         {/* The modal is a window of its own, above the root's toasts: it shows them itself. */}
@@ -47,16 +80,28 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: Spacing.xxl,
     backgroundColor: withOpacity(StyleColors.black, 0.5),
+  },
+  raizAlerta: {
+    padding: Spacing.xxxxl,
+    backgroundColor: withOpacity(StyleColors.black, 0.54),
   },
   cartao: {
     width: '100%',
-    maxWidth: 560,
-    maxHeight: '80%',
-    borderRadius: 28,
+    maxWidth: Size.dialogMaxWidth,
+    borderRadius: Radius.dialog,
     backgroundColor: StyleColors.whiteBackGroundColor,
-    paddingVertical: 24,
-    overflow: 'hidden',
+    paddingVertical: Spacing.xxl,
+  },
+  cartaoFolha: { maxHeight: '80%', overflow: 'hidden' },
+  cartaoAlerta: {
+    minWidth: Size.dialogMinWidth,
+    paddingHorizontal: Spacing.xxl,
+    elevation: 6,
+    shadowColor: StyleColors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
   },
 });

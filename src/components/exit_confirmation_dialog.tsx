@@ -1,16 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { themedStyles, usePalette } from '@/common_widgets/contrast_mode';
-import { Portal } from '@/common_widgets/paper_parts';
-
 import { TextWidget } from '@/common_widgets/text_widget';
-import { Spacing, Radius } from '@/constants/style_metrics';
+import { Radius, Size, Spacing } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
 
-const FADE_MS = 150;
-// Browsers have no native animation driver; asking for it there only earns a console warning.
-const useNativeDriver = Platform.OS !== 'web';
+import { Dialog } from './dialog';
 
 /** Whatever knows how many attendance answers of the logged-in person wait to be sent. */
 export interface PendingAnswersSource {
@@ -77,96 +73,39 @@ function DialogButton({
 }
 
 /**
- * "Confirmar Saída", shared by the bottom bar's and the menu's "Sair". A tap outside the dialog
- * or the back button cancels it. With answers not yet sent it says how many, before the buttons.
+ * "Confirmar Saída", shared by the bottom bar's and the menu's "Sair". A tap outside the dialog,
+ * the back button or Escape cancels it. With answers not yet sent it says how many, before the
+ * buttons.
  */
 export function ExitConfirmationDialog({
   visible,
   onCancel,
   onConfirm,
   pendingAnswers,
-}: ExitConfirmationDialogProps): ReactElement | null {
+}: ExitConfirmationDialogProps): ReactElement {
   const palette = usePalette();
   const styles = useStyles();
-  const opacity = useRef(new Animated.Value(0)).current;
-  const [mounted, setMounted] = useState(visible);
-
-  useEffect(() => {
-    if (visible) setMounted(true);
-    const animation = Animated.timing(opacity, {
-      toValue: visible ? 1 : 0,
-      duration: FADE_MS,
-      useNativeDriver,
-    });
-    animation.start(({ finished }) => {
-      if (finished && !visible) setMounted(false);
-    });
-    return () => animation.stop();
-  }, [visible, opacity]);
-
-  useEffect(() => {
-    if (!visible) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onCancel();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [visible, onCancel]);
-
-  if (!mounted && !visible) return null;
-
   return (
-    <Portal>
-      <Animated.View
-        style={[styles.overlay, { opacity }]}
-        pointerEvents={visible ? 'auto' : 'none'}
-      >
-        <Pressable style={styles.scrim} onPress={onCancel} accessible={false} />
-        <View
-          style={styles.dialog}
-          accessibilityViewIsModal
-          aria-modal
-          role="dialog"
-          aria-label="Confirmar Saída"
-          testID="exit-confirmation-dialog"
-        >
-          <TextWidget text="Confirmar Saída" style={styles.title} />
-          <TextWidget text="Tem certeza que deseja sair do sistema?" style={styles.content} />
-          <PendingAnswersNotice source={pendingAnswers} />
-          <View style={styles.actions}>
-            <DialogButton label="Cancelar" color={palette.primaryFontColor} onPress={onCancel} />
-            <DialogButton label="Sair" color={palette.danger} onPress={onConfirm} />
-          </View>
-        </View>
-      </Animated.View>
-    </Portal>
+    <Dialog
+      look="alert"
+      visible={visible}
+      label="Confirmar Saída"
+      onDismiss={onCancel}
+      testID="exit-confirmation-dialog"
+    >
+      <TextWidget text="Confirmar Saída" style={styles.title} />
+      <TextWidget text="Tem certeza que deseja sair do sistema?" style={styles.content} />
+      <PendingAnswersNotice source={pendingAnswers} />
+      <View style={styles.actions}>
+        <DialogButton label="Cancelar" color={palette.primaryFontColor} onPress={onCancel} />
+        <DialogButton label="Sair" color={palette.danger} onPress={onConfirm} />
+      </View>
+    </Dialog>
   );
 }
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-    overlay: {
-      ...StyleSheet.absoluteFill,
-      alignItems: 'center',
-      justifyContent: 'center',
-      padding: 40,
-    },
-    scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-    dialog: {
-      width: '100%',
-      minWidth: 280,
-      maxWidth: 560,
-      borderRadius: 28,
-      backgroundColor: c.whiteBackGroundColor,
-      paddingTop: Spacing.xxl,
-      paddingHorizontal: Spacing.xxl,
-      paddingBottom: Spacing.xxl,
-      elevation: 6,
-      shadowColor: c.shadow,
-      shadowOpacity: 0.2,
-      shadowRadius: 12,
-      shadowOffset: { width: 0, height: 4 },
-    },
     title: StyleTexts.resized(StyleTexts.fontStyleBlackText, 24, {
       fontWeight: 'bold',
       color: c.primary,
@@ -188,8 +127,8 @@ const useStyles = themedStyles((c) =>
     }),
     actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: Spacing.xxl },
     button: {
-      minWidth: 64,
-      minHeight: 48,
+      minWidth: Size.dialogButtonMinWidth,
+      minHeight: Size.touchTarget,
       paddingHorizontal: Spacing.md,
       marginLeft: Spacing.sm,
       borderRadius: Radius.xl,

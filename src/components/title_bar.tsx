@@ -6,11 +6,11 @@ import { AppIcon } from '@/common_widgets/app_icon';
 import { TextWidget } from '@/common_widgets/text_widget';
 import { useAppTheme } from '@/constants/app_theme_context';
 import { StyleColors } from '@/constants/style_colors';
-import { Spacing, Radius } from '@/constants/style_metrics';
+import { IconSize, Radius, Size, Spacing } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
 
 /** The height of every title bar below the status bar, so that it stays put between tabs. */
-const TOOLBAR_HEIGHT = 56;
+const TOOLBAR_HEIGHT = Size.toolbar;
 
 /** The white bold title of the main screen's tabs, at the size the tabs give. */
 export const tabTitleStyle: TextStyle = StyleTexts.resized(StyleTexts.fontStyleBlackText, 20, {
@@ -55,7 +55,7 @@ export function TitleBar({
             hitSlop={4}
             style={styles.backButton}
           >
-            <AppIcon name="arrow-left" size={24} color={appBar.foregroundColor} />
+            <AppIcon name="arrow-left" size={IconSize.lg} color={appBar.foregroundColor} />
           </Pressable>
         ) : null}
         {centered ? (
@@ -91,8 +91,8 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: StyleColors.primary, elevation: 0 },
   toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   backButton: {
-    width: 48,
-    height: 48,
+    width: Size.touchTarget,
+    height: Size.touchTarget,
     marginLeft: Spacing.xs,
     alignItems: 'center',
     justifyContent: 'center',

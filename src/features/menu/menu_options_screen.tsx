@@ -9,7 +9,7 @@ import { IosSwitch } from '@/common_widgets/ios_switch';
 import { AppIcon, type AppIconName } from '@/common_widgets/app_icon';
 import { DeviceUtils } from '@/common_widgets/device_utils';
 import { TextWidget } from '@/common_widgets/text_widget';
-import { Spacing, Radius } from '@/constants/style_metrics';
+import { IconSize, Radius, Size, Spacing } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
 import { saveContrastChoice } from '@/core/contrast_choice';
 import { Routes, type AppNavigation, type RouteName } from '@/core/navigation';
@@ -22,7 +22,7 @@ import { LoginStore } from '@/features/login/application/login_store';
 
 const logger = createLogger();
 
-export const TABLET_PANEL_WIDTH = 512;
+export const TABLET_PANEL_WIDTH = Size.menuPanelWidth;
 
 /** One wide menu button: the icon and the label in white on a rounded primary bar. */
 export function buildListButton(label: string, icon: AppIconName, onTap: () => void): ReactElement {
@@ -47,7 +47,7 @@ function ListButton({ label, icon, onTap }: ListButtonProps): ReactElement {
         android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: false }}
         style={({ pressed }) => [styles.listButton, pressed ? styles.listButtonPressed : null]}
       >
-        <AppIcon name={icon} size={24} color={palette.whiteFontColor} />
+        <AppIcon name={icon} size={IconSize.lg} color={palette.whiteFontColor} />
         <View style={styles.listButtonGap} />
         <TextWidget text={label} style={styles.listButtonLabel} />
       </Pressable>
@@ -167,7 +167,7 @@ const useStyles = themedStyles((c) =>
     scrollContent: { padding: Spacing.lg },
     panel: {
       backgroundColor: c.whiteFontColor,
-      borderRadius: 10,
+      borderRadius: Radius.badge,
       padding: Spacing.lg,
     },
     panelTablet: { width: TABLET_PANEL_WIDTH, maxWidth: '100%', alignSelf: 'center' },
@@ -178,7 +178,7 @@ const useStyles = themedStyles((c) =>
       overflow: 'hidden',
     },
     listButton: {
-      height: 48,
+      height: Size.touchTarget,
       padding: Spacing.sm,
       flexDirection: 'row',
       alignItems: 'center',
@@ -186,7 +186,7 @@ const useStyles = themedStyles((c) =>
       borderRadius: Radius.pill,
     },
     listButtonPressed: { opacity: 0.85 },
-    listButtonGap: { width: 16 },
+    listButtonGap: { width: Spacing.lg },
     listButtonLabel: { ...StyleTexts.fontStyleBlackText, color: c.whiteFontColor },
     infoBox: {
       backgroundColor: c.greyBackGroundColor,
@@ -202,14 +202,14 @@ const useStyles = themedStyles((c) =>
       color: c.primaryFontColor,
     },
     greyLine: { ...StyleTexts.fontStyleBlackText, color: c.grey },
-    gap4: { height: 4 },
-    gap8: { height: 8 },
-    gap20: { height: 20 },
+    gap4: { height: Spacing.xs },
+    gap8: { height: Spacing.sm },
+    gap20: { height: Spacing.xl },
     contrastRow: {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
-      minHeight: 48,
+      minHeight: Size.touchTarget,
       paddingLeft: Spacing.lg,
     },
     contrastLabel: { ...StyleTexts.fontStyleBlackText, color: c.primaryFontColor },

@@ -7,7 +7,7 @@ import { Card } from '@/common_widgets/paper_parts';
 
 import { AppIcon, type AppIconName } from '@/common_widgets/app_icon';
 import { TextWidget } from '@/common_widgets/text_widget';
-import { Spacing, Radius } from '@/constants/style_metrics';
+import { IconSize, Radius, Spacing } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
 import type { AppNavigation } from '@/core/navigation';
 import { getIt } from '@/core/service_registry';
@@ -51,7 +51,7 @@ function InfoCard({
     <Card elevation={3} style={[styles.card, { backgroundColor }]}>
       <View style={styles.cardInside}>
         <View style={styles.cardHeader}>
-          <AppIcon name={icon} size={24} color={palette.primary} />
+          <AppIcon name={icon} size={IconSize.lg} color={palette.primary} />
           <View style={styles.gap12w} />
           <TextWidget text={title} style={styles.cardTitle} />
         </View>
@@ -158,9 +158,9 @@ const useStyles = themedStyles((c) =>
     rowValue: { flex: 3 },
     labelText: { ...StyleTexts.fontStyleBlackText, fontWeight: '600', color: c.primary },
     valueText: { ...StyleTexts.fontStyleBlackText, color: c.primaryFontColor },
-    gap12: { height: 12 },
-    gap12w: { width: 12 },
-    gap16: { height: 16 },
-    gap20: { height: 20 },
+    gap12: { height: Spacing.md },
+    gap12w: { width: Spacing.md },
+    gap16: { height: Spacing.lg },
+    gap20: { height: Spacing.xl },
   }),
 );

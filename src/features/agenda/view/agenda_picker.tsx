@@ -6,6 +6,7 @@ import { AppIcon } from '@/common_widgets/app_icon';
 import { TextWidget } from '@/common_widgets/text_widget';
 import { webTitle } from '@/common_widgets/web_title';
 import { withOpacity } from '@/constants/style_colors';
+import { IconSize, Size, Spacing } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
 import type { AgendaDto } from '@/features/agenda/model/agenda_dto';
 import { Dialog } from '@/components/dialog';
@@ -23,7 +24,7 @@ export const AGENDA_PICKER_HINT = 'Selecione uma agenda';
  * Every entry has the same height, room for a name of two lines, so a list of thousands of
  * agendas opens at once. A longer name ends in an ellipsis; the entry's name holds all of it.
  */
-const ALTURA_OPCAO = 56;
+const ALTURA_OPCAO = Size.listRow;
 /** The lines of an agenda's name, in the entries and in the field, before the ellipsis. */
 const LINHAS_DO_NOME = 2;
 
@@ -99,7 +100,7 @@ export const AgendaPicker = memo(function AgendaPicker({
         />
         <AppIcon
           name="arrow-drop-down"
-          size={24}
+          size={IconSize.lg}
           color={
             semEntradas ? withOpacity(palette.primaryFontColor, 0.38) : palette.primaryFontColor
           }
@@ -131,8 +132,8 @@ const useStyles = themedStyles((c) =>
     campo: {
       flexDirection: 'row',
       alignItems: 'center',
-      minHeight: 48,
-      paddingHorizontal: 4,
+      minHeight: Size.touchTarget,
+      paddingHorizontal: Spacing.xs,
     },
     texto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 16, {
       flex: 1,
@@ -142,7 +143,7 @@ const useStyles = themedStyles((c) =>
       color: c.primaryFontColor,
     }),
     hint: { color: c.hintText },
-    opcao: { height: ALTURA_OPCAO, justifyContent: 'center', paddingHorizontal: 24 },
+    opcao: { height: ALTURA_OPCAO, justifyContent: 'center', paddingHorizontal: Spacing.xxl },
     opcaoSelecionada: { backgroundColor: withOpacity(c.primary, 0.12) },
   }),
 );

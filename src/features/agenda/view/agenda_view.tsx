@@ -17,6 +17,7 @@ import { themedStyles, usePalette } from '@/common_widgets/contrast_mode';
 import { AppIcon } from '@/common_widgets/app_icon';
 import { announce } from '@/common_widgets/status_announcer';
 import { TextWidget } from '@/common_widgets/text_widget';
+import { IconSize, Radius, Size, Spacing } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
 import { getIt } from '@/core/service_registry';
 import { AgendaStore } from '@/features/agenda/application/agenda_store';
@@ -52,8 +53,8 @@ import { FiltroComparecimentoChips } from './filtro_comparecimento_chips';
 import { renderizarRolagemDaLista } from './rolagem_da_lista';
 import { useSetasDoDia } from './setas_do_dia';
 
-const LARGURA_MAXIMA = 600;
-const MARGEM_DA_LISTA = 16;
+const LARGURA_MAXIMA = Size.agendaMaxWidth;
+const MARGEM_DA_LISTA = Spacing.lg;
 const NA_WEB = Platform.OS === 'web';
 
 interface Dialogo {
@@ -159,7 +160,7 @@ const AgendaBody = observer(function AgendaBody({
   if (store.errorMessage !== '') {
     return (
       <View style={styles.centro}>
-        <AppIcon name="error-outline" size={64} color={palette.red} />
+        <AppIcon name="error-outline" size={IconSize.hero} color={palette.red} />
         <TextWidget text="Erro ao carregar agendas" style={styles.titulo} textAlign="center" />
         <TextWidget text={store.errorMessage} style={styles.mensagem} textAlign="center" />
         <Pressable accessibilityRole="button" onPress={tentarNovamente} style={styles.botao}>
@@ -179,7 +180,7 @@ const AgendaBody = observer(function AgendaBody({
   }
   return (
     <View style={styles.centro}>
-      <AppIcon name="event-busy" size={64} color={palette.grey} />
+      <AppIcon name="event-busy" size={IconSize.hero} color={palette.grey} />
       <TextWidget text="Nenhuma agenda encontrada" style={styles.titulo} textAlign="center" />
       <TextWidget
         text="Você não possui acesso a nenhuma agenda no momento."
@@ -310,7 +311,7 @@ const AgendaContent = observer(function AgendaContent({
       {temAgendamentos ? (
         <View style={styles.cartaoTopo}>
           <View style={styles.linhaCabecalho}>
-            <AppIcon name="schedule" size={22} color={palette.primary} />
+            <AppIcon name="schedule" size={IconSize.md} color={palette.primary} />
             <TextWidget
               text={
                 buscaAtiva
@@ -436,7 +437,13 @@ function DiaSemAgendamentos(): ReactElement {
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
     tela: { flex: 1, backgroundColor: c.screenBackground },
-    centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+    centro: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: Spacing.xxl,
+      gap: Spacing.md,
+    },
     titulo: StyleTexts.resized(StyleTexts.fontStyleBlackText, 18, {
       fontWeight: '700',
       color: c.primaryFontColor,
@@ -445,11 +452,11 @@ const useStyles = themedStyles((c) =>
       color: c.primaryFontColor,
     }),
     botao: {
-      marginTop: 8,
-      minHeight: 40,
+      marginTop: Spacing.sm,
+      minHeight: Size.button,
       justifyContent: 'center',
-      paddingHorizontal: 24,
-      borderRadius: 20,
+      paddingHorizontal: Spacing.xxl,
+      borderRadius: Radius.button,
       backgroundColor: c.primary,
     },
     botaoTexto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
@@ -463,42 +470,47 @@ const useStyles = themedStyles((c) =>
       alignSelf: 'center',
       padding: MARGEM_DA_LISTA,
     },
-    espaco: { height: 16 },
+    espaco: { height: Spacing.lg },
     progresso: {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'center',
-      gap: 8,
-      paddingVertical: 12,
+      gap: Spacing.sm,
+      paddingVertical: Spacing.md,
     },
     progressoTexto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
       color: c.primaryFontColor,
     }),
     diaVazio: StyleTexts.resized(StyleTexts.fontStyleBlackText, 16, {
       color: c.primaryFontColor,
-      paddingVertical: 24,
+      paddingVertical: Spacing.xxl,
     }),
     cartaoTopo: {
-      gap: 8,
+      gap: Spacing.sm,
       backgroundColor: c.whiteBackGroundColor,
-      borderTopLeftRadius: 12,
-      borderTopRightRadius: 12,
-      padding: 16,
+      borderTopLeftRadius: Radius.md,
+      borderTopRightRadius: Radius.md,
+      padding: Spacing.lg,
     },
     // On a narrow phone the count of answers waiting to be sent goes to a line of its own.
-    linhaCabecalho: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+    linhaCabecalho: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      gap: Spacing.sm,
+    },
     contagem: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
       color: c.primaryFontColor,
     }),
     vazio: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
       color: c.primaryFontColor,
-      paddingVertical: 16,
+      paddingVertical: Spacing.lg,
     }),
     pendentes: {
       marginLeft: 'auto',
-      paddingHorizontal: 8,
-      paddingVertical: 2,
-      borderRadius: 10,
+      paddingHorizontal: Spacing.sm,
+      paddingVertical: Spacing.xxs,
+      borderRadius: Radius.badge,
       backgroundColor: c.pendingBackground,
     },
     pendentesTexto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 12, {
@@ -511,14 +523,14 @@ const useStyles = themedStyles((c) =>
     }),
     item: {
       backgroundColor: c.whiteBackGroundColor,
-      paddingHorizontal: 16,
+      paddingHorizontal: Spacing.lg,
       paddingBottom: CARTAO.espacoAbaixo,
     },
     cartaoBase: {
-      height: 16,
+      height: Spacing.lg,
       backgroundColor: c.whiteBackGroundColor,
-      borderBottomLeftRadius: 12,
-      borderBottomRightRadius: 12,
+      borderBottomLeftRadius: Radius.md,
+      borderBottomRightRadius: Radius.md,
     },
   }),
 );

@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { AppIcon, type AppIconName } from '@/common_widgets/app_icon';
+import { Size } from '@/constants/style_metrics';
 
 interface BotaoDeIconeProps {
   /** The button's accessible name: the icon alone says nothing to a screen reader. */
@@ -50,5 +51,10 @@ export const BotaoDeIcone = memo(function BotaoDeIcone({
 });
 
 const styles = StyleSheet.create({
-  alvo: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  alvo: {
+    minWidth: Size.touchTarget,
+    minHeight: Size.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

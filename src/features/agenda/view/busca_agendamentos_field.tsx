@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View, type LayoutChangeEvent } from 'react-nativ
 
 import { themedStyles, usePalette } from '@/common_widgets/contrast_mode';
 import { AppIcon } from '@/common_widgets/app_icon';
+import { IconSize, Radius, Size, Spacing } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
 import { BotaoDeIcone } from './botao_de_icone';
 
@@ -39,7 +40,7 @@ export const BuscaAgendamentosField = memo(function BuscaAgendamentosField({
       : BUSCA_PLACEHOLDER;
   return (
     <View style={styles.campo} onLayout={medir}>
-      <AppIcon name="search" size={22} color={palette.hintText} />
+      <AppIcon name="search" size={IconSize.md} color={palette.hintText} />
       <TextInput
         testID="agenda-busca"
         accessibilityLabel={BUSCA_ROTULO}
@@ -71,16 +72,16 @@ const useStyles = themedStyles((c) =>
     campo: {
       flexDirection: 'row',
       alignItems: 'center',
-      paddingLeft: 12,
+      paddingLeft: Spacing.md,
       borderWidth: 1,
       borderColor: c.borderColor,
-      borderRadius: 24,
+      borderRadius: Radius.xl,
       backgroundColor: c.whiteBackGroundColor,
-      gap: 8,
+      gap: Spacing.sm,
     },
     entrada: StyleTexts.resized(StyleTexts.fontStyleBlackText, 16, {
       flex: 1,
-      minHeight: 48,
+      minHeight: Size.touchTarget,
       paddingVertical: 0,
       color: c.primaryFontColor,
     }),

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { themedStyles } from '@/common_widgets/contrast_mode';
 import { Calendar, pt, registerTranslation } from '@/common_widgets/date_parts';
 import { TextWidget } from '@/common_widgets/text_widget';
+import { Size, Spacing } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
 import { Dialog } from '@/components/dialog';
 
@@ -59,12 +60,22 @@ const useStyles = themedStyles((c) =>
     titulo: StyleTexts.resized(StyleTexts.fontStyleBlackText, 18, {
       fontWeight: '700',
       color: c.primary,
-      paddingHorizontal: 24,
+      paddingHorizontal: Spacing.xxl,
     }),
     // The month grid sizes itself to the room it is given.
-    calendario: { height: 360, marginTop: 8 },
-    botoes: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, gap: 8 },
-    botao: { minWidth: 64, minHeight: 48, paddingHorizontal: 12, justifyContent: 'center' },
+    calendario: { height: Size.calendar, marginTop: Spacing.sm },
+    botoes: {
+      flexDirection: 'row',
+      justifyContent: 'flex-end',
+      paddingHorizontal: Spacing.lg,
+      gap: Spacing.sm,
+    },
+    botao: {
+      minWidth: Size.dialogButtonMinWidth,
+      minHeight: Size.touchTarget,
+      paddingHorizontal: Spacing.md,
+      justifyContent: 'center',
+    },
     botaoTexto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
       fontWeight: '700',
       color: c.primary,

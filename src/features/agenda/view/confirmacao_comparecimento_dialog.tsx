@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { themedStyles, usePalette } from '@/common_widgets/contrast_mode';
 import { TextWidget } from '@/common_widgets/text_widget';
+import { Size, Spacing } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
 import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import { Dialog } from '@/components/dialog';
@@ -87,21 +88,26 @@ const useStyles = themedStyles((c) =>
     titulo: StyleTexts.resized(StyleTexts.fontStyleBlackText, 22, {
       fontWeight: '700',
       color: c.primary,
-      paddingHorizontal: 24,
-      marginBottom: 16,
+      paddingHorizontal: Spacing.xxl,
+      marginBottom: Spacing.lg,
     }),
     texto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 16, {
       color: c.primaryFontColor,
-      paddingHorizontal: 24,
+      paddingHorizontal: Spacing.xxl,
     }),
     acoes: {
       flexDirection: 'row',
       justifyContent: 'flex-end',
-      gap: 8,
-      paddingHorizontal: 16,
-      marginTop: 20,
+      gap: Spacing.sm,
+      paddingHorizontal: Spacing.lg,
+      marginTop: Spacing.xl,
     },
-    botao: { minWidth: 64, minHeight: 48, paddingHorizontal: 12, justifyContent: 'center' },
+    botao: {
+      minWidth: Size.dialogButtonMinWidth,
+      minHeight: Size.touchTarget,
+      paddingHorizontal: Spacing.md,
+      justifyContent: 'center',
+    },
     botaoTexto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
       fontWeight: '700',
       textAlign: 'center',

@@ -5,6 +5,7 @@ import { themedStyles } from '@/common_widgets/contrast_mode';
 import type { AppIconName } from '@/common_widgets/app_icon';
 import { TextWidget } from '@/common_widgets/text_widget';
 import { StyleColors } from '@/constants/style_colors';
+import { Radius, Size, Spacing } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
 import { _getDayName, formatarDataDia, formatarDataIso, mesmoDia } from './agenda_dates';
 import { BotaoDeIcone } from './botao_de_icone';
@@ -107,14 +108,19 @@ const useStyles = themedStyles((c) =>
       flexDirection: 'row',
       alignItems: 'center',
       backgroundColor: c.primary,
-      borderRadius: 12,
-      paddingVertical: 8,
-      paddingLeft: 16,
-      paddingRight: 4,
+      borderRadius: Radius.md,
+      paddingVertical: Spacing.sm,
+      paddingLeft: Spacing.lg,
+      paddingRight: Spacing.xs,
     },
     texto: { flex: 1, alignItems: 'flex-start', justifyContent: 'center' },
     // Every control of the bar is at least 48 × 48.
-    alvo: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+    alvo: {
+      minWidth: Size.touchTarget,
+      minHeight: Size.touchTarget,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
     dia: StyleTexts.resized(StyleTexts.fontStyleBlackText, 18, {
       fontWeight: '700',
       color: c.whiteFontColor,
@@ -123,11 +129,11 @@ const useStyles = themedStyles((c) =>
       color: c.whiteFontColor,
     }),
     hoje: {
-      paddingHorizontal: 12,
-      borderRadius: 24,
+      paddingHorizontal: Spacing.md,
+      borderRadius: Radius.xl,
       borderWidth: 1,
       borderColor: c.outlineOnPrimary,
-      marginRight: 4,
+      marginRight: Spacing.xs,
     },
     hojeTexto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
       fontWeight: '700',

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { themedStyles } from '@/common_widgets/contrast_mode';
 import { TextWidget } from '@/common_widgets/text_widget';
 import { withOpacity } from '@/constants/style_colors';
+import { Radius, Size, Spacing } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
 import {
   FILTROS_COMPARECIMENTO,
@@ -52,13 +53,13 @@ export const FiltroComparecimentoChips = memo(function FiltroComparecimentoChips
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-    linha: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4 },
+    linha: { flexDirection: 'row', flexWrap: 'wrap', columnGap: Spacing.xs },
     // The chip is drawn 32 high inside a 48-high target.
-    alvo: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
+    alvo: { minHeight: Size.touchTarget, minWidth: Size.touchTarget, justifyContent: 'center' },
     chip: {
-      height: 32,
-      paddingHorizontal: 12,
-      borderRadius: 16,
+      height: Size.chip,
+      paddingHorizontal: Spacing.md,
+      borderRadius: Radius.lg,
       borderWidth: 1,
       borderColor: c.borderColor,
       backgroundColor: c.whiteBackGroundColor,

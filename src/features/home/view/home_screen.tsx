@@ -5,12 +5,12 @@ import { AppIcon } from '@/common_widgets/app_icon';
 import { themedStyles, usePalette } from '@/common_widgets/contrast_mode';
 import { DeviceUtils } from '@/common_widgets/device_utils';
 import { TextWidget } from '@/common_widgets/text_widget';
-import { Spacing, Radius } from '@/constants/style_metrics';
+import { IconSize, Radius, Size, Spacing } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
 import { NoticeGradient } from './notice_gradient';
 import { TitleBar } from '@/components/title_bar';
 
-const TABLET_MAX_WIDTH = 360;
+const TABLET_MAX_WIDTH = Size.homeColumnMaxWidth;
 
 /**
  * The welcome tab: a static page sized by the device class. It uses no Paper component, so that
@@ -35,13 +35,13 @@ export function HomeScreen(): ReactElement {
           <TextWidget text="Dravessa" style={styles.organisation} textAlign="center" />
           <View style={styles.gap32} />
           <View style={styles.emblem} testID="home-emblem">
-            <AppIcon name="school" size={64} color={palette.primary} />
+            <AppIcon name="school" size={IconSize.hero} color={palette.primary} />
           </View>
           <View style={styles.gap32} />
           <View style={styles.card} testID="home-notice-card">
             <View style={styles.cardInside}>
               <NoticeGradient />
-              <AppIcon name="information-outline" size={32} color={palette.primary} />
+              <AppIcon name="information-outline" size={IconSize.xxl} color={palette.primary} />
               <View style={styles.gap12} />
               <TextWidget text="Sistema em Desenvolvimento" style={styles.noticeTitle} />
               <View style={styles.gap8} />
@@ -97,8 +97,8 @@ const useStyles = themedStyles((c) =>
     },
     noticeTitle: { ...StyleTexts.fontStyleBlackText, fontWeight: 'bold' },
     noticeText: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, { color: c.mutedText }),
-    gap8: { height: 8 },
-    gap12: { height: 12 },
-    gap32: { height: 32 },
+    gap8: { height: Spacing.sm },
+    gap12: { height: Spacing.md },
+    gap32: { height: Spacing.xxxl },
   }),
 );

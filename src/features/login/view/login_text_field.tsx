@@ -12,7 +12,7 @@ import {
 import { themedStyles, usePalette } from '@/common_widgets/contrast_mode';
 import { TextWidget } from '@/common_widgets/text_widget';
 import { useAppTheme } from '@/constants/app_theme_context';
-import { Spacing, Radius } from '@/constants/style_metrics';
+import { Radius, Size, Spacing } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
 import {
   applyFormatters,
@@ -140,7 +140,7 @@ const useStyles = themedStyles((c) =>
     box: {
       backgroundColor: c.greyBackGroundColor,
       borderRadius: Radius.sm,
-      minHeight: 56,
+      minHeight: Size.field,
       justifyContent: 'center',
     },
     boxIdle: {
@@ -152,14 +152,14 @@ const useStyles = themedStyles((c) =>
       borderColor: c.accent,
     },
     input: {
-      minHeight: 52,
-      paddingHorizontal: 14,
+      minHeight: Size.fieldInput,
+      paddingHorizontal: Spacing.field,
       paddingVertical: Spacing.md,
       // The box draws the focus; the browser's own focus ring would hide it.
       ...Platform.select({ web: { outlineStyle: 'solid', outlineWidth: 0 }, default: {} }),
     },
     error: {
-      marginTop: 6,
+      marginTop: Spacing.s,
       marginLeft: Spacing.md,
     },
   }),

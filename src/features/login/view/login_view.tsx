@@ -19,7 +19,7 @@ import { LOGIN_FIELD_TEST_IDS } from '@/common_widgets/login_shell_ids';
 import { IosSwitch } from '@/common_widgets/ios_switch';
 import { TextWidget } from '@/common_widgets/text_widget';
 import type { Palette } from '@/constants/palettes';
-import { Spacing, Radius } from '@/constants/style_metrics';
+import { IconSize, Radius, Size, Spacing } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
 import { Routes } from '@/core/navigation';
 import { useRouteNavigation } from '@/core/route_navigation';
@@ -162,7 +162,7 @@ export const LoginPage = observer(function LoginPage() {
                 <CircularSpinner
                   testID="login-spinner"
                   color={palette.whiteFontColor}
-                  size={20}
+                  size={IconSize.sm}
                   strokeWidth={2}
                 />
               ) : (
@@ -188,7 +188,7 @@ const useStyles = themedStyles((c) =>
       paddingHorizontal: Spacing.xxl,
       paddingVertical: Spacing.xxxl,
       width: '100%',
-      maxWidth: 480,
+      maxWidth: Size.loginMaxWidth,
       alignSelf: 'center',
     },
     logo: {
@@ -229,12 +229,12 @@ const useStyles = themedStyles((c) =>
       flexDirection: 'row',
       alignItems: 'center',
       marginBottom: Spacing.lg,
-      marginLeft: -4,
+      marginLeft: -Spacing.xs,
       gap: Spacing.sm,
     },
     button: {
       width: '100%',
-      height: 50,
+      height: Size.loginButton,
       borderRadius: Radius.sm,
       alignItems: 'center',
       justifyContent: 'center',

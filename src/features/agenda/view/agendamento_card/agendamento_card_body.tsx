@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { AppIcon } from '@/common_widgets/app_icon';
 import { TextWidget } from '@/common_widgets/text_widget';
 import { usePalette } from '@/common_widgets/contrast_mode';
+import { IconSize } from '@/constants/style_metrics';
 import { TEXTO_AGUARDANDO_ENVIO } from './agendamento_card_label';
 import { useEstilosDoCartao, type EstilosDoCartao } from './agendamento_card_styles';
 import { linhaDaMatricula, linhasDoCartao } from './agendamento_card_lines';
@@ -24,7 +25,7 @@ export const CorpoDoCartao = memo(function CorpoDoCartao({
       <View style={[styles.linha, styles.linhaNome]}>
         <AppIcon
           name="person"
-          size={24}
+          size={IconSize.lg}
           color={corIcone}
           testID={`agendamento-${agendamento.id}-icone`}
         />
@@ -55,7 +56,7 @@ export const CorpoDoCartao = memo(function CorpoDoCartao({
           <TextWidget key={texto} text={texto} style={styles.italico} numberOfLines={1} />
         ) : (
           <View key={icone} style={styles.linha}>
-            <AppIcon name={icone} size={18} color={palette.accent} />
+            <AppIcon name={icone} size={IconSize.xs} color={palette.accent} />
             <TextWidget text={texto} style={[styles.corpo, styles.texto]} numberOfLines={1} />
           </View>
         ),
@@ -74,7 +75,7 @@ interface MarcaProps {
 function MarcaAguardandoEnvio({ id, styles, cor }: MarcaProps): ReactElement {
   return (
     <View style={styles.marca} testID={`agendamento-${id}-aguardando`}>
-      <AppIcon name="schedule" size={12} color={cor} />
+      <AppIcon name="schedule" size={IconSize.xxs} color={cor} />
       <TextWidget text={TEXTO_AGUARDANDO_ENVIO} style={styles.marcaTexto} numberOfLines={1} />
     </View>
   );

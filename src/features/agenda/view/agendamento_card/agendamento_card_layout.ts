@@ -1,4 +1,5 @@
 import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
+import { Spacing } from '@/constants/style_metrics';
 
 // Every card has a height known from its record alone: each line is one line high (longer
 // texts end in an ellipsis), so the list lays out a whole day without measuring a card and the
@@ -6,13 +7,13 @@ import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 
 export const CARTAO = {
   borda: 1,
-  padding: 12,
+  padding: Spacing.md,
   /** The name row: the name and the registration number, or room for a small mark beside them. */
   linhaNome: 40,
   linha: 20,
-  espacoEntreLinhas: 6,
+  espacoEntreLinhas: Spacing.s,
   /** The gap below each card, part of its list cell. */
-  espacoAbaixo: 8,
+  espacoAbaixo: Spacing.sm,
 } as const;
 
 const preenchido = (value: string | null): boolean => value !== null && value !== '';

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { themedStyles } from '@/common_widgets/contrast_mode';
+import { Radius, Spacing } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
 import { CARTAO } from './agendamento_card_layout';
 
@@ -13,20 +14,20 @@ export const useEstilosDoCartao = themedStyles((c) =>
       backgroundColor: c.cardBackground,
       borderColor: c.borderColor,
       borderWidth: CARTAO.borda,
-      borderRadius: 8,
+      borderRadius: Radius.sm,
       padding: CARTAO.padding,
       gap: CARTAO.espacoEntreLinhas,
       overflow: 'hidden',
     },
-    linha: { flexDirection: 'row', alignItems: 'center', gap: 8, height: CARTAO.linha },
+    linha: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, height: CARTAO.linha },
     linhaNome: { height: CARTAO.linhaNome },
     marca: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 4,
-      height: 20,
-      paddingHorizontal: 6,
-      borderRadius: 10,
+      gap: Spacing.xs,
+      height: CARTAO.linha,
+      paddingHorizontal: Spacing.s,
+      borderRadius: Radius.badge,
       flexShrink: 0,
       marginLeft: 'auto',
       backgroundColor: c.pendingBackground,
@@ -40,7 +41,7 @@ export const useEstilosDoCartao = themedStyles((c) =>
     // Shrinks below its text's width, which then ends in an ellipsis: the card's name holds it all.
     texto: { flex: 1, flexShrink: 1, minWidth: 0 },
     /** Under the name: the registration number, then the mark of an answer waiting to be sent. */
-    segundaLinha: { flexDirection: 'row', alignItems: 'center', gap: 6, minWidth: 0 },
+    segundaLinha: { flexDirection: 'row', alignItems: 'center', gap: Spacing.s, minWidth: 0 },
     matricula: { flexShrink: 1, minWidth: 0 },
     colunaNome: { flex: 1, flexShrink: 1, minWidth: 0, justifyContent: 'center' },
     nome: StyleTexts.resized(StyleTexts.fontStyleBlackText, 16, {
