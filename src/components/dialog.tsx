@@ -54,7 +54,7 @@ export function Dialog({
       onRequestClose={onDismiss}
       aria-label={label}
     >
-      <View style={[styles.raiz, alert ? styles.raizAlerta : null]}>
+      <View style={[styles.root, alert ? styles.rootAlert : null]}>
         <Pressable
           testID={`${testID}-backdrop`}
           style={StyleSheet.absoluteFill}
@@ -64,7 +64,7 @@ export function Dialog({
         <View
           testID={testID}
           accessibilityViewIsModal
-          style={[styles.cartao, alert ? styles.cartaoAlerta : styles.cartaoFolha]}
+          style={[styles.card, alert ? styles.cardAlert : styles.cardSheet]}
         >
           {children}
         </View>
@@ -76,26 +76,26 @@ export function Dialog({
 }
 
 const styles = StyleSheet.create({
-  raiz: {
+  root: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: Spacing.xxl,
     backgroundColor: withOpacity(StyleColors.black, 0.5),
   },
-  raizAlerta: {
+  rootAlert: {
     padding: Spacing.xxxxl,
     backgroundColor: withOpacity(StyleColors.black, 0.54),
   },
-  cartao: {
+  card: {
     width: '100%',
     maxWidth: Size.dialogMaxWidth,
     borderRadius: Radius.dialog,
     backgroundColor: StyleColors.whiteBackGroundColor,
     paddingVertical: Spacing.xxl,
   },
-  cartaoFolha: { maxHeight: '80%', overflow: 'hidden' },
-  cartaoAlerta: {
+  cardSheet: { maxHeight: '80%', overflow: 'hidden' },
+  cardAlert: {
     minWidth: Size.dialogMinWidth,
     paddingHorizontal: Spacing.xxl,
     elevation: 6,

@@ -4,14 +4,14 @@ import { Pressable } from 'react-native';
 import { usePalette } from '@/common_widgets/contrast_mode';
 import type { Palette } from '@/constants/palettes';
 import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
-import { useEstilosDoCartao } from './agendamento_card_styles';
-import { alturaDoCartao } from './agendamento_card_layout';
+import { useAgendamentoCardStyles } from './agendamento_card_styles';
+import { agendamentoCardHeight } from './agendamento_card_layout';
 import {
   NOME_NAO_INFORMADO,
   rotuloDoAgendamento,
   TEXTO_AGUARDANDO_ENVIO,
 } from './agendamento_card_label';
-import { CorpoDoCartao } from './agendamento_card_body';
+import { AgendamentoCardBody } from './agendamento_card_body';
 
 export { TEXTO_AGUARDANDO_ENVIO };
 
@@ -41,7 +41,7 @@ export const AgendamentoCard = memo(function AgendamentoCard({
   onPress,
   pendente,
 }: AgendamentoCardProps) {
-  const styles = useEstilosDoCartao();
+  const styles = useAgendamentoCardStyles();
   const palette = usePalette();
   const handlePress = useCallback(() => onPress(agendamento), [onPress, agendamento]);
   const nome = agendamento.nomeAgendado ?? NOME_NAO_INFORMADO;
@@ -57,9 +57,9 @@ export const AgendamentoCard = memo(function AgendamentoCard({
       accessibilityRole="button"
       accessibilityLabel={rotuloDoAgendamento(agendamento, pendente)}
       onPress={handlePress}
-      style={[styles.card, { height: alturaDoCartao(agendamento) }]}
+      style={[styles.card, { height: agendamentoCardHeight(agendamento) }]}
     >
-      <CorpoDoCartao
+      <AgendamentoCardBody
         agendamento={agendamento}
         nome={nome}
         corIcone={corIcone}

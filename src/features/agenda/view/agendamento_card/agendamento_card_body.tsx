@@ -6,20 +6,20 @@ import { TextWidget } from '@/common_widgets/text_widget';
 import { usePalette } from '@/common_widgets/contrast_mode';
 import { IconSize } from '@/constants/style_metrics';
 import { TEXTO_AGUARDANDO_ENVIO } from './agendamento_card_label';
-import { useEstilosDoCartao, type EstilosDoCartao } from './agendamento_card_styles';
-import { linhaDaMatricula, linhasDoCartao } from './agendamento_card_lines';
-import type { CorpoDoCartaoProps } from './agendamento_card_body_types';
+import { useAgendamentoCardStyles, type AgendamentoCardStyles } from './agendamento_card_styles';
+import { matriculaLine, agendamentoCardLines } from './agendamento_card_lines';
+import type { AgendamentoCardBodyProps } from './agendamento_card_body_types';
 
 /** The lines of an appointment's card, drawn with the toolkit's views and texts. */
-export const CorpoDoCartao = memo(function CorpoDoCartao({
+export const AgendamentoCardBody = memo(function AgendamentoCardBody({
   agendamento,
   nome,
   corIcone,
   aguardando,
-}: CorpoDoCartaoProps) {
-  const styles = useEstilosDoCartao();
+}: AgendamentoCardBodyProps) {
+  const styles = useAgendamentoCardStyles();
   const palette = usePalette();
-  const matricula = linhaDaMatricula(agendamento);
+  const matricula = matriculaLine(agendamento);
   return (
     <>
       <View style={[styles.linha, styles.linhaNome]}>
@@ -51,7 +51,7 @@ export const CorpoDoCartao = memo(function CorpoDoCartao({
           ) : null}
         </View>
       </View>
-      {linhasDoCartao(agendamento).map(({ texto, icone }) =>
+      {agendamentoCardLines(agendamento).map(({ texto, icone }) =>
         icone === null ? (
           <TextWidget key={texto} text={texto} style={styles.italico} numberOfLines={1} />
         ) : (
@@ -67,7 +67,7 @@ export const CorpoDoCartao = memo(function CorpoDoCartao({
 
 interface MarcaProps {
   id: number;
-  styles: EstilosDoCartao;
+  styles: AgendamentoCardStyles;
   cor: string;
 }
 

@@ -5,9 +5,9 @@ import { unstable_createElement } from 'react-native-web';
 import { APP_ICON_GLYPHS, type AppIconName } from '@/common_widgets/app_icon_glyphs';
 import { usePalette } from '@/common_widgets/contrast_mode';
 import { TEXTO_AGUARDANDO_ENVIO } from './agendamento_card_label';
-import { useEstilosDoCartao } from './agendamento_card_styles';
-import { linhaDaMatricula, linhasDoCartao } from './agendamento_card_lines';
-import type { CorpoDoCartaoProps } from './agendamento_card_body_types';
+import { useAgendamentoCardStyles } from './agendamento_card_styles';
+import { matriculaLine, agendamentoCardLines } from './agendamento_card_lines';
+import type { AgendamentoCardBodyProps } from './agendamento_card_body_types';
 
 // A busy day mounts a screen of cards at every step of a fast scroll. The lines of a card are
 // static (the card around them takes the press and carries the accessible name), so on the web
@@ -48,16 +48,16 @@ function icone(nome: AppIconName, size: number, cor: string, testID?: string): R
 }
 
 /** The lines of an appointment's card, as plain elements. */
-export const CorpoDoCartao = memo(function CorpoDoCartao({
+export const AgendamentoCardBody = memo(function AgendamentoCardBody({
   agendamento,
   nome,
   corIcone,
   aguardando,
-}: CorpoDoCartaoProps) {
-  const styles = useEstilosDoCartao();
+}: AgendamentoCardBodyProps) {
+  const styles = useAgendamentoCardStyles();
   const palette = usePalette();
   const id = agendamento.id;
-  const matricula = linhaDaMatricula(agendamento);
+  const matricula = matriculaLine(agendamento);
   return (
     <>
       {caixa(
@@ -85,7 +85,7 @@ export const CorpoDoCartao = memo(function CorpoDoCartao({
             : null,
         ),
       )}
-      {linhasDoCartao(agendamento).map((linha) =>
+      {agendamentoCardLines(agendamento).map((linha) =>
         linha.icone === null ? (
           <Fragment key={linha.texto}>{texto(styles.italico, linha.texto)}</Fragment>
         ) : (

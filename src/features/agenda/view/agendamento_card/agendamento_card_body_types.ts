@@ -1,6 +1,6 @@
 import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 
-export interface CorpoDoCartaoProps {
+export interface AgendamentoCardBodyProps {
   agendamento: AgendamentoDto;
   nome: string;
   /** The colour of the person icon: the attendance shown. */

@@ -1,11 +1,11 @@
 import { AgendamentoDto, type AgendamentoDtoFields } from '@/features/agenda/model/agendamento_dto';
 import {
   alturaDaCelula,
-  alturaDoCartao,
+  agendamentoCardHeight,
   layoutDaLista,
   posicaoDaCelula,
 } from './agendamento_card_layout';
-import { linhasDoCartao } from './agendamento_card_lines';
+import { agendamentoCardLines } from './agendamento_card_lines';
 
 const registro = (fields: Partial<AgendamentoDtoFields> = {}): AgendamentoDto =>
   new AgendamentoDto({
@@ -18,7 +18,7 @@ const registro = (fields: Partial<AgendamentoDtoFields> = {}): AgendamentoDto =>
   });
 
 describe('card heights known from the record', () => {
-  const minima = alturaDoCartao(registro());
+  const minima = agendamentoCardHeight(registro());
 
   test.each<[string, Partial<AgendamentoDtoFields>, number]>([
     ['the registration number shares the name row', { matriculaAgendado: '123' }, 0],
@@ -35,9 +35,9 @@ describe('card heights known from the record', () => {
       4,
     ],
   ])('%s', (_caso, fields, linhasExtras) => {
-    expect(alturaDoCartao(registro(fields))).toBe(minima + linhasExtras * 26);
+    expect(agendamentoCardHeight(registro(fields))).toBe(minima + linhasExtras * 26);
     // The height counts exactly the lines that the card draws.
-    expect(linhasDoCartao(registro(fields))).toHaveLength(1 + linhasExtras);
+    expect(agendamentoCardLines(registro(fields))).toHaveLength(1 + linhasExtras);
   });
 
   test("the lines come in the card's order, each with its icon or in italics", () => {
@@ -47,7 +47,7 @@ describe('card heights known from the record', () => {
       objetivo: 'Matrícula',
       complemento: 'Trazer foto',
     });
-    expect(linhasDoCartao(todas)).toEqual([
+    expect(agendamentoCardLines(todas)).toEqual([
       { texto: '10/03/2025 às 09:00', icone: 'access-time' },
       { texto: '(31) 9999-0000', icone: 'phone' },
       { texto: 'ana@exemplo.example', icone: 'email' },

@@ -28,7 +28,7 @@ export function linhasAbaixoDoNome(agendamento: AgendamentoDto): number {
   return linhas;
 }
 
-export function alturaDoCartao(agendamento: AgendamentoDto): number {
+export function agendamentoCardHeight(agendamento: AgendamentoDto): number {
   return (
     2 * CARTAO.borda +
     2 * CARTAO.padding +
@@ -39,7 +39,7 @@ export function alturaDoCartao(agendamento: AgendamentoDto): number {
 
 /** The height of a card's cell in the list: the card and the gap below it. */
 export function alturaDaCelula(agendamento: AgendamentoDto): number {
-  return alturaDoCartao(agendamento) + CARTAO.espacoAbaixo;
+  return agendamentoCardHeight(agendamento) + CARTAO.espacoAbaixo;
 }
 
 export interface LayoutDaLista {

@@ -13,7 +13,7 @@ export interface LinhaDoCartao {
 
 const preenchido = (value: string | null): value is string => value !== null && value !== '';
 
-export function linhasDoCartao(agendamento: AgendamentoDto): LinhaDoCartao[] {
+export function agendamentoCardLines(agendamento: AgendamentoDto): LinhaDoCartao[] {
   const linhas: LinhaDoCartao[] = [
     {
       texto: `${agendamento.dataFormatada} às ${agendamento.horaFormatada}`,
@@ -36,7 +36,7 @@ export function linhasDoCartao(agendamento: AgendamentoDto): LinhaDoCartao[] {
 }
 
 /** The registration line under the name, when the record has one. */
-export function linhaDaMatricula(agendamento: AgendamentoDto): string | null {
+export function matriculaLine(agendamento: AgendamentoDto): string | null {
   return preenchido(agendamento.matriculaAgendado)
     ? `Matrícula: ${agendamento.matriculaAgendado}`
     : null;

@@ -6,9 +6,9 @@ import { StyleTexts } from '@/constants/style_texts';
 import { CARTAO } from './agendamento_card_layout';
 
 /** The card's styles, shared by the card's body on every platform. */
-export type EstilosDoCartao = ReturnType<typeof useEstilosDoCartao>;
+export type AgendamentoCardStyles = ReturnType<typeof useAgendamentoCardStyles>;
 
-export const useEstilosDoCartao = themedStyles((c) =>
+export const useAgendamentoCardStyles = themedStyles((c) =>
   StyleSheet.create({
     card: {
       backgroundColor: c.cardBackground,
