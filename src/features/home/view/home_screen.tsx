@@ -7,8 +7,8 @@ import { DeviceUtils } from '@/common_widgets/device_utils';
 import { TextWidget } from '@/common_widgets/text_widget';
 import { IconSize, Radius, Size, Spacing } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
-import { NoticeGradient } from './notice_gradient';
 import { TitleBar } from '@/components/title_bar';
+import { NoticeGradient } from './notice_gradient';
 
 const TABLET_MAX_WIDTH = Size.homeColumnMaxWidth;
 
