@@ -1,24 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { Text } from 'react-native';
 
+import { fakeBackHandler } from '@/testing/fakes/fake_back_handler';
 import { renderWithProviders } from '@/testing/render_with_providers';
 
 import { Dialog, type DialogLook } from './dialog';
-
-/** The back button as Android hands it out: newest listener first, until one handles it. */
-function fakeBackHandler(): () => boolean {
-  const listeners = new Map<number, Parameters<typeof BackHandler.addEventListener>[1]>();
-  let nextId = 0;
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    const id = nextId++;
-    listeners.set(id, handler);
-    return { remove: () => listeners.delete(id) };
-  });
-  return () =>
-    [...listeners.values()]
-      .reverse()
-      .some((handler) => handler({ type: 'hardwareBackPress', timeStamp: 0 }));
-}
 
 function dialog(visible: boolean, look: DialogLook, onDismiss: () => void) {
   return (

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { useState, type ReactElement } from 'react';
-import { BackHandler, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { StyleColors } from '@/constants/style_colors';
 import { GestorMainStore } from '@/features/home/store/gestor_main_store';
+import { fakeBackHandler } from '@/testing/fakes/fake_back_handler';
 import { FakeLoginStore } from '@/testing/fakes/fake_login_store';
 import { LeitorMainScreen, MyDataScreen } from '@/signed_in_screens';
 import { registerSignedInStores, type PendingAnswers } from '@/testing/fakes/signed_in_stores';
@@ -209,21 +210,6 @@ describe('exit confirmation', () => {
     expect(routeNames()).toEqual(['/login', '/home']);
   });
 });
-
-/** BackHandler asks the newest listener first and stops at the first that handles the press. */
-function fakeBackHandler(): () => boolean {
-  const listeners = new Map<number, Parameters<typeof BackHandler.addEventListener>[1]>();
-  let nextId = 0;
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    const id = nextId++;
-    listeners.set(id, handler);
-    return { remove: () => listeners.delete(id) };
-  });
-  return () =>
-    [...listeners.values()]
-      .reverse()
-      .some((handler) => handler({ type: 'hardwareBackPress', timeStamp: 0 }));
-}
 
 describe('back guard', () => {
   test('the Android back button is swallowed while the main screen is on top', async () => {
