@@ -108,6 +108,31 @@ function placeholderFits(page: Page, testId: string): Promise<boolean> {
   });
 }
 
+/** The texts of the day bar that run under one of its buttons (the date under "Hoje", say). */
+function dayBarOverlaps(page: Page): Promise<string[]> {
+  return page.getByTestId('day-bar').evaluate((bar) => {
+    const found: string[] = [];
+    const buttons = [...bar.querySelectorAll('[role="button"]')];
+    for (const id of ['day-bar-nome', 'day-bar-data']) {
+      const text = bar.querySelector(`[data-testid="${id}"]`);
+      if (!text) continue;
+      const drawn = text.getBoundingClientRect();
+      for (const button of buttons) {
+        if (button.contains(text)) continue;
+        const other = button.getBoundingClientRect();
+        const apart =
+          drawn.right <= other.left + 0.5 ||
+          drawn.left >= other.right - 0.5 ||
+          drawn.bottom <= other.top + 0.5 ||
+          drawn.top >= other.bottom - 0.5;
+        if (!apart)
+          found.push(`${text.textContent ?? id} under "${button.getAttribute('aria-label')}"`);
+      }
+    }
+    return found;
+  });
+}
+
 async function noHorizontalScroll(page: Page, screen: string): Promise<void> {
   const { scroll, width } = await page.evaluate(() => ({
     scroll: document.documentElement.scrollWidth,
@@ -191,6 +216,12 @@ for (const [name, size] of Object.entries(WINDOWS)) {
         await page.keyboard.press('Escape');
         await dialog.waitFor({ state: 'hidden' });
         await context.setOffline(false);
+
+        // Another day than today brings the "Hoje" button into the bar beside the date.
+        await page.getByRole('button', { name: 'Próximo dia', exact: true }).click();
+        await page.getByRole('button', { name: 'Hoje', exact: true }).waitFor();
+        assert.deepEqual(await dayBarOverlaps(page), [], 'day bar');
+        await screenshot(page, `small-screen-${name.replace(/\W+/g, '-')}-another-day`);
 
         await page.getByRole('tab', { name: 'Menu', exact: true }).click();
         await page.getByTestId('menu-info-box').getByText(`Usuário: ${JOSE.nome}`).waitFor();

@@ -65,19 +65,23 @@ export const DayBar = memo(function DayBar({
       ) : (
         <View style={styles.texto}>{texto}</View>
       )}
-      {mostrarHoje ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Hoje"
-          onPress={onHoje}
-          style={[styles.alvo, styles.hoje]}
-        >
-          <TextWidget text="Hoje" style={styles.hojeTexto} />
-        </Pressable>
-      ) : null}
-      {onAtualizar ? botaoDaBarra('Atualizar', 'refresh', onAtualizar, 26, atualizando) : null}
-      {botaoDaBarra('Dia anterior', 'chevron-left', onDiaAnterior)}
-      {botaoDaBarra('Próximo dia', 'chevron-right', onProximoDia)}
+      {/* The buttons keep together: where they leave the date no room beside them (a small
+          phone on another day than today), they go under it, at the right. */}
+      <View style={styles.botoes}>
+        {mostrarHoje ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Hoje"
+            onPress={onHoje}
+            style={[styles.alvo, styles.hoje]}
+          >
+            <TextWidget text="Hoje" style={styles.hojeTexto} />
+          </Pressable>
+        ) : null}
+        {onAtualizar ? botaoDaBarra('Atualizar', 'refresh', onAtualizar, 26, atualizando) : null}
+        {botaoDaBarra('Dia anterior', 'chevron-left', onDiaAnterior)}
+        {botaoDaBarra('Próximo dia', 'chevron-right', onProximoDia)}
+      </View>
     </View>
   );
 });
@@ -112,8 +116,10 @@ const useStyles = themedStyles((c) =>
       paddingVertical: Spacing.sm,
       paddingLeft: Spacing.lg,
       paddingRight: Spacing.xs,
+      flexWrap: 'wrap',
     },
-    texto: { flex: 1, alignItems: 'flex-start', justifyContent: 'center' },
+    texto: { flexGrow: 1, flexShrink: 1, alignItems: 'flex-start', justifyContent: 'center' },
+    botoes: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
     // Every control of the bar is at least 48 × 48.
     alvo: {
       minWidth: Size.touchTarget,
