@@ -11,7 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { openBrowser, VIEWPORTS, type ViewportName } from '../scripts/lib/browser.ts';
 import { inlineScriptHashes } from '../scripts/lib/content_policy.ts';
-import { OUTBOX_STORAGE_KEY } from '../src/features/agenda/outbox/outbox_keys.ts';
+import { OUTBOX_STORAGE_KEY } from '../src/features/agenda/attendance/outbox_keys.ts';
 
 import { demoLogin, maskedCpf } from './fixtures.ts';
 import {

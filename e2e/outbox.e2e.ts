@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import { OUTBOX_STORAGE_KEY } from '../src/features/agenda/outbox/outbox_keys.ts';
+import { OUTBOX_STORAGE_KEY } from '../src/features/agenda/attendance/outbox_keys.ts';
 
 import { addFault, clearFaults, resetServer } from './fault_rules.ts';
 import {

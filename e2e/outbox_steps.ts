@@ -8,7 +8,7 @@ import {
   OUTBOX_DATABASE,
   OUTBOX_OBJECT_STORE,
   OUTBOX_STORAGE_KEY,
-} from '../src/features/agenda/outbox/outbox_keys.ts';
+} from '../src/features/agenda/attendance/outbox_keys.ts';
 
 import { demoLogin } from './fixtures.ts';
 import { eventually, stack } from './harness.ts';

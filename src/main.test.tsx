@@ -39,7 +39,11 @@ jest.mock('./common_widgets/display_info', () => ({
   installDisplayHost: jest.fn(() => mockCalls.push('display host installed')),
 }));
 jest.mock('./core/setup_dependency_injection', () => ({
-  setupDependcyInjection: jest.fn(() => mockCalls.push('registry filled')),
+  setupDependcyInjection: jest.fn(() => {
+    mockCalls.push('registry filled');
+    // The session of the signed-in person, which the remembered start resumes.
+    return { retomar: jest.fn(async () => mockCalls.push('pending answers resumed')) };
+  }),
 }));
 jest.mock('./core/verify_token', () => ({
   verifyToken: jest.fn(async () => {
@@ -52,9 +56,6 @@ jest.mock('./core/forget_stale_login', () => ({
     await new Promise((resolve) => setTimeout(resolve, 10));
     mockCalls.push('stale login forgotten');
   }),
-}));
-jest.mock('./features/agenda/application/retomar_envios', () => ({
-  retomarEnviosNoInicio: jest.fn(() => mockCalls.push('pending answers resumed')),
 }));
 jest.mock('./common_widgets/device_utils', () => ({
   _setFixedOrientation: jest.fn(async () => mockCalls.push('orientation fixed')),

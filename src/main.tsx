@@ -16,7 +16,7 @@ import { setupDependcyInjection } from './core/setup_dependency_injection';
 import { registerServiceWorker } from './core/service_worker';
 import { verifyToken } from './core/verify_token';
 import { settleWebAddress } from './core/web_address';
-import { retomarEnviosNoInicio } from './features/agenda/application/retomar_envios';
+import type { Sessao } from './session/sessao';
 import { HomeScreen as HomeTabScreen } from './features/home/view/home_screen';
 import { AgendaTab, MenuTab } from './lazy_signed_in_screens';
 
@@ -24,6 +24,7 @@ import { AgendaTab, MenuTab } from './lazy_signed_in_screens';
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 let started: Promise<boolean> | undefined;
+let sessao: Sessao | undefined;
 
 /**
  * The home tab. Its code is in the main bundle, but its module is evaluated (on first use of the
@@ -52,11 +53,11 @@ export async function main(): Promise<boolean> {
   ImageUtils.svgPrecacheImages();
   // The tabs are HomeScreen, AgendaView and MenuOptionsScreen. The home tab comes in the main
   // bundle, so that a remembered login shows it before the other screens' code has arrived.
-  setupDependcyInjection([HomeScreen, AgendaTab, MenuTab]);
+  sessao = setupDependcyInjection([HomeScreen, AgendaTab, MenuTab]);
   // The look of the first screen: the system's contrast setting and the user's own choice.
   await Promise.all([followSystemContrast(), restoreContrastChoice()]);
   const isLoginValid = await verifyToken();
-  // With a valid login the pending answers are resumed once the first screen is drawn (below).
+  // With a valid login its session starts once the first screen is drawn (below).
   if (!isLoginValid) await forgetStaleLogin();
   await _setFixedOrientation();
   return isLoginValid;
@@ -77,8 +78,9 @@ export function AppRoot() {
         // route by then.
         settleWebAddress(valid);
         setIsLoginValid(valid);
-        // Start-up does not wait for the answers that the stored login left pending.
-        if (valid) afterFirstFrame(retomarEnviosNoInicio);
+        // Start-up does not wait for the session of the stored login, which sends the answers
+        // that it left pending.
+        if (valid) afterFirstFrame(() => void sessao?.retomar());
         registerServiceWorker();
       });
     return () => {

@@ -1,6 +1,10 @@
 import type { ComponentType } from 'react';
 
+import { Sessao } from '@/session/sessao';
+import { agendaNaSessao } from '@/features/agenda/application/agenda_na_sessao';
 import { AgendaStore } from '@/features/agenda/application/agenda_store';
+import { AgendaRepository } from '@/features/agenda/data/agenda_repository';
+import { AttendanceService } from '@/features/agenda/attendance/attendance_service';
 import { GestorMainStore } from '@/features/home/store/gestor_main_store';
 import { HomeStore } from '@/features/home/store/home_store';
 import { LoginStore } from '@/features/login/application/login_store';
@@ -8,15 +12,26 @@ import { getIt } from './service_registry';
 import { SharedPreferencesService } from './singletons/shared_preferences_service';
 
 /**
- * Fills the registry with the five process-wide singletons, in an order that matters. The
- * main screen's tabs come from whoever assembles the root, so the shell needs no screen code.
+ * Fills the registry with the five process-wide singletons, in an order that matters, and
+ * joins them to the session of the signed-in person, which it yields. The main screen's tabs
+ * come from whoever assembles the root, so the shell needs no screen code.
  */
-export function setupDependcyInjection(bottomBarTabs: ComponentType[]): void {
+export function setupDependcyInjection(bottomBarTabs: ComponentType[]): Sessao {
   const registry = getIt();
+  const sessao = new Sessao();
   registry.registerSingleton(SharedPreferencesService, new SharedPreferencesService());
-  registry.registerSingleton(LoginStore, new LoginStore());
-  registry.registerSingleton(AgendaStore, new AgendaStore());
+  // The login store joins the session first: at logout it is emptied before the others.
+  registry.registerSingleton(LoginStore, new LoginStore({ sessao }));
+  const agendaRepository = new AgendaRepository();
+  const comparecimento = new AttendanceService({ repository: agendaRepository });
+  const agendaStore = new AgendaStore({ repository: agendaRepository, sessao, comparecimento });
+  registry.registerSingleton(AgendaStore, agendaStore);
   registry.registerSingleton(HomeStore, new HomeStore());
   // GestorMainStore looks HomeStore up while it is constructed.
-  registry.registerSingleton(GestorMainStore, new GestorMainStore(bottomBarTabs));
+  const gestor = new GestorMainStore(bottomBarTabs);
+  registry.registerSingleton(GestorMainStore, gestor);
+  // Logout empties the navigation stores (the home store with them), then the agenda's.
+  sessao.participar({ encerrar: () => gestor.clear() });
+  agendaNaSessao(sessao, comparecimento, agendaStore);
+  return sessao;
 }

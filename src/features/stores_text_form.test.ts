@@ -28,7 +28,6 @@ describe.each<[string, () => object]>([
         repository: new FakeAgendaRepository(() => {
           throw new Error('not called');
         }),
-        prefs: { getCpf: async () => '' },
       }),
   ],
   ['GestorMainStore', () => new GestorMainStore()],

@@ -127,10 +127,12 @@ export function MenuOptionsScreen(): ReactElement {
 
   const onConfirmExit = (): void => {
     setExitDialogVisible(false);
-    // Started, not awaited: the logout itself replaces this screen by the login screen.
-    flowResult(store.logout(navigation)).catch((error: unknown) => {
-      logger.error('Falha ao sair do sistema: ', error);
-    });
+    flowResult(store.logout()).then(
+      () => navigation.reset({ index: 0, routes: [{ name: Routes.login }] }),
+      (error: unknown) => {
+        logger.error('Falha ao sair do sistema: ', error);
+      },
+    );
   };
 
   return (

@@ -1,4 +1,4 @@
-import type { Clock } from '@/features/agenda/outbox/clock';
+import type { Clock } from '@/features/agenda/attendance/clock';
 
 interface Timer {
   id: number;

@@ -1,6 +1,5 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 
-import type { NavigationContext } from '@/core/navigation';
 import { getIt } from '@/core/service_registry';
 import { GestorMainStore } from '@/features/home/store/gestor_main_store';
 
@@ -21,10 +20,9 @@ export class FakeLoginStore {
 
   getUserData = jest.fn(async (): Promise<void> => {});
   getAppVersion = jest.fn((): void => {});
-  /** Like the real one: resets the navigation store and replaces the screen by the login. */
-  logout = jest.fn(async (context: NavigationContext): Promise<void> => {
+  /** Like the real one: resets the navigation store; the calling screen then navigates. */
+  logout = jest.fn(async (): Promise<void> => {
     getIt().get(GestorMainStore).clear();
-    context.replace('/login');
   });
 
   constructor() {

@@ -1,4 +1,4 @@
-import type { OutboxStorage } from '@/features/agenda/outbox/attendance_outbox';
+import type { OutboxStorage } from '@/features/agenda/attendance/attendance_outbox';
 
 /**
  * Test helper: key-value storage in memory that outlives the outboxes built on it, as the

@@ -10,6 +10,8 @@ import { FakeClock } from '@/testing/fakes/fake_clock';
 import { FakeTriggers } from '@/testing/fakes/fake_triggers';
 import { MemoryStorage } from '@/testing/fakes/memory_storage';
 import { noReplyFailure } from '@/testing/fakes/attendance_requests';
+import { agendaStoreWithSession } from '@/testing/fakes/agenda_store_with_session';
+import type { Sessao } from '@/session/sessao';
 import { _formatarDataParaAPI, AgendaStore } from './agenda_store';
 
 interface Deferred<T> {
@@ -63,6 +65,7 @@ interface Harness {
   storage: MemoryStorage;
   clock: FakeClock;
   triggers: FakeTriggers;
+  sessao: Sessao;
 }
 
 let cleanups: Array<() => void> = [];
@@ -78,9 +81,9 @@ function setUp(cpf = '123.456.789-09'): Harness {
   const storage = new MemoryStorage();
   const clock = new FakeClock();
   const triggers = new FakeTriggers();
-  const store = new AgendaStore({
+  const { store, sessao } = agendaStoreWithSession({
     repository,
-    prefs: { getCpf: async () => prefs.cpf },
+    cpf: () => prefs.cpf,
     outboxStorage: storage,
     clock,
     triggers,
@@ -89,7 +92,7 @@ function setUp(cpf = '123.456.789-09'): Harness {
   const logs: LogRecord[] = [];
   cleanups.push(ToastService.toastOverlay.attach((entry) => toasts.push(entry)));
   cleanups.push(addLogListener((record) => logs.push(record)));
-  return { store, repository, toasts, logs, prefs, storage, clock, triggers };
+  return { store, repository, toasts, logs, prefs, storage, clock, triggers, sessao };
 }
 
 const toastTexts = (toasts: ToastEntry[]): string[] => toasts.map((t) => `${t.kind}: ${t.message}`);
@@ -577,7 +580,7 @@ describe('after clear (logout)', () => {
   });
 
   test('a pending attendance reply does not touch the next login list', async () => {
-    const { store, repository, toasts, storage } = await readyStore();
+    const { store, repository, toasts, storage, sessao } = await readyStore();
     repository.filtrarAgendamentos.mockResolvedValueOnce([agendamento(1)]);
     await flowResult(store.carregarAgendamentos());
     const reply = deferred<AgendamentoDto>();
@@ -586,7 +589,7 @@ describe('after clear (logout)', () => {
     // The answer is kept first, then sent: the logout comes while the request is on its way.
     await waitUntil(() => repository.marcarComparecimento.mock.calls.length === 1);
 
-    store.clear();
+    await sessao.encerrar();
     await selectDay(store, repository);
     const next = agendamento(1);
     repository.filtrarAgendamentos.mockResolvedValueOnce([next]);
@@ -791,19 +794,19 @@ describe('attendance answers kept until the server confirms them', () => {
 
   test('logout keeps the answers for their CPF; only that CPF sends them, nobody else sees them', async () => {
     const harness = await withList();
-    const { store, repository, storage, triggers, prefs } = harness;
+    const { store, repository, storage, triggers, prefs, sessao } = harness;
     repository.marcarComparecimento.mockRejectedValueOnce(noReplyFailure());
     await store.marcarComparecimento(1, true);
     const sends = repository.marcarComparecimento.mock.calls.length;
 
-    store.clear();
+    await sessao.encerrar();
     expect(store.totalRespostasPendentes).toBe(0);
     expect(triggers.listeners).toBe(0);
     expect(storedAnswers(storage)).toEqual([[1, true]]);
 
     // Another person logs in and loads the same day.
     prefs.cpf = '98765432100';
-    await store.retomarEnvios('987.654.321-00');
+    sessao.iniciar('987.654.321-00');
     await selectDay(store, repository);
     await flowResult(store.carregarAgendamentos());
     triggers.networkReturns();
@@ -812,14 +815,14 @@ describe('attendance answers kept until the server confirms them', () => {
     expect(repository.marcarComparecimento.mock.calls.length).toBe(sends);
 
     // The first person again: the answer goes out.
-    store.clear();
-    await store.retomarEnvios('123.456.789-09');
+    await sessao.encerrar();
+    sessao.iniciar('123.456.789-09');
     await waitUntil(() => !storage.items.has('calvora.outbox'));
     expect(repository.marcarComparecimento).toHaveBeenLastCalledWith(1, true);
   });
 
   test('without a CPF given, the stored one is used; with none stored nothing starts', async () => {
-    const { store, repository, storage, triggers, prefs } = setUp('');
+    const { repository, storage, triggers, prefs, sessao } = setUp('');
     storage.items.set(
       'calvora.outbox',
       JSON.stringify({
@@ -827,10 +830,10 @@ describe('attendance answers kept until the server confirms them', () => {
         respostas: [{ cpf: '12345678909', agendamentoId: 4, compareceu: false, respondidoEm: 1 }],
       }),
     );
-    await store.retomarEnvios();
+    await sessao.retomar();
     expect(triggers.listeners).toBe(0);
     prefs.cpf = '123.456.789-09';
-    await store.retomarEnvios();
+    await sessao.retomar();
     await waitUntil(() => !storage.items.has('calvora.outbox'));
     expect(repository.marcarComparecimento).toHaveBeenCalledWith(4, false);
   });

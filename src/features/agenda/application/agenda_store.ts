@@ -11,10 +11,9 @@ import {
 } from 'mobx';
 
 import { ToastService } from '@/common_widgets/toast_service';
-import { DEVICE_SEND_TRIGGERS, type SendTriggers } from '@/core/connectivity/send_triggers';
-import { SharedPreferencesService } from '@/core/singletons/shared_preferences_service';
 import { AgendaException } from '@/exceptions/agenda_exception';
 import { failureText } from '@/exceptions/failure_texts';
+import { cpfEmDigitos, Sessao } from '@/session/sessao';
 import { createLogger, type AppLogger } from '@/utils/logger';
 import {
   changeField,
@@ -40,40 +39,23 @@ import {
 } from './contagem_comparecimento';
 import { comHorarioDe, somarDias } from './dia_mostrado';
 import {
-  AttendanceOutbox,
-  type OutboxStorage,
-  type OutboxStorages,
-} from '@/features/agenda/outbox/attendance_outbox';
-import { DEVICE_OUTBOX_STORAGES } from '@/features/agenda/outbox/device_outbox_storage';
-import { LOGIN_HASH_PLATFORM, type LoginHashPlatform } from '@/features/agenda/outbox/login_hash';
-import {
-  AttendanceSender,
-  type SendReport,
-  type SenderEvents,
-} from '@/features/agenda/outbox/attendance_sender';
-import { SYSTEM_CLOCK, type Clock } from '@/features/agenda/outbox/clock';
-import type { OrigemDaResposta, OutboxEntry } from '@/features/agenda/outbox/outbox_format';
+  AttendanceService,
+  type ResultadoDeComparecimento,
+} from '@/features/agenda/attendance/attendance_service';
+import type { SendReport } from '@/features/agenda/attendance/attendance_sender';
+import type { OrigemDaResposta, OutboxEntry } from '@/features/agenda/attendance/outbox_format';
 
 export type AgendaRepositoryPort = Pick<
   AgendaRepository,
   'getAgendasByCpf' | 'filtrarAgendamentos' | 'marcarComparecimento'
 >;
 
-export type CpfSource = Pick<SharedPreferencesService, 'getCpf'>;
-
 export interface AgendaStoreDependencies {
   repository?: AgendaRepositoryPort;
-  prefs?: CpfSource;
-  /** Where the pending attendance answers are kept; the device's durable storage by default. */
-  outboxStorage?: OutboxStorage;
-  /** Where earlier versions kept them: read once, then emptied. */
-  legacyOutboxStorage?: OutboxStorage;
-  /** The hash that stands for the CPF in kept answers; the platform's SHA-256 by default. */
-  hash?: LoginHashPlatform;
-  clock?: Clock;
-  triggers?: SendTriggers;
-  /** The wait before retry number `attempt` of answers that found no network. */
-  retryDelay?: (attempt: number) => number;
+  /** The signed-in person, whose CPF the agendas are loaded for. */
+  sessao?: Sessao;
+  /** Keeps and sends the attendance answers; one of its own on the repository by default. */
+  comparecimento?: AttendanceService;
 }
 
 export const MENSAGEM_SUCESSO_COMPARECIMENTO = 'Comparecimento marcado com sucesso';
@@ -127,14 +109,16 @@ function messageOf(error: unknown, action: AgendaCall): string {
     : failureText({ kind: 'unexpected' }, action);
 }
 
-const somenteDigitos = (texto: string): string => texto.replace(/[^0-9]/g, '');
-
 const SEM_RESPOSTA_PENDENTE: RespostaPendente = () => undefined;
 
 export class AgendaStoreBase {
   private readonly _logger: AppLogger = createLogger();
   private readonly _repository: AgendaRepositoryPort;
-  private readonly _prefs: CpfSource;
+  private readonly _sessaoDoUsuario: Sessao;
+  // Attendance answers go through the service: kept on the device first, then sent, and sent
+  // again after a lost connection, only under the CPF that gave them. The store shows what it
+  // keeps and what comes of each answer.
+  private readonly _comparecimento: AttendanceService;
 
   // Replies are applied only while they still belong to the state that asked for them:
   // `clear` (logout) starts a new session, and every appointment load supersedes the earlier ones.
@@ -146,17 +130,6 @@ export class AgendaStoreBase {
   private _filtroDaLista: FiltroAgendamentoDto | null = null;
   /** Stops working out the search keys of a day that is no longer shown. */
   private _pararPreparoDaBusca: CancelIdleWork | null = null;
-
-  // Attendance answers go through the outbox: kept on the device first, then sent, and sent
-  // again after a lost connection, only under the CPF that gave them.
-  private readonly _outbox: AttendanceOutbox;
-  private readonly _envios: AttendanceSender;
-  private readonly _gatilhos: SendTriggers;
-  private _desligarGatilhos: (() => void) | null = null;
-  /** The CPF whose sending runs or is starting (its hash being worked out), and its start. */
-  private _inicioDosEnvios: { cpf: string; pronto: Promise<void> } | null = null;
-  /** The pending answers of the session's CPF by appointment id, shown over the server's. */
-  _pendentes = new Map<number, boolean>();
 
   isLoading = false;
   agendas: AgendaDto[] = [];
@@ -175,28 +148,10 @@ export class AgendaStoreBase {
 
   constructor(dependencies: AgendaStoreDependencies = {}) {
     this._repository = dependencies.repository ?? new AgendaRepository();
-    this._prefs = dependencies.prefs ?? new SharedPreferencesService();
-    const clock = dependencies.clock ?? SYSTEM_CLOCK;
-    this._gatilhos = dependencies.triggers ?? DEVICE_SEND_TRIGGERS;
-    const storages: OutboxStorages = dependencies.outboxStorage
-      ? { storage: dependencies.outboxStorage, legacy: dependencies.legacyOutboxStorage }
-      : DEVICE_OUTBOX_STORAGES;
-    this._outbox = new AttendanceOutbox({
-      storages,
-      hash: dependencies.hash ?? LOGIN_HASH_PLATFORM,
-      logger: this._logger,
-      now: () => clock.now(),
-    });
-    this._envios = new AttendanceSender({
-      outbox: this._outbox,
-      transport: (id, compareceu) => this._repository.marcarComparecimento(id, compareceu),
-      reader: (entry) => this._lerComoEsta(entry),
-      events: this._eventosDeEnvio(),
-      clock,
-      logger: this._logger,
-      retryDelay: dependencies.retryDelay,
-    });
-    this._outbox.subscribe(() => this._sincronizarPendentes());
+    this._sessaoDoUsuario = dependencies.sessao ?? new Sessao();
+    this._comparecimento =
+      dependencies.comparecimento ?? new AttendanceService({ repository: this._repository });
+    this._comparecimento.aoResultado((resultado) => this._aoResultado(resultado));
   }
 
   get temAgendas(): boolean {
@@ -232,19 +187,19 @@ export class AgendaStoreBase {
 
   /** How many answers of the logged-in CPF the server has not confirmed yet. */
   get totalRespostasPendentes(): number {
-    return this._pendentes.size;
+    return this._comparecimento.pendentes.size;
   }
 
   /** How many of the listed appointments have an answer waiting to be sent. */
   get pendentesDoDia(): number {
-    if (this._pendentes.size === 0) return 0;
+    if (this._comparecimento.pendentes.size === 0) return 0;
     const pendente = this._respostaPendenteAgora;
     return this.agendamentos.filter((agendamento) => pendente(agendamento.id) !== undefined).length;
   }
 
   /** The answer given for the appointment and not yet confirmed, if any. */
   respostaPendente(agendamentoId: number): boolean | undefined {
-    return this._pendentes.get(agendamentoId);
+    return this._comparecimento.pendentes.get(agendamentoId);
   }
 
   /**
@@ -253,8 +208,9 @@ export class AgendaStoreBase {
    * the observable map would each set up an observation of that one key.
    */
   get _respostaPendenteAgora(): RespostaPendente {
-    if (this._pendentes.size === 0) return SEM_RESPOSTA_PENDENTE;
-    const pendentes = new Map(this._pendentes);
+    const pendentesAgora = this._comparecimento.pendentes;
+    if (pendentesAgora.size === 0) return SEM_RESPOSTA_PENDENTE;
+    const pendentes = new Map(pendentesAgora);
     return (agendamentoId) => pendentes.get(agendamentoId);
   }
 
@@ -263,16 +219,15 @@ export class AgendaStoreBase {
     this.isLoading = true;
     this.errorMessage = '';
     try {
-      const cpf = yield* wait(this._prefs.getCpf());
+      const cpf = yield* wait(this._sessaoDoUsuario.lerCpf());
       if (sessao !== this._sessao) return;
       this._logger.info('🚀 Iniciando carregamento de agendas para CPF: ', cpf);
       if (cpf === '') throw new AgendaException(MENSAGEM_SEM_CPF);
 
-      const cpfLimpo = somenteDigitos(cpf);
+      const cpfLimpo = cpfEmDigitos(cpf);
       this._logger.info('🧹 CPF limpo: ', cpfLimpo);
-      if (cpfLimpo !== '' && this._inicioDosEnvios?.cpf !== cpfLimpo) {
-        void this._iniciarEnvios(cpfLimpo);
-      }
+      // The kept login's session, should its start not have run yet.
+      if (this._sessaoDoUsuario.cpf !== cpfLimpo) this._sessaoDoUsuario.iniciar(cpfLimpo);
 
       const resultado = yield* wait(this._repository.getAgendasByCpf(cpfLimpo));
       if (sessao !== this._sessao) {
@@ -505,8 +460,8 @@ export class AgendaStoreBase {
       compareceu ? 'true' : 'false',
     );
     const origem = this._origemDaResposta(id);
-    if (this._inicioDosEnvios === null) {
-      const cpf = await this._cpfDaSessao();
+    if (!this._comparecimento.iniciado) {
+      const cpf = await this._sessaoDoUsuario.retomar();
       if (sessao !== this._sessao) return;
       if (cpf === '') {
         this._logger.error('Erro ao marcar comparecimento: ', MENSAGEM_SEM_CPF);
@@ -514,11 +469,10 @@ export class AgendaStoreBase {
         void ToastService.error(MENSAGEM_SEM_CPF);
         return;
       }
-      void this._iniciarEnvios(cpf);
+      // The session runs, but the sending did not start (its hash failed): it starts again.
+      if (!this._comparecimento.iniciado) this._sessaoDoUsuario.iniciar(cpf);
     }
-    await this._inicioDosEnvios?.pronto;
-    if (sessao !== this._sessao) return;
-    await this._envios.answer(id, compareceu, origem);
+    await this._comparecimento.marcarComparecimento(id, compareceu, origem);
   }
 
   /** The server's value that the appointment's card shows, with the agenda and day of its list. */
@@ -535,103 +489,27 @@ export class AgendaStoreBase {
     return { visto: agendamento.agendadoCompareceu ?? null, agendaId: filtro.agendaId, dia };
   }
 
-  /** The appointment as the server holds it now, from its day's list; null when not listed. */
-  private async _lerComoEsta(entry: OutboxEntry): Promise<AgendamentoDto | null> {
-    const origem = entry.origem;
-    if (origem === undefined) return null;
-    const data = `${origem.dia}T12:00:00.000`;
-    const lista = await this._repository.filtrarAgendamentos(
-      new FiltroAgendamentoDto({ agendaId: origem.agendaId, dataInicio: data, dataFim: data }),
-    );
-    return lista.find((agendamento) => agendamento.id === entry.agendamentoId) ?? null;
-  }
-
-  /**
-   * Sends the answers that the logged-in CPF left pending: called after a login and at a start
-   * with a remembered login. Nothing waits for it, and it never fails.
-   */
-  async retomarEnvios(cpf?: string): Promise<void> {
-    const sessao = this._sessao;
-    const digitos = cpf === undefined ? await this._cpfDaSessao() : somenteDigitos(cpf);
-    if (sessao !== this._sessao || digitos === '') return;
-    await this._iniciarEnvios(digitos);
-  }
-
-  private async _cpfDaSessao(): Promise<string> {
-    try {
-      return somenteDigitos(await this._prefs.getCpf());
-    } catch (error) {
-      this._logger.error('Falha ao ler o CPF para as respostas pendentes: ', error);
-      return '';
+  /** What came of an answer, on the list and in a toast. */
+  private _aoResultado(resultado: ResultadoDeComparecimento): void {
+    switch (resultado.tipo) {
+      case 'confirmado':
+        this._aoConfirmar(resultado.report, resultado.registro);
+        break;
+      case 'naoEncontrado':
+        this._aoNaoEncontrar(resultado.report);
+        break;
+      case 'recusado':
+        this._aoRecusar(resultado.report, resultado.erro);
+        break;
+      case 'superado':
+        this._aoSerSuperada(resultado.report, resultado.registro);
+        break;
+      case 'semRede':
+        this._aoFicarSemRede(resultado.entry);
+        break;
+      default:
+        this._aoNaoGuardar(resultado.entry);
     }
-  }
-
-  /**
-   * Starts sending the CPF's answers, under its hash; for the CPF already sending, a flush.
-   * Settles once the sending runs.
-   */
-  private _iniciarEnvios(cpf: string): Promise<void> {
-    const inicio = this._inicioDosEnvios;
-    if (inicio?.cpf === cpf) return inicio.pronto.then(() => this._envios.flush());
-    const sessao = this._sessao;
-    const pronto = this._outbox.titularDe(cpf).then(
-      (titular) => {
-        if (sessao !== this._sessao || this._inicioDosEnvios?.cpf !== cpf) return;
-        this._desligarGatilhos?.();
-        this._envios.startSession(titular);
-        const flush = (): void => this._envios.flush();
-        const semRede = this._gatilhos.onNetworkReturn(flush);
-        const semPrimeiroPlano = this._gatilhos.onForeground(flush);
-        this._desligarGatilhos = () => {
-          semRede();
-          semPrimeiroPlano();
-        };
-        this._sincronizarPendentes();
-      },
-      (error: unknown) => {
-        this._logger.error('Falha ao preparar o envio das respostas pendentes: ', error);
-        if (this._inicioDosEnvios?.cpf === cpf) this._inicioDosEnvios = null;
-      },
-    );
-    this._inicioDosEnvios = { cpf, pronto };
-    return pronto;
-  }
-
-  private _encerrarEnvios(): void {
-    this._desligarGatilhos?.();
-    this._desligarGatilhos = null;
-    this._inicioDosEnvios = null;
-    this._envios.endSession();
-  }
-
-  // Only answers that storage holds show as waiting: the mark promises that the answer survives.
-  _sincronizarPendentes(): void {
-    const titular = this._envios.titular;
-    const atuais = new Map<number, boolean>(
-      titular === null
-        ? []
-        : this._outbox
-            .entriesOf(titular)
-            .filter((entry) => this._outbox.isKept(entry))
-            .map((entry) => [entry.agendamentoId, entry.compareceu]),
-    );
-    for (const id of [...this._pendentes.keys()]) {
-      if (!atuais.has(id)) this._pendentes.delete(id);
-    }
-    for (const [id, compareceu] of atuais) {
-      if (this._pendentes.get(id) !== compareceu) this._pendentes.set(id, compareceu);
-    }
-  }
-
-  private _eventosDeEnvio(): SenderEvents {
-    return {
-      confirmed: (report, atualizado) => this._aoConfirmar(report, atualizado),
-      notFound: (report) => this._aoNaoEncontrar(report),
-      rejected: (report, error) => this._aoRecusar(report, error),
-      superseded: (report, atual) => this._aoSerSuperada(report, atual),
-      waitingForNetwork: (entry) => this._aoFicarSemRede(entry),
-      notKept: (entry) => this._aoNaoGuardar(entry),
-    };
   }
 
   /** Shows the server's record in place of the listed one, when the list holds it. */
@@ -702,9 +580,6 @@ export class AgendaStoreBase {
 
   clear(): void {
     this._sessao++;
-    // The answers stay on the device with their CPF; only that CPF's next login sends them.
-    this._encerrarEnvios();
-    this._sincronizarPendentes();
     this._pararPreparoDaBusca?.();
     this._pararPreparoDaBusca = null;
     this.agendas.splice(0, this.agendas.length);
@@ -765,10 +640,7 @@ nameAsyncActions(AgendaStoreBase, 'AgendaStoreBase', [
 export class AgendaStore extends AgendaStoreBase {
   constructor(dependencies: AgendaStoreDependencies = {}) {
     super(dependencies);
-    makeObservable<
-      AgendaStoreBase,
-      '_pendentes' | '_respostaPendenteAgora' | '_sincronizarPendentes'
-    >(
+    makeObservable<AgendaStoreBase, '_respostaPendenteAgora'>(
       this,
       {
         isLoading: observable,
@@ -789,7 +661,6 @@ export class AgendaStore extends AgendaStoreBase {
         buscaAtiva: computed,
         agendamentosFiltrados: computed,
         contagemComparecimento: computed,
-        _pendentes: observableShallow,
         _respostaPendenteAgora: computed,
         totalRespostasPendentes: computed,
         pendentesDoDia: computed,
@@ -807,7 +678,6 @@ export class AgendaStore extends AgendaStoreBase {
         clear: action('AgendaStoreBase.clear'),
         // marcarComparecimento and inicializarDatasSeNecessario are not actions: each of their
         // writes is an action by itself.
-        _sincronizarPendentes: action('AgendaStoreBase._pendentes'),
       },
       { name: 'AgendaStoreBase' },
     );

@@ -11,6 +11,7 @@ import { FakeAgendaRepository } from '@/testing/fakes/fake_agenda_repository';
 import { FakeClock } from '@/testing/fakes/fake_clock';
 import { FakeTriggers } from '@/testing/fakes/fake_triggers';
 import { MemoryStorage } from '@/testing/fakes/memory_storage';
+import { agendaStoreWithSession } from '@/testing/fakes/agenda_store_with_session';
 import { renderWithProviders } from '@/testing/render_with_providers';
 import { announce } from '@/common_widgets/status_announcer';
 import { AgendaView } from './agenda_view';
@@ -63,9 +64,9 @@ function setUp(): {
   const repository = new FakeAgendaRepository((id, c) => agendamento(id, `Pessoa ${id}`, c));
   repository.agendas = [agenda(1), agenda(2)];
   const triggers = new FakeTriggers();
-  const store = new AgendaStore({
+  const { store } = agendaStoreWithSession({
     repository,
-    prefs: { getCpf: async () => '12345678909' },
+    cpf: () => '12345678909',
     outboxStorage: new MemoryStorage(),
     clock: new FakeClock(),
     triggers,

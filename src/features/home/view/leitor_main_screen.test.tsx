@@ -161,7 +161,6 @@ describe('exit confirmation', () => {
 
     await act(async () => {
       gestor.clear();
-      loginStore.logout.mock.calls[0]?.[0].replace('/login');
       finishLogout();
     });
     expect(routeNames()).toEqual(['/login']);

@@ -55,7 +55,7 @@ export function LeitorMainScreen(): ReactElement {
   const onConfirmExit = async (): Promise<void> => {
     setExitDialogVisible(false);
     try {
-      await flowResult(getIt().get(LoginStore).logout(navigation));
+      await flowResult(getIt().get(LoginStore).logout());
     } catch (error) {
       logger.error('Falha ao sair do sistema: ', error);
       return;

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { flowResult, getDebugName, spy } from 'mobx';
 
-import type { NavigationContext } from '@/core/navigation';
 import { getIt } from '@/core/service_registry';
 import {
   getPreferenceStore,
@@ -10,6 +9,7 @@ import {
 import { SharedPreferencesService } from '@/core/singletons/shared_preferences_service';
 import { LoginException } from '@/exceptions/login_exception';
 import type { LogRecord } from '@/utils/logger';
+import { Sessao } from '@/session/sessao';
 import { AgendaStore } from '@/features/agenda/application/agenda_store';
 import { GestorMainStore } from '@/features/home/store/gestor_main_store';
 import { HomeStore } from '@/features/home/store/home_store';
@@ -28,7 +28,6 @@ jest.mock('@/features/login/data/login_repository', () => ({ LoginRepository: je
 jest.mock('@/features/agenda/application/agenda_store', () => ({
   AgendaStore: class {
     clear = jest.fn();
-    retomarEnvios = jest.fn(async () => undefined);
   },
 }));
 
@@ -58,6 +57,7 @@ const success = (fields: Partial<ColaboradorDtoFields> = PERSON): LoginResponse 
 interface Harness {
   store: LoginStore;
   prefs: SharedPreferencesService;
+  sessao: Sessao;
   repository: jest.Mocked<LoginRepositoryPort>;
   toasts: ShownToast[];
   logs: LogRecord[];
@@ -75,7 +75,15 @@ async function setUp(): Promise<Harness> {
   cleanups.push(stopToasts, stopLogs);
   getIt().reset();
   getIt().registerSingleton(AgendaStore, new AgendaStore());
-  return { store: new LoginStore({ repository, prefs }), prefs, repository, toasts, logs };
+  const sessao = new Sessao({ prefs });
+  return {
+    store: new LoginStore({ repository, prefs, sessao }),
+    prefs,
+    sessao,
+    repository,
+    toasts,
+    logs,
+  };
 }
 
 function fillForm(store: LoginStore, cpf = '111.222.333-44', data = '12/03/1990'): void {
@@ -140,14 +148,15 @@ describe('login', () => {
   });
 
   test('a successful login sends the answers that person left pending; a failed one does not', async () => {
-    const { store, repository } = await setUp();
-    const agenda = getIt().get(AgendaStore) as unknown as { retomarEnvios: jest.Mock };
+    const { store, repository, sessao } = await setUp();
+    const retomarEnvios = jest.fn();
+    sessao.participar({ iniciar: retomarEnvios });
     repository.login.mockResolvedValueOnce(new LoginResponse({ sucesso: false, mensagem: 'x' }));
     fillForm(store);
     await store.login();
-    expect(agenda.retomarEnvios).not.toHaveBeenCalled();
+    expect(retomarEnvios).not.toHaveBeenCalled();
     await store.login();
-    expect(agenda.retomarEnvios).toHaveBeenCalledWith('11122233344');
+    expect(retomarEnvios).toHaveBeenCalledWith('11122233344');
   });
 
   test('a 10-digit CPF stops before the server, with the fields marked submitted', async () => {
@@ -526,9 +535,7 @@ describe('remember-me, stored data and version', () => {
 });
 
 describe('logout', () => {
-  async function loggedIn(): Promise<
-    Harness & { gestor: GestorMainStore; agenda: AgendaStore; nav: jest.Mocked<NavigationContext> }
-  > {
+  async function loggedIn(): Promise<Harness & { gestor: GestorMainStore; agenda: AgendaStore }> {
     const harness = await setUp();
     getIt().reset();
     getIt().registerSingleton(HomeStore, new HomeStore());
@@ -536,6 +543,9 @@ describe('logout', () => {
     getIt().registerSingleton(GestorMainStore, gestor);
     const agenda = new AgendaStore();
     getIt().registerSingleton(AgendaStore, agenda);
+    // As start-up joins them: after the login store, the navigation stores, then the agenda's.
+    harness.sessao.participar({ encerrar: () => gestor.clear() });
+    harness.sessao.participar({ encerrar: () => agenda.clear() });
     await flowResult(harness.store.setRemember(true));
     fillForm(harness.store);
     await flowResult(harness.store.login());
@@ -543,18 +553,17 @@ describe('logout', () => {
     await Promise.resolve();
     gestor.onTabTapped(2);
     harness.toasts.length = 0;
-    return { ...harness, gestor, agenda, nav: { replace: jest.fn() } };
+    return { ...harness, gestor, agenda };
   }
 
   test('empties the store but the version, the preferences and the other stores', async () => {
-    const { store, gestor, agenda, nav, toasts } = await loggedIn();
+    const { store, gestor, agenda, toasts } = await loggedIn();
     expect(await storedKeys()).toContain('isRemember');
 
-    await flowResult(store.logout(nav));
+    await flowResult(store.logout());
 
     expect(store.toString()).toBe(FRESH_TEXT.replace('appVersion: ', 'appVersion: 1.0.3'));
     expect(await storedKeys()).toEqual([]);
-    expect(nav.replace).toHaveBeenCalledWith('/login');
     expect(toasts).toEqual([{ kind: 'success', message: 'Você deslogou com sucesso!' }]);
     expect(gestor.currentIndex).toBe(0);
     expect(agenda.clear).toHaveBeenCalledTimes(1);
@@ -563,26 +572,25 @@ describe('logout', () => {
   });
 
   test('keeps the device\'s "Alto contraste" choice for whoever logs in next', async () => {
-    const { store, prefs, nav } = await loggedIn();
+    const { store, prefs } = await loggedIn();
     await prefs.setAltoContraste(true);
 
-    await flowResult(store.logout(nav));
+    await flowResult(store.logout());
 
     expect(await storedKeys()).toEqual(['altoContraste']);
     expect(await new SharedPreferencesService().getAltoContraste()).toBe(true);
   });
 
   test('still leaves for the login screen when the preferences cannot be opened', async () => {
-    const { store, prefs, nav, logs } = await loggedIn();
+    const { store, prefs, logs } = await loggedIn();
     jest
       .spyOn(prefs, '_initializePrefs')
       .mockRejectedValue(new Error('armazenamento indisponível'));
 
-    await flowResult(store.logout(nav));
+    await flowResult(store.logout());
 
     expect(store.userName).toBe('');
     expect(store.isLoggedIn).toBe(false);
-    expect(nav.replace).toHaveBeenCalledWith('/login');
     expect(logs.some((l) => l.level === 'error')).toBe(true);
   });
 });

@@ -10,42 +10,67 @@ import {
 } from 'mobx';
 
 import { ToastService } from '@/common_widgets/toast_service';
-import { Routes, type NavigationContext } from '@/core/navigation';
-import { getIt } from '@/core/service_registry';
-import { secureDeleteAll } from '@/core/singletons/secure_store';
-import { KEYS_KEPT_AT_LOGOUT, PreferenceKeys } from '@/core/singletons/preference_keys';
 import { SharedPreferencesService } from '@/core/singletons/shared_preferences_service';
 import { failureText } from '@/exceptions/failure_texts';
 import { LoginException } from '@/exceptions/login_exception';
 import { isProgrammingError } from '@/exceptions/programming_error';
+import {
+  CAMPOS_COPIADOS_DO_REGISTRO,
+  CAMPOS_DA_PESSOA,
+  pessoaVazia,
+  type CampoDaPessoa,
+  type PessoaDaSessao,
+} from '@/session/pessoa_da_sessao';
+import { cpfEmDigitos, Sessao, type PessoaParaGuardar } from '@/session/sessao';
 import { createLogger, type AppLogger } from '@/utils/logger';
 import { nameAsyncActions, wait, writeField, type AsyncSteps } from '@/utils/store_actions';
 import { storeToString } from '@/utils/store_to_string';
-import { AgendaStore } from '@/features/agenda/application/agenda_store';
-import { GestorMainStore } from '@/features/home/store/gestor_main_store';
 import { LoginRepository } from '@/features/login/data/login_repository';
 import type { ColaboradorDto } from '@/features/login/model/colaborador_dto';
 import type { LoginResponse } from '@/features/login/model/login_response';
 
-const LOGIN_LIFETIME_MS = 86_400_000;
 const DATE_PATTERN = /^\d{2}\/\d{2}\/\d{4}$/;
-const NON_DIGIT = /[^0-9]/g;
 
 export type LoginRepositoryPort = Pick<LoginRepository, 'login' | 'getLastLoginDateByUserId'>;
 
 export interface LoginStoreDependencies {
   repository?: LoginRepositoryPort;
   prefs?: SharedPreferencesService;
+  /** Who is signed in; one of its own on `prefs` by default. */
+  sessao?: Sessao;
 }
 
 function isFilled(value: string | null | undefined): value is string {
   return value != null && value !== '';
 }
 
-export class LoginStoreBase {
+/** The person's fields of a login's record, with the name and the address the login composes. */
+function pessoaDoRegistro(dados: ColaboradorDto, endereco: string): PessoaParaGuardar {
+  const pessoa: PessoaParaGuardar = {
+    ...pessoaVazia(),
+    pessoaId: dados.pessoaId,
+    userName: dados.nome,
+    telefones: dados.telefones ? [...dados.telefones] : [],
+    endereco,
+  };
+  for (const campo of CAMPOS_COPIADOS_DO_REGISTRO) pessoa[campo] = dados[campo];
+  return pessoa;
+}
+
+/** The person's fields (userName, cpf … endereco) as plain fields, empty; see PessoaDaSessao. */
+const CamposDaPessoa = class {
+  constructor() {
+    Object.assign(this, pessoaVazia());
+  }
+} as new () => PessoaDaSessao;
+
+/** The person's fields after `userName` in the text form, which puts three others before them. */
+const CAMPOS_DEPOIS_DO_NOME = CAMPOS_DA_PESSOA.filter((campo) => campo !== 'userName');
+
+export class LoginStoreBase extends CamposDaPessoa {
   private readonly _log: AppLogger = createLogger();
   private readonly _repository: LoginRepositoryPort;
-  private readonly _prefs: SharedPreferencesService;
+  private readonly _sessao: Sessao;
 
   // kept: never changed and read by nothing; the store's text form names it
   isVisible = true;
@@ -54,7 +79,6 @@ export class LoginStoreBase {
   isLoggedIn = false;
   isLoading = false;
   isSubmitted = false;
-  userName: string | null = '';
   // kept: a copy of cargo shown nowhere; the store's text form names it
   roleName: string | null = '';
   // kept: always empty, as nothing writes its stored key; the menu and the text form name it
@@ -63,27 +87,19 @@ export class LoginStoreBase {
   lastLoginData: string | null = '';
   private _cpf = '';
   private _dataNascimento = '';
-  cpf: string | null = '';
-  email: string | null = '';
-  dataNascimento: string | null = '';
-  cargo: string | null = '';
-  // kept: filled and stored at login, shown nowhere; the store's text form names it
-  matricula: string | null = '';
-  // kept: filled and stored at login, shown nowhere; the store's text form names it
-  numeroFuncional: string | null = '';
-  // kept: filled and stored at login, shown nowhere; the store's text form names it
-  admissao: string | null = '';
-  sexoDescricao: string | null = '';
-  telefones: string[] = [];
-  endereco: string | null = '';
   errorMessage = '';
   appVersion = '';
   // kept: never gets an element; clear and the store's text form name it
   menuItems: string[] = [];
 
   constructor(dependencies: LoginStoreDependencies = {}) {
+    super();
     this._repository = dependencies.repository ?? new LoginRepository();
-    this._prefs = dependencies.prefs ?? new SharedPreferencesService();
+    this._sessao =
+      dependencies.sessao ??
+      new Sessao({ prefs: dependencies.prefs ?? new SharedPreferencesService() });
+    // The first to be emptied at logout, before the other stores.
+    this._sessao.participar({ encerrar: () => this.clear() });
   }
 
   get isFormValid(): boolean {
@@ -95,7 +111,7 @@ export class LoginStoreBase {
 
   validateCpf(value: string | null | undefined): string | null {
     if (value == null || value === '') return 'Campo não pode estar vazio';
-    return value.replace(NON_DIGIT, '').length === 11 ? null : 'CPF deve ter 11 dígitos';
+    return cpfEmDigitos(value).length === 11 ? null : 'CPF deve ter 11 dígitos';
   }
 
   validateDataNascimento(value: string | null | undefined): string | null {
@@ -128,30 +144,22 @@ export class LoginStoreBase {
     try {
       const [dia, mes, ano] = this._dataNascimento.split('/');
       const dataNascimento = [ano, mes, dia].join('-');
-      const cpf = this._cpf.replace(NON_DIGIT, '');
+      const cpf = cpfEmDigitos(this._cpf);
       this._log.info('Tentando fazer login com CPF: ', cpf);
 
       const response: LoginResponse = yield* wait(this._repository.login(cpf, dataNascimento));
       const dados = response.dados;
       if (response.sucesso && dados) {
         this._log.info('Login bem-sucedido para: ', dados.nome);
-        const endereco = yield* wait(this._storeLogin(dados));
-        this.userName = dados.nome;
-        this.cpf = dados.cpf;
-        this.email = dados.email;
-        this.dataNascimento = dados.dataNascimento;
-        this.cargo = dados.cargo;
-        this.matricula = dados.matricula;
-        this.numeroFuncional = dados.numeroFuncional;
-        this.admissao = dados.admissao;
-        this.sexoDescricao = dados.sexoDescricao;
-        this.telefones = dados.telefones ? [...dados.telefones] : [];
-        this.endereco = endereco;
+        const pessoa = pessoaDoRegistro(dados, this._buildEndereco(dados));
+        yield* wait(this._sessao.guardar(pessoa, this.isRememberMe));
+        for (const campo of CAMPOS_DA_PESSOA) this._preencher(campo, pessoa[campo]);
         this.isLoggedIn = true;
         this.isLoading = false;
         void ToastService.success('Login realizado com sucesso!');
         this._log.info('Usuário logado: ', dados.nome);
-        this._retomarEnvios(dados.cpf ?? '');
+        // Answers this person left unsent at an earlier login go out now; the login waits for none.
+        this._sessao.iniciar(dados.cpf ?? '');
         return true;
       }
 
@@ -182,39 +190,8 @@ export class LoginStoreBase {
     }
   }
 
-  /** Writes the person and the login's expiry, each write waited for; returns the address. */
-  private async _storeLogin(dados: ColaboradorDto): Promise<string> {
-    const prefs = this._prefs;
-    const endereco = this._buildEndereco(dados);
-    // The storage must know before the first write how long this login is to be kept: in a
-    // browser, a login without "Lembrar-me" lives in the tab only.
-    (await prefs._initializePrefs()).keepLoginFor(this.isRememberMe ? 'device' : 'tab');
-    await prefs.setPessoaId(dados.pessoaId);
-    await prefs.setUserName(dados.nome ?? '');
-    await prefs.setCpf(dados.cpf);
-    await prefs.setEmail(dados.email);
-    await prefs.setDataNascimento(dados.dataNascimento);
-    await prefs.setMatricula(dados.matricula);
-    await prefs.setCargo(dados.cargo);
-    await prefs.setNumeroFuncional(dados.numeroFuncional);
-    await prefs.setAdmissao(dados.admissao);
-    await prefs.setSexoDescricao(dados.sexoDescricao);
-    // A person without phones stores an empty list: keeping the list of whoever logged in
-    // before would show that person's numbers as this one's.
-    await prefs.setTelefones(dados.telefones ?? []);
-    await prefs.setEndereco(endereco);
-    await prefs.setExpirationToken(Date.now() + LOGIN_LIFETIME_MS);
-    await prefs.setAutoLogin(this.isRememberMe);
-    return endereco;
-  }
-
-  /** Answers this person left unsent at an earlier login go out now; the login waits for none. */
-  private _retomarEnvios(cpf: string): void {
-    try {
-      void getIt().get(AgendaStore).retomarEnvios(cpf);
-    } catch (error) {
-      this._log.error('Falha ao retomar as respostas de comparecimento pendentes: ', error);
-    }
+  private _preencher<K extends CampoDaPessoa>(campo: K, valor: PessoaDaSessao[K]): void {
+    (this as PessoaDaSessao)[campo] = valor;
   }
 
   /** Street, number, complement, district, then "city - state" only when both are known. */
@@ -233,7 +210,7 @@ export class LoginStoreBase {
     this._log.info('Lembrar-me antes da alteração: ', this.isRememberMe);
     this.isRememberMe = value;
     try {
-      yield* wait(this._prefs.setBool(PreferenceKeys.isRemember, value));
+      yield* wait(this._sessao.guardarLembrarMe(value));
     } catch (error) {
       // The switch keeps the choice for this session; only its memory across starts is lost.
       this._log.error('Falha ao guardar Lembrar-me: ', error);
@@ -242,7 +219,7 @@ export class LoginStoreBase {
 
   async loadRememberMe(): Promise<void> {
     try {
-      const value = await this._prefs.getBool(PreferenceKeys.isRemember);
+      const value = await this._sessao.lerLembrarMe();
       writeField(this, 'isRememberMe', value);
     } catch (error) {
       this._log.error('Falha ao ler Lembrar-me: ', error);
@@ -250,22 +227,14 @@ export class LoginStoreBase {
   }
 
   *getUserData(): AsyncSteps<void> {
-    const prefs = this._prefs;
     try {
-      this.userName = yield* wait(prefs.getUserName());
-      this.cpf = yield* wait(prefs.getCpf());
-      this.email = yield* wait(prefs.getEmail());
-      this.dataNascimento = yield* wait(prefs.getDataNascimento());
-      this.cargo = yield* wait(prefs.getCargo());
-      this.matricula = yield* wait(prefs.getMatricula());
-      this.numeroFuncional = yield* wait(prefs.getNumeroFuncional());
-      this.admissao = yield* wait(prefs.getAdmissao());
-      this.sexoDescricao = yield* wait(prefs.getSexoDescricao());
-      this.telefones = yield* wait(prefs.getTelefones());
-      this.endereco = yield* wait(prefs.getEndereco());
+      // Field by field, each set as soon as it is read.
+      for (const campo of CAMPOS_DA_PESSOA) {
+        this._preencher(campo, yield* wait(this._sessao.lerCampo(campo)));
+      }
       this.lastLoginData = yield* wait(this._repository.getLastLoginDateByUserId());
       this.roleName = this.cargo;
-      this.marinaName = yield* wait(prefs.getEstabelecimentoDescricao());
+      this.marinaName = yield* wait(this._sessao.lerEstabelecimentoDescricao());
     } catch {
       // The screens show whatever was loaded so far.
     }
@@ -278,27 +247,11 @@ export class LoginStoreBase {
   }
 
   /**
-   * Ends the login: preferences and secure store emptied, stores reset, login screen shown.
-   * `context` is the navigation handle of the calling screen.
+   * Ends the login: the session ends (preferences and secure store emptied, this store and then
+   * the others reset, in that order). The calling screen then shows the login screen.
    */
-  *logout(context: NavigationContext): AsyncSteps<void> {
-    try {
-      const store = yield* wait(this._prefs._initializePrefs());
-      // clear() empties memory at once; only the removal from storage is left running. The
-      // device's own settings ("Alto contraste") stay for whoever logs in next.
-      store.clear(KEYS_KEPT_AT_LOGOUT).catch((error: unknown) => {
-        this._log.error('Falha ao remover as preferências do armazenamento: ', error);
-      });
-    } catch (error) {
-      this._log.error('Não foi possível abrir as preferências para o logout: ', error);
-    }
-    this.clear();
-    secureDeleteAll().catch((error: unknown) => {
-      this._log.error('Falha ao apagar o armazenamento seguro: ', error);
-    });
-    getIt().get(GestorMainStore).clear();
-    getIt().get(AgendaStore).clear();
-    context.replace(Routes.login);
+  *logout(): AsyncSteps<void> {
+    yield* wait(this._sessao.encerrar());
     this._log.info('Logout realizado');
     void ToastService.success('Você deslogou com sucesso!');
   }
@@ -313,23 +266,15 @@ export class LoginStoreBase {
     this.setCpfField('');
     this.setDataNascimentoField('');
     writeField(this, 'errorMessage', '');
-    writeField(this, 'userName', '');
-    writeField(this, 'cpf', '');
-    writeField(this, 'email', '');
-    writeField(this, 'dataNascimento', '');
-    writeField(this, 'cargo', '');
-    writeField(this, 'matricula', '');
-    writeField(this, 'numeroFuncional', '');
-    writeField(this, 'admissao', '');
-    writeField(this, 'sexoDescricao', '');
-    writeField(this, 'telefones', []);
-    writeField(this, 'endereco', '');
+    const vazia = pessoaVazia();
+    for (const campo of CAMPOS_DA_PESSOA)
+      writeField<PessoaDaSessao, CampoDaPessoa>(this, campo, vazia[campo]);
     writeField(this, 'roleName', '');
     writeField(this, 'marinaName', '');
     writeField(this, 'lastLoginData', '');
   }
 
-  toString(): string {
+  override toString(): string {
     return storeToString(this, [
       'isVisible',
       'isRememberMe',
@@ -340,16 +285,7 @@ export class LoginStoreBase {
       'roleName',
       'marinaName',
       'lastLoginData',
-      'cpf',
-      'email',
-      'dataNascimento',
-      'cargo',
-      'matricula',
-      'numeroFuncional',
-      'admissao',
-      'sexoDescricao',
-      'telefones',
-      'endereco',
+      ...CAMPOS_DEPOIS_DO_NOME,
       'errorMessage',
       'appVersion',
       'menuItems',
@@ -365,6 +301,11 @@ nameAsyncActions(LoginStoreBase, 'LoginStoreBase', [
   'getUserData',
 ]);
 
+/** Each person field an observable atom; the phone list is replaced whole, never changed. */
+const ANOTACOES_DA_PESSOA = Object.fromEntries(
+  CAMPOS_DA_PESSOA.map((campo) => [campo, campo === 'telefones' ? observableRef : observable]),
+) as Record<CampoDaPessoa, typeof observable>;
+
 export class LoginStore extends LoginStoreBase {
   constructor(dependencies: LoginStoreDependencies = {}) {
     super(dependencies);
@@ -376,22 +317,12 @@ export class LoginStore extends LoginStoreBase {
         isLoggedIn: observable,
         isLoading: observable,
         isSubmitted: observable,
-        userName: observable,
+        ...ANOTACOES_DA_PESSOA,
         roleName: observable,
         marinaName: observable,
         lastLoginData: observable,
         _cpf: observable,
         _dataNascimento: observable,
-        cpf: observable,
-        email: observable,
-        dataNascimento: observable,
-        cargo: observable,
-        matricula: observable,
-        numeroFuncional: observable,
-        admissao: observable,
-        sexoDescricao: observable,
-        telefones: observableRef,
-        endereco: observable,
         errorMessage: observable,
         appVersion: observable,
         menuItems: observableShallow,

@@ -221,7 +221,7 @@ async function run(seed: number): Promise<World> {
       // The card shows what the server holds.
       const visto = world.server.get(id)?.value ?? null;
       world.lastAnswer.set(id, { value: compareceu, step, unchanged: new Set([visto]) });
-      void app.sender.answer(id, compareceu, { ...ORIGEM, visto });
+      void app.sender.marcarComparecimento(id, compareceu, { ...ORIGEM, visto });
     } else if (roll < 42) {
       // The other device answers an appointment on the server, between steps: what this one
       // sends at once has left by then.

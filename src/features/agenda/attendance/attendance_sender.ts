@@ -145,7 +145,7 @@ export class AttendanceSender {
    * Keeps the answer, in place of any older one for the appointment, and sends it once storage
    * holds it. Settles when its first request (or the one on its way before it) has ended.
    */
-  async answer(
+  async marcarComparecimento(
     agendamentoId: number,
     compareceu: boolean,
     origem?: OrigemDaResposta,

@@ -170,7 +170,7 @@ describe('the reply to an answer', () => {
   ])('%s', async (_case, reply, expected) => {
     const { server, sender, outbox, heard, storage } = await setUp();
     sender.startSession(MARIA);
-    const done = sender.answer(1, true);
+    const done = sender.marcarComparecimento(1, true);
     await settle();
     server.reply(reply);
     await done;
@@ -189,7 +189,7 @@ describe('the reply to an answer', () => {
   ])('%s: kept, said once, tried again after 2 s', async (_case, failure) => {
     const { server, sender, outbox, heard, clock, storage } = await setUp();
     sender.startSession(MARIA);
-    const done = sender.answer(1, true);
+    const done = sender.marcarComparecimento(1, true);
     await settle();
     server.reply(failure);
     await done;
@@ -199,7 +199,7 @@ describe('the reply to an answer', () => {
     expect(clock.pendingDelays()).toEqual([2_000]);
 
     // A second answer without network is not said again; the retry then gets through.
-    const second = sender.answer(2, false);
+    const second = sender.marcarComparecimento(2, false);
     await settle();
     server.reply(failure);
     await second;
@@ -224,9 +224,9 @@ describe('answers for the same appointment', () => {
   test('"Sim" then "Não" while the first is on its way: one request at a time, the last one wins', async () => {
     const { server, sender, heard } = await setUp();
     sender.startSession(MARIA);
-    const first = sender.answer(1, true);
+    const first = sender.marcarComparecimento(1, true);
     await settle();
-    const second = sender.answer(1, false);
+    const second = sender.marcarComparecimento(1, false);
     await settle();
     expect(server.sent()).toEqual([[1, true]]);
 
@@ -249,8 +249,8 @@ describe('answers for the same appointment', () => {
     const { server, sender, outbox } = await setUp();
     server.offline = true;
     sender.startSession(MARIA);
-    await sender.answer(1, true);
-    await sender.answer(1, false);
+    await sender.marcarComparecimento(1, true);
+    await sender.marcarComparecimento(1, false);
     server.offline = false;
     server.calls.length = 0;
 
@@ -268,7 +268,7 @@ describe('retries', () => {
     const { server, sender, clock } = await setUp();
     server.offline = true;
     sender.startSession(MARIA);
-    await sender.answer(1, true);
+    await sender.marcarComparecimento(1, true);
     const waits: number[] = [];
     for (let round = 0; round < 10; round += 1) {
       const [delay = 0] = clock.pendingDelays();
@@ -287,7 +287,7 @@ describe('retries', () => {
     await settle();
     expect(clock.pendingDelays()).toEqual([]);
     server.offline = true;
-    await sender.answer(2, true);
+    await sender.marcarComparecimento(2, true);
     expect(clock.pendingDelays()).toEqual([2_000]);
   });
 
@@ -296,7 +296,7 @@ describe('retries', () => {
     server.offline = true;
     sender.startSession(MARIA);
     for (const id of [3, 1, 2]) {
-      await sender.answer(id, true);
+      await sender.marcarComparecimento(id, true);
       clock.advance(10);
     }
     server.offline = false;
@@ -317,7 +317,7 @@ describe('retries', () => {
   test('a trigger while a request is on its way sends nothing more for it', async () => {
     const { server, sender } = await setUp();
     sender.startSession(MARIA);
-    void sender.answer(1, true);
+    void sender.marcarComparecimento(1, true);
     await settle();
     sender.flush();
     sender.flush();
@@ -349,10 +349,10 @@ describe('sessions', () => {
   test('after the session ends nothing goes out, and a reply on its way is heard by nobody', async () => {
     const { server, sender, outbox, heard, clock } = await setUp();
     sender.startSession(MARIA);
-    void sender.answer(1, true);
+    void sender.marcarComparecimento(1, true);
     await settle();
     server.offline = true;
-    await sender.answer(2, true);
+    await sender.marcarComparecimento(2, true);
     sender.endSession();
     expect(clock.pendingDelays()).toEqual([]);
 
@@ -379,7 +379,7 @@ describe('sessions', () => {
     const { server, sender, outbox, heard } = await setUp(storage);
     sender.startSession(MARIA);
     storage.failWrites = true;
-    const done = sender.answer(1, true);
+    const done = sender.marcarComparecimento(1, true);
     await settle();
     expect(heard.notKept).toEqual([1]);
     expect(outbox.isKept(outbox.get(MARIA, 1)!)).toBe(false);
@@ -391,7 +391,7 @@ describe('sessions', () => {
 
   test('an answer without a session is not kept', async () => {
     const { sender, outbox } = await setUp();
-    await sender.answer(1, true);
+    await sender.marcarComparecimento(1, true);
     expect(outbox.entriesOf(MARIA)).toEqual([]);
   });
 });
@@ -403,7 +403,7 @@ describe('an answer that waited is checked against the server first', () => {
     const { server, sender } = setup;
     sender.startSession(MARIA);
     server.offline = true;
-    await sender.answer(1, true, ORIGEM);
+    await sender.marcarComparecimento(1, true, ORIGEM);
     if (held === 'gone') server.gone.add(1);
     else if (held !== undefined) server.holds.set(1, held);
     server.offline = false;
@@ -460,7 +460,7 @@ describe('an answer that waited is checked against the server first', () => {
   test('an answer given with the network up goes out at once, unread', async () => {
     const { server, sender } = await setUp();
     sender.startSession(MARIA);
-    void sender.answer(1, true, ORIGEM);
+    void sender.marcarComparecimento(1, true, ORIGEM);
     await settle();
     expect(server.reads).toEqual([]);
     expect(server.sent()).toEqual([[1, true]]);
@@ -487,9 +487,9 @@ describe('an answer that waited is checked against the server first', () => {
   test("an answer waiting behind this device's own is checked against what that one left", async () => {
     const { server, sender, heard } = await setUp();
     sender.startSession(MARIA);
-    void sender.answer(1, true, ORIGEM);
+    void sender.marcarComparecimento(1, true, ORIGEM);
     await settle();
-    void sender.answer(1, false, ORIGEM);
+    void sender.marcarComparecimento(1, false, ORIGEM);
     server.reply(noReplyFailure());
     await settle();
     // The first went through after all; the second, now a waited one, must not be taken for a

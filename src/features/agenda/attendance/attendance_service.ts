@@ -1,0 +1,219 @@
+import { action, makeObservable, observable, type ObservableMap } from 'mobx';
+
+import { DEVICE_SEND_TRIGGERS, type SendTriggers } from '@/core/connectivity/send_triggers';
+import type { Sessao } from '@/session/sessao';
+import { createLogger, type AppLogger } from '@/utils/logger';
+import type { AgendaRepository } from '@/features/agenda/data/agenda_repository';
+import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
+import { FiltroAgendamentoDto } from '@/features/agenda/model/filtro_agendamento_dto';
+import { AttendanceOutbox, type OutboxStorages } from './attendance_outbox';
+import { AttendanceSender, type SendReport } from './attendance_sender';
+import { SYSTEM_CLOCK, type Clock } from './clock';
+import { DEVICE_OUTBOX_STORAGES } from './device_outbox_storage';
+import { LOGIN_HASH_PLATFORM, type LoginHashPlatform } from './login_hash';
+import type { OrigemDaResposta, OutboxEntry } from './outbox_format';
+
+/** What the service asks of the server: the answer itself, and a day's list to check it. */
+export type AttendanceRepositoryPort = Pick<
+  AgendaRepository,
+  'marcarComparecimento' | 'filtrarAgendamentos'
+>;
+
+/**
+ * What came of an answer, for whoever shows it: told for the answers of the running session
+ * only, each once, in the order they happen.
+ */
+export type ResultadoDeComparecimento =
+  | { tipo: 'confirmado'; report: SendReport; registro: AgendamentoDto }
+  | { tipo: 'naoEncontrado'; report: SendReport }
+  /** The server holds another answer, given since this one: dropped unsent. */
+  | { tipo: 'superado'; report: SendReport; registro: AgendamentoDto }
+  | { tipo: 'recusado'; report: SendReport; erro: unknown }
+  /** A fresh answer found no network; told once until the server answers again. */
+  | { tipo: 'semRede'; entry: OutboxEntry }
+  /** Storage refused the answer: it lives in memory only, and is sent from there. */
+  | { tipo: 'naoGuardado'; entry: OutboxEntry };
+
+export interface AttendanceServiceDependencies {
+  repository: AttendanceRepositoryPort;
+  /** Where the pending answers are kept; the device's durable storage by default. */
+  storages?: OutboxStorages;
+  /** The hash that stands for the CPF in kept answers; the platform's SHA-256 by default. */
+  hash?: LoginHashPlatform;
+  clock?: Clock;
+  triggers?: SendTriggers;
+  /** The wait before retry number `attempt` of answers that found no network. */
+  retryDelay?: (attempt: number) => number;
+}
+
+/**
+ * Attendance answers of the signed-in person: kept on the device first, then sent, and sent
+ * again after a lost connection or a restart, only under the CPF that gave them. Started with
+ * the person's CPF at sign-in (or a remembered start) and stopped at logout; in between it
+ * shows which answers wait (`pendentes`, observable) and tells what came of each
+ * (`aoResultado`). It knows nothing of the screens or the stores that show it.
+ */
+export class AttendanceService {
+  private readonly _logger: AppLogger = createLogger();
+  private readonly _repository: AttendanceRepositoryPort;
+  private readonly _outbox: AttendanceOutbox;
+  private readonly _sender: AttendanceSender;
+  private readonly _triggers: SendTriggers;
+  private readonly _ouvintes = new Set<(resultado: ResultadoDeComparecimento) => void>();
+  private _desligarGatilhos: (() => void) | null = null;
+  /** The CPF whose sending runs or is starting (its hash being worked out), and its start. */
+  private _inicio: { cpf: string; pronto: Promise<void> } | null = null;
+  /** Counts the stops, so that a start begun before one does not run after it. */
+  private _paradas = 0;
+
+  /** The kept answers of the running session's CPF by appointment id. */
+  readonly pendentes: ObservableMap<number, boolean> = observable.map<number, boolean>(
+    {},
+    { deep: false, name: 'AttendanceService.pendentes' },
+  );
+
+  constructor(dependencies: AttendanceServiceDependencies) {
+    this._repository = dependencies.repository;
+    const clock = dependencies.clock ?? SYSTEM_CLOCK;
+    this._triggers = dependencies.triggers ?? DEVICE_SEND_TRIGGERS;
+    this._outbox = new AttendanceOutbox({
+      storages: dependencies.storages ?? DEVICE_OUTBOX_STORAGES,
+      hash: dependencies.hash ?? LOGIN_HASH_PLATFORM,
+      logger: this._logger,
+      now: () => clock.now(),
+    });
+    this._sender = new AttendanceSender({
+      outbox: this._outbox,
+      transport: (id, compareceu) => this._repository.marcarComparecimento(id, compareceu),
+      reader: (entry) => this._lerComoEsta(entry),
+      events: {
+        confirmed: (report, registro) => this._contar({ tipo: 'confirmado', report, registro }),
+        notFound: (report) => this._contar({ tipo: 'naoEncontrado', report }),
+        rejected: (report, erro) => this._contar({ tipo: 'recusado', report, erro }),
+        superseded: (report, registro) => this._contar({ tipo: 'superado', report, registro }),
+        waitingForNetwork: (entry) => this._contar({ tipo: 'semRede', entry }),
+        notKept: (entry) => this._contar({ tipo: 'naoGuardado', entry }),
+      },
+      clock,
+      logger: this._logger,
+      retryDelay: dependencies.retryDelay,
+    });
+    makeObservable<AttendanceService, '_sincronizarPendentes'>(this, {
+      _sincronizarPendentes: action('AttendanceService.pendentes'),
+    });
+    this._outbox.subscribe(() => this._sincronizarPendentes());
+  }
+
+  /**
+   * Takes part in the session: sends the person's answers from sign-in (or the remembered start)
+   * to logout; a new start for the same person sends what waits. Returns the leave.
+   */
+  participarDa(sessao: Sessao): () => void {
+    return sessao.participar({
+      iniciar: (cpf) => void this.iniciar(cpf),
+      encerrar: () => this.encerrar(),
+    });
+  }
+
+  /** Whether a CPF's sending runs or is starting. */
+  get iniciado(): boolean {
+    return this._inicio !== null;
+  }
+
+  /** Hears every result from now on; returns the unsubscribe. */
+  aoResultado(ouvinte: (resultado: ResultadoDeComparecimento) => void): () => void {
+    this._ouvintes.add(ouvinte);
+    return () => this._ouvintes.delete(ouvinte);
+  }
+
+  /**
+   * Starts sending the CPF's answers (digits), under its hash; for the CPF already sending, a
+   * flush. Settles once the sending runs; never fails.
+   */
+  iniciar(cpf: string): Promise<void> {
+    const inicio = this._inicio;
+    if (inicio?.cpf === cpf) return inicio.pronto.then(() => this._sender.flush());
+    const paradas = this._paradas;
+    const pronto = this._outbox.titularDe(cpf).then(
+      (titular) => {
+        if (paradas !== this._paradas || this._inicio?.cpf !== cpf) return;
+        this._desligarGatilhos?.();
+        this._sender.startSession(titular);
+        const flush = (): void => this._sender.flush();
+        const semRede = this._triggers.onNetworkReturn(flush);
+        const semPrimeiroPlano = this._triggers.onForeground(flush);
+        this._desligarGatilhos = () => {
+          semRede();
+          semPrimeiroPlano();
+        };
+        this._sincronizarPendentes();
+      },
+      (error: unknown) => {
+        this._logger.error('Falha ao preparar o envio das respostas pendentes: ', error);
+        if (this._inicio?.cpf === cpf) this._inicio = null;
+      },
+    );
+    this._inicio = { cpf, pronto };
+    return pronto;
+  }
+
+  /** Stops sending; the answers stay on the device with their CPF for its next login. */
+  encerrar(): void {
+    this._paradas += 1;
+    this._desligarGatilhos?.();
+    this._desligarGatilhos = null;
+    this._inicio = null;
+    this._sender.endSession();
+    this._sincronizarPendentes();
+  }
+
+  /**
+   * Records the answer: kept on the device, then sent; a request that finds no network leaves it
+   * kept and sent later. Settles when the first request for it has ended; an answer given while
+   * no sending runs is dropped (logged), as the sender does.
+   */
+  async marcarComparecimento(
+    agendamentoId: number,
+    compareceu: boolean,
+    origem?: OrigemDaResposta,
+  ): Promise<void> {
+    const paradas = this._paradas;
+    await this._inicio?.pronto;
+    if (paradas !== this._paradas) return;
+    await this._sender.marcarComparecimento(agendamentoId, compareceu, origem);
+  }
+
+  private _contar(resultado: ResultadoDeComparecimento): void {
+    for (const ouvinte of [...this._ouvintes]) ouvinte(resultado);
+  }
+
+  /** The appointment as the server holds it now, from its day's list; null when not listed. */
+  private async _lerComoEsta(entry: OutboxEntry): Promise<AgendamentoDto | null> {
+    const origem = entry.origem;
+    if (origem === undefined) return null;
+    const data = `${origem.dia}T12:00:00.000`;
+    const lista = await this._repository.filtrarAgendamentos(
+      new FiltroAgendamentoDto({ agendaId: origem.agendaId, dataInicio: data, dataFim: data }),
+    );
+    return lista.find((agendamento) => agendamento.id === entry.agendamentoId) ?? null;
+  }
+
+  // Only answers that storage holds show as waiting: the mark promises that the answer survives.
+  private _sincronizarPendentes(): void {
+    const titular = this._sender.titular;
+    const atuais = new Map<number, boolean>(
+      titular === null
+        ? []
+        : this._outbox
+            .entriesOf(titular)
+            .filter((entry) => this._outbox.isKept(entry))
+            .map((entry) => [entry.agendamentoId, entry.compareceu]),
+    );
+    for (const id of [...this.pendentes.keys()]) {
+      if (!atuais.has(id)) this.pendentes.delete(id);
+    }
+    for (const [id, compareceu] of atuais) {
+      if (this.pendentes.get(id) !== compareceu) this.pendentes.set(id, compareceu);
+    }
+  }
+}
