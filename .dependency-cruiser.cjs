@@ -83,6 +83,26 @@ module.exports = {
       to: { path: '^src/features/' },
     },
     {
+      name: 'session-below-the-features',
+      severity: 'error',
+      comment:
+        'The signed-in person (src/session) is known to every feature and knows none of them: ' +
+        'the features, or the registry set-up, join the session; it never reaches up to them.',
+      from: { path: '^src/session/' },
+      to: {
+        path: '^src/(features|components)/|^src/[^/]+\\.tsx?$',
+      },
+    },
+    {
+      name: 'attendance-below-the-stores-and-screens',
+      severity: 'error',
+      comment:
+        'The attendance service (features/agenda/attendance) tells what came of each answer to ' +
+        'whoever listens; it never calls a store or a screen.',
+      from: { path: '^src/features/agenda/attendance/' },
+      to: { path: '^src/features/[^/]+/(application|view|store)/|^src/components/' },
+    },
+    {
       name: 'paper-by-its-parts',
       severity: 'error',
       comment:
