@@ -484,6 +484,52 @@ describe('an answer that waited is checked against the server first', () => {
     expect(heard.superseded).toEqual([[1, false]]);
   });
 
+  test("a logout during a waited answer's check: nothing goes out for the next login; its own person's does", async () => {
+    const storage = new MemoryStorage();
+    const entry: OutboxEntry = {
+      titular: MARIA,
+      agendamentoId: 1,
+      compareceu: true,
+      respondidoEm: 1,
+      origem: ORIGEM,
+    };
+    storage.items.set(OUTBOX_STORAGE_KEY, encodeOutbox([entry]));
+    const { server, outbox, clock } = await setUp(storage);
+    // The server takes its time over each read.
+    const reads: Array<() => void> = [];
+    const sender = new AttendanceSender({
+      outbox,
+      transport: server.send,
+      reader: (waited) => new Promise((resolve) => reads.push(() => resolve(server.read(waited)))),
+      events: {
+        confirmed() {},
+        notFound() {},
+        superseded() {},
+        rejected() {},
+        waitingForNetwork() {},
+        notKept() {},
+      },
+      clock,
+      logger: createLogger(),
+    });
+    sender.startSession(MARIA);
+    await settle();
+    expect(reads).toHaveLength(1);
+    sender.endSession();
+    sender.startSession(JOAO);
+    reads.shift()?.();
+    await settle();
+    expect(server.sent()).toEqual([]);
+    expect(outbox.get(MARIA, 1)?.compareceu).toBe(true);
+
+    sender.endSession();
+    sender.startSession(MARIA);
+    await settle();
+    reads.shift()?.();
+    await settle();
+    expect(server.sent()).toEqual([[1, true]]);
+  });
+
   test("an answer waiting behind this device's own is checked against what that one left", async () => {
     const { server, sender, heard } = await setUp();
     sender.startSession(MARIA);

@@ -56,7 +56,7 @@ const FRESH_FOR_MS = 10_000;
 type Attempt =
   | { kind: 'confirmed'; record: AgendamentoDto }
   | { kind: 'superseded'; record: AgendamentoDto }
-  /** A newer answer replaced this one while it was being checked: nothing went out. */
+  /** A newer answer replaced this one, or its session ended, while it was being checked. */
   | { kind: 'stale' }
   | { kind: 'retry' | 'notFound' | 'rejected'; error: unknown };
 
@@ -250,6 +250,9 @@ export class AttendanceSender {
       const checked = await this._check(entry, entry.origem);
       if (checked !== null) return checked;
       if (this._outbox.get(entry.titular, entry.agendamentoId) !== entry) return { kind: 'stale' };
+      // The check took its time: a logout (and maybe another person's login) may have come
+      // meanwhile. The answer then waits for its own person's next session.
+      if (this._titular !== entry.titular) return { kind: 'stale' };
     }
     try {
       this._outbox.markSent(entry);

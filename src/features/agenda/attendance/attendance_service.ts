@@ -178,8 +178,21 @@ export class AttendanceService {
     origem?: OrigemDaResposta,
   ): Promise<void> {
     const paradas = this._paradas;
-    await this._inicio?.pronto;
-    if (paradas !== this._paradas) return;
+    const inicio = this._inicio;
+    await inicio?.pronto;
+    if (inicio !== null && paradas !== this._paradas) {
+      // The logout came while the sending was starting: the answer is kept, unsent, for its
+      // person's next session.
+      try {
+        const titular = await this._outbox.titularDe(inicio.cpf);
+        this._outbox.record(titular, agendamentoId, compareceu, origem);
+        // The same person may be back already: that session sends it.
+        if (this._sender.titular === titular) this._sender.flush();
+      } catch (error) {
+        this._logger.error('Falha ao guardar a resposta dada durante o logout: ', error);
+      }
+      return;
+    }
     await this._sender.marcarComparecimento(agendamentoId, compareceu, origem);
   }
 
