@@ -109,7 +109,10 @@ async function settle(): Promise<void> {
   for (let round = 0; round < 200; round += 1) await Promise.resolve();
 }
 
-async function setUp(storage = new MemoryStorage()) {
+async function setUp(
+  storage = new MemoryStorage(),
+  reader?: (entry: OutboxEntry, server: ScriptedServer) => Promise<AgendamentoDto | null>,
+) {
   const server = new ScriptedServer();
   const clock = new FakeClock();
   const outbox = new AttendanceOutbox({
@@ -137,7 +140,7 @@ async function setUp(storage = new MemoryStorage()) {
   const sender = new AttendanceSender({
     outbox,
     transport: server.send,
-    reader: server.read,
+    reader: reader ? (entry) => reader(entry, server) : server.read,
     events,
     clock,
     logger: createLogger(),
@@ -485,34 +488,16 @@ describe('an answer that waited is checked against the server first', () => {
   });
 
   test("a logout during a waited answer's check: nothing goes out for the next login; its own person's does", async () => {
-    const storage = new MemoryStorage();
-    const entry: OutboxEntry = {
-      titular: MARIA,
-      agendamentoId: 1,
-      compareceu: true,
-      respondidoEm: 1,
-      origem: ORIGEM,
-    };
-    storage.items.set(OUTBOX_STORAGE_KEY, encodeOutbox([entry]));
-    const { server, outbox, clock } = await setUp(storage);
     // The server takes its time over each read.
     const reads: Array<() => void> = [];
-    const sender = new AttendanceSender({
-      outbox,
-      transport: server.send,
-      reader: (waited) => new Promise((resolve) => reads.push(() => resolve(server.read(waited)))),
-      events: {
-        confirmed() {},
-        notFound() {},
-        superseded() {},
-        rejected() {},
-        waitingForNetwork() {},
-        notKept() {},
-      },
-      clock,
-      logger: createLogger(),
+    const { server, sender, outbox } = await setUp(undefined, (waited, scripted) => {
+      return new Promise((resolve) => reads.push(() => resolve(scripted.read(waited))));
     });
     sender.startSession(MARIA);
+    server.offline = true;
+    await sender.marcarComparecimento(1, true, ORIGEM);
+    server.offline = false;
+    sender.flush();
     await settle();
     expect(reads).toHaveLength(1);
     sender.endSession();
