@@ -1,0 +1,97 @@
+import { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
+import { FakeAgendaRepository } from '@/testing/fakes/fake_agenda_repository';
+import { FakeClock } from '@/testing/fakes/fake_clock';
+import { FakeTriggers } from '@/testing/fakes/fake_triggers';
+import { MemoryStorage } from '@/testing/fakes/memory_storage';
+import { answeredRecord } from '@/testing/fakes/attendance_requests';
+import { OUTBOX_STORAGE_KEY } from './attendance_outbox';
+import { AttendanceService, type ResultadoDeComparecimento } from './attendance_service';
+import { LOGIN_HASH_PLATFORM } from './login_hash';
+
+const MARIA = '11122233344';
+const JOSE = '55566677788';
+
+async function settle(): Promise<void> {
+  for (let round = 0; round < 200; round += 1) await Promise.resolve();
+}
+
+/** A service whose hashing waits until `abrir` is called, as a slow device's would. */
+function setUp() {
+  let abrir: () => void = () => undefined;
+  const portao = new Promise<void>((resolve) => (abrir = resolve));
+  const repository = new FakeAgendaRepository((id, compareceu) => answeredRecord(id, compareceu));
+  const storage = new MemoryStorage();
+  const triggers = new FakeTriggers();
+  const service = new AttendanceService({
+    repository,
+    storages: { storage },
+    hash: {
+      sha256Hex: async (text) => {
+        await portao;
+        return LOGIN_HASH_PLATFORM.sha256Hex(text);
+      },
+      randomHex: (count) => LOGIN_HASH_PLATFORM.randomHex(count),
+    },
+    clock: new FakeClock(),
+    triggers,
+  });
+  const resultados: ResultadoDeComparecimento['tipo'][] = [];
+  service.aoResultado((resultado) => resultados.push(resultado.tipo));
+  return { service, repository, storage, triggers, resultados, abrir };
+}
+
+test('started, it sends, tells its listeners and watches the triggers; stopped, it lets go', async () => {
+  const { service, repository, triggers, resultados, abrir } = setUp();
+  expect(service.iniciado).toBe(false);
+  const pronto = service.iniciar(MARIA);
+  expect(service.iniciado).toBe(true);
+  abrir();
+  await pronto;
+  expect(triggers.listeners).toBe(2);
+  await service.marcarComparecimento(1, true);
+  expect(repository.marcarComparecimento).toHaveBeenCalledWith(1, true);
+  expect(resultados).toEqual(['confirmado']);
+  service.encerrar();
+  expect(service.iniciado).toBe(false);
+  expect(triggers.listeners).toBe(0);
+});
+
+test('an answer given while the sending starts, then a logout: kept for its person only', async () => {
+  const { service, repository, storage, abrir } = setUp();
+  void service.iniciar(MARIA);
+  const dada = service.marcarComparecimento(1, false);
+  service.encerrar();
+  abrir();
+  await dada;
+  await settle();
+  expect(repository.marcarComparecimento).not.toHaveBeenCalled();
+  expect(storage.items.get(OUTBOX_STORAGE_KEY)).toContain('"agendamentoId":1');
+
+  await service.iniciar(JOSE);
+  await settle();
+  expect(repository.marcarComparecimento).not.toHaveBeenCalled();
+  expect(service.pendentes.size).toBe(0);
+
+  service.encerrar();
+  await service.iniciar(MARIA);
+  await settle();
+  expect(repository.marcarComparecimento).toHaveBeenCalledWith(1, false);
+  expect(storage.items.has(OUTBOX_STORAGE_KEY)).toBe(false);
+});
+
+test('the pending answers are those that storage holds, of the running CPF', async () => {
+  const { service, repository, abrir } = setUp();
+  abrir();
+  await service.iniciar(MARIA);
+  let responder: (record: AgendamentoDto) => void = () => undefined;
+  repository.marcarComparecimento.mockReturnValueOnce(
+    new Promise<AgendamentoDto>((resolve) => (responder = resolve)),
+  );
+  const dada = service.marcarComparecimento(2, true);
+  await settle();
+  expect([...service.pendentes]).toEqual([[2, true]]);
+  service.encerrar();
+  expect(service.pendentes.size).toBe(0);
+  responder(answeredRecord(2, true));
+  await dada;
+});
