@@ -126,13 +126,7 @@ export class Sessao {
     // Another CPF in its place (a login without a logout between): each participant moves to the
     // new CPF at its start, as a sender does.
     this._cpf = digitos;
-    for (const participante of [...this._participantes]) {
-      try {
-        participante.iniciar?.(digitos);
-      } catch (error) {
-        this._log.error('Falha ao iniciar uma parte da sessão: ', error);
-      }
-    }
+    this._avisar((participante) => participante.iniciar?.(digitos));
   }
 
   /**
@@ -181,11 +175,16 @@ export class Sessao {
   private _encerrarParticipantes(): void {
     this._cpf = null;
     this._encerramentos += 1;
+    this._avisar((participante) => participante.encerrar?.());
+  }
+
+  /** Tells each participant in turn; one that fails is logged and stops none of the others. */
+  private _avisar(aviso: (participante: ParticipanteDaSessao) => void): void {
     for (const participante of [...this._participantes]) {
       try {
-        participante.encerrar?.();
+        aviso(participante);
       } catch (error) {
-        this._log.error('Falha ao encerrar uma parte da sessão: ', error);
+        this._log.error('Falha numa parte da sessão: ', error);
       }
     }
   }

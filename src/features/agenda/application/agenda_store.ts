@@ -40,7 +40,7 @@ import {
 import { comHorarioDe, somarDias } from './dia_mostrado';
 import {
   AttendanceService,
-  type ResultadoDeComparecimento,
+  type OuvinteDeComparecimento,
 } from '@/features/agenda/attendance/attendance_service';
 import type { SendReport } from '@/features/agenda/attendance/attendance_sender';
 import type { OrigemDaResposta, OutboxEntry } from '@/features/agenda/attendance/outbox_format';
@@ -151,7 +151,7 @@ export class AgendaStoreBase {
     this._sessaoDoUsuario = dependencies.sessao ?? new Sessao();
     this._comparecimento =
       dependencies.comparecimento ?? new AttendanceService({ repository: this._repository });
-    this._comparecimento.aoResultado((resultado) => this._aoResultado(resultado));
+    this._comparecimento.aoResultado(this._ouvinteDeComparecimento());
   }
 
   get temAgendas(): boolean {
@@ -490,26 +490,15 @@ export class AgendaStoreBase {
   }
 
   /** What came of an answer, on the list and in a toast. */
-  private _aoResultado(resultado: ResultadoDeComparecimento): void {
-    switch (resultado.tipo) {
-      case 'confirmado':
-        this._aoConfirmar(resultado.report, resultado.registro);
-        break;
-      case 'naoEncontrado':
-        this._aoNaoEncontrar(resultado.report);
-        break;
-      case 'recusado':
-        this._aoRecusar(resultado.report, resultado.erro);
-        break;
-      case 'superado':
-        this._aoSerSuperada(resultado.report, resultado.registro);
-        break;
-      case 'semRede':
-        this._aoFicarSemRede(resultado.entry);
-        break;
-      default:
-        this._aoNaoGuardar(resultado.entry);
-    }
+  private _ouvinteDeComparecimento(): OuvinteDeComparecimento {
+    return {
+      confirmed: (report, atualizado) => this._aoConfirmar(report, atualizado),
+      notFound: (report) => this._aoNaoEncontrar(report),
+      rejected: (report, error) => this._aoRecusar(report, error),
+      superseded: (report, atual) => this._aoSerSuperada(report, atual),
+      waitingForNetwork: (entry) => this._aoFicarSemRede(entry),
+      notKept: (entry) => this._aoNaoGuardar(entry),
+    };
   }
 
   /** Shows the server's record in place of the listed one, when the list holds it. */

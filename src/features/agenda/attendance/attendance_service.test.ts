@@ -5,7 +5,7 @@ import { FakeTriggers } from '@/testing/fakes/fake_triggers';
 import { MemoryStorage } from '@/testing/fakes/memory_storage';
 import { answeredRecord } from '@/testing/fakes/attendance_requests';
 import { OUTBOX_STORAGE_KEY } from './attendance_outbox';
-import { AttendanceService, type ResultadoDeComparecimento } from './attendance_service';
+import { AttendanceService } from './attendance_service';
 import { LOGIN_HASH_PLATFORM } from './login_hash';
 
 const MARIA = '11122233344';
@@ -35,8 +35,16 @@ function setUp() {
     clock: new FakeClock(),
     triggers,
   });
-  const resultados: ResultadoDeComparecimento['tipo'][] = [];
-  service.aoResultado((resultado) => resultados.push(resultado.tipo));
+  const resultados: string[] = [];
+  const ouvir = (nome: string) => () => void resultados.push(nome);
+  service.aoResultado({
+    confirmed: ouvir('confirmed'),
+    notFound: ouvir('notFound'),
+    superseded: ouvir('superseded'),
+    rejected: ouvir('rejected'),
+    waitingForNetwork: ouvir('waitingForNetwork'),
+    notKept: ouvir('notKept'),
+  });
   return { service, repository, storage, triggers, resultados, abrir };
 }
 
@@ -50,7 +58,7 @@ test('started, it sends, tells its listeners and watches the triggers; stopped, 
   expect(triggers.listeners).toBe(2);
   await service.marcarComparecimento(1, true);
   expect(repository.marcarComparecimento).toHaveBeenCalledWith(1, true);
-  expect(resultados).toEqual(['confirmado']);
+  expect(resultados).toEqual(['confirmed']);
   service.encerrar();
   expect(service.iniciado).toBe(false);
   expect(triggers.listeners).toBe(0);

@@ -7,7 +7,7 @@ import type { AgendaRepository } from '@/features/agenda/data/agenda_repository'
 import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import { FiltroAgendamentoDto } from '@/features/agenda/model/filtro_agendamento_dto';
 import { AttendanceOutbox, type OutboxStorages } from './attendance_outbox';
-import { AttendanceSender, type SendReport } from './attendance_sender';
+import { AttendanceSender, type SenderEvents } from './attendance_sender';
 import { SYSTEM_CLOCK, type Clock } from './clock';
 import { DEVICE_OUTBOX_STORAGES } from './device_outbox_storage';
 import { LOGIN_HASH_PLATFORM, type LoginHashPlatform } from './login_hash';
@@ -20,19 +20,10 @@ export type AttendanceRepositoryPort = Pick<
 >;
 
 /**
- * What came of an answer, for whoever shows it: told for the answers of the running session
- * only, each once, in the order they happen.
+ * Hears what came of each answer (confirmed, gone, superseded, refused, waiting for the network,
+ * not kept), for the answers of the running session only, each once, in the order they happen.
  */
-export type ResultadoDeComparecimento =
-  | { tipo: 'confirmado'; report: SendReport; registro: AgendamentoDto }
-  | { tipo: 'naoEncontrado'; report: SendReport }
-  /** The server holds another answer, given since this one: dropped unsent. */
-  | { tipo: 'superado'; report: SendReport; registro: AgendamentoDto }
-  | { tipo: 'recusado'; report: SendReport; erro: unknown }
-  /** A fresh answer found no network; told once until the server answers again. */
-  | { tipo: 'semRede'; entry: OutboxEntry }
-  /** Storage refused the answer: it lives in memory only, and is sent from there. */
-  | { tipo: 'naoGuardado'; entry: OutboxEntry };
+export type OuvinteDeComparecimento = SenderEvents;
 
 export interface AttendanceServiceDependencies {
   repository: AttendanceRepositoryPort;
@@ -59,7 +50,7 @@ export class AttendanceService {
   private readonly _outbox: AttendanceOutbox;
   private readonly _sender: AttendanceSender;
   private readonly _triggers: SendTriggers;
-  private readonly _ouvintes = new Set<(resultado: ResultadoDeComparecimento) => void>();
+  private readonly _ouvintes = new Set<OuvinteDeComparecimento>();
   private _desligarGatilhos: (() => void) | null = null;
   /** The CPF whose sending runs or is starting (its hash being worked out), and its start. */
   private _inicio: { cpf: string; pronto: Promise<void> } | null = null;
@@ -87,12 +78,12 @@ export class AttendanceService {
       transport: (id, compareceu) => this._repository.marcarComparecimento(id, compareceu),
       reader: (entry) => this._lerComoEsta(entry),
       events: {
-        confirmed: (report, registro) => this._contar({ tipo: 'confirmado', report, registro }),
-        notFound: (report) => this._contar({ tipo: 'naoEncontrado', report }),
-        rejected: (report, erro) => this._contar({ tipo: 'recusado', report, erro }),
-        superseded: (report, registro) => this._contar({ tipo: 'superado', report, registro }),
-        waitingForNetwork: (entry) => this._contar({ tipo: 'semRede', entry }),
-        notKept: (entry) => this._contar({ tipo: 'naoGuardado', entry }),
+        confirmed: (report, registro) => this._contar((o) => o.confirmed(report, registro)),
+        notFound: (report) => this._contar((o) => o.notFound(report)),
+        rejected: (report, erro) => this._contar((o) => o.rejected(report, erro)),
+        superseded: (report, registro) => this._contar((o) => o.superseded(report, registro)),
+        waitingForNetwork: (entry, erro) => this._contar((o) => o.waitingForNetwork(entry, erro)),
+        notKept: (entry) => this._contar((o) => o.notKept(entry)),
       },
       clock,
       logger: this._logger,
@@ -121,7 +112,7 @@ export class AttendanceService {
   }
 
   /** Hears every result from now on; returns the unsubscribe. */
-  aoResultado(ouvinte: (resultado: ResultadoDeComparecimento) => void): () => void {
+  aoResultado(ouvinte: OuvinteDeComparecimento): () => void {
     this._ouvintes.add(ouvinte);
     return () => this._ouvintes.delete(ouvinte);
   }
@@ -196,8 +187,8 @@ export class AttendanceService {
     await this._sender.marcarComparecimento(agendamentoId, compareceu, origem);
   }
 
-  private _contar(resultado: ResultadoDeComparecimento): void {
-    for (const ouvinte of [...this._ouvintes]) ouvinte(resultado);
+  private _contar(contarA: (ouvinte: OuvinteDeComparecimento) => void): void {
+    for (const ouvinte of [...this._ouvintes]) contarA(ouvinte);
   }
 
   /** The appointment as the server holds it now, from its day's list; null when not listed. */
