@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 
 import { Sessao } from '@/session/sessao';
-import { agendaNaSessao } from '@/features/agenda/application/agenda_na_sessao';
 import { AgendaStore } from '@/features/agenda/application/agenda_store';
 import { AgendaRepository } from '@/features/agenda/data/agenda_repository';
 import { AttendanceService } from '@/features/agenda/attendance/attendance_service';
@@ -30,8 +29,11 @@ export function setupDependcyInjection(bottomBarTabs: ComponentType[]): Sessao {
   // GestorMainStore looks HomeStore up while it is constructed.
   const gestor = new GestorMainStore(bottomBarTabs);
   registry.registerSingleton(GestorMainStore, gestor);
-  // Logout empties the navigation stores (the home store with them), then the agenda's.
+  // Logout empties the navigation stores (the home store with them); then the answers stop
+  // being sent (they stay on the device for their person's next login), and the agenda store
+  // forgets the login's agendas, days and search.
   sessao.participar({ encerrar: () => gestor.clear() });
-  agendaNaSessao(sessao, comparecimento, agendaStore);
+  comparecimento.participarDa(sessao);
+  sessao.participar({ encerrar: () => agendaStore.clear() });
   return sessao;
 }

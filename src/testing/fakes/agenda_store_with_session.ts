@@ -1,7 +1,6 @@
 import type { SendTriggers } from '@/core/connectivity/send_triggers';
 import { SharedPreferencesService } from '@/core/singletons/shared_preferences_service';
 import { Sessao } from '@/session/sessao';
-import { agendaNaSessao } from '@/features/agenda/application/agenda_na_sessao';
 import { AgendaStore, type AgendaRepositoryPort } from '@/features/agenda/application/agenda_store';
 import type { OutboxStorage } from '@/features/agenda/attendance/attendance_outbox';
 import { AttendanceService } from '@/features/agenda/attendance/attendance_service';
@@ -35,6 +34,7 @@ export function agendaStoreWithSession(options: {
     triggers: options.triggers,
   });
   const store = new AgendaStore({ repository: options.repository, sessao, comparecimento });
-  agendaNaSessao(sessao, comparecimento, store);
+  comparecimento.participarDa(sessao);
+  sessao.participar({ encerrar: () => store.clear() });
   return { store, sessao, comparecimento };
 }

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, type ObservableMap } from 'mobx';
+import { action, observable, type ObservableMap } from 'mobx';
 
 import { DEVICE_SEND_TRIGGERS, type SendTriggers } from '@/core/connectivity/send_triggers';
 import type { Sessao } from '@/session/sessao';
@@ -88,9 +88,6 @@ export class AttendanceService {
       clock,
       logger: this._logger,
       retryDelay: dependencies.retryDelay,
-    });
-    makeObservable<AttendanceService, '_sincronizarPendentes'>(this, {
-      _sincronizarPendentes: action('AttendanceService.pendentes'),
     });
     this._outbox.subscribe(() => this._sincronizarPendentes());
   }
@@ -203,7 +200,7 @@ export class AttendanceService {
   }
 
   // Only answers that storage holds show as waiting: the mark promises that the answer survives.
-  private _sincronizarPendentes(): void {
+  private readonly _sincronizarPendentes = action('AttendanceService.pendentes', (): void => {
     const titular = this._sender.titular;
     const atuais = new Map<number, boolean>(
       titular === null
@@ -219,5 +216,5 @@ export class AttendanceService {
     for (const [id, compareceu] of atuais) {
       if (this.pendentes.get(id) !== compareceu) this.pendentes.set(id, compareceu);
     }
-  }
+  });
 }
