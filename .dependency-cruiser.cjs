@@ -74,6 +74,18 @@ module.exports = {
       to: { path: '^src/features/[^/]+/view/', pathNot: '^src/features/$1/' },
     },
     {
+      name: 'features-meet-through-their-entry',
+      severity: 'error',
+      comment:
+        "A feature reaches another only through the other's index.ts, which names what it " +
+        'offers (its store, for the registry); its folders stay its own to rearrange.',
+      from: { path: '^src/features/([^/]+)/' },
+      to: {
+        path: '^src/features/[^/]+/',
+        pathNot: ['^src/features/$1/', '^src/features/[^/]+/index\\.ts$'],
+      },
+    },
+    {
       name: 'components-know-no-feature',
       severity: 'error',
       comment:

@@ -6,7 +6,7 @@ import { contrastMode } from '@/common_widgets/contrast_mode';
 import { DeviceUtils } from '@/common_widgets/device_utils';
 import { StyleColors } from '@/constants/style_colors';
 import { SharedPreferencesService } from '@/core/singletons/shared_preferences_service';
-import { GestorMainStore } from '@/features/home/store/gestor_main_store';
+import { GestorMainStore } from '@/features/home';
 import { FakeLoginStore } from '@/testing/fakes/fake_login_store';
 import { LeitorMainScreen, MyDataScreen } from '@/signed_in_screens';
 import { registerSignedInStores, type PendingAnswers } from '@/testing/fakes/signed_in_stores';

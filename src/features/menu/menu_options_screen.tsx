@@ -17,8 +17,8 @@ import { getIt } from '@/core/service_registry';
 import { createLogger } from '@/utils/logger';
 import { ExitConfirmationDialog } from '@/components/exit_confirmation_dialog';
 import { TitleBar } from '@/components/title_bar';
-import { AgendaStore } from '@/features/agenda/application/agenda_store';
-import { LoginStore } from '@/features/login/application/login_store';
+import { AgendaStore } from '@/features/agenda';
+import { LoginStore } from '@/features/login';
 
 const logger = createLogger();
 

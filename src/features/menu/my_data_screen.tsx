@@ -12,7 +12,7 @@ import { StyleTexts } from '@/constants/style_texts';
 import type { AppNavigation } from '@/core/navigation';
 import { getIt } from '@/core/service_registry';
 import { TitleBar } from '@/components/title_bar';
-import { LoginStore } from '@/features/login/application/login_store';
+import { LoginStore } from '@/features/login';
 import { _formatCpf, _formatDate, NAO_INFORMADO } from './my_data_format';
 
 /** A label and its value, sharing the width 2 to 3; long values wrap in their part. */

@@ -10,9 +10,8 @@ import { SharedPreferencesService } from '@/core/singletons/shared_preferences_s
 import { LoginException } from '@/exceptions/login_exception';
 import type { LogRecord } from '@/utils/logger';
 import { Sessao } from '@/session/sessao';
-import { AgendaStore } from '@/features/agenda/application/agenda_store';
-import { GestorMainStore } from '@/features/home/store/gestor_main_store';
-import { HomeStore } from '@/features/home/store/home_store';
+import { AgendaStore } from '@/features/agenda';
+import { GestorMainStore, HomeStore } from '@/features/home';
 import { ColaboradorDto, type ColaboradorDtoFields } from '@/features/login/model/colaborador_dto';
 import { LoginResponse } from '@/features/login/model/login_response';
 import { captureLogs } from '@/testing/captured_logs';
