@@ -27,6 +27,14 @@ export type Failure =
   | { readonly kind: 'noRecord' }
   /** No signed-in CPF to act for. */
   | { readonly kind: 'noLogin' }
+  /** An answer that found no network: it waits on the device and goes out when it returns. */
+  | { readonly kind: 'answerWaiting' }
+  /** An answer for an appointment the server no longer has: dropped. */
+  | { readonly kind: 'answerGone' }
+  /** An answer the device could not keep: it goes out only while the app stays open. */
+  | { readonly kind: 'answerNotKept' }
+  /** An answer dropped unsent because another was recorded for `nome` meanwhile. */
+  | { readonly kind: 'answerSuperseded'; readonly nome: string }
   /** Anything else: a fault of the app itself rather than of the call. */
   | { readonly kind: 'unexpected' };
 

@@ -31,6 +31,26 @@ describe('failureText', () => {
     ],
     ['a login without its record', { kind: 'noRecord' }, 'CPF ou data de nascimento inválidos'],
     ['no signed-in CPF', { kind: 'noLogin' }, 'CPF não encontrado. Faça login novamente.'],
+    [
+      'an answer waiting for the network',
+      { kind: 'answerWaiting' },
+      'Sem conexão. A resposta será enviada quando a conexão voltar.',
+    ],
+    [
+      'an answer for an appointment gone',
+      { kind: 'answerGone' },
+      'Este agendamento não existe mais. A resposta foi descartada.',
+    ],
+    [
+      'an answer the device could not keep',
+      { kind: 'answerNotKept' },
+      'Não foi possível guardar a resposta neste aparelho. Mantenha o app aberto até ela ser enviada.',
+    ],
+    [
+      'an answer another one came before',
+      { kind: 'answerSuperseded', nome: 'Ana Souza' },
+      'A resposta para «Ana Souza» não foi enviada: outra resposta foi registrada enquanto este aparelho estava sem conexão.',
+    ],
   ])('%s reads the same whichever call failed', (_case, failure, text) => {
     for (const context of CONTEXTS) expect(failureText(failure, context)).toBe(text);
   });

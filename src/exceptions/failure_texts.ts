@@ -41,6 +41,20 @@ export function failureText(failure: Failure, context: FailureContext): string {
       return 'CPF ou data de nascimento inválidos';
     case 'noLogin':
       return 'CPF não encontrado. Faça login novamente.';
+    case 'answerWaiting':
+      return 'Sem conexão. A resposta será enviada quando a conexão voltar.';
+    case 'answerGone':
+      return 'Este agendamento não existe mais. A resposta foi descartada.';
+    case 'answerNotKept':
+      return (
+        'Não foi possível guardar a resposta neste aparelho. Mantenha o app aberto até ela ser ' +
+        'enviada.'
+      );
+    case 'answerSuperseded':
+      return (
+        `A resposta para «${failure.nome}» não foi enviada: outra resposta foi registrada ` +
+        'enquanto este aparelho estava sem conexão.'
+      );
     case 'unexpected':
       return UNEXPECTED[context];
   }

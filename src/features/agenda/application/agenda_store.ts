@@ -59,20 +59,7 @@ export interface AgendaStoreDependencies {
 }
 
 export const MENSAGEM_SUCESSO_COMPARECIMENTO = 'Comparecimento marcado com sucesso';
-export const MENSAGEM_SEM_CONEXAO = 'Sem conexão. A resposta será enviada quando a conexão voltar.';
-export const MENSAGEM_AGENDAMENTO_INEXISTENTE =
-  'Este agendamento não existe mais. A resposta foi descartada.';
-export const MENSAGEM_RESPOSTA_NAO_GUARDADA =
-  'Não foi possível guardar a resposta neste aparelho. Mantenha o app aberto até ela ser enviada.';
 const MENSAGEM_SEM_CPF = failureText({ kind: 'noLogin' }, 'agendas');
-
-/** What the user is told of an answer dropped unsent because a colleague's came first. */
-export function mensagemRespostaSuperada(nome: string): string {
-  return (
-    `A resposta para «${nome}» não foi enviada: outra resposta foi registrada enquanto este ` +
-    'aparelho estava sem conexão.'
-  );
-}
 
 const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
 
@@ -528,7 +515,7 @@ export class AgendaStoreBase {
       ' não existe mais no servidor; resposta descartada',
     );
     if (!latest) return;
-    void ToastService.error(MENSAGEM_AGENDAMENTO_INEXISTENTE);
+    void ToastService.error(failureText({ kind: 'answerGone' }, 'comparecimento'));
     if (this.podeCarregarAgendamentos) void this.carregarAgendamentos();
   }
 
@@ -546,12 +533,13 @@ export class AgendaStoreBase {
       ' não enviada: o servidor tem outra, registrada depois dela',
     );
     this._mostrarComoNoServidor(atual);
-    void ToastService.error(mensagemRespostaSuperada(atual.nomeAgendado ?? 'Nome não informado'));
+    const nome = atual.nomeAgendado ?? 'Nome não informado';
+    void ToastService.error(failureText({ kind: 'answerSuperseded', nome }, 'comparecimento'));
   }
 
   private _aoFicarSemRede(entry: OutboxEntry): void {
     this._logger.info('Resposta do agendamento ', entry.agendamentoId, ' aguardando a conexão');
-    void ToastService.error(MENSAGEM_SEM_CONEXAO);
+    void ToastService.error(failureText({ kind: 'answerWaiting' }, 'comparecimento'));
   }
 
   private _aoNaoGuardar(entry: OutboxEntry): void {
@@ -560,7 +548,7 @@ export class AgendaStoreBase {
       entry.agendamentoId,
       ' não guardada no aparelho',
     );
-    void ToastService.error(MENSAGEM_RESPOSTA_NAO_GUARDADA);
+    void ToastService.error(failureText({ kind: 'answerNotKept' }, 'comparecimento'));
   }
 
   limparErro(): void {
