@@ -13,6 +13,7 @@ import {
   noReplyFailure,
   type HeldRequest,
 } from '@/testing/fakes/attendance_requests';
+import { settle } from '@/testing/settle';
 
 // Random runs of answers, a network that comes and goes, replies that are lost after the server
 // stored the answer, gateway errors, restarts of the app (requests on their way die with it,
@@ -185,10 +186,6 @@ class Process {
     }
     this.world.time = this.clock.now();
   }
-}
-
-async function settle(): Promise<void> {
-  for (let round = 0; round < 200; round += 1) await Promise.resolve();
 }
 
 async function run(seed: number): Promise<World> {

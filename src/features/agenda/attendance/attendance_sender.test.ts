@@ -12,6 +12,7 @@ import {
   noReplyFailure,
   type HeldRequest,
 } from '@/testing/fakes/attendance_requests';
+import { settle } from '@/testing/settle';
 
 // The sender takes the holders' hashes as they come; two stand-ins.
 const MARIA = 'a'.repeat(64);
@@ -104,10 +105,6 @@ const nothingHeard = (): Heard => ({
   waiting: [],
   notKept: [],
 });
-
-async function settle(): Promise<void> {
-  for (let round = 0; round < 200; round += 1) await Promise.resolve();
-}
 
 async function setUp(
   storage = new MemoryStorage(),

@@ -8,6 +8,7 @@ import { MemoryStorage } from '@/testing/fakes/memory_storage';
 import { answeredRecord, noReplyFailure } from '@/testing/fakes/attendance_requests';
 import { OUTBOX_STORAGE_KEY } from './attendance_outbox';
 import { AttendanceService } from './attendance_service';
+import { settle } from '@/testing/settle';
 
 // Random runs of two people who log in and out through the session on one device, answering
 // their own appointments, with a network that comes and goes, server reads and writes that
@@ -126,10 +127,6 @@ class Process {
     this.reads.splice(0);
     this.world.time = this.clock.now();
   }
-}
-
-async function settle(): Promise<void> {
-  for (let round = 0; round < 200; round += 1) await Promise.resolve();
 }
 
 async function run(seed: number): Promise<World> {

@@ -7,13 +7,10 @@ import { answeredRecord } from '@/testing/fakes/attendance_requests';
 import { OUTBOX_STORAGE_KEY } from './attendance_outbox';
 import { AttendanceService } from './attendance_service';
 import { LOGIN_HASH_PLATFORM } from './login_hash';
+import { settle } from '@/testing/settle';
 
 const MARIA = '11122233344';
 const JOSE = '55566677788';
-
-async function settle(): Promise<void> {
-  for (let round = 0; round < 200; round += 1) await Promise.resolve();
-}
 
 /** A service whose hashing waits until `abrir` is called, as a slow device's would. */
 function setUp() {
