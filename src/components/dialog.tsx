@@ -75,6 +75,22 @@ export function Dialog({
   );
 }
 
+/** The row of text buttons that ends a sheet, and the box of each button in it. */
+export const sheetActions = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: Spacing.sm,
+    paddingHorizontal: Spacing.lg,
+  },
+  button: {
+    minWidth: Size.dialogButtonMinWidth,
+    minHeight: Size.touchTarget,
+    paddingHorizontal: Spacing.md,
+    justifyContent: 'center',
+  },
+});
+
 const styles = StyleSheet.create({
   root: {
     flex: 1,

@@ -6,7 +6,7 @@ import { Calendar, pt, registerTranslation } from '@/common_widgets/date_parts';
 import { TextWidget } from '@/common_widgets/text_widget';
 import { Size, Spacing } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
-import { Dialog } from '@/components/dialog';
+import { Dialog, sheetActions } from '@/components/dialog';
 
 registerTranslation('pt', pt);
 
@@ -37,8 +37,8 @@ export function CalendarioDia({ dia, onEscolher, onDismiss }: CalendarioDiaProps
       <View style={styles.calendario}>
         <Calendar locale="pt" mode="single" date={marcado} onChange={marcar} />
       </View>
-      <View style={styles.botoes}>
-        <Pressable accessibilityRole="button" onPress={onDismiss} style={styles.botao}>
+      <View style={sheetActions.row}>
+        <Pressable accessibilityRole="button" onPress={onDismiss} style={sheetActions.button}>
           <TextWidget text="Cancelar" style={styles.botaoTexto} />
         </Pressable>
         <Pressable
@@ -46,7 +46,7 @@ export function CalendarioDia({ dia, onEscolher, onDismiss }: CalendarioDiaProps
           accessibilityState={{ disabled: marcado === undefined }}
           disabled={marcado === undefined}
           onPress={salvar}
-          style={styles.botao}
+          style={sheetActions.button}
         >
           <TextWidget text="Salvar" style={styles.botaoTexto} />
         </Pressable>
@@ -64,18 +64,6 @@ const useStyles = themedStyles((c) =>
     }),
     // The month grid sizes itself to the room it is given.
     calendario: { height: Size.calendar, marginTop: Spacing.sm },
-    botoes: {
-      flexDirection: 'row',
-      justifyContent: 'flex-end',
-      paddingHorizontal: Spacing.lg,
-      gap: Spacing.sm,
-    },
-    botao: {
-      minWidth: Size.dialogButtonMinWidth,
-      minHeight: Size.touchTarget,
-      paddingHorizontal: Spacing.md,
-      justifyContent: 'center',
-    },
     botaoTexto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
       fontWeight: '700',
       color: c.primary,

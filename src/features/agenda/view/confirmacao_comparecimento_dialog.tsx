@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { themedStyles, usePalette } from '@/common_widgets/contrast_mode';
 import { TextWidget } from '@/common_widgets/text_widget';
-import { Size, Spacing } from '@/constants/style_metrics';
+import { Spacing } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
 import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
-import { Dialog } from '@/components/dialog';
+import { Dialog, sheetActions } from '@/components/dialog';
 
 interface ConfirmacaoComparecimentoDialogProps {
   visible: boolean;
@@ -36,7 +36,7 @@ function Resposta({ texto, dica, cor, onPress }: RespostaProps) {
       accessibilityLabel={texto}
       accessibilityHint={dica}
       onPress={onPress}
-      style={styles.botao}
+      style={sheetActions.button}
     >
       <TextWidget text={texto} style={[styles.botaoTexto, { color: cor }]} />
     </Pressable>
@@ -65,7 +65,7 @@ export const ConfirmacaoComparecimentoDialog = memo(function ConfirmacaoComparec
         testID="confirmacao-dialog-titulo"
       />
       <TextWidget text={agendamento ? textoConfirmacao(agendamento) : ''} style={styles.texto} />
-      <View style={styles.acoes}>
+      <View style={[sheetActions.row, styles.acoes]}>
         <Resposta
           texto="Não"
           dica="Registra que a pessoa não compareceu"
@@ -95,19 +95,7 @@ const useStyles = themedStyles((c) =>
       color: c.primaryFontColor,
       paddingHorizontal: Spacing.xxl,
     }),
-    acoes: {
-      flexDirection: 'row',
-      justifyContent: 'flex-end',
-      gap: Spacing.sm,
-      paddingHorizontal: Spacing.lg,
-      marginTop: Spacing.xl,
-    },
-    botao: {
-      minWidth: Size.dialogButtonMinWidth,
-      minHeight: Size.touchTarget,
-      paddingHorizontal: Spacing.md,
-      justifyContent: 'center',
-    },
+    acoes: { marginTop: Spacing.xl },
     botaoTexto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
       fontWeight: '700',
       textAlign: 'center',
