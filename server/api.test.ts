@@ -9,6 +9,8 @@ import {
   CPF_LUIZA,
   CPF_MARIA,
   DEMO_LOGINS,
+  SEED_FIRST_OFFSET,
+  SEED_LAST_OFFSET,
   SEED_PEOPLE,
 } from './seed_data.ts';
 import {
@@ -256,7 +258,11 @@ describe('POST /agendamento/filtrar', () => {
   });
 
   test('the optional criteria narrow the list', async () => {
-    const base = dayFilter(AGENDA_ATENDIMENTO, addDays(TEST_TODAY, -7), addDays(TEST_TODAY, 14));
+    const base = dayFilter(
+      AGENDA_ATENDIMENTO,
+      addDays(TEST_TODAY, SEED_FIRST_OFFSET),
+      addDays(TEST_TODAY, SEED_LAST_OFFSET),
+    );
     const all = seed.filter((a) => a.agendaId === AGENDA_ATENDIMENTO);
     const attended = await post('/api/agendamento/filtrar', { ...base, agendadoCompareceu: true });
     expect(attended.json()).toEqual(all.filter((a) => a.agendadoCompareceu === true));

@@ -2,7 +2,7 @@
 // mapping of rows to the wire shapes.
 
 import type { SQLOutputValue, StatementSync } from 'node:sqlite';
-import type { Database } from './database.ts';
+import { inTransaction, type Database } from './database.ts';
 import type { AgendaJson, AgendamentoJson, ColaboradorJson, ContratoJson } from './wire_types.ts';
 
 type Row = Record<string, SQLOutputValue>;
@@ -52,7 +52,13 @@ const APPOINTMENT_COLUMNS = `
   g.telefone_agendado, g.email_agendado, g.objetivo_agendamento_id, g.objetivo, g.complemento,
   g.agendado_compareceu`;
 
+/** What a mark given against an expected value did: written, or refused with what is held. */
+export type MarkResult =
+  | { kind: 'marcado'; agendamento: AgendamentoJson }
+  | { kind: 'divergente'; agendamento: AgendamentoJson };
+
 export class DemoData {
+  private readonly _db: Database;
   private readonly _pessoaPorCpf: StatementSync;
   private readonly _telefones: StatementSync;
   private readonly _contratos: StatementSync;
@@ -64,6 +70,7 @@ export class DemoData {
   private readonly _marcar: StatementSync;
 
   constructor(db: Database) {
+    this._db = db;
     this._pessoaPorCpf = db.prepare('SELECT * FROM pessoa WHERE cpf = ?');
     this._telefones = db.prepare(
       'SELECT numero FROM telefone WHERE pessoa_id = ? ORDER BY posicao',
@@ -140,18 +147,34 @@ export class DemoData {
     return row ? this._agendamentoJson(row) : undefined;
   }
 
-  /** Stores the attendance mark; the updated appointment, or undefined for an unknown id. */
-  marcarComparecimento(id: number, compareceu: boolean): AgendamentoJson | undefined {
-    const { changes } = this._marcar.run(compareceu ? 1 : 0, id);
-    return Number(changes) === 0 ? undefined : this.agendamento(id);
+  /**
+   * Stores the attendance mark; the updated appointment, or undefined for an unknown id. With
+   * `anterior` (the value the client last saw), the mark is written only while the stored value
+   * is still that one, decided in the transaction that writes it; otherwise nothing changes and
+   * the stored appointment comes back as "divergente".
+   */
+  marcarComparecimento(
+    id: number,
+    compareceu: boolean,
+    anterior?: boolean | null,
+  ): MarkResult | undefined {
+    return inTransaction(this._db, () => {
+      const held = this.agendamento(id);
+      if (!held) return undefined;
+      if (anterior !== undefined && held.agendadoCompareceu !== anterior) {
+        return { kind: 'divergente', agendamento: held };
+      }
+      this._marcar.run(compareceu ? 1 : 0, id);
+      return { kind: 'marcado', agendamento: { ...held, agendadoCompareceu: compareceu } };
+    });
   }
 
   private _list(
     statement: StatementSync,
-    present: boolean,
+    listed: boolean,
     ...params: (number | string)[]
   ): string[] | null {
-    if (!present) return null;
+    if (!listed) return null;
     return statement.all(...params).map((r) => requiredText(r, Object.keys(r)[0] ?? ''));
   }
 

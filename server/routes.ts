@@ -6,6 +6,7 @@ import type { LoginLimiter } from './login_limit.ts';
 import type { DemoData } from './queries.ts';
 import {
   checkAgendaCpf,
+  checkAnterior,
   checkAgendamentoId,
   checkCompareceu,
   checkFiltro,
@@ -66,12 +67,18 @@ export function registerApiRoutes(
       if (!id.ok) return badRequest(reply, id.mensagem);
       const compareceu = checkCompareceu(request.query['compareceu']);
       if (!compareceu.ok) return badRequest(reply, compareceu.mensagem);
-      const updated = data.marcarComparecimento(id.value, compareceu.value);
-      if (!updated) {
+      const anterior = checkAnterior(request.query['anterior']);
+      if (!anterior.ok) return badRequest(reply, anterior.mensagem);
+      const result = data.marcarComparecimento(id.value, compareceu.value, anterior.value);
+      if (!result) {
         const body: ErrorReplyJson = { mensagem: 'Agendamento não encontrado' };
         return reply.code(404).type(JSON_UTF8).send(body);
       }
-      return reply.code(200).type(JSON_UTF8).send(updated);
+      // A 409 carries the record as the server holds it, in the same form as the 200.
+      return reply
+        .code(result.kind === 'marcado' ? 200 : 409)
+        .type(JSON_UTF8)
+        .send(result.agendamento);
     },
   );
 }

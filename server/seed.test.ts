@@ -9,6 +9,7 @@ import {
   SEED_FIRST_OFFSET,
   SEED_LAST_OFFSET,
   SEED_PEOPLE,
+  SEED_REGULARS,
 } from './seed_data.ts';
 import { AGENDAMENTO_KEYS } from './wire_types.ts';
 
@@ -22,7 +23,9 @@ function agendasOf(cpf: string) {
 describe('the demo data set', () => {
   test('is a pure function of the day', () => {
     expect(buildSeedAppointments(TODAY)).toEqual(seed);
-    expect(buildSeedAppointments('2026-03-11')[0]?.diaHora.slice(0, 10)).toBe('2026-03-04');
+    expect(buildSeedAppointments('2026-03-11')[0]?.diaHora.slice(0, 10)).toBe(
+      addDays('2026-03-11', SEED_FIRST_OFFSET),
+    );
   });
 
   test('the demo logins match the people: full first, then sparse, one without agendas', () => {
@@ -77,5 +80,45 @@ describe('the demo data set', () => {
     }
     const attendance = new Set(seed.map((a) => a.agendadoCompareceu));
     expect(attendance).toEqual(new Set([true, false, null]));
+  });
+
+  test('people who come back: every visit seeded, in two agendas, with the given marks', () => {
+    for (const regular of SEED_REGULARS) {
+      const theirs = seed.filter((a) => a.matriculaAgendado === regular.matricula);
+      const expected = regular.visits.map((v) => ({
+        agendaId: v.agendaId,
+        day: addDays(TODAY, v.offset),
+        compareceu: v.compareceu,
+        nome: regular.nome,
+      }));
+      const seeded = theirs.map((a) => ({
+        agendaId: a.agendaId,
+        day: a.diaHora.slice(0, 10),
+        compareceu: a.agendadoCompareceu,
+        nome: a.nomeAgendado,
+      }));
+      expect(seeded).toEqual(expect.arrayContaining(expected));
+      expect(seeded).toHaveLength(expected.length);
+      expect(new Set(seeded.map((a) => a.agendaId)).size).toBe(2);
+    }
+  });
+
+  test("José's active agendas have blanks on past days across the month before today", () => {
+    const jose = new Set(
+      agendasOf(DEMO_LOGINS[0]?.cpf ?? '')
+        .filter((a) => a.status)
+        .map((a) => a.id),
+    );
+    const blankDays = new Set(
+      seed
+        .filter(
+          (a) =>
+            jose.has(a.agendaId) && a.agendadoCompareceu === null && a.diaHora.slice(0, 10) < TODAY,
+        )
+        .map((a) => a.diaHora.slice(0, 10)),
+    );
+    expect([...blankDays].some((d) => d < addDays(TODAY, -20))).toBe(true);
+    expect([...blankDays].some((d) => d > addDays(TODAY, -7))).toBe(true);
+    expect(blankDays.size).toBeGreaterThan(5);
   });
 });

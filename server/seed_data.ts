@@ -199,7 +199,8 @@ export const DEMO_LOGINS: readonly DemoLogin[] = [
     dataNascimento: toTypedDate('1978-09-23'),
     nome: 'José da Conceição Araújo',
     hasAgenda: true,
-    perfil: 'full record; 2 active agendas with appointments today (150 tomorrow) and 1 inactive',
+    perfil:
+      'full record; 2 active agendas with appointments today (150 tomorrow), 30 days either side, and 1 inactive',
   },
   {
     cpf: CPF_ANA,
@@ -224,9 +225,9 @@ export const DEMO_LOGINS: readonly DemoLogin[] = [
   },
 ];
 
-/** Appointments are seeded from today-7 to today+14. */
-export const SEED_FIRST_OFFSET = -7;
-export const SEED_LAST_OFFSET = 14;
+/** Appointments are seeded from today-30 to today+30. */
+export const SEED_FIRST_OFFSET = -30;
+export const SEED_LAST_OFFSET = 30;
 export const BUSY_DAY_OFFSET = 1;
 export const BUSY_DAY_COUNT = 150;
 
@@ -303,6 +304,70 @@ function minutesOfDay(agendaId: number, offset: number, index: number, count: nu
   return start >= 12 * 60 ? start + 60 : start; // lunch break
 }
 
+/** One appointment of a person who comes back: the day (offset from today) and agenda. */
+export interface SeedVisit {
+  agendaId: number;
+  offset: number;
+  /** The mark it is seeded with; a visit still to come has none. */
+  compareceu: boolean | null;
+}
+
+/** A person booked several times over the weeks, in more than one agenda. */
+export interface SeedRegular {
+  matricula: string;
+  nome: string;
+  visits: readonly SeedVisit[];
+}
+
+// Each visit takes the place of the first appointment of its agenda's day, so the day's count
+// stays as appointmentsPerDay gives it; every visit falls on a day that has appointments.
+export const SEED_REGULARS: readonly SeedRegular[] = [
+  {
+    matricula: '202477001',
+    nome: 'Estêvão Piçarra Lemos',
+    visits: [
+      { agendaId: AGENDA_ATENDIMENTO, offset: -28, compareceu: true },
+      { agendaId: AGENDA_MATRICULAS, offset: -16, compareceu: false },
+      { agendaId: AGENDA_ATENDIMENTO, offset: -3, compareceu: true },
+      { agendaId: AGENDA_MATRICULAS, offset: 0, compareceu: null },
+      { agendaId: AGENDA_ATENDIMENTO, offset: 4, compareceu: null },
+    ],
+  },
+  {
+    matricula: '202477002',
+    nome: 'Glória Inês Tavares',
+    visits: [
+      { agendaId: AGENDA_MATRICULAS, offset: -22, compareceu: null },
+      { agendaId: AGENDA_ATENDIMENTO, offset: -15, compareceu: false },
+      { agendaId: AGENDA_ATENDIMENTO, offset: -8, compareceu: null },
+      { agendaId: AGENDA_MATRICULAS, offset: -1, compareceu: true },
+      { agendaId: AGENDA_ATENDIMENTO, offset: 8, compareceu: null },
+      { agendaId: AGENDA_MATRICULAS, offset: 15, compareceu: null },
+    ],
+  },
+  {
+    matricula: '202477003',
+    nome: 'Ubiratã Sá Moreira',
+    visits: [
+      { agendaId: AGENDA_ATENDIMENTO, offset: -21, compareceu: null },
+      { agendaId: AGENDA_ATENDIMENTO, offset: -14, compareceu: true },
+      { agendaId: AGENDA_MATRICULAS, offset: -10, compareceu: null },
+      { agendaId: AGENDA_ATENDIMENTO, offset: 11, compareceu: null },
+    ],
+  },
+];
+
+function regularAt(
+  agendaId: number,
+  offset: number,
+): { regular: SeedRegular; visit: SeedVisit } | undefined {
+  for (const regular of SEED_REGULARS) {
+    const visit = regular.visits.find((v) => v.agendaId === agendaId && v.offset === offset);
+    if (visit) return { regular, visit };
+  }
+  return undefined;
+}
+
 function attendance(offset: number, index: number, serial: number): boolean | null {
   if (offset > 0) return null;
   if (offset === 0) return index % 4 === 0 ? true : index % 4 === 1 ? false : null;
@@ -322,6 +387,7 @@ export function buildSeedAppointments(today: string): AgendamentoJson[] {
         const minutes = minutesOfDay(agenda.id, offset, index, count);
         const objetivo = OBJETIVOS[serial % OBJETIVOS.length];
         const withObjetivo = serial % 6 !== 3;
+        const regular = index === 0 ? regularAt(agenda.id, offset) : undefined;
         result.push({
           id: serial + 1,
           agendaId: agenda.id,
@@ -340,6 +406,11 @@ export function buildSeedAppointments(today: string): AgendamentoJson[] {
           complemento:
             serial % 7 === 4 ? (COMPLEMENTOS[serial % COMPLEMENTOS.length] ?? null) : null,
           agendadoCompareceu: attendance(offset, index, serial),
+          ...(regular && {
+            matriculaAgendado: regular.regular.matricula,
+            nomeAgendado: regular.regular.nome,
+            agendadoCompareceu: regular.visit.compareceu,
+          }),
         });
       }
     }

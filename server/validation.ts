@@ -123,3 +123,15 @@ export function checkCompareceu(value: unknown): Checked<boolean> {
   if (value === 'false') return ok(false);
   return fail('O parâmetro compareceu deve ser true ou false');
 }
+
+/**
+ * The query value of anterior, the mark the client saw before its answer: absent (no check),
+ * or exactly "true", "false" or "null", given once.
+ */
+export function checkAnterior(value: unknown): Checked<boolean | null | undefined> {
+  if (value === undefined) return ok(undefined);
+  if (value === 'true') return ok(true);
+  if (value === 'false') return ok(false);
+  if (value === 'null') return ok(null);
+  return fail('O parâmetro anterior deve ser true, false ou null');
+}
