@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
   themeTitleText: {
     color: StyleColors.whiteFontColor,
     fontSize: 24,
-    fontWeight: '400',
+    fontWeight: 'bold',
   } satisfies TextStyle,
   startTitle: { flex: 1, marginLeft: Spacing.xl },
   startTitleAlone: { marginLeft: Spacing.lg },

@@ -27,6 +27,8 @@ export interface Palette {
   readonly disabledSwitch: string;
   readonly gradientTeal: string;
   readonly gradientGreen: string;
+  /** The logo's first letter, drawn on the login screen's dark gradient. */
+  readonly logoFirstLetter: string;
   // The screens' further colours.
   readonly screenBackground: string;
   readonly divider: string;
@@ -69,8 +71,11 @@ export const DEFAULT_PALETTE: Palette = {
   primaryFontColor: '#393939',
   disabledColor: '#dbdbdb',
   disabledSwitch: '#999999',
-  gradientTeal: '#009688',
+  // The logo and its bar sit on the login screen's gradient (primary to primaryDark), so they
+  // take lighter tones than the primary colour they would otherwise vanish into.
+  gradientTeal: '#26a69a',
   gradientGreen: '#4caf50',
+  logoFirstLetter: '#4db6ac',
   screenBackground: '#f5f5f5',
   divider: '#e4e4e4',
   shadow: '#000000',
@@ -100,8 +105,10 @@ export const HIGH_CONTRAST_PALETTE: Palette = {
   grey: '#5f6368',
   borderColor: '#767676',
   disabledSwitch: '#767676',
-  gradientTeal: '#00695c',
-  gradientGreen: '#1b5e20',
+  // Light tints on the darker gradient of this look: 4.5:1 and more against it.
+  gradientTeal: '#b2dfdb',
+  gradientGreen: '#c8e6c9',
+  logoFirstLetter: '#b2dfdb',
   mutedText: '#595959',
   hintText: '#595959',
   danger: '#b71c1c',

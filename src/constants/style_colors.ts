@@ -69,7 +69,7 @@ export class StyleColors {
   static primaryFontColor = argb(0xff393939);
   static disabledColor = argb(0xffdbdbdb);
   static disabledSwitch = argb(0xff999999);
-  static gradientTeal = argb(0xff009688);
+  static gradientTeal = argb(0xff26a69a);
   static gradientGreen = argb(0xff4caf50);
 
   lightThemeData(palette: Palette = DEFAULT_PALETTE): AppTheme {

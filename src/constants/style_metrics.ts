@@ -41,8 +41,8 @@ export const Size = {
   dialogMaxWidth: 560,
   /** The month grid of the day's calendar. */
   calendar: 360,
-  /** The widest the agenda's column gets. */
-  agendaMaxWidth: 600,
+  /** The widest a column of cards gets: the agenda's, Meus Dados'. */
+  columnMaxWidth: 600,
   /** The widest the login form gets. */
   loginMaxWidth: 480,
   /** The home tab's column on a tablet. */

@@ -6,6 +6,7 @@ import { FakeLoginStore } from '@/testing/fakes/fake_login_store';
 import { LeitorMainScreen, MyDataScreen } from '@/signed_in_screens';
 import { registerSignedInStores } from '@/testing/fakes/signed_in_stores';
 import { renderWithProviders } from '@/testing/render_with_providers';
+import { withoutBreakMarks } from '@/utils/break_opportunities';
 
 /** The main screen and "Meus Dados" as the app routes them; other routes are stand-ins. */
 const ROUTES = { '/home': LeitorMainScreen, '/meus-dados': MyDataScreen };
@@ -45,12 +46,12 @@ async function renderMyData() {
   return rendered;
 }
 
-/** The rows of the user card as [label, value] pairs, in order. */
+/** The rows of the user card as [label, value] pairs, in order, as a reader sees them. */
 function userRows(): [string, string][] {
   return screen.getAllByTestId(/^info-row-/).map((row) => {
     const texts = within(row)
       .getAllByText(/.*/)
-      .map((node) => String(node.props.children ?? ''));
+      .map((node) => withoutBreakMarks(String(node.props.children ?? '')));
     return [texts[0] ?? '', texts[1] ?? ''];
   });
 }
@@ -115,10 +116,8 @@ describe('MyDataScreen', () => {
     await renderMyData();
     expect(screen.queryByTestId('info-row-Telefones')).toBeNull();
     await act(async () => runInAction(fillPerson));
-    expect(screen.getByTestId('info-value-Telefones')).toHaveTextContent(
-      '(11) 3333-4444, (11) 98888-7777',
-    );
-    expect(screen.getByTestId('info-value-Versão do App')).toHaveTextContent('1.0.3');
+    expect(userRows()).toContainEqual(['Telefones:', '(11) 3333-4444, (11) 98888-7777']);
+    expect(userRows()).toContainEqual(['Versão do App:', '1.0.3']);
   });
 
   test('the back arrow closes the page', async () => {

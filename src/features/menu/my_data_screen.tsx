@@ -7,15 +7,19 @@ import { Card } from '@/common_widgets/paper_parts';
 
 import { AppIcon, type AppIconName } from '@/common_widgets/app_icon';
 import { TextWidget } from '@/common_widgets/text_widget';
-import { IconSize, Radius, Spacing } from '@/constants/style_metrics';
+import { IconSize, Radius, Size, Spacing } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
 import type { AppNavigation } from '@/core/navigation';
 import { getIt } from '@/core/service_registry';
 import { TitleBar } from '@/components/title_bar';
 import { LoginStore } from '@/features/login';
+import { withBreakOpportunities } from '@/utils/break_opportunities';
 import { _formatCpf, _formatDate, NAO_INFORMADO } from './my_data_format';
 
-/** A label and its value, sharing the width 2 to 3; long values wrap in their part. */
+/**
+ * A label and its value, sharing the width 2 to 3 with a gap between them; long values wrap in
+ * their part, at their separators.
+ */
 export function _buildInfoRow(label: string, value: string): ReactElement {
   return <InfoRow label={label} value={value} />;
 }
@@ -25,10 +29,14 @@ function InfoRow({ label, value }: { label: string; value: string }): ReactEleme
   return (
     <View style={styles.row} testID={`info-row-${label}`}>
       <View style={styles.rowLabel}>
-        <TextWidget text={`${label}:`} style={styles.labelText} />
+        <TextWidget text={`${label}:`} style={styles.labelText} testID={`info-label-${label}`} />
       </View>
       <View style={styles.rowValue}>
-        <TextWidget text={value} style={styles.valueText} testID={`info-value-${label}`} />
+        <TextWidget
+          text={withBreakOpportunities(value)}
+          style={styles.valueText}
+          testID={`info-value-${label}`}
+        />
       </View>
     </View>
   );
@@ -143,7 +151,13 @@ export function MyDataScreen(): ReactElement {
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: c.screenBackground },
-    scrollContent: { padding: Spacing.lg },
+    // The centred column of the other screens on a wide window.
+    scrollContent: {
+      padding: Spacing.lg,
+      width: '100%',
+      maxWidth: Size.columnMaxWidth,
+      alignSelf: 'center',
+    },
     card: { borderRadius: Radius.md },
     cardInside: { padding: Spacing.xl, alignItems: 'stretch' },
     cardHeader: { flexDirection: 'row', alignItems: 'center' },
@@ -155,7 +169,7 @@ const useStyles = themedStyles((c) =>
     }),
     row: { flexDirection: 'row', alignItems: 'flex-start' },
     rowLabel: { flex: 2 },
-    rowValue: { flex: 3 },
+    rowValue: { flex: 3, paddingLeft: Spacing.sm },
     labelText: { ...StyleTexts.fontStyleBlackText, fontWeight: '600', color: c.primary },
     valueText: { ...StyleTexts.fontStyleBlackText, color: c.primaryFontColor },
     gap12: { height: Spacing.md },

@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { themedStyles, usePalette } from '@/common_widgets/contrast_mode';
 import { AppIcon } from '@/common_widgets/app_icon';
@@ -19,6 +19,8 @@ interface AgendaPickerProps {
 }
 
 export const AGENDA_PICKER_HINT = 'Selecione uma agenda';
+/** The sheet's title, over the list of agendas. */
+const AGENDA_PICKER_TITULO = 'Selecione uma agenda';
 
 /**
  * Every entry has the same height, room for a name of two lines, so a list of thousands of
@@ -108,10 +110,13 @@ export const AgendaPicker = memo(function AgendaPicker({
       </Pressable>
       <Dialog
         testID="agenda-picker-dialog"
-        label="Selecione uma agenda"
+        label={AGENDA_PICKER_TITULO}
         visible={aberto && !semEntradas}
         onDismiss={fechar}
       >
+        <View accessibilityRole="header" style={styles.titulo}>
+          <TextWidget text={AGENDA_PICKER_TITULO} style={styles.textoTitulo} numberOfLines={2} />
+        </View>
         <FlatList
           data={agendas}
           keyExtractor={chaveDaAgenda}
@@ -143,6 +148,11 @@ const useStyles = themedStyles((c) =>
       color: c.primaryFontColor,
     }),
     hint: { color: c.hintText },
+    titulo: { paddingHorizontal: Spacing.xxl, paddingBottom: Spacing.md },
+    textoTitulo: StyleTexts.resized(StyleTexts.fontStyleBlackText, 18, {
+      fontWeight: 'bold',
+      color: c.primaryFontColor,
+    }),
     opcao: { height: ALTURA_OPCAO, justifyContent: 'center', paddingHorizontal: Spacing.xxl },
     opcaoSelecionada: { backgroundColor: withOpacity(c.primary, 0.12) },
   }),

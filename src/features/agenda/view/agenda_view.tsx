@@ -53,7 +53,7 @@ import { FiltroComparecimentoChips } from './filtro_comparecimento_chips';
 import { renderizarRolagemDaLista } from './rolagem_da_lista';
 import { useSetasDoDia } from './setas_do_dia';
 
-const LARGURA_MAXIMA = Size.agendaMaxWidth;
+const LARGURA_MAXIMA = Size.columnMaxWidth;
 const MARGEM_DA_LISTA = Spacing.lg;
 const NA_WEB = Platform.OS === 'web';
 

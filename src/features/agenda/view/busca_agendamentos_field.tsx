@@ -30,6 +30,7 @@ export const BuscaAgendamentosField = memo(function BuscaAgendamentosField({
   const palette = usePalette();
   const styles = useStyles();
   const [largura, setLargura] = useState<number | null>(null);
+  const [focado, setFocado] = useState(false);
   const medir = useCallback(
     (event: LayoutChangeEvent) => setLargura(event.nativeEvent.layout.width),
     [],
@@ -39,7 +40,7 @@ export const BuscaAgendamentosField = memo(function BuscaAgendamentosField({
       ? BUSCA_PLACEHOLDER_CURTO
       : BUSCA_PLACEHOLDER;
   return (
-    <View style={styles.campo} onLayout={medir}>
+    <View style={[styles.campo, focado ? styles.campoFocado : null]} onLayout={medir}>
       <AppIcon name="search" size={IconSize.md} color={palette.hintText} />
       <TextInput
         testID="agenda-busca"
@@ -52,6 +53,8 @@ export const BuscaAgendamentosField = memo(function BuscaAgendamentosField({
         autoCapitalize="none"
         returnKeyType="search"
         allowFontScaling={false}
+        onFocus={() => setFocado(true)}
+        onBlur={() => setFocado(false)}
         style={styles.entrada}
       />
       {texto !== '' ? (
@@ -79,11 +82,21 @@ const useStyles = themedStyles((c) =>
       backgroundColor: c.whiteBackGroundColor,
       gap: Spacing.sm,
     },
+    // The ring of a focused field follows the pill; the input draws none of its own.
+    campoFocado: {
+      outlineColor: c.primary,
+      outlineStyle: 'solid',
+      outlineWidth: 2,
+      outlineOffset: 1,
+    },
     entrada: StyleTexts.resized(StyleTexts.fontStyleBlackText, 16, {
       flex: 1,
       minHeight: Size.touchTarget,
       paddingVertical: 0,
       color: c.primaryFontColor,
+      // A browser's own focus ring ("auto") ignores a zero width: a solid one of no width hides it.
+      outlineStyle: 'solid',
+      outlineWidth: 0,
     }),
   }),
 );

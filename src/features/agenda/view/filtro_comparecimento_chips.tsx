@@ -17,36 +17,48 @@ interface FiltroComparecimentoChipsProps {
   onSelecionar: (filtro: FiltroComparecimento) => void;
 }
 
+const PARES: readonly (readonly FiltroComparecimento[])[] = [
+  FILTROS_COMPARECIMENTO.slice(0, 2),
+  FILTROS_COMPARECIMENTO.slice(2),
+];
+
 /** Todos · Sem registro · Compareceram · Faltaram: one chip chosen at a time. */
 export const FiltroComparecimentoChips = memo(function FiltroComparecimentoChips({
   selecionado,
   onSelecionar,
 }: FiltroComparecimentoChipsProps) {
   const styles = useStyles();
+  const chip = (filtro: FiltroComparecimento) => {
+    const ativo = filtro === selecionado;
+    return (
+      <Pressable
+        key={filtro}
+        testID={`filtro-${filtro}`}
+        accessibilityRole="radio"
+        accessibilityState={{ checked: ativo }}
+        accessibilityLabel={ROTULOS_FILTRO_COMPARECIMENTO[filtro]}
+        onPress={() => onSelecionar(filtro)}
+        style={styles.alvo}
+      >
+        <View style={[styles.chip, ativo ? styles.chipAtivo : null]}>
+          <TextWidget
+            text={ROTULOS_FILTRO_COMPARECIMENTO[filtro]}
+            style={[styles.texto, ativo ? styles.textoAtivo : null]}
+            numberOfLines={1}
+          />
+        </View>
+      </Pressable>
+    );
+  };
+  // Two pairs that wrap as wholes: on a narrow phone the chips take two rows of two rather
+  // than leaving one chip alone on a row of its own.
   return (
     <View style={styles.linha} accessibilityRole="radiogroup" accessibilityLabel="Comparecimento">
-      {FILTROS_COMPARECIMENTO.map((filtro) => {
-        const ativo = filtro === selecionado;
-        return (
-          <Pressable
-            key={filtro}
-            testID={`filtro-${filtro}`}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: ativo }}
-            accessibilityLabel={ROTULOS_FILTRO_COMPARECIMENTO[filtro]}
-            onPress={() => onSelecionar(filtro)}
-            style={styles.alvo}
-          >
-            <View style={[styles.chip, ativo ? styles.chipAtivo : null]}>
-              <TextWidget
-                text={ROTULOS_FILTRO_COMPARECIMENTO[filtro]}
-                style={[styles.texto, ativo ? styles.textoAtivo : null]}
-                numberOfLines={1}
-              />
-            </View>
-          </Pressable>
-        );
-      })}
+      {PARES.map((par) => (
+        <View key={par.join('-')} style={styles.par}>
+          {par.map(chip)}
+        </View>
+      ))}
     </View>
   );
 });
@@ -54,6 +66,7 @@ export const FiltroComparecimentoChips = memo(function FiltroComparecimentoChips
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
     linha: { flexDirection: 'row', flexWrap: 'wrap', columnGap: Spacing.xs },
+    par: { flexDirection: 'row', flexWrap: 'wrap', columnGap: Spacing.xs },
     // The chip is drawn 32 high inside a 48-high target.
     alvo: { minHeight: Size.touchTarget, minWidth: Size.touchTarget, justifyContent: 'center' },
     chip: {

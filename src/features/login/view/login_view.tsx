@@ -34,7 +34,7 @@ function _buildSimpleLogo(styles: ReturnType<typeof useStyles>, palette: Palette
   return (
     <View style={styles.logo} accessibilityRole="header" accessibilityLabel="Tovek">
       <View style={styles.logoWord}>
-        <TextWidget text="T" style={[styles.logoLetters, { color: palette.primary }]} />
+        <TextWidget text="T" style={[styles.logoLetters, { color: palette.logoFirstLetter }]} />
         <TextWidget text="ove" style={[styles.logoLetters, { color: palette.secondary }]} />
         <TextWidget text="k" style={[styles.logoLetters, { color: palette.accent }]} />
       </View>
