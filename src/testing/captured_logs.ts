@@ -18,7 +18,7 @@ export function captureLogs(): CapturedLogs {
 }
 
 /** What a call returned, or the error it threw. */
-export function settle(run: () => unknown): unknown {
+export function returnedOrThrown(run: () => unknown): unknown {
   try {
     return run();
   } catch (error) {

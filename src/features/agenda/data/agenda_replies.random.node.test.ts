@@ -15,7 +15,7 @@ import {
   type FieldShape,
 } from '@/testing/random_replies';
 import { INVALID, UNEXPECTED } from '@/testing/repository_texts';
-import { settle, SILENT_LOGGER } from '@/testing/captured_logs';
+import { returnedOrThrown, SILENT_LOGGER } from '@/testing/captured_logs';
 import { replyServerForFile } from '@/testing/reply_server';
 import { AgendaDto } from '@/features/agenda/model/agenda_dto';
 import { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
@@ -231,7 +231,7 @@ describe.each(OPERATIONS)('$name', ({ fields, statuses, oracle, read, call }) =>
       (testCase) =>
         violation(
           testCase,
-          settle(() => read(testCase.reply)),
+          returnedOrThrown(() => read(testCase.reply)),
           oracle,
         ),
     );

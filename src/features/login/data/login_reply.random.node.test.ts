@@ -15,7 +15,7 @@ import {
   type FieldShape,
 } from '@/testing/random_replies';
 import { UNEXPECTED } from '@/testing/repository_texts';
-import { settle, SILENT_LOGGER } from '@/testing/captured_logs';
+import { returnedOrThrown, SILENT_LOGGER } from '@/testing/captured_logs';
 import { replyServerForFile } from '@/testing/reply_server';
 import { LoginResponse } from '@/features/login/model/login_response';
 import { readLoginReply } from './login_reply';
@@ -104,7 +104,7 @@ test('3000 generated replies read directly', async () => {
     (testCase) =>
       violation(
         testCase,
-        settle(() => readLoginReply(testCase.reply, SILENT_LOGGER)),
+        returnedOrThrown(() => readLoginReply(testCase.reply, SILENT_LOGGER)),
       ),
   );
   expect(failures.slice(0, 10)).toEqual([]);
