@@ -23,12 +23,13 @@ import {
   type AsyncSteps,
 } from '@/utils/store_actions';
 import type { CancelIdleWork } from '@/utils/idle_work';
+import { formatLocalDay, formatLocalTimestamp } from '@/utils/local_timestamp';
 import { storeToString } from '@/utils/store_to_string';
 import type { AgendaCall } from '@/features/agenda/data/agenda_replies';
 import { AgendaRepository } from '@/features/agenda/data/agenda_repository';
 import type { AgendaDto } from '@/features/agenda/model/agenda_dto';
 import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
-import { FiltroAgendamentoDto } from '@/features/agenda/model/filtro_agendamento_dto';
+import { diaDoFiltro, FiltroAgendamentoDto } from '@/features/agenda/model/filtro_agendamento_dto';
 import { buscaAtiva, filtrarAgendamentos, prepararBusca } from './busca_do_dia';
 import {
   contarComparecimento,
@@ -61,20 +62,13 @@ export interface AgendaStoreDependencies {
 export const MENSAGEM_SUCESSO_COMPARECIMENTO = 'Comparecimento marcado com sucesso';
 const MENSAGEM_SEM_CPF = failureText({ kind: 'noLogin' }, 'agendas');
 
-const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
-
 /** The day of a local date-time as the appointment filter wants it: that day at noon, no zone. */
 export function _formatarDataParaAPI(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T12:00:00.000`;
+  return diaDoFiltro(formatLocalDay(date));
 }
 
 function dateText(date: Date | null): string | null {
-  if (!date) return null;
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.` +
-    pad(date.getMilliseconds(), 3)
-  );
+  return date ? formatLocalTimestamp(date) : null;
 }
 
 function chaveDaConsulta(filtro: FiltroAgendamentoDto): string {

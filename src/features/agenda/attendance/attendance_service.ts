@@ -5,7 +5,7 @@ import type { Sessao } from '@/session/sessao';
 import { createLogger, type AppLogger } from '@/utils/logger';
 import type { AgendaRepository } from '@/features/agenda/data/agenda_repository';
 import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
-import { FiltroAgendamentoDto } from '@/features/agenda/model/filtro_agendamento_dto';
+import { diaDoFiltro, FiltroAgendamentoDto } from '@/features/agenda/model/filtro_agendamento_dto';
 import { AttendanceOutbox, type OutboxStorages } from './attendance_outbox';
 import { AttendanceSender, type SenderEvents } from './attendance_sender';
 import { SYSTEM_CLOCK, type Clock } from './clock';
@@ -192,7 +192,7 @@ export class AttendanceService {
   private async _lerComoEsta(entry: OutboxEntry): Promise<AgendamentoDto | null> {
     const origem = entry.origem;
     if (origem === undefined) return null;
-    const data = `${origem.dia}T12:00:00.000`;
+    const data = diaDoFiltro(origem.dia);
     const lista = await this._repository.filtrarAgendamentos(
       new FiltroAgendamentoDto({ agendaId: origem.agendaId, dataInicio: data, dataFim: data }),
     );

@@ -1,4 +1,5 @@
 import { parseIsoDateTime } from '@/utils/iso8601';
+import { padded } from '@/utils/local_timestamp';
 import {
   optionalBoolean,
   optionalInteger,
@@ -23,8 +24,6 @@ export interface AgendamentoDtoFields {
   complemento?: string | null;
   agendadoCompareceu?: boolean | null;
 }
-
-const pad2 = (value: number): string => String(value).padStart(2, '0');
 
 /** One booked appointment; `agendadoCompareceu` null means attendance not yet recorded. */
 export class AgendamentoDto {
@@ -60,13 +59,13 @@ export class AgendamentoDto {
   /** HH:MM of `diaHora`, or `diaHora` itself when it cannot be read. */
   get horaFormatada(): string {
     const moment = parseIsoDateTime(this.diaHora);
-    return moment ? `${pad2(moment.hour)}:${pad2(moment.minute)}` : this.diaHora;
+    return moment ? `${padded(moment.hour)}:${padded(moment.minute)}` : this.diaHora;
   }
 
   /** DD/MM/YYYY of `diaHora`, or `diaHora` itself when it cannot be read. */
   get dataFormatada(): string {
     const moment = parseIsoDateTime(this.diaHora);
-    return moment ? `${pad2(moment.day)}/${pad2(moment.month)}/${moment.year}` : this.diaHora;
+    return moment ? `${padded(moment.day)}/${padded(moment.month)}/${moment.year}` : this.diaHora;
   }
 
   static fromJson(json: unknown): AgendamentoDto {

@@ -10,7 +10,12 @@ export interface FiltroAgendamentoDtoFields {
   objetivoAgendamentoId?: number | null;
 }
 
-/** The body of the appointment filter; dates as YYYY-MM-DDT12:00:00.000. */
+/** A day (YYYY-MM-DD) as the appointment filter wants it: that day at noon, no zone. */
+export function diaDoFiltro(dia: string): string {
+  return `${dia}T12:00:00.000`;
+}
+
+/** The body of the appointment filter; dates as YYYY-MM-DDT12:00:00.000 (`diaDoFiltro`). */
 export class FiltroAgendamentoDto {
   readonly agendaId: number;
   readonly dataInicio: string;

@@ -1,4 +1,5 @@
 // Date helpers of the agenda screen: day names and the day bar's date texts.
+import { formatLocalDay, padded } from '@/utils/local_timestamp';
 
 const NOMES_DOS_DIAS = [
   'Domingo',
@@ -10,8 +11,6 @@ const NOMES_DOS_DIAS = [
   'Sábado',
 ] as const;
 
-const pad2 = (value: number): string => String(value).padStart(2, '0');
-
 /** The Portuguese name of the local weekday of a date. */
 export function _getDayName(date: Date): string {
   return NOMES_DOS_DIAS[date.getDay()] ?? '';
@@ -19,12 +18,12 @@ export function _getDayName(date: Date): string {
 
 /** DD/MM/YYYY of the local date. */
 export function formatarDataDia(date: Date): string {
-  return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()}`;
+  return `${padded(date.getDate())}/${padded(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
 /** YYYY-MM-DD of the local date (shown beside "Hoje" while no date is set). */
 export function formatarDataIso(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+  return formatLocalDay(date);
 }
 
 /** Whether two dates fall on the same local calendar day. */
