@@ -115,6 +115,16 @@ module.exports = {
       to: { path: '^src/features/[^/]+/(application|view|store)/|^src/components/' },
     },
     {
+      name: 'stores-and-screens-see-only-the-attendance-service',
+      severity: 'error',
+      comment:
+        'The agenda store and the screens know the attendance service by its own module ' +
+        '(attendance_service.ts: the service, its outcomes and their types); the sender, the ' +
+        'outbox and their records stay inside the service, free to change.',
+      from: { path: '^src/features/[^/]+/(application|view|store)/' },
+      to: { path: '^src/features/agenda/attendance/(?!attendance_service\\.ts$)' },
+    },
+    {
       name: 'paper-by-its-parts',
       severity: 'error',
       comment:

@@ -8,7 +8,12 @@ describe('error types', () => {
   test.each([
     ['BrantelException', new BrantelException('a'), [BrantelException, Error], [LoginException]],
     ['LoginException', new LoginException('a'), [LoginException, BrantelException, Error], []],
-    ['AgendaException', new AgendaException('a'), [AgendaException, Error], [BrantelException]],
+    [
+      'AgendaException',
+      new AgendaException({ kind: 'serverText', text: 'a' }, 'agendas'),
+      [AgendaException, Error],
+      [BrantelException],
+    ],
   ] as const)(
     '%s: its own name, its message, and the chain it belongs to',
     (name, error, isA, isNot) => {

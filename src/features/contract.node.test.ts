@@ -159,7 +159,9 @@ describe('AgendaRepository against the demo server', () => {
   test('a mark reads into the updated appointment and is stored', async () => {
     const target = buildSeedAppointments(TODAY).find((a) => a.agendadoCompareceu === null);
     if (!target) throw new Error('the seed has no unmarked appointment');
-    const updated = await agendaRepository().marcarComparecimento(target.id, true);
+    const reply = await agendaRepository().marcarComparecimento(target.id, true);
+    expect(reply.kind).toBe('stored');
+    const updated = reply.record;
     expect(updated).toBeInstanceOf(AgendamentoDto);
     expect(updated.toJson()).toEqual({ ...target, agendadoCompareceu: true });
     expect(server.data.agendamento(target.id)?.agendadoCompareceu).toBe(true);

@@ -13,8 +13,9 @@ export interface AgendaStoreWithSession {
 }
 
 /**
- * An agenda store joined to a session and an attendance service as start-up joins them; the
- * kept login's CPF is whatever `cpf` gives when it is read.
+ * An agenda store joined to a session and an attendance service as start-up joins them, and
+ * the kept login resumed as start-up resumes it; the kept login's CPF is whatever `cpf` gives
+ * when it is read.
  */
 export function agendaStoreWithSession(options: {
   repository: AgendaRepositoryPort;
@@ -36,5 +37,6 @@ export function agendaStoreWithSession(options: {
   const store = new AgendaStore({ repository: options.repository, sessao, comparecimento });
   comparecimento.participarDa(sessao);
   sessao.participar({ encerrar: () => store.clear() });
+  void sessao.retomar();
   return { store, sessao, comparecimento };
 }

@@ -1,4 +1,5 @@
 import type { AgendaRepositoryPort } from '@/features/agenda/application/agenda_store';
+import type { ComparecimentoReply } from '@/features/agenda/data/agenda_replies';
 import type { AgendaDto } from '@/features/agenda/model/agenda_dto';
 import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import type { FiltroAgendamentoDto } from '@/features/agenda/model/filtro_agendamento_dto';
@@ -20,7 +21,8 @@ export class FakeAgendaRepository implements AgendaRepositoryPort {
   filtrarAgendamentos = jest.fn<Promise<AgendamentoDto[]>, [FiltroAgendamentoDto]>(
     async () => this.agendamentos,
   );
-  marcarComparecimento = jest.fn<Promise<AgendamentoDto>, [number, boolean]>(
-    async (id, compareceu) => this.marked(id, compareceu),
-  );
+  marcarComparecimento = jest.fn<
+    Promise<ComparecimentoReply>,
+    [number, boolean, (boolean | null)?]
+  >(async (id, compareceu) => ({ kind: 'stored', record: this.marked(id, compareceu) }));
 }

@@ -12,7 +12,11 @@ import { MemoryStorage } from '@/testing/fakes/memory_storage';
 import { noReplyFailure } from '@/testing/fakes/attendance_requests';
 import { agendaStoreWithSession } from '@/testing/fakes/agenda_store_with_session';
 import type { Sessao } from '@/session/sessao';
+import type { ComparecimentoReply } from '@/features/agenda/data/agenda_replies';
 import { _formatarDataParaAPI, AgendaStore } from './agenda_store';
+
+/** The reply of a server that stored the answer and returns `record`. */
+const stored = (record: AgendamentoDto): ComparecimentoReply => ({ kind: 'stored', record });
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -278,7 +282,7 @@ describe('carregarAgendamentos', () => {
     await flowResult(store.carregarAgendamentos());
 
     repository.filtrarAgendamentos.mockRejectedValueOnce(
-      new AgendaException('Erro na requisição: 500'),
+      new AgendaException({ kind: 'status', status: 500 }, 'agendamentos'),
     );
     await flowResult(store.carregarAgendamentos());
     expect(store.agendamentos.map((a) => a.id)).toEqual([1, 2]);
@@ -286,7 +290,7 @@ describe('carregarAgendamentos', () => {
     store.setDataInicio(day(2025, 3, 11));
     store.setDataFim(day(2025, 3, 11));
     repository.filtrarAgendamentos.mockRejectedValueOnce(
-      new AgendaException('Erro na requisição: 500'),
+      new AgendaException({ kind: 'status', status: 500 }, 'agendamentos'),
     );
     await flowResult(store.carregarAgendamentos());
     expect(store.errorMessage).toBe('Erro na requisição: 500');
@@ -331,7 +335,7 @@ describe('carregarAgendamentos', () => {
     store.setDataFim(day(2025, 3, 12));
     const second = flowResult(store.carregarAgendamentos());
 
-    older.reject(new AgendaException('Erro na requisição: 500'));
+    older.reject(new AgendaException({ kind: 'status', status: 500 }, 'agendamentos'));
     await first;
     expect(store.isLoadingAgendamentos).toBe(true);
     expect(store.errorMessage).toBe('');
@@ -375,7 +379,7 @@ describe('marcarComparecimento', () => {
     cleanups.push(stop);
 
     await store.marcarComparecimento(2, false);
-    expect(repository.marcarComparecimento).toHaveBeenCalledWith(2, false);
+    expect(repository.marcarComparecimento).toHaveBeenCalledWith(2, false, null);
     expect(store.agendamentos).toBe(list);
     expect(store.agendamentos[0]).toBe(untouched);
     expect(store.agendamentos[1]?.agendadoCompareceu).toBe(false);
@@ -423,7 +427,7 @@ describe('failures', () => {
   test.each<[Operation, unknown, string, string]>([
     [
       'carregarAgendas',
-      new AgendaException('Erro na requisição: 500'),
+      new AgendaException({ kind: 'status', status: 500 }, 'agendamentos'),
       'Erro na requisição: 500',
       'Erro ao carregar agendas: ',
     ],
@@ -435,7 +439,7 @@ describe('failures', () => {
     ],
     [
       'carregarAgendamentos',
-      new AgendaException('Tempo de conexão excedido! Tente novamente mais tarde.'),
+      new AgendaException({ kind: 'timeout' }, 'agendamentos'),
       'Tempo de conexão excedido! Tente novamente mais tarde.',
       'Erro ao carregar agendamentos: ',
     ],
@@ -447,8 +451,8 @@ describe('failures', () => {
     ],
     [
       'marcarComparecimento',
-      new AgendaException('Agendamento não encontrado'),
-      'Agendamento não encontrado',
+      new AgendaException({ kind: 'status', status: 500 }, 'comparecimento'),
+      'Erro na requisição: 500',
       'Erro ao marcar comparecimento: ',
     ],
     [
@@ -494,7 +498,9 @@ describe('failures', () => {
     }
     if (withDates) store.inicializarDatasSeNecessario();
     else store.setDataInicio(day(2025, 3, 10));
-    repository.getAgendasByCpf.mockRejectedValueOnce(new AgendaException('antes'));
+    repository.getAgendasByCpf.mockRejectedValueOnce(
+      new AgendaException({ kind: 'serverText', text: 'antes' }, 'agendas'),
+    );
     await flowResult(store.carregarAgendas());
     toasts.length = 0;
 
@@ -507,7 +513,9 @@ describe('failures', () => {
 
   test('an operation that starts clears the error of the one before', async () => {
     const { store, repository } = await readyStore();
-    repository.filtrarAgendamentos.mockRejectedValueOnce(new AgendaException('x'));
+    repository.filtrarAgendamentos.mockRejectedValueOnce(
+      new AgendaException({ kind: 'serverText', text: 'x' }, 'agendamentos'),
+    );
     await flowResult(store.carregarAgendamentos());
     expect(store.errorMessage).toBe('x');
     await store.marcarComparecimento(1, true);
@@ -547,7 +555,7 @@ describe('after clear (logout)', () => {
     repository.filtrarAgendamentos.mockReturnValueOnce(stale.promise);
     const done = flowResult(store.carregarAgendamentos());
     store.clear();
-    stale.reject(new AgendaException('Erro na requisição: 500'));
+    stale.reject(new AgendaException({ kind: 'status', status: 500 }, 'agendamentos'));
     await done;
     expect(store.errorMessage).toBe('');
     expect(toasts).toEqual([]);
@@ -583,7 +591,7 @@ describe('after clear (logout)', () => {
     const { store, repository, toasts, storage, sessao } = await readyStore();
     repository.filtrarAgendamentos.mockResolvedValueOnce([agendamento(1)]);
     await flowResult(store.carregarAgendamentos());
-    const reply = deferred<AgendamentoDto>();
+    const reply = deferred<ComparecimentoReply>();
     repository.marcarComparecimento.mockReturnValueOnce(reply.promise);
     const done = store.marcarComparecimento(1, true);
     // The answer is kept first, then sent: the logout comes while the request is on its way.
@@ -596,7 +604,7 @@ describe('after clear (logout)', () => {
     await flowResult(store.carregarAgendamentos());
     toasts.length = 0;
 
-    reply.resolve(agendamento(1, true));
+    reply.resolve(stored(agendamento(1, true)));
     await done;
     expect(store.agendamentos[0]).toBe(next);
     expect(toasts).toEqual([]);
@@ -646,7 +654,7 @@ describe('attendance answers kept until the server confirms them', () => {
     const seenAtSend: unknown[] = [];
     repository.marcarComparecimento.mockImplementationOnce(async (id, compareceu) => {
       seenAtSend.push(storedAnswers(storage));
-      return agendamento(id, compareceu);
+      return stored(agendamento(id, compareceu));
     });
     const done = store.marcarComparecimento(2, false);
     // The mark waits until storage holds the answer.
@@ -659,15 +667,32 @@ describe('attendance answers kept until the server confirms them', () => {
     expect(storage.items.has('calvora.outbox')).toBe(false);
   });
 
-  test('an answer the device cannot keep is still sent, and the user is told', async () => {
-    const { store, storage, toasts } = await withList();
-    storage.failWrites = true;
-    await store.marcarComparecimento(2, true);
-    expect(toastTexts(toasts)).toEqual([
-      'error: Não foi possível guardar a resposta neste aparelho. Mantenha o app aberto até ela ser enviada.',
+  test.each([
+    [
+      'online: sent at once, one toast that says so',
+      false,
       'success: Comparecimento marcado com sucesso',
-    ]);
-    expect(store.agendamentos.find((a) => a.id === 2)?.agendadoCompareceu).toBe(true);
+      undefined,
+    ],
+    [
+      'offline: one toast that says it is not kept, the card shows it given, unkept',
+      true,
+      'error: Não foi possível guardar a resposta neste aparelho. Mantenha o app aberto até ela ser enviada.',
+      true,
+    ],
+  ])('an answer the device cannot keep, %s', async (_case, offline, toast, shown) => {
+    const harness = await withList();
+    const { store, storage, toasts, repository } = harness;
+    storage.failWrites = true;
+    if (offline) repository.marcarComparecimento.mockRejectedValueOnce(noReplyFailure());
+    await store.marcarComparecimento(2, true);
+    expect(toastTexts(toasts)).toEqual([toast]);
+    expect(store.respostaPendente(2)).toBe(shown);
+    expect(store.respostaNaoGuardada(2)).toBe(offline);
+    // The logout warning counts only what the device holds.
+    expect(store.totalRespostasPendentes).toBe(0);
+    expect(store.pendentesDoDia).toBe(offline ? 1 : 0);
+    if (!offline) expect(store.agendamentos.find((a) => a.id === 2)?.agendadoCompareceu).toBe(true);
   });
 
   test.each<[string, () => unknown, string, string[], boolean | undefined, boolean]>([
@@ -681,7 +706,7 @@ describe('attendance answers kept until the server confirms them', () => {
     ],
     [
       'a 503',
-      () => new AgendaException('Erro na requisição: 503', { status: 503 }),
+      () => new AgendaException({ kind: 'status', status: 503 }, 'comparecimento'),
       '',
       ['error: Sem conexão. A resposta será enviada quando a conexão voltar.'],
       true,
@@ -689,7 +714,7 @@ describe('attendance answers kept until the server confirms them', () => {
     ],
     [
       'a 404',
-      () => new AgendaException('Agendamento não encontrado', { status: 404 }),
+      () => new AgendaException({ kind: 'notFound' }, 'comparecimento'),
       '',
       ['error: Este agendamento não existe mais. A resposta foi descartada.'],
       undefined,
@@ -697,7 +722,7 @@ describe('attendance answers kept until the server confirms them', () => {
     ],
     [
       'a 400',
-      () => new AgendaException('Erro ao marcar comparecimento: x', { status: 400 }),
+      () => new AgendaException({ kind: 'refused', detail: 'x' }, 'comparecimento'),
       'Erro ao marcar comparecimento: x',
       ['error: Erro ao marcar comparecimento: x'],
       undefined,
@@ -705,7 +730,7 @@ describe('attendance answers kept until the server confirms them', () => {
     ],
     [
       'a 500',
-      () => new AgendaException('Erro na requisição: 500', { status: 500 }),
+      () => new AgendaException({ kind: 'status', status: 500 }, 'comparecimento'),
       'Erro na requisição: 500',
       ['error: Erro na requisição: 500'],
       undefined,
@@ -742,7 +767,7 @@ describe('attendance answers kept until the server confirms them', () => {
     await store.marcarComparecimento(2, false);
     await waitUntil(() => store.pendentesDoDia === 2);
     expect(toastTexts(harness.toasts)).toHaveLength(1);
-    repository.marcarComparecimento.mockImplementation(async (id, c) => agendamento(id, c));
+    repository.marcarComparecimento.mockImplementation(async (id, c) => stored(agendamento(id, c)));
     expect(store.pendentesDoDia).toBe(2);
     expect(storedAnswers(storage)).toEqual([
       [1, true],
@@ -752,8 +777,8 @@ describe('attendance answers kept until the server confirms them', () => {
     trigger(harness);
     await waitUntil(() => store.totalRespostasPendentes === 0);
     expect(repository.marcarComparecimento.mock.calls.slice(-2)).toEqual([
-      [1, true],
-      [2, false],
+      [1, true, null],
+      [2, false, null],
     ]);
     expect(store.agendamentos.map((a) => a.agendadoCompareceu)).toEqual([true, false]);
     await waitUntil(() => !storage.items.has('calvora.outbox'));
@@ -818,7 +843,7 @@ describe('attendance answers kept until the server confirms them', () => {
     await sessao.encerrar();
     sessao.iniciar('123.456.789-09');
     await waitUntil(() => !storage.items.has('calvora.outbox'));
-    expect(repository.marcarComparecimento).toHaveBeenLastCalledWith(1, true);
+    expect(repository.marcarComparecimento).toHaveBeenLastCalledWith(1, true, null);
   });
 
   test('without a CPF given, the stored one is used; with none stored nothing starts', async () => {
@@ -835,7 +860,7 @@ describe('attendance answers kept until the server confirms them', () => {
     prefs.cpf = '123.456.789-09';
     await sessao.retomar();
     await waitUntil(() => !storage.items.has('calvora.outbox'));
-    expect(repository.marcarComparecimento).toHaveBeenCalledWith(4, false);
+    expect(repository.marcarComparecimento).toHaveBeenCalledWith(4, false, undefined);
   });
 });
 
@@ -966,7 +991,7 @@ describe('the working day: search, chip, tally, day jumps and refresh', () => {
     const { store, repository } = await loadedDay();
     store.setFiltroComparecimento('semRegistro');
     expect(ids(store)).toEqual([1]);
-    repository.marcarComparecimento.mockResolvedValueOnce(pessoa(1, 'José Silva', false));
+    repository.marcarComparecimento.mockResolvedValueOnce(stored(pessoa(1, 'José Silva', false)));
     await store.marcarComparecimento(1, false);
     expect(ids(store)).toEqual([]);
     expect(store.contagemComparecimento).toEqual({
@@ -1026,7 +1051,7 @@ describe('the working day: search, chip, tally, day jumps and refresh', () => {
   test('atualizarDia clears its flag when the reload fails', async () => {
     const { store, repository } = await loadedDay();
     repository.filtrarAgendamentos.mockRejectedValueOnce(
-      new AgendaException('Erro na requisição: 500'),
+      new AgendaException({ kind: 'status', status: 500 }, 'agendamentos'),
     );
     await flowResult(store.atualizarDia());
     expect(store.isAtualizandoDia).toBe(false);

@@ -12,6 +12,7 @@ import {
 
 import { ToastService } from '@/common_widgets/toast_service';
 import { AgendaException } from '@/exceptions/agenda_exception';
+import type { Failure } from '@/exceptions/failure';
 import { failureText } from '@/exceptions/failure_texts';
 import { cpfEmDigitos, Sessao } from '@/session/sessao';
 import { createLogger, type AppLogger } from '@/utils/logger';
@@ -41,10 +42,14 @@ import {
 import { comHorarioDe, somarDias } from './dia_mostrado';
 import {
   AttendanceService,
-  type OuvinteDeComparecimento,
+  type Assentada,
+  type DesfechoDaResposta,
+  type OrigemDaResposta,
+  type OuvinteDeDesfecho,
+  type RespostaDada,
 } from '@/features/agenda/attendance/attendance_service';
-import type { SendReport } from '@/features/agenda/attendance/attendance_sender';
-import type { OrigemDaResposta, OutboxEntry } from '@/features/agenda/attendance/outbox_format';
+
+export type { DesfechoDaResposta };
 
 export type AgendaRepositoryPort = Pick<
   AgendaRepository,
@@ -60,7 +65,6 @@ export interface AgendaStoreDependencies {
 }
 
 export const MENSAGEM_SUCESSO_COMPARECIMENTO = 'Comparecimento marcado com sucesso';
-const MENSAGEM_SEM_CPF = failureText({ kind: 'noLogin' }, 'agendas');
 
 /** The day of a local date-time as the appointment filter wants it: that day at noon, no zone. */
 export function _formatarDataParaAPI(date: Date): string {
@@ -83,11 +87,12 @@ function replaceContents<T>(list: T[], items: readonly T[]): void {
   }
 }
 
-/** What the user reads of a failed action: the AgendaException's text, else the action's own. */
+/** What the user reads of a failed action: its kind's text, else the action's own fault. */
 function messageOf(error: unknown, action: AgendaCall): string {
-  return error instanceof AgendaException
-    ? error.message
-    : failureText({ kind: 'unexpected' }, action);
+  return failureText(
+    error instanceof AgendaException ? error.failure : { kind: 'unexpected' },
+    action,
+  );
 }
 
 const SEM_RESPOSTA_PENDENTE: RespostaPendente = () => undefined;
@@ -101,9 +106,9 @@ export class AgendaStoreBase {
   // keeps and what comes of each answer.
   private readonly _comparecimento: AttendanceService;
 
-  // Replies are applied only while they still belong to the state that asked for them:
-  // `clear` (logout) starts a new session, and every appointment load supersedes the earlier ones.
-  private _sessao = 0;
+  // Replies are applied only while they still belong to the state that asked for them: a logout
+  // (`clear`) counts in `_logoutsVistos`, and every appointment load supersedes the earlier ones.
+  private _logoutsVistos = 0;
   private _ultimaCargaAgendamentos = 0;
   /** The query whose reply the appointment list holds; null while the list holds no reply. */
   private _consultaDaLista: string | null = null;
@@ -132,7 +137,7 @@ export class AgendaStoreBase {
     this._sessaoDoUsuario = dependencies.sessao ?? new Sessao();
     this._comparecimento =
       dependencies.comparecimento ?? new AttendanceService({ repository: this._repository });
-    this._comparecimento.aoResultado(this._ouvinteDeComparecimento());
+    this._comparecimento.aoResultado((desfecho) => this._aoDesfecho(desfecho));
   }
 
   get temAgendas(): boolean {
@@ -173,14 +178,24 @@ export class AgendaStoreBase {
 
   /** How many of the listed appointments have an answer waiting to be sent. */
   get pendentesDoDia(): number {
-    if (this._comparecimento.pendentes.size === 0) return 0;
+    if (this._comparecimento.pendentes.size + this._comparecimento.naoGuardadas.size === 0) {
+      return 0;
+    }
     const pendente = this._respostaPendenteAgora;
     return this.agendamentos.filter((agendamento) => pendente(agendamento.id) !== undefined).length;
   }
 
   /** The answer given for the appointment and not yet confirmed, if any. */
   respostaPendente(agendamentoId: number): boolean | undefined {
-    return this._comparecimento.pendentes.get(agendamentoId);
+    return (
+      this._comparecimento.pendentes.get(agendamentoId) ??
+      this._comparecimento.naoGuardadas.get(agendamentoId)
+    );
+  }
+
+  /** Whether that answer lives in memory only: the device refused to keep it. */
+  respostaNaoGuardada(agendamentoId: number): boolean {
+    return this._comparecimento.naoGuardadas.has(agendamentoId);
   }
 
   /**
@@ -189,29 +204,27 @@ export class AgendaStoreBase {
    * the observable map would each set up an observation of that one key.
    */
   get _respostaPendenteAgora(): RespostaPendente {
-    const pendentesAgora = this._comparecimento.pendentes;
-    if (pendentesAgora.size === 0) return SEM_RESPOSTA_PENDENTE;
-    const pendentes = new Map(pendentesAgora);
+    const { pendentes: guardadas, naoGuardadas } = this._comparecimento;
+    if (guardadas.size + naoGuardadas.size === 0) return SEM_RESPOSTA_PENDENTE;
+    const pendentes = new Map([...naoGuardadas, ...guardadas]);
     return (agendamentoId) => pendentes.get(agendamentoId);
   }
 
   *carregarAgendas(): AsyncSteps<void> {
-    const sessao = this._sessao;
+    const logouts = this._logoutsVistos;
     this.isLoading = true;
     this.errorMessage = '';
     try {
       const cpf = yield* wait(this._sessaoDoUsuario.lerCpf());
-      if (sessao !== this._sessao) return;
+      if (logouts !== this._logoutsVistos) return;
       this._logger.info('🚀 Iniciando carregamento de agendas para CPF: ', cpf);
-      if (cpf === '') throw new AgendaException(MENSAGEM_SEM_CPF);
+      if (cpf === '') throw new AgendaException({ kind: 'noLogin' }, 'agendas');
 
       const cpfLimpo = cpfEmDigitos(cpf);
       this._logger.info('🧹 CPF limpo: ', cpfLimpo);
-      // The kept login's session, should its start not have run yet.
-      if (this._sessaoDoUsuario.cpf !== cpfLimpo) this._sessaoDoUsuario.iniciar(cpfLimpo);
 
       const resultado = yield* wait(this._repository.getAgendasByCpf(cpfLimpo));
-      if (sessao !== this._sessao) {
+      if (logouts !== this._logoutsVistos) {
         this._logger.info('Agendas descartadas: a sessão terminou durante o carregamento');
         return;
       }
@@ -230,12 +243,12 @@ export class AgendaStoreBase {
       }
       this.agendaSelecionada = this._escolherSelecao(resultado);
     } catch (error) {
-      if (sessao !== this._sessao) return;
+      if (logouts !== this._logoutsVistos) return;
       this._logger.error('Erro ao carregar agendas: ', error);
       this.errorMessage = messageOf(error, 'agendas');
       void ToastService.error(this.errorMessage);
     } finally {
-      if (sessao === this._sessao) this.isLoading = false;
+      if (logouts === this._logoutsVistos) this.isLoading = false;
     }
   }
 
@@ -355,7 +368,7 @@ export class AgendaStoreBase {
       void ToastService.error('Selecione o período de datas');
       return;
     }
-    const sessao = this._sessao;
+    const logouts = this._logoutsVistos;
     const carga = ++this._ultimaCargaAgendamentos;
     this.isLoadingAgendamentos = true;
     this.errorMessage = '';
@@ -369,14 +382,14 @@ export class AgendaStoreBase {
       this._logger.info('Carregando agendamentos para agenda ', agenda.id);
 
       const resultado = yield* wait(this._repository.filtrarAgendamentos(filtro));
-      if (!this._cargaAindaValida(sessao, carga, filtro)) return;
+      if (!this._cargaAindaValida(logouts, carga, filtro)) return;
       replaceContents(this.agendamentos, resultado);
       this._consultaDaLista = chaveDaConsulta(filtro);
       this._filtroDaLista = filtro;
       this._prepararBusca(resultado);
       this._logger.info(resultado.length, ' agendamentos carregados');
     } catch (error) {
-      if (!this._cargaAindaValida(sessao, carga, filtro)) return;
+      if (!this._cargaAindaValida(logouts, carga, filtro)) return;
       this._logger.error('Erro ao carregar agendamentos: ', error);
       this.errorMessage = messageOf(error, 'agendamentos');
       // A list kept from another day would later show under this day's date.
@@ -387,7 +400,7 @@ export class AgendaStoreBase {
       void ToastService.error(this.errorMessage);
     } finally {
       // Only the newest load of this session owns the flag; an older one would clear it too early.
-      if (sessao === this._sessao && carga === this._ultimaCargaAgendamentos) {
+      if (logouts === this._logoutsVistos && carga === this._ultimaCargaAgendamentos) {
         this.isLoadingAgendamentos = false;
       }
     }
@@ -405,12 +418,12 @@ export class AgendaStoreBase {
 
   /** Whether a reply still matches the session, the newest load, the agenda and the dates. */
   private _cargaAindaValida(
-    sessao: number,
+    logouts: number,
     carga: number,
     filtro: FiltroAgendamentoDto | undefined,
   ): boolean {
     const valida =
-      sessao === this._sessao &&
+      logouts === this._logoutsVistos &&
       carga === this._ultimaCargaAgendamentos &&
       (filtro === undefined ||
         (this.agendaSelecionada?.id === filtro.agendaId &&
@@ -432,7 +445,6 @@ export class AgendaStoreBase {
    * request for it has ended.
    */
   async marcarComparecimento(id: number, compareceu: boolean): Promise<void> {
-    const sessao = this._sessao;
     writeField(this, 'errorMessage', '');
     this._logger.info(
       '🎯 Marcando comparecimento para agendamento ID: ',
@@ -441,18 +453,6 @@ export class AgendaStoreBase {
       compareceu ? 'true' : 'false',
     );
     const origem = this._origemDaResposta(id);
-    if (!this._comparecimento.iniciado) {
-      const cpf = await this._sessaoDoUsuario.retomar();
-      if (sessao !== this._sessao) return;
-      if (cpf === '') {
-        this._logger.error('Erro ao marcar comparecimento: ', MENSAGEM_SEM_CPF);
-        writeField(this, 'errorMessage', MENSAGEM_SEM_CPF);
-        void ToastService.error(MENSAGEM_SEM_CPF);
-        return;
-      }
-      // The session runs, but the sending did not start (its hash failed): it starts again.
-      if (!this._comparecimento.iniciado) this._sessaoDoUsuario.iniciar(cpf);
-    }
     await this._comparecimento.marcarComparecimento(id, compareceu, origem);
   }
 
@@ -470,16 +470,50 @@ export class AgendaStoreBase {
     return { visto: agendamento.agendadoCompareceu ?? null, agendaId: filtro.agendaId, dia };
   }
 
+  /** Hears what becomes of each answer from now on (the screen's announcements); the stop. */
+  aoDesfechoDaResposta(ouvinte: OuvinteDeDesfecho): () => void {
+    return this._comparecimento.aoResultado(ouvinte);
+  }
+
   /** What came of an answer, on the list and in a toast. */
-  private _ouvinteDeComparecimento(): OuvinteDeComparecimento {
-    return {
-      confirmed: (report, atualizado) => this._aoConfirmar(report, atualizado),
-      notFound: (report) => this._aoNaoEncontrar(report),
-      rejected: (report, error) => this._aoRecusar(report, error),
-      superseded: (report, atual) => this._aoSerSuperada(report, atual),
-      waitingForNetwork: (entry) => this._aoFicarSemRede(entry),
-      notKept: (entry) => this._aoNaoGuardar(entry),
-    };
+  private _aoDesfecho(desfecho: DesfechoDaResposta): void {
+    switch (desfecho.kind) {
+      case 'kept':
+        return;
+      case 'waitingForNetwork':
+        this._logger.info(
+          'Resposta do agendamento ',
+          desfecho.resposta.agendamentoId,
+          ' aguardando a conexão',
+        );
+        // One toast for a whole stretch without network.
+        if (desfecho.firstSinceReply)
+          void ToastService.error(this._textoDe({ kind: 'answerWaiting' }));
+        return;
+      case 'notKept':
+        this._logger.error(
+          'Resposta do agendamento ',
+          desfecho.resposta.agendamentoId,
+          ' não guardada no aparelho',
+        );
+        void ToastService.error(this._textoDe({ kind: 'answerNotKept' }));
+        return;
+      case 'sent':
+        this._aoConfirmar(desfecho, desfecho.record);
+        return;
+      case 'superseded':
+        this._aoSerSuperada(desfecho.resposta, desfecho.record);
+        return;
+      case 'gone':
+        this._aoNaoEncontrar(desfecho);
+        return;
+      case 'refused':
+        this._aoRecusar(desfecho, desfecho.failure);
+    }
+  }
+
+  private _textoDe(failure: Failure): string {
+    return failureText(failure, 'comparecimento');
   }
 
   /** Shows the server's record in place of the listed one, when the list holds it. */
@@ -496,53 +530,38 @@ export class AgendaStoreBase {
     }
   }
 
-  private _aoConfirmar({ latest, fresh }: SendReport, atualizado: AgendamentoDto): void {
+  private _aoConfirmar({ latest, fresh }: Assentada, atualizado: AgendamentoDto): void {
     this._mostrarComoNoServidor(atualizado);
     // Answers sent again after a lost connection are confirmed by their mark going away.
     if (latest && fresh) void ToastService.success(MENSAGEM_SUCESSO_COMPARECIMENTO);
   }
 
-  private _aoNaoEncontrar({ entry, latest }: SendReport): void {
+  private _aoNaoEncontrar({ resposta, latest }: Assentada & { resposta: RespostaDada }): void {
     this._logger.warning(
       'Agendamento ',
-      entry.agendamentoId,
+      resposta.agendamentoId,
       ' não existe mais no servidor; resposta descartada',
     );
     if (!latest) return;
-    void ToastService.error(failureText({ kind: 'answerGone' }, 'comparecimento'));
+    void ToastService.error(this._textoDe({ kind: 'answerGone' }));
     if (this.podeCarregarAgendamentos) void this.carregarAgendamentos();
   }
 
-  private _aoRecusar({ latest }: SendReport, error: unknown): void {
-    this._logger.error('Erro ao marcar comparecimento: ', error);
+  private _aoRecusar({ latest }: Assentada, failure: Failure): void {
     if (!latest) return;
-    writeField(this, 'errorMessage', messageOf(error, 'comparecimento'));
+    writeField(this, 'errorMessage', this._textoDe(failure));
     void ToastService.error(this.errorMessage);
   }
 
-  private _aoSerSuperada({ entry }: SendReport, atual: AgendamentoDto): void {
+  private _aoSerSuperada(resposta: RespostaDada, atual: AgendamentoDto): void {
     this._logger.warning(
       'Resposta do agendamento ',
-      entry.agendamentoId,
+      resposta.agendamentoId,
       ' não enviada: o servidor tem outra, registrada depois dela',
     );
     this._mostrarComoNoServidor(atual);
     const nome = atual.nomeAgendado ?? 'Nome não informado';
-    void ToastService.error(failureText({ kind: 'answerSuperseded', nome }, 'comparecimento'));
-  }
-
-  private _aoFicarSemRede(entry: OutboxEntry): void {
-    this._logger.info('Resposta do agendamento ', entry.agendamentoId, ' aguardando a conexão');
-    void ToastService.error(failureText({ kind: 'answerWaiting' }, 'comparecimento'));
-  }
-
-  private _aoNaoGuardar(entry: OutboxEntry): void {
-    this._logger.error(
-      'Resposta do agendamento ',
-      entry.agendamentoId,
-      ' não guardada no aparelho',
-    );
-    void ToastService.error(failureText({ kind: 'answerNotKept' }, 'comparecimento'));
+    void ToastService.error(this._textoDe({ kind: 'answerSuperseded', nome }));
   }
 
   limparErro(): void {
@@ -550,7 +569,7 @@ export class AgendaStoreBase {
   }
 
   clear(): void {
-    this._sessao++;
+    this._logoutsVistos++;
     this._pararPreparoDaBusca?.();
     this._pararPreparoDaBusca = null;
     this.agendas.splice(0, this.agendas.length);

@@ -1,6 +1,7 @@
 import { AgendaException } from '@/exceptions/agenda_exception';
 import type { AppLogger } from '@/utils/logger';
 import { Random } from '@/testing/random_replies';
+import type { ComparecimentoReply } from '@/features/agenda/data/agenda_replies';
 import { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import { AttendanceOutbox, OUTBOX_STORAGE_KEY } from './attendance_outbox';
 import { AttendanceSender } from './attendance_sender';
@@ -10,6 +11,7 @@ import { FakeClock } from '@/testing/fakes/fake_clock';
 import { MemoryStorage } from '@/testing/fakes/memory_storage';
 import {
   answeredRecord,
+  holdRequest,
   noReplyFailure,
   type HeldRequest,
 } from '@/testing/fakes/attendance_requests';
@@ -89,15 +91,10 @@ class Process {
     });
     this.sender = new AttendanceSender({
       outbox: this.outbox,
-      transport: (id, compareceu) => this.send(id, compareceu),
+      transport: (id, compareceu, anterior) => this.send(id, compareceu, anterior),
       reader: (entry) => this.read(entry),
-      events: {
-        confirmed() {},
-        notFound() {},
-        rejected() {},
-        waitingForNetwork() {},
-        notKept() {},
-        superseded: ({ entry }) => world.told.push(entry.agendamentoId),
+      onOutcome: (desfecho) => {
+        if (desfecho.kind === 'superseded') world.told.push(desfecho.resposta.agendamentoId);
       },
       clock: this.clock,
       logger: SILENT,
@@ -116,7 +113,11 @@ class Process {
     );
   }
 
-  private send(id: number, compareceu: boolean): Promise<AgendamentoDto> {
+  private send(
+    id: number,
+    compareceu: boolean,
+    anterior: boolean | null | undefined,
+  ): Promise<ComparecimentoReply> {
     const { world } = this;
     const session = this.sender.titular;
     if (OWNERS.get(id) !== session) {
@@ -151,7 +152,7 @@ class Process {
       world.leftOver.push({ id, compareceu, step: world.step });
     }
     return new Promise((resolve, reject) => {
-      this.inFlight.push({ id, compareceu, resolve, reject });
+      this.inFlight.push(holdRequest(id, compareceu, anterior, resolve, reject));
     });
   }
 
@@ -173,9 +174,9 @@ class Process {
     } else if (roll < 0.85) {
       // Stored, but the reply never came back (a time-out on the app's side).
       this.land(request.id, request.compareceu);
-      request.reject(new AgendaException('Tempo de conexão excedido!', { noReply: true }));
+      request.reject(new AgendaException({ kind: 'timeout' }, 'comparecimento'));
     } else {
-      request.reject(new AgendaException('Erro na requisição: 503', { status: 503 }));
+      request.reject(new AgendaException({ kind: 'status', status: 503 }, 'comparecimento'));
     }
   }
 

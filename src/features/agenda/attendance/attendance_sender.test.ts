@@ -2,14 +2,19 @@ import { AgendaException } from '@/exceptions/agenda_exception';
 import { createLogger } from '@/utils/logger';
 import { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import { AttendanceOutbox, OUTBOX_STORAGE_KEY } from './attendance_outbox';
-import { AttendanceSender, type SendReport, type SenderEvents } from './attendance_sender';
+import { failureText } from '@/exceptions/failure_texts';
+import type { ComparecimentoReply } from '@/features/agenda/data/agenda_replies';
+import { AttendanceSender } from './attendance_sender';
+import type { Assentada, DesfechoDaResposta } from './desfecho_da_resposta';
 import { LOGIN_HASH_PLATFORM } from './login_hash';
 import { encodeOutbox, type OrigemDaResposta, type OutboxEntry } from './outbox_format';
 import { FakeClock } from '@/testing/fakes/fake_clock';
 import { MemoryStorage } from '@/testing/fakes/memory_storage';
 import {
   answeredRecord,
+  holdRequest,
   noReplyFailure,
+  statusFailure,
   type HeldRequest,
 } from '@/testing/fakes/attendance_requests';
 import { settle } from '@/testing/settle';
@@ -20,8 +25,7 @@ const JOAO = 'b'.repeat(64);
 /** Where an answer was given: the card showed the appointment unanswered. */
 const ORIGEM: OrigemDaResposta = { visto: null, agendaId: 1, dia: '2025-03-10' };
 
-const withStatus = (status: number, message = `Erro na requisição: ${status}`): AgendaException =>
-  new AgendaException(message, { status });
+const withStatus = (status: number): AgendaException => statusFailure(status);
 
 /** A server whose replies the test gives, one request at a time. */
 class ScriptedServer {
@@ -50,25 +54,32 @@ class ScriptedServer {
     );
   };
 
-  send = (id: number, compareceu: boolean): Promise<AgendamentoDto> => {
+  send = (
+    id: number,
+    compareceu: boolean,
+    anterior?: boolean | null,
+  ): Promise<ComparecimentoReply> => {
     if (this.offline) return Promise.reject(noReplyFailure());
     const open = (this._open.get(id) ?? 0) + 1;
     this._open.set(id, open);
     this.maxOpenPerAppointment = Math.max(this.maxOpenPerAppointment, open);
     return new Promise((resolve, reject) => {
       const close = (): void => void this._open.set(id, (this._open.get(id) ?? 1) - 1);
-      this.calls.push({
-        id,
-        compareceu,
-        resolve: (value) => {
-          close();
-          resolve(value);
-        },
-        reject: (error) => {
-          close();
-          reject(error);
-        },
-      });
+      this.calls.push(
+        holdRequest(
+          id,
+          compareceu,
+          anterior,
+          (value) => {
+            close();
+            resolve(value);
+          },
+          (error) => {
+            close();
+            reject(error);
+          },
+        ),
+      );
     });
   };
 
@@ -89,7 +100,7 @@ class ScriptedServer {
 }
 
 interface Heard {
-  confirmed: Array<[number, boolean, Pick<SendReport, 'latest' | 'fresh'>]>;
+  confirmed: Array<[number, boolean, Assentada]>;
   notFound: number[];
   superseded: Array<[number, boolean | null]>;
   rejected: Array<[number, string]>;
@@ -119,42 +130,58 @@ async function setUp(
     now: () => clock.now(),
   });
   const heard = nothingHeard();
-  const events: SenderEvents = {
-    confirmed: ({ entry, latest, fresh }, reply) =>
-      heard.confirmed.push([
-        entry.agendamentoId,
-        reply.agendadoCompareceu === true,
-        { latest, fresh },
-      ]),
-    notFound: ({ entry }) => heard.notFound.push(entry.agendamentoId),
-    superseded: ({ entry }, record) =>
-      heard.superseded.push([entry.agendamentoId, record.agendadoCompareceu ?? null]),
-    rejected: ({ entry }, error) =>
-      heard.rejected.push([entry.agendamentoId, error instanceof Error ? error.message : '']),
-    waitingForNetwork: (entry) => heard.waiting.push(entry.agendamentoId),
-    notKept: (entry) => heard.notKept.push(entry.agendamentoId),
+  const outcomes: DesfechoDaResposta[] = [];
+  const onOutcome = (desfecho: DesfechoDaResposta): void => {
+    outcomes.push(desfecho);
+    const id = desfecho.resposta.agendamentoId;
+    switch (desfecho.kind) {
+      case 'sent':
+        heard.confirmed.push([
+          id,
+          desfecho.record.agendadoCompareceu === true,
+          { latest: desfecho.latest, fresh: desfecho.fresh },
+        ]);
+        break;
+      case 'gone':
+        heard.notFound.push(id);
+        break;
+      case 'superseded':
+        heard.superseded.push([id, desfecho.record.agendadoCompareceu ?? null]);
+        break;
+      case 'refused':
+        heard.rejected.push([id, failureText(desfecho.failure, 'comparecimento')]);
+        break;
+      case 'waitingForNetwork':
+        // Said once for a stretch without network, told for every answer it held.
+        if (desfecho.firstSinceReply) heard.waiting.push(id);
+        break;
+      case 'notKept':
+        heard.notKept.push(id);
+        break;
+      case 'kept':
+    }
   };
   const sender = new AttendanceSender({
     outbox,
     transport: server.send,
     reader: reader ? (entry) => reader(entry, server) : server.read,
-    events,
+    onOutcome,
     clock,
     logger: createLogger(),
     retryDelay: (attempt) => Math.min(2_000 * 2 ** (attempt - 1), 300_000),
   });
   // The outbox reads storage before the test begins, as the app's has by the time anyone answers.
   await outbox.load();
-  return { server, clock, outbox, sender, heard, storage };
+  return { server, clock, outbox, sender, heard, storage, outcomes };
 }
 
 describe('the reply to an answer', () => {
   test.each<[string, 'ok' | AgendaException | Error, Partial<Heard>]>([
     ['200: confirmed', 'ok', { confirmed: [[1, true, { latest: true, fresh: true }]] }],
-    ['404: dropped as gone', withStatus(404, 'Agendamento não encontrado'), { notFound: [1] }],
+    ['404: dropped as gone', withStatus(404), { notFound: [1] }],
     [
       '400: dropped and reported',
-      withStatus(400, 'Erro ao marcar comparecimento: x'),
+      withStatus(400),
       {
         rejected: [[1, 'Erro ao marcar comparecimento: x']],
       },
@@ -164,7 +191,7 @@ describe('the reply to an answer', () => {
       'a failure of the app: dropped and reported',
       new TypeError('boom'),
       {
-        rejected: [[1, 'boom']],
+        rejected: [[1, 'Erro inesperado ao marcar comparecimento']],
       },
     ],
   ])('%s', async (_case, reply, expected) => {
@@ -182,7 +209,7 @@ describe('the reply to an answer', () => {
 
   test.each([
     ['no reply', noReplyFailure()],
-    ['the time limit', new AgendaException('Tempo de conexão excedido!', { noReply: true })],
+    ['the time limit', new AgendaException({ kind: 'timeout' }, 'comparecimento')],
     ['502', withStatus(502)],
     ['503', withStatus(503)],
     ['504', withStatus(504)],
@@ -374,19 +401,37 @@ describe('sessions', () => {
     ]);
   });
 
-  test('an answer that storage refuses is still sent, and the owner is told it was not kept', async () => {
+  test.each([
+    ['online: sent at once, nothing said of keeping it', 'ok' as const, [], ['sent']],
+    [
+      'offline: one "not kept", never "waiting for the network", then sent from memory',
+      noReplyFailure(),
+      [1],
+      ['notKept', 'sent'],
+    ],
+  ])('an answer that storage refuses, %s', async (_case, firstReply, notKept, kinds) => {
     const storage = new MemoryStorage();
-    const { server, sender, outbox, heard } = await setUp(storage);
+    const { server, sender, outbox, heard, clock, outcomes } = await setUp(storage);
     sender.startSession(MARIA);
     storage.failWrites = true;
     const done = sender.marcarComparecimento(1, true);
     await settle();
-    expect(heard.notKept).toEqual([1]);
-    expect(outbox.isKept(outbox.get(MARIA, 1)!)).toBe(false);
+    const entry = outbox.get(MARIA, 1)!;
+    expect(outbox.isKept(entry)).toBe(false);
+    expect(sender.refusedToKeep(entry)).toBe(true);
     expect(server.sent()).toEqual([[1, true]]);
-    server.reply('ok');
+    server.reply(firstReply);
     await done;
-    expect(heard.confirmed).toEqual([[1, true, { latest: true, fresh: true }]]);
+    if (firstReply !== 'ok') {
+      clock.advance(2_000);
+      await settle();
+      server.reply('ok');
+      await settle();
+    }
+    expect(heard.notKept).toEqual(notKept);
+    expect(heard.waiting).toEqual([]);
+    expect(outcomes.map((outcome) => outcome.kind)).toEqual(kinds);
+    expect(outbox.entriesOf(MARIA)).toEqual([]);
   });
 
   test('an answer without a session is not kept', async () => {

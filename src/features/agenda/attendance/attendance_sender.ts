@@ -1,16 +1,25 @@
+import { AgendaException } from '@/exceptions/agenda_exception';
+import type { Failure } from '@/exceptions/failure';
 import type { AppLogger } from '@/utils/logger';
+import type { ComparecimentoReply } from '@/features/agenda/data/agenda_replies';
 import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import type { AttendanceOutbox } from './attendance_outbox';
 import { backoffDelay } from './backoff';
 import type { Clock } from './clock';
+import type { OuvinteDeDesfecho, RespostaDada } from './desfecho_da_resposta';
 import { entryKey, type OrigemDaResposta, type OutboxEntry } from './outbox_format';
 import { classifySendFailure } from './send_outcome';
 
-/** Sends one answer; PUT sets an absolute value, so sending the same answer twice is harmless. */
+/**
+ * Sends one answer over `anterior`, the value its card showed (absent when unknown). PUT sets an
+ * absolute value, so sending the same answer twice is harmless; a server that compares
+ * `anterior` with what it holds answers `conflict` instead of overwriting another answer.
+ */
 export type AttendanceTransport = (
   agendamentoId: number,
   compareceu: boolean,
-) => Promise<AgendamentoDto>;
+  anterior?: boolean | null,
+) => Promise<ComparecimentoReply>;
 
 /**
  * The appointment as the server holds it now, read from its day's list; null when that list no
@@ -18,32 +27,14 @@ export type AttendanceTransport = (
  */
 export type AttendanceReader = (entry: OutboxEntry) => Promise<AgendamentoDto | null>;
 
-export interface SendReport {
-  entry: OutboxEntry;
-  /** False when a newer answer for the appointment arrived while this one was on its way. */
-  latest: boolean;
-  /** True for an answer the user has just given, on its first try. */
-  fresh: boolean;
-}
-
-/** What the sender tells its owner; only about answers of the session that is still running. */
-export interface SenderEvents {
-  confirmed(report: SendReport, record: AgendamentoDto): void;
-  notFound(report: SendReport): void;
-  /** The server holds another answer, given since this one: dropped unsent. */
-  superseded(report: SendReport, record: AgendamentoDto): void;
-  rejected(report: SendReport, error: unknown): void;
-  /** A fresh answer found no network; said once until the server answers again. */
-  waitingForNetwork(entry: OutboxEntry, error: unknown): void;
-  /** Storage refused the answer: it lives in memory only, and is sent from there. */
-  notKept(entry: OutboxEntry): void;
-}
-
 export interface AttendanceSenderDependencies {
   outbox: AttendanceOutbox;
   transport: AttendanceTransport;
   reader: AttendanceReader;
-  events: SenderEvents;
+  /** Hears what became of each answer; only of answers of the session that is still running. */
+  onOutcome: OuvinteDeDesfecho;
+  /** Storage refused to keep `entry`: it lives in memory only, and is sent from there. */
+  onRefusedToKeep?: (entry: OutboxEntry) => void;
   clock: Clock;
   logger: AppLogger;
   /** The wait before retry number `attempt`. */
@@ -56,9 +47,23 @@ const FRESH_FOR_MS = 10_000;
 type Attempt =
   | { kind: 'confirmed'; record: AgendamentoDto }
   | { kind: 'superseded'; record: AgendamentoDto }
-  /** A newer answer replaced this one, or its session ended, while it was being checked. */
+  /**
+   * A newer answer replaced this one, or its session ended, while it was being checked; or the
+   * server turned out to hold one of this device's own earlier answers, and the answer goes out
+   * again over that one.
+   */
   | { kind: 'stale' }
-  | { kind: 'retry' | 'notFound' | 'rejected'; error: unknown };
+  | { kind: 'retry' | 'gone' | 'refused'; failure: Failure; error: unknown };
+
+/** The kind of a failed request: the one the repository raised, else a fault of the app. */
+function failureOfRequest(error: unknown): Failure {
+  return error instanceof AgendaException ? error.failure : { kind: 'unexpected' };
+}
+
+const respostaDe = (entry: OutboxEntry): RespostaDada => ({
+  agendamentoId: entry.agendamentoId,
+  compareceu: entry.compareceu,
+});
 
 /**
  * Sends the outbox's answers of the logged-in person (the session, known by the hash of the
@@ -73,13 +78,16 @@ type Attempt =
  * failure, kept while offline, read back from storage) is first checked against the server:
  * it goes out only while the server still holds the value its card showed, counts as sent when
  * the server already holds it, and is dropped unsent when the server holds another answer given
- * meanwhile, so that it never overwrites a colleague's.
+ * meanwhile, so that it never overwrites a colleague's. Every answer goes out with the value its
+ * card showed (`anterior`): a server that compares it answers 409 when another answer landed
+ * between the check and the request, and the answer counts as superseded, fresh or not.
  */
 export class AttendanceSender {
   private readonly _outbox: AttendanceOutbox;
   private readonly _transport: AttendanceTransport;
   private readonly _reader: AttendanceReader;
-  private readonly _events: SenderEvents;
+  private readonly _tell: OuvinteDeDesfecho;
+  private readonly _onRefusedToKeep: (entry: OutboxEntry) => void;
   private readonly _clock: Clock;
   private readonly _logger: AppLogger;
   private readonly _retryDelay: (attempt: number) => number;
@@ -94,6 +102,8 @@ export class AttendanceSender {
   private _fresh = new WeakSet<OutboxEntry>();
   /** Answers just given that waited behind an earlier request for their appointment. */
   private readonly _waited = new WeakSet<OutboxEntry>();
+  /** Answers whose write storage refused: they live in memory only. */
+  private readonly _refusedToKeep = new WeakSet<OutboxEntry>();
   private _timer: unknown = null;
   private _retries = 0;
   private _offline = false;
@@ -103,10 +113,16 @@ export class AttendanceSender {
     this._outbox = dependencies.outbox;
     this._transport = dependencies.transport;
     this._reader = dependencies.reader;
-    this._events = dependencies.events;
+    this._tell = dependencies.onOutcome;
+    this._onRefusedToKeep = dependencies.onRefusedToKeep ?? (() => undefined);
     this._clock = dependencies.clock;
     this._logger = dependencies.logger;
     this._retryDelay = dependencies.retryDelay ?? ((attempt) => backoffDelay(attempt));
+  }
+
+  /** Whether storage refused to keep the answer, which then lives in memory only. */
+  refusedToKeep(entry: OutboxEntry): boolean {
+    return this._refusedToKeep.has(entry) && !this._outbox.isKept(entry);
   }
 
   /** The hash of the CPF whose answers are being sent; null between sessions. */
@@ -159,7 +175,12 @@ export class AttendanceSender {
     this._fresh.add(entry);
     const kept = await stored;
     if (this._titular !== titular) return;
-    if (!kept) this._events.notKept(entry);
+    if (kept) this._tell({ kind: 'kept', resposta: respostaDe(entry) });
+    else {
+      // Told once its first request has ended: an answer that goes out at once is simply sent.
+      this._refusedToKeep.add(entry);
+      this._onRefusedToKeep(entry);
+    }
     // A round already on its way for the appointment looks at the newest answer when it ends;
     // an answer that waits behind it is checked like any that waited.
     const key = entryKey(titular, agendamentoId);
@@ -256,11 +277,29 @@ export class AttendanceSender {
     }
     try {
       this._outbox.markSent(entry);
-      const record = await this._transport(entry.agendamentoId, entry.compareceu);
-      return { kind: 'confirmed', record };
+      const reply = await this._transport(
+        entry.agendamentoId,
+        entry.compareceu,
+        entry.origem?.visto,
+      );
+      if (reply.kind === 'stored') return { kind: 'confirmed', record: reply.record };
+      return this._conflict(entry, reply.record);
     } catch (error) {
-      return { kind: classifySendFailure(error), error };
+      const failure = failureOfRequest(error);
+      return { kind: classifySendFailure(failure), failure, error };
     }
+  }
+
+  /** The server kept `record` in place of the answer, holding another value than its card's. */
+  private _conflict(entry: OutboxEntry, record: AgendamentoDto): Attempt {
+    const held = record.agendadoCompareceu ?? null;
+    if (held === entry.compareceu) return { kind: 'confirmed', record };
+    // One of this device's own earlier answers landed unconfirmed: no colleague's doing.
+    if (held !== null && entry.origem?.proprias?.includes(held) === true) {
+      this._outbox.rebase(entry, held);
+      return { kind: 'stale' };
+    }
+    return { kind: 'superseded', record };
   }
 
   /** Given a moment ago, in this session, and its request going out right after. */
@@ -279,9 +318,9 @@ export class AttendanceSender {
       record = await this._reader(entry);
     } catch (error) {
       // Unchecked, nothing goes out; the answer stays and is checked again later.
-      return { kind: 'retry', error };
+      return { kind: 'retry', failure: failureOfRequest(error), error };
     }
-    if (record === null) return { kind: 'notFound', error: null };
+    if (record === null) return { kind: 'gone', failure: { kind: 'notFound' }, error: null };
     const held = record.agendadoCompareceu ?? null;
     if (held === entry.compareceu) return { kind: 'confirmed', record };
     if (held === origem.visto || (held !== null && origem.proprias?.includes(held))) return null;
@@ -304,10 +343,20 @@ export class AttendanceSender {
       );
       this._offline = true;
       this._scheduleRetry();
-      if (fresh && !this._warned) {
-        this._warned = true;
-        this._events.waitingForNetwork(entry, attempt.error);
+      if (!fresh) return;
+      const resposta = respostaDe(entry);
+      if (this.refusedToKeep(entry)) {
+        this._tell({ kind: 'notKept', resposta, failure: attempt.failure });
+        return;
       }
+      const firstSinceReply = !this._warned;
+      this._warned = true;
+      this._tell({
+        kind: 'waitingForNetwork',
+        resposta,
+        failure: attempt.failure,
+        firstSinceReply,
+      });
       return;
     }
 
@@ -325,19 +374,20 @@ export class AttendanceSender {
     if (this._titular !== null && this._outbox.entriesOf(this._titular).length === 0)
       this._clearTimer();
 
-    const report: SendReport = { entry, latest, fresh };
+    const settled = { resposta: respostaDe(entry), latest, fresh };
     switch (attempt.kind) {
       case 'confirmed':
-        this._events.confirmed(report, attempt.record);
+        this._tell({ kind: 'sent', ...settled, record: attempt.record });
         break;
       case 'superseded':
-        this._events.superseded(report, attempt.record);
+        this._tell({ kind: 'superseded', ...settled, record: attempt.record });
         break;
-      case 'notFound':
-        this._events.notFound(report);
+      case 'gone':
+        this._tell({ kind: 'gone', ...settled });
         break;
-      default:
-        this._events.rejected(report, attempt.error);
+      case 'refused':
+        this._logger.error('Erro ao marcar comparecimento: ', attempt.error);
+        this._tell({ kind: 'refused', ...settled, failure: attempt.failure });
     }
 
     // The server answered: whatever waited behind the probe can go now.

@@ -1,5 +1,6 @@
 import { SharedPreferencesService } from '@/core/singletons/shared_preferences_service';
 import { Sessao } from '@/session/sessao';
+import type { ComparecimentoReply } from '@/features/agenda/data/agenda_replies';
 import { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import { Random } from '@/testing/random_replies';
 import { FakeClock } from '@/testing/fakes/fake_clock';
@@ -13,7 +14,9 @@ import { settle } from '@/testing/settle';
 // Random runs of two people who log in and out through the session on one device, answering
 // their own appointments, with a network that comes and goes, server reads and writes that
 // take their time (a logout or the next login comes while they are on their way), and restarts
-// of the app with or without a remembered login. Whatever the interleaving:
+// of the app with or without a remembered login; in half the runs the server compares each
+// write's `anterior` with what it holds and answers 409 when they differ. Whatever the
+// interleaving:
 // - no request for an answer goes out while another person's session runs, or nobody's;
 // - once the network stays up and each person has logged in again, the server holds the last
 //   answer each person gave, and nothing is left on the device.
@@ -38,6 +41,8 @@ interface World {
   storage: MemoryStorage;
   server: Map<number, boolean>;
   lastAnswer: Map<number, boolean>;
+  /** Whether the server compares a write's `anterior` with what it holds (409 when they differ). */
+  compareAndSet: boolean;
   networkUp: boolean;
   /** The CPF of the login that the preference store keeps (remembered across restarts). */
   kept: string;
@@ -51,7 +56,9 @@ class Process {
   readonly triggers = new FakeTriggers();
   readonly sessao: Sessao;
   readonly service: AttendanceService;
-  readonly sends: Array<Held<AgendamentoDto> & { id: number; compareceu: boolean }> = [];
+  readonly sends: Array<
+    Held<ComparecimentoReply> & { id: number; compareceu: boolean; anterior?: boolean | null }
+  > = [];
   readonly reads: Array<Held<AgendamentoDto[]>> = [];
 
   constructor(private readonly world: World) {
@@ -62,7 +69,7 @@ class Process {
     this.sessao = new Sessao({ prefs });
     this.service = new AttendanceService({
       repository: {
-        marcarComparecimento: (id, compareceu) => this.send(id, compareceu),
+        marcarComparecimento: (id, compareceu, anterior) => this.send(id, compareceu, anterior),
         filtrarAgendamentos: () => this.read(),
       },
       storages: { storage: world.storage },
@@ -73,13 +80,19 @@ class Process {
     this.service.participarDa(this.sessao);
   }
 
-  private send(id: number, compareceu: boolean): Promise<AgendamentoDto> {
+  private send(
+    id: number,
+    compareceu: boolean,
+    anterior: boolean | null | undefined,
+  ): Promise<ComparecimentoReply> {
     const running = this.sessao.cpf;
     if (OWNERS.get(id) !== running) {
       this.world.problems.push(`appointment ${id} sent during the session of ${String(running)}`);
     }
     if (!this.world.networkUp) return Promise.reject(noReplyFailure());
-    return new Promise((resolve, reject) => this.sends.push({ id, compareceu, resolve, reject }));
+    return new Promise((resolve, reject) =>
+      this.sends.push({ id, compareceu, anterior, resolve, reject }),
+    );
   }
 
   /** A check reads the appointment's day; the whole day's list comes back. */
@@ -115,14 +128,34 @@ class Process {
       send.reject(noReplyFailure());
       return;
     }
+    if (!this.lands(send)) {
+      const held = this.world.server.get(send.id) ?? null;
+      send.resolve({
+        kind: 'conflict',
+        record: new AgendamentoDto({ ...answeredRecord(send.id, true), agendadoCompareceu: held }),
+      });
+      return;
+    }
     this.world.server.set(send.id, send.compareceu);
-    send.resolve(answeredRecord(send.id, send.compareceu));
+    send.resolve({ kind: 'stored', record: answeredRecord(send.id, send.compareceu) });
+  }
+
+  /** Whether the server stores the write: always, unless it compares `anterior` and differs. */
+  private lands(send: { id: number; anterior?: boolean | null }): boolean {
+    const { world } = this;
+    return (
+      !world.compareAndSet ||
+      send.anterior === undefined ||
+      (world.server.get(send.id) ?? null) === send.anterior
+    );
   }
 
   /** The process dies: each write on its way reached the server or not; none is answered. */
   die(): void {
     for (const send of this.sends.splice(0)) {
-      if (this.world.random.chance(0.5)) this.world.server.set(send.id, send.compareceu);
+      if (this.world.random.chance(0.5) && this.lands(send)) {
+        this.world.server.set(send.id, send.compareceu);
+      }
     }
     this.reads.splice(0);
     this.world.time = this.clock.now();
@@ -137,6 +170,7 @@ async function run(seed: number): Promise<World> {
     server: new Map(),
     lastAnswer: new Map(),
     networkUp: true,
+    compareAndSet: random.chance(0.5),
     kept: MARIA,
     time: Date.UTC(2025, 2, 10, 12),
     problems: [],

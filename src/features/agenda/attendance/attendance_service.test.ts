@@ -33,15 +33,7 @@ function setUp() {
     triggers,
   });
   const resultados: string[] = [];
-  const ouvir = (nome: string) => () => void resultados.push(nome);
-  service.aoResultado({
-    confirmed: ouvir('confirmed'),
-    notFound: ouvir('notFound'),
-    superseded: ouvir('superseded'),
-    rejected: ouvir('rejected'),
-    waitingForNetwork: ouvir('waitingForNetwork'),
-    notKept: ouvir('notKept'),
-  });
+  service.aoResultado((desfecho) => void resultados.push(desfecho.kind));
   return { service, repository, storage, triggers, resultados, abrir };
 }
 
@@ -54,8 +46,8 @@ test('started, it sends, tells its listeners and watches the triggers; stopped, 
   await pronto;
   expect(triggers.listeners).toBe(2);
   await service.marcarComparecimento(1, true);
-  expect(repository.marcarComparecimento).toHaveBeenCalledWith(1, true);
-  expect(resultados).toEqual(['confirmed']);
+  expect(repository.marcarComparecimento).toHaveBeenCalledWith(1, true, undefined);
+  expect(resultados).toEqual(['kept', 'sent']);
   service.encerrar();
   expect(service.iniciado).toBe(false);
   expect(triggers.listeners).toBe(0);
@@ -80,7 +72,7 @@ test('an answer given while the sending starts, then a logout: kept for its pers
   service.encerrar();
   await service.iniciar(MARIA);
   await settle();
-  expect(repository.marcarComparecimento).toHaveBeenCalledWith(1, false);
+  expect(repository.marcarComparecimento).toHaveBeenCalledWith(1, false, undefined);
   expect(storage.items.has(OUTBOX_STORAGE_KEY)).toBe(false);
 });
 
@@ -90,7 +82,7 @@ test('the pending answers are those that storage holds, of the running CPF', asy
   await service.iniciar(MARIA);
   let responder: (record: AgendamentoDto) => void = () => undefined;
   repository.marcarComparecimento.mockReturnValueOnce(
-    new Promise<AgendamentoDto>((resolve) => (responder = resolve)),
+    new Promise((resolve) => (responder = (record) => resolve({ kind: 'stored', record }))),
   );
   const dada = service.marcarComparecimento(2, true);
   await settle();
@@ -99,4 +91,12 @@ test('the pending answers are those that storage holds, of the running CPF', asy
   expect(service.pendentes.size).toBe(0);
   responder(answeredRecord(2, true));
   await dada;
+});
+
+test('an answer with no session at all is refused as such, and nothing goes out', async () => {
+  const { service, repository, resultados, abrir } = setUp();
+  abrir();
+  await service.marcarComparecimento(1, true);
+  expect(resultados).toEqual(['refused']);
+  expect(repository.marcarComparecimento).not.toHaveBeenCalled();
 });

@@ -7,8 +7,9 @@ import type { AgendaRepository } from '@/features/agenda/data/agenda_repository'
 import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import { diaDoFiltro, FiltroAgendamentoDto } from '@/features/agenda/model/filtro_agendamento_dto';
 import { AttendanceOutbox, type OutboxStorages } from './attendance_outbox';
-import { AttendanceSender, type SenderEvents } from './attendance_sender';
+import { AttendanceSender } from './attendance_sender';
 import { SYSTEM_CLOCK, type Clock } from './clock';
+import type { DesfechoDaResposta, OuvinteDeDesfecho } from './desfecho_da_resposta';
 import { DEVICE_OUTBOX_STORAGES } from './device_outbox_storage';
 import { LOGIN_HASH_PLATFORM, type LoginHashPlatform } from './login_hash';
 import type { OrigemDaResposta, OutboxEntry } from './outbox_format';
@@ -19,11 +20,15 @@ export type AttendanceRepositoryPort = Pick<
   'marcarComparecimento' | 'filtrarAgendamentos'
 >;
 
-/**
- * Hears what came of each answer (confirmed, gone, superseded, refused, waiting for the network,
- * not kept), for the answers of the running session only, each once, in the order they happen.
- */
-export type OuvinteDeComparecimento = SenderEvents;
+// What the service tells of each answer: its listeners (the agenda store, the screen's
+// announcements through it) need no other type of this folder.
+export type {
+  Assentada,
+  DesfechoDaResposta,
+  OuvinteDeDesfecho,
+  RespostaDada,
+} from './desfecho_da_resposta';
+export type { OrigemDaResposta } from './outbox_format';
 
 export interface AttendanceServiceDependencies {
   repository: AttendanceRepositoryPort;
@@ -41,8 +46,9 @@ export interface AttendanceServiceDependencies {
  * Attendance answers of the signed-in person: kept on the device first, then sent, and sent
  * again after a lost connection or a restart, only under the CPF that gave them. Started with
  * the person's CPF at sign-in (or a remembered start) and stopped at logout; in between it
- * shows which answers wait (`pendentes`, observable) and tells what came of each
- * (`aoResultado`). It knows nothing of the screens or the stores that show it.
+ * shows which answers wait (`pendentes`, and `naoGuardadas` for those the device could not
+ * keep, observable) and tells what came of each (`aoResultado`, one stream of outcomes). It
+ * knows nothing of the screens or the stores that show it.
  */
 export class AttendanceService {
   private readonly _logger: AppLogger = createLogger();
@@ -50,17 +56,25 @@ export class AttendanceService {
   private readonly _outbox: AttendanceOutbox;
   private readonly _sender: AttendanceSender;
   private readonly _triggers: SendTriggers;
-  private readonly _ouvintes = new Set<OuvinteDeComparecimento>();
+  private readonly _ouvintes = new Set<OuvinteDeDesfecho>();
   private _desligarGatilhos: (() => void) | null = null;
   /** The CPF whose sending runs or is starting (its hash being worked out), and its start. */
   private _inicio: { cpf: string; pronto: Promise<void> } | null = null;
   /** Counts the stops, so that a start begun before one does not run after it. */
   private _paradas = 0;
+  /** The CPF of the session the service takes part in, from its start to its end. */
+  private _cpfDaSessao: string | null = null;
 
   /** The kept answers of the running session's CPF by appointment id. */
   readonly pendentes: ObservableMap<number, boolean> = observable.map<number, boolean>(
     {},
     { deep: false, name: 'AttendanceService.pendentes' },
+  );
+
+  /** The answers of the running session that the device refused to keep, by appointment id. */
+  readonly naoGuardadas: ObservableMap<number, boolean> = observable.map<number, boolean>(
+    {},
+    { deep: false, name: 'AttendanceService.naoGuardadas' },
   );
 
   constructor(dependencies: AttendanceServiceDependencies) {
@@ -75,16 +89,11 @@ export class AttendanceService {
     });
     this._sender = new AttendanceSender({
       outbox: this._outbox,
-      transport: (id, compareceu) => this._repository.marcarComparecimento(id, compareceu),
+      transport: (id, compareceu, anterior) =>
+        this._repository.marcarComparecimento(id, compareceu, anterior),
       reader: (entry) => this._lerComoEsta(entry),
-      events: {
-        confirmed: (report, registro) => this._contar((o) => o.confirmed(report, registro)),
-        notFound: (report) => this._contar((o) => o.notFound(report)),
-        rejected: (report, erro) => this._contar((o) => o.rejected(report, erro)),
-        superseded: (report, registro) => this._contar((o) => o.superseded(report, registro)),
-        waitingForNetwork: (entry, erro) => this._contar((o) => o.waitingForNetwork(entry, erro)),
-        notKept: (entry) => this._contar((o) => o.notKept(entry)),
-      },
+      onOutcome: (desfecho) => this._contar(desfecho),
+      onRefusedToKeep: () => this._sincronizarPendentes(),
       clock,
       logger: this._logger,
       retryDelay: dependencies.retryDelay,
@@ -98,8 +107,14 @@ export class AttendanceService {
    */
   participarDa(sessao: Sessao): () => void {
     return sessao.participar({
-      iniciar: (cpf) => void this.iniciar(cpf),
-      encerrar: () => this.encerrar(),
+      iniciar: (cpf) => {
+        this._cpfDaSessao = cpf;
+        void this.iniciar(cpf);
+      },
+      encerrar: () => {
+        this._cpfDaSessao = null;
+        this.encerrar();
+      },
     });
   }
 
@@ -108,8 +123,8 @@ export class AttendanceService {
     return this._inicio !== null;
   }
 
-  /** Hears every result from now on; returns the unsubscribe. */
-  aoResultado(ouvinte: OuvinteDeComparecimento): () => void {
+  /** Hears every outcome from now on; returns the unsubscribe. */
+  aoResultado(ouvinte: OuvinteDeDesfecho): () => void {
     this._ouvintes.add(ouvinte);
     return () => this._ouvintes.delete(ouvinte);
   }
@@ -157,18 +172,32 @@ export class AttendanceService {
 
   /**
    * Records the answer: kept on the device, then sent; a request that finds no network leaves it
-   * kept and sent later. Settles when the first request for it has ended; an answer given while
-   * no sending runs is dropped (logged), as the sender does.
+   * kept and sent later. Settles when the first request for it has ended. A sending whose start
+   * failed (the hash) starts again for the session's CPF; an answer given with no session at all
+   * is refused (`noLogin`).
    */
   async marcarComparecimento(
     agendamentoId: number,
     compareceu: boolean,
     origem?: OrigemDaResposta,
   ): Promise<void> {
+    const cpfDaSessao = this._cpfDaSessao;
+    if (this._inicio === null && cpfDaSessao !== null) await this.iniciar(cpfDaSessao);
+    if (this._inicio === null) {
+      this._logger.error('Resposta sem sessão de envio descartada: ', agendamentoId);
+      this._contar({
+        kind: 'refused',
+        resposta: { agendamentoId, compareceu },
+        latest: true,
+        fresh: true,
+        failure: { kind: 'noLogin' },
+      });
+      return;
+    }
     const paradas = this._paradas;
     const inicio = this._inicio;
-    await inicio?.pronto;
-    if (inicio !== null && paradas !== this._paradas) {
+    await inicio.pronto;
+    if (paradas !== this._paradas) {
       // The logout came while the sending was starting: the answer is kept, unsent, for its
       // person's next session.
       try {
@@ -184,8 +213,8 @@ export class AttendanceService {
     await this._sender.marcarComparecimento(agendamentoId, compareceu, origem);
   }
 
-  private _contar(contarA: (ouvinte: OuvinteDeComparecimento) => void): void {
-    for (const ouvinte of [...this._ouvintes]) contarA(ouvinte);
+  private _contar(desfecho: DesfechoDaResposta): void {
+    for (const ouvinte of [...this._ouvintes]) ouvinte(desfecho);
   }
 
   /** The appointment as the server holds it now, from its day's list; null when not listed. */
@@ -202,19 +231,26 @@ export class AttendanceService {
   // Only answers that storage holds show as waiting: the mark promises that the answer survives.
   private readonly _sincronizarPendentes = action('AttendanceService.pendentes', (): void => {
     const titular = this._sender.titular;
-    const atuais = new Map<number, boolean>(
-      titular === null
-        ? []
-        : this._outbox
-            .entriesOf(titular)
-            .filter((entry) => this._outbox.isKept(entry))
-            .map((entry) => [entry.agendamentoId, entry.compareceu]),
+    const entries = titular === null ? [] : this._outbox.entriesOf(titular);
+    const answers = (keep: (entry: OutboxEntry) => boolean): Map<number, boolean> =>
+      new Map(entries.filter(keep).map((entry) => [entry.agendamentoId, entry.compareceu]));
+    follow(
+      this.pendentes,
+      answers((entry) => this._outbox.isKept(entry)),
     );
-    for (const id of [...this.pendentes.keys()]) {
-      if (!atuais.has(id)) this.pendentes.delete(id);
-    }
-    for (const [id, compareceu] of atuais) {
-      if (this.pendentes.get(id) !== compareceu) this.pendentes.set(id, compareceu);
-    }
+    follow(
+      this.naoGuardadas,
+      answers((entry) => this._sender.refusedToKeep(entry)),
+    );
   });
+}
+
+/** Makes `shown` hold what `now` holds, touching only the keys that changed. */
+function follow(shown: ObservableMap<number, boolean>, now: ReadonlyMap<number, boolean>): void {
+  for (const id of [...shown.keys()]) {
+    if (!now.has(id)) shown.delete(id);
+  }
+  for (const [id, compareceu] of now) {
+    if (shown.get(id) !== compareceu) shown.set(id, compareceu);
+  }
 }

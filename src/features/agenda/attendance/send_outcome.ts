@@ -1,20 +1,38 @@
-import { AgendaException } from '@/exceptions/agenda_exception';
+import type { Failure } from '@/exceptions/failure';
 
 /**
- * What a failed attendance request means for its answer:
- * - `retry`: no reply (no connection, a cut connection, the time limit) or a gateway status
+ * What a failed attendance request means for its answer, by the failure's kind:
+ * - `retry`: no reply (no connection, a cut connection, the time limit) or a gateway's status
  *   (502, 503, 504): the server may not have seen it; keep the answer and send it again;
- * - `notFound`: 404, the appointment no longer exists; drop the answer;
- * - `rejected`: any other reply, or a failure of the app itself; drop the answer and report it.
+ * - `gone`: the appointment no longer exists; drop the answer;
+ * - `refused`: any other reply, or a failure of the app itself; drop the answer and report it.
  */
-export type SendFailure = 'retry' | 'notFound' | 'rejected';
+export type SendFailure = 'retry' | 'gone' | 'refused';
 
-const GATEWAY_STATUSES = new Set([502, 503, 504]);
+/** The statuses of a gateway or proxy that did not reach the server, or found it busy. */
+const GATEWAY_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);
 
-export function classifySendFailure(error: unknown): SendFailure {
-  if (!(error instanceof AgendaException)) return 'rejected';
-  if (error.noReply) return 'retry';
-  if (error.status === 404) return 'notFound';
-  if (error.status !== undefined && GATEWAY_STATUSES.has(error.status)) return 'retry';
-  return 'rejected';
+export function classifySendFailure(failure: Failure): SendFailure {
+  switch (failure.kind) {
+    case 'timeout':
+    case 'noConnection':
+      return 'retry';
+    case 'status':
+      return GATEWAY_STATUSES.has(failure.status) ? 'retry' : 'refused';
+    case 'notFound':
+      return 'gone';
+    case 'unreadable':
+    case 'invalidReply':
+    case 'refused':
+    case 'serverText':
+    case 'tooManyAttempts':
+    case 'noRecord':
+    case 'noLogin':
+    case 'answerWaiting':
+    case 'answerGone':
+    case 'answerNotKept':
+    case 'answerSuperseded':
+    case 'unexpected':
+      return 'refused';
+  }
 }

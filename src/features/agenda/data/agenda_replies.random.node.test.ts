@@ -217,8 +217,10 @@ const OPERATIONS = [
     fields: AGENDAMENTO,
     statuses: [400, 400, 404, 404, 201, 500, 403],
     oracle: comparecimentoOracle,
-    read: (reply: RawReply) => readComparecimentoReply(reply, SILENT_LOGGER),
-    call: (repository: AgendaRepository) => repository.marcarComparecimento(42, true),
+    // The stored record; a 409's record is read the same way (the repository's own tests).
+    read: (reply: RawReply) => readComparecimentoReply(reply, SILENT_LOGGER).record,
+    call: (repository: AgendaRepository) =>
+      repository.marcarComparecimento(42, true).then((reply) => reply.record),
   },
 ];
 

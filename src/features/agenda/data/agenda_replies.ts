@@ -1,6 +1,5 @@
-import { AgendaException, type AgendaFailureDetails } from '@/exceptions/agenda_exception';
+import { AgendaException, type AgendaCall } from '@/exceptions/agenda_exception';
 import { CallFailure, failureOf } from '@/exceptions/failure';
-import { failureText, type FailureContext } from '@/exceptions/failure_texts';
 import {
   CharsetDecodingError,
   declaredCharset,
@@ -16,12 +15,19 @@ import { isLogging, type AppLogger } from '@/utils/logger';
 import { AgendaDto } from '@/features/agenda/model/agenda_dto';
 import { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 
-// Reading of the agenda endpoints' replies. Each reader fails only with an AgendaException.
+// Reading of the agenda endpoints' replies. Each reader fails only with an AgendaException,
+// which carries the failure's kind: what the user reads of it is worded where it is shown.
 
-/** The three agenda calls, named as their failure texts are. */
-export type AgendaCall = Exclude<FailureContext, 'login'>;
+export type { AgendaCall };
 
-export const UNEXPECTED_AGENDA_MESSAGE = failureText({ kind: 'unreadable' }, 'agendas');
+/**
+ * What the server did with an answer: stored it (`stored`), or refused it because it holds
+ * another value than the one the answer was given over (`conflict`, a 409); either way with the
+ * appointment as the server holds it now.
+ */
+export type ComparecimentoReply =
+  | { readonly kind: 'stored'; readonly record: AgendamentoDto }
+  | { readonly kind: 'conflict'; readonly record: AgendamentoDto };
 
 /** The error log prefix of each operation. */
 const AGENDA_FAILURE_LOGS: Readonly<Record<AgendaCall, string>> = {
@@ -31,21 +37,21 @@ const AGENDA_FAILURE_LOGS: Readonly<Record<AgendaCall, string>> = {
 };
 
 /**
- * The AgendaException for any failure of a call, with the text of its kind; `details` tells
- * whether a reply came and with which status, so that a caller can tell a lost connection from a
- * refusal. What nothing foresaw is logged, and read as a lost connection when no reply came and
- * as an unreadable reply when one did.
+ * The AgendaException for any failure of a call, with its kind. What nothing foresaw is logged,
+ * and counts as a lost connection when no reply came (`noReply`) and as an unreadable reply when
+ * one did.
  */
 export function toAgendaException(
   error: unknown,
   logger: AppLogger,
   call: AgendaCall,
-  details: AgendaFailureDetails = {},
+  noReply = false,
 ): AgendaException {
-  const failure = failureOf(error, details.noReply ? 'noConnection' : 'unreadable', (unknown) =>
+  if (error instanceof AgendaException) return error;
+  const failure = failureOf(error, noReply ? 'noConnection' : 'unreadable', (unknown) =>
     logger.error(AGENDA_FAILURE_LOGS[call], unknown),
   );
-  return new AgendaException(failureText(failure, call), details);
+  return new AgendaException(failure, call);
 }
 
 interface ReplyBody {
@@ -104,7 +110,7 @@ export function readAgendasReply(reply: RawReply, logger: AppLogger): AgendaDto[
     }
     throw new CallFailure({ kind: 'invalidReply' });
   } catch (error) {
-    throw toAgendaException(error, logger, 'agendas', { status: reply.status });
+    throw toAgendaException(error, logger, 'agendas');
   }
 }
 
@@ -118,13 +124,11 @@ export function readAgendamentosReply(reply: RawReply, logger: AppLogger): Agend
     if (!Array.isArray(json)) throw new CallFailure({ kind: 'invalidReply' });
     return json.map((element) => AgendamentoDto.fromJson(element));
   } catch (error) {
-    throw toAgendaException(error, logger, 'agendamentos', {
-      status: reply.status,
-    });
+    throw toAgendaException(error, logger, 'agendamentos');
   }
 }
 
-export function readComparecimentoReply(reply: RawReply, logger: AppLogger): AgendamentoDto {
+export function readComparecimentoReply(reply: RawReply, logger: AppLogger): ComparecimentoReply {
   try {
     logger.info('📊 Status Code: ', reply.status);
     const body = replyBody(reply);
@@ -135,12 +139,12 @@ export function readComparecimentoReply(reply: RawReply, logger: AppLogger): Age
       const detail = renderJsonText(parseJson(body.utf8()));
       throw new CallFailure({ kind: 'refused', detail });
     }
-    if (reply.status !== 200) throw statusFailure(reply);
+    if (reply.status !== 200 && reply.status !== 409) throw statusFailure(reply);
     logBody(logger, '🔤 Response Body UTF-8: ', body.utf8);
-    return AgendamentoDto.fromJson(parseJson(body.utf8()));
+    // A 409 carries the record the server holds, in the 200's form.
+    const record = AgendamentoDto.fromJson(parseJson(body.utf8()));
+    return { kind: reply.status === 409 ? 'conflict' : 'stored', record };
   } catch (error) {
-    throw toAgendaException(error, logger, 'comparecimento', {
-      status: reply.status,
-    });
+    throw toAgendaException(error, logger, 'comparecimento');
   }
 }

@@ -1,7 +1,8 @@
 import * as charset from '@/utils/charset';
 import type { RawReply } from '@/utils/http_types';
 import type { AppLogger } from '@/utils/logger';
-import { readAgendamentosReply, UNEXPECTED_AGENDA_MESSAGE } from './agenda_replies';
+import { UNEXPECTED } from '@/testing/repository_texts';
+import { readAgendamentosReply } from './agenda_replies';
 
 // A day's reply is decoded once: the declared character set's text exists for the log line,
 // which production builds do not write, and with UTF-8 declared it is the text that is read.
@@ -41,7 +42,7 @@ describe('decoding a day reply', () => {
     (enabled) => {
       expect(() =>
         readAgendamentosReply(reply('application/json; charset=us-ascii'), logger(enabled)),
-      ).toThrow(UNEXPECTED_AGENDA_MESSAGE);
+      ).toThrow(UNEXPECTED);
     },
   );
 });

@@ -97,7 +97,9 @@ describe('requests', () => {
       const result = await outcome(
         new AgendaRepository(stage.baseUrl).marcarComparecimento(id, compareceu),
       );
-      expect(result).toMatchObject({ value: { id, agendadoCompareceu: compareceu } });
+      expect(result).toMatchObject({
+        value: { kind: 'stored', record: { id, agendadoCompareceu: compareceu } },
+      });
       expect(stage.logs.lines()).toContain(`info|🌐 URL da requisição: ${stage.baseUrl}${path}`);
     },
   );
@@ -194,7 +196,16 @@ describe('filtrarAgendamentos replies', () => {
 describe('marcarComparecimento replies', () => {
   const marked = { ...AGENDAMENTO, agendadoCompareceu: false };
   test.each<[string, CannedReply, unknown]>([
-    ['200 with the appointment', jsonReply(200, marked), value(new AgendamentoDto(marked))],
+    [
+      '200 with the appointment',
+      jsonReply(200, marked),
+      value({ kind: 'stored', record: new AgendamentoDto(marked) }),
+    ],
+    [
+      '409 with the appointment the server holds',
+      jsonReply(409, marked),
+      value({ kind: 'conflict', record: new AgendamentoDto(marked) }),
+    ],
     ['404', jsonReply(404, { mensagem: 'x' }), failure('Agendamento não encontrado')],
     [
       '404 with an HTML page',
@@ -352,45 +363,60 @@ describe('how a failed attendance call ended', () => {
     try {
       await repository.marcarComparecimento(42, true);
     } catch (error) {
-      return error instanceof AgendaException
-        ? { status: error.status, noReply: error.noReply }
-        : error;
+      return error instanceof AgendaException ? error.failure : error;
     }
     throw new Error('the call did not fail');
   }
 
   test.each<[string, CannedReply, unknown]>([
-    ['404', jsonReply(404, {}), { status: 404, noReply: false }],
-    ['400', jsonReply(400, { mensagem: 'x' }), { status: 400, noReply: false }],
-    ['400 that is not JSON', raw(400, 'x', 'text/plain'), { status: 400, noReply: false }],
-    ['500', jsonReply(500, {}), { status: 500, noReply: false }],
-    ['503', jsonReply(503, {}), { status: 503, noReply: false }],
-    ['200 that cannot be read', raw(200, '{', JSON_UTF8), { status: 200, noReply: false }],
-  ])('a reply (%s) carries its status', async (_label, reply, expected) => {
+    ['404', jsonReply(404, {}), { kind: 'notFound' }],
+    ['400', jsonReply(400, { mensagem: 'x' }), { kind: 'refused', detail: '{mensagem: x}' }],
+    ['400 that is not JSON', raw(400, 'x', 'text/plain'), { kind: 'unreadable' }],
+    ['500', jsonReply(500, {}), { kind: 'status', status: 500 }],
+    ['503', jsonReply(503, {}), { kind: 'status', status: 503 }],
+    ['200 that cannot be read', raw(200, '{', JSON_UTF8), { kind: 'unreadable' }],
+  ])('a reply (%s) carries its kind', async (_label, reply, expected) => {
     server.answerWith(reply);
     expect(await failureOf()).toEqual(expected);
   });
 
-  test('a cut connection, a refused one and the time limit carry no status', async () => {
+  test('a cut connection and a refused one are no connection; the time limit is its own', async () => {
     server.answer((_request, response) => {
       response.socket?.destroy();
     });
-    expect(await failureOf()).toEqual({ status: undefined, noReply: true });
+    expect(await failureOf()).toEqual({ kind: 'noConnection' });
 
     const closed = new ReplyServer();
     const address = await closed.start();
     await closed.stop();
-    expect(await failureOf(new AgendaRepository(address))).toEqual({
-      status: undefined,
-      noReply: true,
-    });
+    expect(await failureOf(new AgendaRepository(address))).toEqual({ kind: 'noConnection' });
 
     server.answer(() => undefined);
     expect(await failureOf(new AgendaRepository(stage.baseUrl, 100))).toEqual({
-      status: undefined,
-      noReply: true,
+      kind: 'timeout',
     });
   });
+
+  test.each([
+    ['over the value the card showed', false, '&anterior=false'],
+    ['over an unanswered card', null, '&anterior=null'],
+    ['with nothing known of the card', undefined, ''],
+  ])(
+    'an answer %s: sent with it; a 409 reads as the server’s record',
+    async (_label, anterior, query) => {
+      server.answerWith(jsonReply(409, { ...AGENDAMENTO, id: 42, agendadoCompareceu: true }));
+      const reply = await new AgendaRepository(stage.baseUrl).marcarComparecimento(
+        42,
+        false,
+        anterior,
+      );
+      expect(server.received.at(-1)?.url).toBe(
+        `/api/agendamento/42/comparecimento?compareceu=false${query}`,
+      );
+      expect(reply.kind).toBe('conflict');
+      expect(reply.record.agendadoCompareceu).toBe(true);
+    },
+  );
 });
 
 describe('transport failures and the time limit', () => {

@@ -10,6 +10,7 @@ import {
   readComparecimentoReply,
   toAgendaException,
   type AgendaCall,
+  type ComparecimentoReply,
 } from './agenda_replies';
 
 /** The agenda endpoints. Every failure reaches the caller as an AgendaException. */
@@ -26,7 +27,7 @@ export class AgendaRepository {
     try {
       return await this._server.send(request);
     } catch (error) {
-      throw toAgendaException(error, this._logger, call, { noReply: true });
+      throw toAgendaException(error, this._logger, call, true);
     }
   }
 
@@ -48,9 +49,18 @@ export class AgendaRepository {
     return readAgendamentosReply(reply, this._logger);
   }
 
-  /** Records whether the booked person attended; yields the appointment as the server has it. */
-  async marcarComparecimento(id: number, compareceu: boolean): Promise<AgendamentoDto> {
-    const path = `/agendamento/${id}/comparecimento?compareceu=${compareceu}`;
+  /**
+   * Records whether the booked person attended; yields the appointment as the server has it.
+   * With `anterior` (the value the answer was given over), a server that holds another value
+   * keeps it and answers `conflict`; a server that ignores it stores the answer as without it.
+   */
+  async marcarComparecimento(
+    id: number,
+    compareceu: boolean,
+    anterior?: boolean | null,
+  ): Promise<ComparecimentoReply> {
+    const sobre = anterior === undefined ? '' : `&anterior=${anterior}`;
+    const path = `/agendamento/${id}/comparecimento?compareceu=${compareceu}${sobre}`;
     this._logger.info(
       '🎯 Marcando comparecimento para agendamento ID: ',
       id,

@@ -127,7 +127,7 @@ describe('AgendaView body', () => {
   test('an agenda failure shows the error state, and the retry brings the content back', async () => {
     const { repository } = setUp();
     repository.getAgendasByCpf.mockRejectedValueOnce(
-      new AgendaException('Erro na requisição: 500'),
+      new AgendaException({ kind: 'status', status: 500 }, 'agendamentos'),
     );
     await renderWithProviders(<AgendaView />, { paper: true });
     expect(await screen.findByText('Erro ao carregar agendas')).toBeTruthy();
@@ -302,7 +302,7 @@ describe('AgendaView attendance dialog', () => {
 
     await waitFor(() => expect(screen.queryByText('Confirmar Comparecimento')).toBeNull());
     expect(repository.marcarComparecimento).toHaveBeenCalledTimes(1);
-    expect(repository.marcarComparecimento).toHaveBeenCalledWith(1, flag);
+    expect(repository.marcarComparecimento).toHaveBeenCalledWith(1, flag, null);
     expect(await screen.findByTestId('agendamento-1-icone')).toHaveProp('color', color);
     expect(screen.getByTestId('agendamento-2-icone')).toHaveProp('color', StyleColors.primary);
   });
@@ -329,7 +329,7 @@ describe('AgendaView attendance dialog', () => {
   test('an answer without network shows on its card at once, marked, and the day counts it', async () => {
     const { repository, triggers } = await openFor('Ana');
     repository.marcarComparecimento.mockRejectedValueOnce(
-      new AgendaException('Erro inesperado. Tente novamente.', { noReply: true }),
+      new AgendaException({ kind: 'noConnection' }, 'comparecimento'),
     );
     await fireEvent.press(screen.getByLabelText('Não'));
 
@@ -346,7 +346,7 @@ describe('AgendaView attendance dialog', () => {
     // The network comes back: the server's record replaces the mark.
     await act(async () => triggers.networkReturns());
     await waitFor(() => expect(screen.queryByTestId('agendamento-1-aguardando')).toBeNull());
-    expect(repository.marcarComparecimento).toHaveBeenLastCalledWith(1, false);
+    expect(repository.marcarComparecimento).toHaveBeenLastCalledWith(1, false, null);
     expect(screen.queryByTestId('agendamentos-pendentes')).toBeNull();
     expect(screen.getByTestId('agendamento-1-icone')).toHaveProp('color', '#d32f2f');
   });
@@ -364,11 +364,11 @@ describe('AgendaView attendance dialog', () => {
   test('a failed attendance shows the error state; the retry brings back the list as it was', async () => {
     const { repository } = await openFor('Ana');
     repository.marcarComparecimento.mockRejectedValueOnce(
-      new AgendaException('Agendamento não encontrado'),
+      new AgendaException({ kind: 'status', status: 500 }, 'comparecimento'),
     );
     await fireEvent.press(screen.getByLabelText('Sim'));
     expect(await screen.findByText('Erro ao carregar agendas')).toBeTruthy();
-    expect(screen.getByText('Agendamento não encontrado')).toBeTruthy();
+    expect(screen.getByText('Erro na requisição: 500')).toBeTruthy();
 
     await fireEvent.press(screen.getByText('Tentar Novamente'));
     expect(await screen.findByText('Ana')).toBeTruthy();

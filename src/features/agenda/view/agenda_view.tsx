@@ -30,7 +30,7 @@ import type { AgendaDto } from '@/features/agenda/model/agenda_dto';
 import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import { TitleBar } from '@/components/title_bar';
 import { AgendaPicker } from './agenda_picker';
-import { anunciosDe } from './anuncios_de_resposta';
+import { anunciarRespostas } from './anuncios_de_resposta';
 import {
   _carregarAgendasEDia,
   _irParaData,
@@ -80,6 +80,9 @@ export const AgendaView = observer(function AgendaView() {
     };
   }, [store, stillShown]);
 
+  // What becomes of each answer is read out while the screen is up.
+  useEffect(() => anunciarRespostas(store), [store]);
+
   // Runs right after the start and again when the screen's surroundings (its window) change.
   useEffect(() => {
     _verificarECarregarAgendamentos(store);
@@ -96,7 +99,6 @@ export const AgendaView = observer(function AgendaView() {
   const _confirmarComparecimento = useCallback(
     (agendamento: AgendamentoDto, compareceu: boolean) => {
       fecharDialogo();
-      anunciosDe(store).acompanhar(agendamento, compareceu);
       void store.marcarComparecimento(agendamento.id, compareceu);
     },
     [store, fecharDialogo],
@@ -213,6 +215,7 @@ const CartaoDaLista = observer(function CartaoDaLista({
     agendamento,
     onTocarAgendamento,
     store.respostaPendente(agendamento.id),
+    store.respostaNaoGuardada(agendamento.id),
   );
 });
 

@@ -7,13 +7,15 @@ import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import { useAgendamentoCardStyles } from './agendamento_card_styles';
 import { agendamentoCardHeight } from './agendamento_card_layout';
 import {
+  marcaDaResposta,
   NOME_NAO_INFORMADO,
   rotuloDoAgendamento,
   TEXTO_AGUARDANDO_ENVIO,
+  TEXTO_NAO_GUARDADA,
 } from './agendamento_card_label';
 import { AgendamentoCardBody } from './agendamento_card_body';
 
-export { TEXTO_AGUARDANDO_ENVIO };
+export { TEXTO_AGUARDANDO_ENVIO, TEXTO_NAO_GUARDADA };
 
 /** The person icon's colour: attended, absent, or not yet recorded. */
 export function corDoComparecimento(
@@ -32,6 +34,8 @@ interface AgendamentoCardProps {
   onPress: AoTocarAgendamento;
   /** An answer given and not yet confirmed by the server; it shows over the server's value. */
   pendente?: boolean;
+  /** That answer lives in memory only: the device refused to keep it. */
+  naoGuardada?: boolean;
 }
 
 // Memoised on the record itself: records are immutable, so a replaced appointment is a new
@@ -40,6 +44,7 @@ export const AgendamentoCard = memo(function AgendamentoCard({
   agendamento,
   onPress,
   pendente,
+  naoGuardada = false,
 }: AgendamentoCardProps) {
   const styles = useAgendamentoCardStyles();
   const palette = usePalette();
@@ -55,7 +60,7 @@ export const AgendamentoCard = memo(function AgendamentoCard({
     <Pressable
       testID={`agendamento-${agendamento.id}`}
       accessibilityRole="button"
-      accessibilityLabel={rotuloDoAgendamento(agendamento, pendente)}
+      accessibilityLabel={rotuloDoAgendamento(agendamento, pendente, naoGuardada)}
       onPress={handlePress}
       style={[styles.card, { height: agendamentoCardHeight(agendamento) }]}
     >
@@ -63,7 +68,7 @@ export const AgendamentoCard = memo(function AgendamentoCard({
         agendamento={agendamento}
         nome={nome}
         corIcone={corIcone}
-        aguardando={aguardando}
+        marca={marcaDaResposta(pendente, naoGuardada)}
       />
     </Pressable>
   );
@@ -74,6 +79,14 @@ export function _buildAgendamentoCard(
   agendamento: AgendamentoDto,
   onPress: AoTocarAgendamento,
   pendente?: boolean,
+  naoGuardada?: boolean,
 ): ReactElement {
-  return <AgendamentoCard agendamento={agendamento} onPress={onPress} pendente={pendente} />;
+  return (
+    <AgendamentoCard
+      agendamento={agendamento}
+      onPress={onPress}
+      pendente={pendente}
+      naoGuardada={naoGuardada}
+    />
+  );
 }

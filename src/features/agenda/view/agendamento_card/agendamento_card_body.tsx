@@ -5,7 +5,6 @@ import { AppIcon } from '@/common_widgets/app_icon';
 import { TextWidget } from '@/common_widgets/text_widget';
 import { usePalette } from '@/common_widgets/contrast_mode';
 import { IconSize } from '@/constants/style_metrics';
-import { TEXTO_AGUARDANDO_ENVIO } from './agendamento_card_label';
 import { useAgendamentoCardStyles, type AgendamentoCardStyles } from './agendamento_card_styles';
 import { matriculaLine, agendamentoCardLines } from './agendamento_card_lines';
 import type { AgendamentoCardBodyProps } from './agendamento_card_body_types';
@@ -15,7 +14,7 @@ export const AgendamentoCardBody = memo(function AgendamentoCardBody({
   agendamento,
   nome,
   corIcone,
-  aguardando,
+  marca,
 }: AgendamentoCardBodyProps) {
   const styles = useAgendamentoCardStyles();
   const palette = usePalette();
@@ -31,7 +30,7 @@ export const AgendamentoCardBody = memo(function AgendamentoCardBody({
         />
         <View style={styles.colunaNome}>
           <TextWidget text={nome} style={styles.nome} numberOfLines={1} />
-          {matricula !== null || aguardando ? (
+          {matricula !== null || marca !== null ? (
             <View style={styles.segundaLinha}>
               {matricula !== null ? (
                 <TextWidget
@@ -40,9 +39,10 @@ export const AgendamentoCardBody = memo(function AgendamentoCardBody({
                   numberOfLines={1}
                 />
               ) : null}
-              {aguardando ? (
+              {marca !== null ? (
                 <MarcaAguardandoEnvio
                   id={agendamento.id}
+                  texto={marca}
                   styles={styles}
                   cor={palette.pendingText}
                 />
@@ -69,14 +69,15 @@ interface MarcaProps {
   id: number;
   styles: AgendamentoCardStyles;
   cor: string;
+  texto: string;
 }
 
 /** The small badge of an answer that the server has not confirmed yet, under the name. */
-function MarcaAguardandoEnvio({ id, styles, cor }: MarcaProps): ReactElement {
+function MarcaAguardandoEnvio({ id, styles, cor, texto }: MarcaProps): ReactElement {
   return (
     <View style={styles.marca} testID={`agendamento-${id}-aguardando`}>
       <AppIcon name="schedule" size={IconSize.xxs} color={cor} />
-      <TextWidget text={TEXTO_AGUARDANDO_ENVIO} style={styles.marcaTexto} numberOfLines={1} />
+      <TextWidget text={texto} style={styles.marcaTexto} numberOfLines={1} />
     </View>
   );
 }

@@ -4,7 +4,6 @@ import { unstable_createElement } from 'react-native-web';
 
 import { APP_ICON_GLYPHS, type AppIconName } from '@/common_widgets/app_icon_glyphs';
 import { usePalette } from '@/common_widgets/contrast_mode';
-import { TEXTO_AGUARDANDO_ENVIO } from './agendamento_card_label';
 import { useAgendamentoCardStyles } from './agendamento_card_styles';
 import { matriculaLine, agendamentoCardLines } from './agendamento_card_lines';
 import type { AgendamentoCardBodyProps } from './agendamento_card_body_types';
@@ -52,7 +51,7 @@ export const AgendamentoCardBody = memo(function AgendamentoCardBody({
   agendamento,
   nome,
   corIcone,
-  aguardando,
+  marca,
 }: AgendamentoCardBodyProps) {
   const styles = useAgendamentoCardStyles();
   const palette = usePalette();
@@ -68,17 +67,17 @@ export const AgendamentoCardBody = memo(function AgendamentoCardBody({
           styles.colunaNome,
           undefined,
           texto(styles.nome, nome),
-          matricula !== null || aguardando
+          matricula !== null || marca !== null
             ? caixa(
                 styles.segundaLinha,
                 undefined,
                 matricula !== null ? texto([styles.pequeno, styles.matricula], matricula) : null,
-                aguardando
+                marca !== null
                   ? caixa(
                       styles.marca,
                       `agendamento-${id}-aguardando`,
                       icone('schedule', 12, palette.pendingText),
-                      texto(styles.marcaTexto, TEXTO_AGUARDANDO_ENVIO),
+                      texto(styles.marcaTexto, marca),
                     )
                   : null,
               )

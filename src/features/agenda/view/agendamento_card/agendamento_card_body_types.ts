@@ -5,6 +5,6 @@ export interface AgendamentoCardBodyProps {
   nome: string;
   /** The colour of the person icon: the attendance shown. */
   corIcone: string;
-  /** Whether an answer waits to be sent: its mark sits in the name row. */
-  aguardando: boolean;
+  /** The mark of an answer waiting to be sent, in the name row; null when none waits. */
+  marca: string | null;
 }
