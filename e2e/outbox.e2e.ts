@@ -158,7 +158,7 @@ describe('attendance answers without a connection', () => {
       await context.setOffline(false);
       await waitingMark(page, id).waitFor({ state: 'hidden' });
       await waitForStored({ agendaId: ATENDIMENTO.id, id, day }, false);
-      assert.deepEqual(delivered, [`${id}/comparecimento?compareceu=false`]);
+      assert.deepEqual(delivered, [`${id}/comparecimento?compareceu=false&anterior=null`]);
       assertNoPageProblems(problems);
     }));
 

@@ -87,6 +87,29 @@ class ScriptedServer {
     return this.calls.map((call) => [call.id, call.compareceu]);
   }
 
+  /** The `anterior` each request carried, in order. */
+  anteriores(): Array<boolean | null | undefined> {
+    return this.calls.map((call) => call.anterior);
+  }
+
+  /**
+   * Answers the oldest request not yet answered as a server that compares `anterior` does: 409
+   * with what it holds when that differs, else stored.
+   */
+  replyComparing(): void {
+    const call = this.calls.find((candidate) => !('done' in candidate));
+    if (!call) throw new Error('no request to answer');
+    const held = this.holds.get(call.id) ?? null;
+    if (call.anterior === undefined || call.anterior === held) {
+      this.reply('ok');
+      return;
+    }
+    Object.assign(call, { done: true });
+    call.conflict(
+      new AgendamentoDto({ ...answeredRecord(call.id, true), agendadoCompareceu: held }),
+    );
+  }
+
   /** Answers the oldest request not yet answered. */
   reply(outcome: 'ok' | AgendaException | Error): void {
     const call = this.calls.find((candidate) => !('done' in candidate));
@@ -578,5 +601,83 @@ describe('an answer that waited is checked against the server first', () => {
     await settle();
     expect(heard.superseded).toEqual([]);
     expect(server.holds.get(1)).toBe(false);
+  });
+});
+
+describe('a server that compares the value the card showed (anterior)', () => {
+  test('every request carries it: the card’s value, null for an unanswered card, none unknown', async () => {
+    const { server, sender } = await setUp();
+    sender.startSession(MARIA);
+    void sender.marcarComparecimento(1, true, ORIGEM);
+    void sender.marcarComparecimento(2, true, { ...ORIGEM, visto: false });
+    void sender.marcarComparecimento(3, true);
+    await settle();
+    expect(server.anteriores()).toEqual([null, false, undefined]);
+  });
+
+  test.each<[string, boolean, 'superseded' | 'sent']>([
+    ['a colleague’s other answer landed first: superseded, fresh as it was', false, 'superseded'],
+    ['the server holds this very answer already: sent', true, 'sent'],
+  ])('409, %s', async (_case, held, kind) => {
+    const { server, sender, outbox, outcomes, clock } = await setUp();
+    sender.startSession(MARIA);
+    const done = sender.marcarComparecimento(1, true, ORIGEM);
+    await settle();
+    server.holds.set(1, held);
+    server.replyComparing();
+    await done;
+    const last = outcomes.at(-1);
+    expect(last?.kind).toBe(kind);
+    if (last?.kind === 'superseded' || last?.kind === 'sent') {
+      expect(last.record.agendadoCompareceu).toBe(held);
+      expect(last.fresh).toBe(true);
+    }
+    expect(outbox.entriesOf(MARIA)).toEqual([]);
+    expect(clock.pendingDelays()).toEqual([]);
+    expect(server.sent()).toEqual([[1, true]]);
+  });
+
+  test('an answer that waited passes the check, then a colleague’s lands before its PUT: 409, superseded', async () => {
+    const { server, sender, heard, outbox } = await setUp();
+    sender.startSession(MARIA);
+    server.offline = true;
+    await sender.marcarComparecimento(1, true, ORIGEM);
+    server.offline = false;
+    sender.flush();
+    await settle();
+    expect(server.reads).toEqual([1]);
+    server.holds.set(1, false);
+    server.replyComparing();
+    await settle();
+    expect(heard.superseded).toEqual([[1, false]]);
+    expect(heard.confirmed).toEqual([]);
+    expect(outbox.entriesOf(MARIA)).toEqual([]);
+  });
+
+  test('409 over this device’s own earlier answer that landed unconfirmed: sent again over it', async () => {
+    const { server, sender, heard, outbox } = await setUp();
+    sender.startSession(MARIA);
+    const first = sender.marcarComparecimento(1, true, ORIGEM);
+    await settle();
+    const second = sender.marcarComparecimento(1, false, ORIGEM);
+    await settle();
+    // "Sim" reached the server, but its reply was lost.
+    server.holds.set(1, true);
+    server.reply(noReplyFailure());
+    await first;
+    sender.flush();
+    await settle();
+    // The check finds the device's own "Sim" and lets "Não" go, over null as its card showed.
+    expect(server.anteriores().at(-1)).toBeNull();
+    server.replyComparing();
+    await settle();
+    expect(server.anteriores().at(-1)).toBe(true);
+    server.replyComparing();
+    await second;
+    await settle();
+    expect(server.holds.get(1)).toBe(false);
+    expect(heard.superseded).toEqual([]);
+    expect(heard.confirmed.map(([id, value]) => [id, value])).toEqual([[1, false]]);
+    expect(outbox.entriesOf(MARIA)).toEqual([]);
   });
 });

@@ -1,3 +1,5 @@
+import { SharedPreferencesService } from '@/core/singletons/shared_preferences_service';
+import { Sessao } from '@/session/sessao';
 import { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import { FakeAgendaRepository } from '@/testing/fakes/fake_agenda_repository';
 import { FakeClock } from '@/testing/fakes/fake_clock';
@@ -99,4 +101,35 @@ test('an answer with no session at all is refused as such, and nothing goes out'
   await service.marcarComparecimento(1, true);
   expect(resultados).toEqual(['refused']);
   expect(repository.marcarComparecimento).not.toHaveBeenCalled();
+});
+
+test('a session whose sending failed to start (its hash): the next answer starts it again and goes out', async () => {
+  const repository = new FakeAgendaRepository((id, compareceu) => answeredRecord(id, compareceu));
+  let falhas = 1;
+  const service = new AttendanceService({
+    repository,
+    storages: { storage: new MemoryStorage() },
+    hash: {
+      sha256Hex: async (text) => {
+        if (falhas-- > 0) throw new Error('no digest');
+        return LOGIN_HASH_PLATFORM.sha256Hex(text);
+      },
+      randomHex: (count) => LOGIN_HASH_PLATFORM.randomHex(count),
+    },
+    clock: new FakeClock(),
+    triggers: new FakeTriggers(),
+  });
+  const sessao = new Sessao({
+    prefs: Object.assign(new SharedPreferencesService(), { getCpf: async () => MARIA }),
+  });
+  service.participarDa(sessao);
+  const resultados: string[] = [];
+  service.aoResultado((desfecho) => void resultados.push(desfecho.kind));
+  sessao.iniciar(MARIA);
+  await settle();
+  expect(service.iniciado).toBe(false);
+  await service.marcarComparecimento(1, true);
+  expect(service.iniciado).toBe(true);
+  expect(repository.marcarComparecimento).toHaveBeenCalledWith(1, true, undefined);
+  expect(resultados).toEqual(['kept', 'sent']);
 });
