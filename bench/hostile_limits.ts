@@ -191,14 +191,25 @@ export async function measureHostileLimits(extraArgs: string[] = []): Promise<Li
   };
 }
 
+/** The tries past a CPF's hourly ceiling that its growing waits let through within `ms`. */
+function triesPastCeilingWithin(ms: number): number {
+  const { firstCeilingWaitMs, maxCeilingWaitMs } = DEFAULT_LOGIN_LIMITS;
+  let tries = 0;
+  for (let waited = 0, step = 0; ; step += 1) {
+    waited += Math.min(maxCeilingWaitMs, firstCeilingWaitMs * 2 ** step);
+    if (waited > ms) return tries;
+    tries += 1;
+  }
+}
+
 /**
  * Whether the limits hold: the eviction attack got no more tries judged than the ceiling of a
- * CPF allows in an hour, no correct login behind the NAT was refused, and the probe was answered
- * nearly always (a busy machine may let one of its requests time out).
+ * CPF and its waits allow in the minute, no correct login behind the NAT was refused, and the
+ * probe was answered nearly always (a busy machine may let one of its requests time out).
  */
 export function limitsHold(figures: LimitFigures): boolean {
   return (
-    figures.evictionJudged <= DEFAULT_LOGIN_LIMITS.cpfPerHour &&
+    figures.evictionJudged <= DEFAULT_LOGIN_LIMITS.cpfPerHour + triesPastCeilingWithin(MINUTE_MS) &&
     figures.natRefused === 0 &&
     figures.probesAnswered >= 0.9 * figures.probes
   );

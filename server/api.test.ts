@@ -73,7 +73,7 @@ describe('POST /proxy/login', () => {
       expect(response.statusCode).toBe(200);
       expect(response.headers['content-type']).toBe(JSON_UTF8);
       const body = response.json<{ sucesso: boolean; dados: ColaboradorJson }>();
-      expect(Object.keys(body)).toEqual(['sucesso', 'mensagem', 'dados']);
+      expect(Object.keys(body)).toEqual(['sucesso', 'mensagem', 'dados', 'tokenDispositivo']);
       expect(body.sucesso).toBe(true);
       expect(Object.keys(body.dados)).toEqual([...COLABORADOR_KEYS]);
       expect(body.dados).toEqual(SEED_PEOPLE.find((p) => p.dados.cpf === login.cpf)?.dados);

@@ -3,7 +3,7 @@
 // fault mode. It does not listen.
 
 import Fastify, { type FastifyInstance } from 'fastify';
-import { normalizeBasePath } from './config.ts';
+import { DEFAULTS, normalizeBasePath } from './config.ts';
 import {
   capConnectionsPerAddress,
   clientErrorHandler,
@@ -23,7 +23,6 @@ import { registerJsonParser } from './raw_body.ts';
 import { registerApiRoutes } from './routes.ts';
 import { reseed, seedIfEmpty } from './seed.ts';
 
-export const DEFAULT_BASE_PATH = '/api';
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
 
 export interface ServerOptions {
@@ -65,7 +64,7 @@ export interface DemoServer {
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<DemoServer> {
-  const basePath = normalizeBasePath(options.basePath ?? DEFAULT_BASE_PATH);
+  const basePath = normalizeBasePath(options.basePath ?? DEFAULTS.basePath);
   const today = options.today ?? localToday();
   const logError = options.logError ?? ((error: unknown) => console.error(error));
   const db = openDatabase(options.memory || !options.dbFile ? ':memory:' : options.dbFile);

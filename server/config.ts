@@ -23,6 +23,15 @@ export interface CliConfig {
   help: boolean;
 }
 
+/** The defaults of the flags that take a text; the counts' are in COUNTS. */
+export const DEFAULTS = {
+  host: '127.0.0.1',
+  port: 8787,
+  basePath: '/api',
+  /** Where `npm run server` keeps its database, from the project's root. */
+  dbFile: 'server/data/calvora.sqlite',
+} as const;
+
 /** The flags that take a count, with their variables and defaults. */
 const COUNTS = {
   loginLimit: ['--login-limit', 'CALVORA_LOGIN_LIMIT', DEFAULT_LOGIN_LIMITS.lockAfter],
@@ -54,10 +63,10 @@ export const USAGE = `Calvora demo server
 
 Usage: npm run server -- [options]
 
-  --host HOST            address to listen on (CALVORA_HOST; default 127.0.0.1)
-  --port PORT            port; 0 picks a free one (CALVORA_PORT; default 8787)
-  --base-path PATH       API root of every endpoint (CALVORA_BASE_PATH; default /api)
-  --db FILE              SQLite database file, seeded when empty (CALVORA_DB; default server/data/calvora.sqlite)
+  --host HOST            address to listen on (CALVORA_HOST; default ${DEFAULTS.host})
+  --port PORT            port; 0 picks a free one (CALVORA_PORT; default ${DEFAULTS.port})
+  --base-path PATH       API root of every endpoint (CALVORA_BASE_PATH; default ${DEFAULTS.basePath})
+  --db FILE              SQLite database file, seeded when empty (CALVORA_DB; default ${DEFAULTS.dbFile})
   --memory               keep the database in memory instead (CALVORA_MEMORY=1)
   --today YYYY-MM-DD     day the seeded appointments are placed around (CALVORA_TODAY; default today)
   --faults               enable the fault-injection admin endpoints /__faults and /__reset (CALVORA_FAULTS=1)
@@ -68,10 +77,11 @@ Usage: npm run server -- [options]
                          (CALVORA_LOGIN_LIMIT; default ${COUNTS.loginLimit[2]})
   --login-lock-seconds N the first such lock; it doubles with each further failure, up to
                          15 minutes (CALVORA_LOGIN_LOCK_SECONDS; default ${COUNTS.loginLockSeconds[2]})
-  --login-cpf-limit N    failed logins per hour of one CPF from all addresses
-                         (CALVORA_LOGIN_CPF_LIMIT; default ${COUNTS.loginCpfLimit[2]})
+  --login-cpf-limit N    failed logins per hour of one CPF from all addresses before each further
+                         one makes the next wait, up to 5 minutes (devices that logged in before
+                         are not held back) (CALVORA_LOGIN_CPF_LIMIT; default ${COUNTS.loginCpfLimit[2]})
   --login-address-limit N
-                         failed logins per hour from one client address, over all CPFs
+                         the same for one client address, over all CPFs
                          (CALVORA_LOGIN_ADDRESS_LIMIT; default ${COUNTS.loginAddressLimit[2]})
   --max-connections N    open connections at most (CALVORA_MAX_CONNECTIONS; default ${COUNTS.maxConnections[2]})
   --max-connections-per-address N
@@ -155,7 +165,12 @@ function parsePort(text: string): number {
   return port;
 }
 
-export function parseConfig(argv: readonly string[], env: Env, defaultDbFile: string): CliConfig {
+export function parseConfig(
+  argv: readonly string[],
+  env: Env,
+  /** DEFAULTS.dbFile as a path the process can open. */
+  defaultDbFile: string,
+): CliConfig {
   const values: Partial<Record<(typeof VALUE_FLAGS)[keyof typeof VALUE_FLAGS], string>> = {};
   const switches: Partial<Record<(typeof SWITCHES)[keyof typeof SWITCHES], boolean>> = {};
   const lists: Partial<Record<(typeof LIST_FLAGS)[keyof typeof LIST_FLAGS], string[]>> = {};
@@ -188,9 +203,9 @@ export function parseConfig(argv: readonly string[], env: Env, defaultDbFile: st
   if (today !== undefined && !isCalendarDay(today))
     throw new ConfigError(`invalid --today: ${today}`);
   return {
-    host: values.host ?? (env['CALVORA_HOST'] || '127.0.0.1'),
-    port: parsePort(values.port ?? (env['CALVORA_PORT'] || '8787')),
-    basePath: normalizeBasePath(values.basePath ?? env['CALVORA_BASE_PATH'] ?? '/api'),
+    host: values.host ?? (env['CALVORA_HOST'] || DEFAULTS.host),
+    port: parsePort(values.port ?? (env['CALVORA_PORT'] || String(DEFAULTS.port))),
+    basePath: normalizeBasePath(values.basePath ?? env['CALVORA_BASE_PATH'] ?? DEFAULTS.basePath),
     dbFile: values.dbFile ?? (env['CALVORA_DB'] || defaultDbFile),
     memory: switches.memory ?? isTrue(env['CALVORA_MEMORY']),
     today,

@@ -108,6 +108,20 @@ CREATE TABLE IF NOT EXISTS falha_login (
   expira INTEGER NOT NULL
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS falha_login_por_expiracao ON falha_login (expira);
+
+-- Secrets the server made for itself at its first start (see device_tokens.ts).
+CREATE TABLE IF NOT EXISTS segredo (
+  nome TEXT PRIMARY KEY,
+  valor BLOB NOT NULL
+);
+
+-- The device tokens issued, by the SHA-256 of their id, with the CPF each was issued to.
+CREATE TABLE IF NOT EXISTS dispositivo (
+  chave TEXT PRIMARY KEY,
+  cpf TEXT NOT NULL,
+  expira INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS dispositivo_por_expiracao ON dispositivo (expira);
 `;
 
 export type Database = DatabaseSync;

@@ -8,6 +8,8 @@ const LIMITS: LoginLimits = {
   maxLockMs: 15 * MINUTE,
   cpfPerHour: 1_000,
   addressPerHour: 1_000,
+  firstCeilingWaitMs: 10_000,
+  maxCeilingWaitMs: 5 * MINUTE,
 };
 
 let db: Database;
@@ -62,14 +64,52 @@ test.each([
     { addressPerHour: 2 },
     () => ({ ...JOSE, cpf: undefined }),
   ],
-])('%s: the ceiling holds until its hour is over', (_case, limits, attemptNumber) => {
-  const failures = failuresWith(limits);
-  expect(failures.admit(attemptNumber(1))).toBe(0);
-  clock += 10 * MINUTE;
-  expect(failures.admit(attemptNumber(2))).toBe(0);
-  expect(failures.admit(attemptNumber(3))).toBe(50 * MINUTE);
-  clock += 50 * MINUTE;
-  expect(failures.admit(attemptNumber(3))).toBe(0);
+])(
+  '%s: from the ceiling on, each failure makes the next wait, up to 5 minutes, until the hour is over',
+  (_case, limits, attemptNumber) => {
+    const failures = failuresWith(limits);
+    expect(failures.admit(attemptNumber(1))).toBe(0);
+    clock += 10 * MINUTE;
+    expect(failures.admit(attemptNumber(2))).toBe(0);
+    const waits: number[] = [];
+    for (let i = 3; i < 10; i += 1) {
+      const wait = failures.admit(attemptNumber(i));
+      waits.push(wait / 1000);
+      clock += wait;
+      expect(failures.admit(attemptNumber(i))).toBe(0);
+    }
+    expect(waits).toEqual([10, 20, 40, 80, 160, 300, 300]);
+    // The hour that began with the first failure is over: the count starts again.
+    clock += HOUR_MS;
+    expect([1, 2].map((i) => failures.admit(attemptNumber(i)))).toEqual([0, 0]);
+    expect(failures.admit(attemptNumber(3))).toBe(10_000);
+  },
+);
+
+describe('a known device', () => {
+  const DEVICE = { ...JOSE, device: 'a1' };
+
+  test('is judged by its own failures alone, whatever the CPF and its address went through', () => {
+    const failures = failuresWith({ cpfPerHour: 4, addressPerHour: 6 });
+    // The pair locked, the CPF and the address past their ceilings, by strangers.
+    for (let i = 0; i < 10; i += 1) failures.admit(JOSE);
+    for (let i = 0; i < 10; i += 1) failures.admit({ ...JOSE, cpf: `1000000000${i}` });
+    expect(failures.admit(JOSE)).toBeGreaterThan(0);
+    expect(failures.admit(DEVICE)).toBe(0);
+    // Its own failures lock it as a CPF at one address would be.
+    expect([2, 3].map(() => failures.admit(DEVICE))).toEqual([0, 0]);
+    expect(failures.admit(DEVICE)).toBe(MINUTE);
+    expect(failures.admit({ ...DEVICE, device: 'b2' })).toBe(0);
+  });
+
+  test("a success clears the device's failures and leaves the CPF's as they were", () => {
+    const failures = failuresWith();
+    [1, 2, 3].forEach(() => failures.admit(JOSE));
+    [1, 2].forEach(() => failures.admit(DEVICE));
+    failures.succeeded(DEVICE);
+    expect([1, 2, 3].map(() => failures.admit(DEVICE))).toEqual([0, 0, 0]);
+    expect(failures.admit(JOSE)).toBe(MINUTE);
+  });
 });
 
 test('a success clears the counts of its CPF and gives its address the place back', () => {

@@ -118,18 +118,21 @@ describe('the limits of a login', () => {
     ]);
   });
 
-  test('a CPF is refused everywhere past its hourly ceiling over all addresses', async () => {
+  test("past its hourly ceiling over all addresses, a CPF's next login waits seconds, not the hour", async () => {
     // Two failures from each of four addresses: none of them locked, the ceiling reached.
     await statuses(8, (i) => tryCpf(CPF_MARIA, WRONG_DATE, `127.0.1.${1 + (i % 4)}`));
     const refused = await tryCpf(CPF_MARIA, birthDayOf(CPF_MARIA), '127.0.1.9');
     expect(refused.statusCode).toBe(429);
+    const seconds = Number(refused.headers['retry-after']);
+    expect(seconds).toBeGreaterThan(0);
+    expect(seconds).toBeLessThanOrEqual(10);
     expect(refused.json()).toMatchObject({
-      mensagem: 'Muitas tentativas de login. Tente novamente em 60 minutos.',
+      mensagem: `Muitas tentativas de login. Tente novamente em ${seconds} segundos.`,
     });
     expect((await tryCpf(CPF_ANA, birthDayOf(CPF_ANA), '127.0.1.9')).statusCode).toBe(200);
   });
 
-  test('an address is refused past its hourly failures over all CPFs; its logins do not count', async () => {
+  test('an address waits past its hourly failures over all CPFs; its logins do not count', async () => {
     const logins = DEMO_LOGINS.map((login) => login.cpf);
     const successes = await statuses(30, (i) => {
       const cpf = logins[i % logins.length] ?? '';

@@ -1,9 +1,9 @@
 // Entry point of `npm run server`: reads the flags, starts the demo server and prints its address
 // and the demo logins. SIGINT and SIGTERM close it.
 
-import { join } from 'node:path';
 import { buildServer } from './app.ts';
-import { ConfigError, listenWarning, parseConfig, USAGE } from './config.ts';
+import { join } from 'node:path';
+import { ConfigError, DEFAULTS, listenWarning, parseConfig, USAGE } from './config.ts';
 import { formatCpf } from './cpf.ts';
 import { DEMO_LOGINS } from './seed_data.ts';
 
@@ -26,7 +26,7 @@ async function main(): Promise<void> {
     config = parseConfig(
       process.argv.slice(2),
       process.env,
-      join(import.meta.dirname, 'data', 'calvora.sqlite'),
+      join(import.meta.dirname, '..', DEFAULTS.dbFile),
     );
   } catch (error) {
     if (!(error instanceof ConfigError)) throw error;

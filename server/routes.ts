@@ -32,9 +32,13 @@ export function registerApiRoutes(
       return reply.code(400).type(JSON_UTF8).send(body);
     }
     const dados = data.login(input.value.cpf, input.value.dataNascimento);
-    if (dados) loginLimiter.succeeded(request);
     const body: LoginReplyJson = dados
-      ? { sucesso: true, mensagem: 'Login realizado com sucesso', dados }
+      ? {
+          sucesso: true,
+          mensagem: 'Login realizado com sucesso',
+          dados,
+          tokenDispositivo: loginLimiter.succeeded(request, input.value.cpf),
+        }
       : { sucesso: false, mensagem: 'CPF ou data de nascimento inválidos', dados: null };
     return reply
       .code(dados ? 200 : 401)

@@ -2,6 +2,7 @@
 // message of the 400 reply.
 
 import { isCalendarDay } from './dates.ts';
+import { MAX_DEVICE_TOKEN_LENGTH, MAX_DEVICE_TOKENS } from './device_tokens.ts';
 import type { FiltroAgendamento } from './queries.ts';
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; mensagem: string };
@@ -29,6 +30,11 @@ export interface LoginInput {
   dataNascimento: string;
 }
 
+const isTokenList = (v: unknown): v is string[] =>
+  Array.isArray(v) &&
+  v.length <= MAX_DEVICE_TOKENS &&
+  v.every((t) => typeof t === 'string' && t.length <= MAX_DEVICE_TOKEN_LENGTH);
+
 /**
  * The login body: a CPF of 11 digits and a birth date shaped YYYY-MM-DD. A well-shaped date that
  * is no calendar day (the app's form lets 31/02/2020 through) simply matches nobody.
@@ -44,6 +50,12 @@ export function checkLogin(body: unknown): Checked<LoginInput> {
   }
   if (!/^\d{4}-\d{2}-\d{2}$/.test(dataNascimento)) {
     return fail('A data de nascimento deve estar no formato AAAA-MM-DD');
+  }
+  const tokens = field(body, 'tokensDispositivo');
+  if (tokens !== undefined && tokens !== null && !isTokenList(tokens)) {
+    return fail(
+      `O campo tokensDispositivo deve ser uma lista de até ${MAX_DEVICE_TOKENS} textos de até ${MAX_DEVICE_TOKEN_LENGTH} caracteres`,
+    );
   }
   return ok({ cpf, dataNascimento });
 }

@@ -73,6 +73,8 @@ export interface LoginReplyJson {
   sucesso: boolean;
   mensagem: string;
   dados: ColaboradorJson | null;
+  /** On a successful login: the token that makes this device known at its next logins. */
+  tokenDispositivo?: string;
 }
 
 export interface AgendaJson {
