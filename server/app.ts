@@ -4,8 +4,8 @@
 
 import Fastify, { type FastifyInstance } from 'fastify';
 import { DEFAULTS, normalizeBasePath } from './config.ts';
+import { capConnections } from './connection_cap.ts';
 import {
-  capConnectionsPerAddress,
   clientErrorHandler,
   DEFAULT_CONNECTION_LIMITS,
   httpServerOptions,
@@ -84,8 +84,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     clientErrorHandler: clientErrorHandler(policy),
   });
-  app.server.maxConnections = limits.maxConnections;
-  capConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress);
+  capConnections(app.server, {
+    max: limits.maxConnections,
+    maxPerAddress: limits.maxConnectionsPerAddress,
+    policy,
+  });
   registerCors(app, policy);
   registerHostCheck(app);
   registerJsonParser(app);

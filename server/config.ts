@@ -83,7 +83,8 @@ Usage: npm run server -- [options]
   --login-address-limit N
                          the same for one client address, over all CPFs
                          (CALVORA_LOGIN_ADDRESS_LIMIT; default ${COUNTS.loginAddressLimit[2]})
-  --max-connections N    open connections at most (CALVORA_MAX_CONNECTIONS; default ${COUNTS.maxConnections[2]})
+  --max-connections N    open connections at most; when all are taken, the one idle the longest
+                         is closed for a new one (CALVORA_MAX_CONNECTIONS; default ${COUNTS.maxConnections[2]})
   --max-connections-per-address N
                          open connections at most from one client address
                          (CALVORA_MAX_CONNECTIONS_PER_ADDRESS; default ${COUNTS.maxConnectionsPerAddress[2]})

@@ -1,13 +1,11 @@
-// How long the server waits for a client and how many it serves at once, so that a slow or idle
-// client cannot hold a connection open for long, many of them cannot lock others out, and one
-// client address cannot take every connection the server allows. Also
+// How long the server waits for a client, so that a slow or idle client cannot hold a connection
+// open for long, and how many connections it keeps (the cap itself is connection_cap.ts). Also
 // the replies to requests that fail before Fastify sees them (headers too large, bytes that are
 // not HTTP, a request that did not arrive in time): JSON with a "mensagem" and the CORS headers,
 // like every other reply, so that the browser shows the app an answer instead of a network error.
 
 import { STATUS_CODES, type ServerOptions as HttpServerOptions } from 'node:http';
-import type { Server, Socket } from 'node:net';
-import { clientKey } from './client_address.ts';
+import type { Socket } from 'node:net';
 import type { OriginPolicy } from './cors.ts';
 
 export interface ConnectionLimits {
@@ -19,9 +17,9 @@ export interface ConnectionLimits {
   idleTimeoutMs: number;
   /** An open connection with no request under way is closed after this time. */
   keepAliveTimeoutMs: number;
-  /** Connections beyond this number are closed as they arrive. */
+  /** Open connections at most; beyond, the one idle the longest makes room (connection_cap.ts). */
   maxConnections: number;
-  /** Connections from one client address beyond this number are closed as they arrive. */
+  /** Open connections at most from one client address. */
   maxConnectionsPerAddress: number;
 }
 
@@ -45,26 +43,6 @@ export function httpServerOptions(limits: ConnectionLimits): HttpServerOptions {
     // A request without Host is refused by the routes' own check, with a JSON body.
     requireHostHeader: false,
   };
-}
-
-/** Closes each new connection from an address that already holds `max` of them. */
-export function capConnectionsPerAddress(server: Server, max: number): void {
-  const open = new Map<string, number>();
-  // Ahead of the HTTP server's own listener, so that a refused connection is never parsed.
-  server.prependListener('connection', (socket: Socket) => {
-    const key = clientKey(socket.remoteAddress);
-    const count = open.get(key) ?? 0;
-    if (count >= max) {
-      socket.destroy();
-      return;
-    }
-    open.set(key, count + 1);
-    socket.once('close', () => {
-      const left = (open.get(key) ?? 1) - 1;
-      if (left > 0) open.set(key, left);
-      else open.delete(key);
-    });
-  });
 }
 
 interface ClientError extends Error {

@@ -26,6 +26,17 @@ function errorBody(request: FastifyRequest, mensagem: string): Record<string, un
   return url.endsWith('/proxy/login') ? { sucesso: false, mensagem, dados: null } : { mensagem };
 }
 
+/**
+ * A reply given before the body was read (one too large, of a type no parser takes): Fastify
+ * asks for the connection to be closed, but closing a socket whose unread bytes are still
+ * arriving resets it, and a client still sending its body then meets a broken pipe instead of
+ * the reply. Kept open, Node reads the rest of the body and throws it away (within the request
+ * time-out), so the client finishes sending and reads the reply.
+ */
+function keepReadingTheBody(request: FastifyRequest, reply: FastifyReply): void {
+  if (!request.raw.complete) reply.removeHeader('connection');
+}
+
 /** Errors Fastify meets before routing (a bad URL, an overlong path parameter). */
 export function frameworkErrors(policy: OriginPolicy) {
   return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
@@ -48,6 +59,7 @@ export function registerErrorHandlers(
     reply.headers(policy.headersForRequest(request));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
+      keepReadingTheBody(request, reply);
       const mensagem =
         CLIENT_ERROR_MESSAGES[error.code] ??
         (error.code === 'CALVORA_MALFORMED_JSON' ? error.message : 'Requisição inválida');
