@@ -11,7 +11,6 @@ import {
   stack,
   toast,
   withJourneyStack,
-  withPage,
   type JourneyPage,
 } from './harness.ts';
 import { login } from './login_form.ts';
@@ -128,10 +127,23 @@ describe('an answer that meets another desk’s', () => {
   });
 });
 
+const SIZES = {
+  phone: 'phone',
+  '320px': { width: 320, height: 640 },
+  tablet: 'tablet',
+} as const;
+
 describe('an answer the device cannot keep', () => {
-  for (const offline of [false, true]) {
-    test(`${offline ? 'offline' : 'online'}: one state on the card and one toast`, () =>
-      withPage('phone', async (journey) => {
+  const cases: Array<[boolean, keyof typeof SIZES]> = [
+    [false, 'phone'],
+    [true, 'phone'],
+    [true, '320px'],
+    [true, 'tablet'],
+  ];
+  for (const [offline, size] of cases) {
+    test(`${offline ? 'offline' : 'online'}, ${size}: one state on the card and one toast`, async () => {
+      const journey = await newPage(browser, SIZES[size]);
+      try {
         const { page, context } = journey;
         await login(page, stack, JOSE);
         await openAgenda(page, MATRICULAS);
@@ -156,7 +168,7 @@ describe('an answer the device cannot keep', () => {
             /Não guardada neste aparelho/,
           );
           assert.match((await card.getAttribute('aria-label')) ?? '', /, compareceu$/);
-          await screenshot(page, 'outbox-not-kept');
+          await screenshot(page, `outbox-not-kept-${size}`);
           assert.deepEqual(await toastTexts(journey), [NOT_KEPT]);
           assert.equal(await toast(page, NO_CONNECTION).count(), 0);
           await context.setOffline(false);
@@ -166,6 +178,9 @@ describe('an answer the device cannot keep', () => {
           assert.equal(await toast(page, NOT_KEPT).count(), 0);
         }
         assert.equal(await storedAttendance({ agendaId: MATRICULAS.id, id, day }), true);
-      }));
+      } finally {
+        await journey.context.close();
+      }
+    });
   }
 });
