@@ -21,6 +21,9 @@ import { settle } from '@/testing/settle';
 // stored the answer, gateway errors, restarts of the app (requests on their way die with it,
 // reaching the server or not), logins of two people, and a second device that records answers
 // on the server between steps. Every answer is given with the server's value its card showed.
+// In half the runs the server compares each request's `anterior` with what it holds, answering
+// 409 in the write's own step, and the other device may then also write while this one's
+// requests are on their way.
 // Once the network stays up and each person has logged in again:
 // - the outbox is empty, and no answer went out under another login or before storage held it;
 // - 0 lost: for every appointment answered here that the other device did not answer after,
@@ -65,6 +68,8 @@ interface World {
   unconfirmed: Map<number, Set<boolean>>;
   step: number;
   networkUp: boolean;
+  /** Whether the server compares `anterior` with what it holds (409 when they differ). */
+  compareAndSet: boolean;
   lossy: boolean;
   time: number;
   problems: string[];
@@ -72,6 +77,8 @@ interface World {
   leftOver: Array<{ id: number; compareceu: boolean; step: number }>;
   /** Appointments whose answer was dropped because the other device's came first. */
   told: number[];
+  /** Requests the comparing server refused with 409. */
+  conflicts: number;
 }
 
 /** One run of the app's process: its own outbox, sender, timers and requests on their way. */
@@ -138,17 +145,10 @@ class Process {
       return Promise.reject(noReplyFailure());
     }
     // What the other device had written when this request left: a waited answer landing on it
-    // overwrites it. A write that comes while the request is on its way is a race no check can
-    // see, as with two people answering at the same moment.
-    const answer = world.lastAnswer.get(id);
-    const held = world.server.get(id);
-    if (
-      held?.by === 'other' &&
-      answer !== undefined &&
-      held.step > answer.step &&
-      !answer.unchanged.has(held.value) &&
-      !mine.has(held.value)
-    ) {
+    // overwrites it. Without a comparing server, a write that comes while the request is on its
+    // way is a race no check can see, as with two people answering at the same moment; with
+    // one, the landing itself is judged (`landFrom`).
+    if (!world.compareAndSet && this.overwrites(id, mine)) {
       world.leftOver.push({ id, compareceu, step: world.step });
     }
     return new Promise((resolve, reject) => {
@@ -156,8 +156,45 @@ class Process {
     });
   }
 
+  /** Whether a write landing now would cover a newer answer of the other device. */
+  private overwrites(id: number, mine: ReadonlySet<boolean>): boolean {
+    const answer = this.world.lastAnswer.get(id);
+    const held = this.world.server.get(id);
+    return (
+      held?.by === 'other' &&
+      answer !== undefined &&
+      held.step > answer.step &&
+      !answer.unchanged.has(held.value) &&
+      !mine.has(held.value)
+    );
+  }
+
+  /** Whether the server stores the request: always, unless it compares `anterior` and differs. */
+  private lands(request: HeldRequest): boolean {
+    return (
+      !this.world.compareAndSet ||
+      request.anterior === undefined ||
+      (this.world.server.get(request.id)?.value ?? null) === request.anterior
+    );
+  }
+
   private land(id: number, compareceu: boolean): void {
     this.world.server.set(id, { value: compareceu, by: 'here', step: this.world.step });
+  }
+
+  /** The request reaches the server: stored, unless the comparing server refuses it. */
+  private landFrom(request: HeldRequest): boolean {
+    if (!this.lands(request)) return false;
+    const { world } = this;
+    if (world.compareAndSet) {
+      const earlier = new Set(world.unconfirmed.get(request.id) ?? []);
+      earlier.delete(request.compareceu);
+      if (this.overwrites(request.id, earlier)) {
+        world.leftOver.push({ id: request.id, compareceu: request.compareceu, step: world.step });
+      }
+    }
+    this.land(request.id, request.compareceu);
+    return true;
   }
 
   /** The server answers one request on its way (in any order across appointments). */
@@ -167,13 +204,20 @@ class Process {
     const { world } = this;
     const roll = world.lossy ? world.random.next() : 0;
     if (roll < 0.7) {
-      this.land(request.id, request.compareceu);
+      if (!this.landFrom(request)) {
+        const held = world.server.get(request.id)?.value ?? null;
+        world.conflicts += 1;
+        request.conflict(
+          new AgendamentoDto({ ...answeredRecord(request.id, true), agendadoCompareceu: held }),
+        );
+        return;
+      }
       world.unconfirmed.delete(request.id);
       world.lastAnswer.get(request.id)?.unchanged.add(request.compareceu);
       request.resolve(answeredRecord(request.id, request.compareceu));
     } else if (roll < 0.85) {
-      // Stored, but the reply never came back (a time-out on the app's side).
-      this.land(request.id, request.compareceu);
+      // Stored (unless refused), but the reply never came back (a time-out on the app's side).
+      this.landFrom(request);
       request.reject(new AgendaException({ kind: 'timeout' }, 'comparecimento'));
     } else {
       request.reject(new AgendaException({ kind: 'status', status: 503 }, 'comparecimento'));
@@ -183,7 +227,7 @@ class Process {
   /** The process dies: each request on its way reached the server or not; none is answered. */
   die(): void {
     for (const request of this.inFlight.splice(0)) {
-      if (this.world.random.chance(0.5)) this.land(request.id, request.compareceu);
+      if (this.world.random.chance(0.5)) this.landFrom(request);
     }
     this.world.time = this.clock.now();
   }
@@ -200,7 +244,9 @@ async function run(seed: number): Promise<World> {
     step: 0,
     leftOver: [],
     told: [],
+    conflicts: 0,
     networkUp: true,
+    compareAndSet: random.chance(0.5),
     lossy: true,
     time: Date.UTC(2025, 2, 10, 12),
     problems: [],
@@ -222,8 +268,8 @@ async function run(seed: number): Promise<World> {
       void app.sender.marcarComparecimento(id, compareceu, { ...ORIGEM, visto });
     } else if (roll < 42) {
       // The other device answers an appointment on the server, between steps: what this one
-      // sends at once has left by then.
-      await settle();
+      // sends at once has left by then. A comparing server lets it come at any moment.
+      if (!world.compareAndSet || random.chance(0.5)) await settle();
       const id = random.pick([...OWNERS.keys()]);
       world.server.set(id, { value: random.chance(0.5), by: 'other', step });
     } else if (roll < 50) {
@@ -277,11 +323,13 @@ async function run(seed: number): Promise<World> {
 test(`${RUNS} random runs: 0 lost, 0 overwritten, nothing sent under another login`, async () => {
   let answered = 0;
   let superseded = 0;
+  let conflicts = 0;
   const failures: string[] = [];
   for (let seed = 1; seed <= RUNS; seed += 1) {
     const world = await run(seed);
     answered += world.lastAnswer.size;
     superseded += world.told.length;
+    conflicts += world.conflicts;
     // An answer is owed to the server unless the other device wrote after it was given.
     const owed = [...world.lastAnswer].filter(([id, answer]) => {
       const held = world.server.get(id);
@@ -305,4 +353,6 @@ test(`${RUNS} random runs: 0 lost, 0 overwritten, nothing sent under another log
   // checks above have something to hold on to.
   expect(answered).toBeGreaterThan(RUNS * 5);
   expect(superseded).toBeGreaterThan(RUNS / 4);
+  // The comparing server refuses requests that raced the other device's writes.
+  expect(conflicts).toBeGreaterThan(RUNS / 20);
 });
