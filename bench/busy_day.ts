@@ -14,6 +14,7 @@ import { addFault } from '../e2e/fault_rules.ts';
 import { exportWebBuild, PROJECT_ROOT, startDemoServer } from '../e2e/stack.ts';
 import { openBrowser, VIEWPORTS } from '../scripts/lib/browser.ts';
 import { startStaticServer } from '../scripts/lib/static_server.ts';
+import { judgeGoal, LoadWatch } from './lib/machine_load.ts';
 import { localToday } from '../server/dates.ts';
 import { AGENDA_ATENDIMENTO, DEMO_LOGINS } from '../server/seed_data.ts';
 
@@ -52,6 +53,8 @@ export interface BusyDayFigures {
   plainHeapBeforeBytes: number;
   pickerMs: number;
   runs: number;
+  /** The machine's load over the runs. */
+  load: LoadWatch;
 }
 
 const JOSE = DEMO_LOGINS[0];
@@ -371,13 +374,17 @@ export async function measureBusyDays(): Promise<BusyDayFigures> {
       `&agenda=${AGENDA_ATENDIMENTO}&day=${isoDay(serverDay(0))}`;
     const appRuns: PageRun[] = [];
     const plainRuns: PageRun[] = [];
+    const load = new LoadWatch();
+    console.log("\nBusy-day runs, with the machine's load before each:");
     for (let i = 0; i < DAY_RUNS; i += 1) {
+      console.log(`  busy days run ${i + 1} of ${DAY_RUNS}: ${load.sample()}`);
       appRuns.push(await pageRun(browser, days, openAppDay(app.url)));
       plainRuns.push(await pageRun(browser, days, openPlainDay(plainUrl)));
     }
     const appHeapBefore: number[] = [];
     const plainHeapBefore: number[] = [];
     for (let i = 0; i < DAY_RUNS; i += 1) {
+      console.log(`  first day's heap run ${i + 1} of ${DAY_RUNS}: ${load.sample()}`);
       appHeapBefore.push(await heapBeforeDays(browser, openAppDay(app.url)));
       plainHeapBefore.push(await heapBeforeDays(browser, openPlainDay(plainUrl)));
     }
@@ -391,6 +398,7 @@ export async function measureBusyDays(): Promise<BusyDayFigures> {
       plainHeapBeforeBytes: median(plainHeapBefore),
       pickerMs: median(picker),
       runs: DAY_RUNS,
+      load,
     };
   } finally {
     await browser.close();
@@ -476,6 +484,6 @@ export function printBusyDays(f: BusyDayFigures): boolean {
     `(next day 5000 vs 1000 in the app: ${ratio(app.nextDayMs[5000] / app.nextDayMs[1000])}; ` +
       `in the plain page: ${ratio(plain.nextDayMs[5000] / plain.nextDayMs[1000])})`,
   );
-  for (const [text, held] of goals) console.log(`Goal: ${text} — ${held ? 'held' : 'NOT held'}`);
-  return goals.every(([, held]) => held);
+  console.log(f.load.summary());
+  return goals.map(([text, held]) => judgeGoal(text, held, f.load)).every(Boolean);
 }

@@ -210,7 +210,8 @@ for (const [look, contrast] of Object.entries(LOOKS) as [Look, (typeof LOOKS)[Lo
         const audits: Audit[] = [];
         const problems: string[] = [];
         try {
-          // The pictures of the high-contrast look, at the two usual sizes.
+          // The pictures of the high-contrast look, at the two usual sizes, into the ignored
+          // artifacts/screenshots/ (`npm run pictures` copies them over the committed ones).
           const pictures =
             look === 'high-contrast' && sizeName !== '320px' ? `${look}-${sizeName}` : null;
           await auditEveryScreen(page, audits, problems, pictures);

@@ -1,16 +1,20 @@
 // The web build as deploy/nginx.conf serves it (Debian's nginx, the API proxied under the app's
-// own origin): the headers of each kind of file, and the main path with a repeat visit with the
-// network cut, under the site's Content-Security-Policy. A journey fails on any violation of the
-// policy. The file starts a stack of its own with nginx in front.
+// own origin): the headers of each kind of file, the build's brotli and gzip copies sent as they
+// are, a reload by the README's step picking up a new build's script hashes, and the main path
+// with a repeat visit with the network cut, under the site's Content-Security-Policy. A journey
+// fails on any violation of the policy. The file starts a stack of its own with nginx in front,
+// started by the README's reload step.
 import assert from 'node:assert/strict';
-import { mkdir, writeFile } from 'node:fs/promises';
-import { resolve } from 'node:path';
+import { readdir, readFile, mkdir, stat, writeFile } from 'node:fs/promises';
+import { get as httpGet } from 'node:http';
+import { join, resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { openBrowser, VIEWPORTS, type ViewportName } from '../scripts/lib/browser.ts';
-import { inlineScriptHashes } from '../scripts/lib/content_policy.ts';
+import { inlineScriptHashes, SCRIPT_HASHES_FILE } from '../scripts/lib/content_policy.ts';
+import { TEXT_EXTENSIONS } from '../scripts/lib/precompress.ts';
 import { OUTBOX_STORAGE_KEY } from '../src/features/agenda/attendance/outbox_keys.ts';
 
 import { demoLogin, maskedCpf } from './fixtures.ts';
@@ -44,10 +48,102 @@ const YEAR_IMMUTABLE = 'public, max-age=31536000, immutable';
 async function get(path: string): Promise<{ status: number; headers: Headers; body: string }> {
   assert.ok(stack);
   const reply = await fetch(new URL(path, stack.appUrl), {
-    headers: { 'Accept-Encoding': 'gzip' },
+    headers: { 'Accept-Encoding': 'gzip, deflate, br' },
   });
   return { status: reply.status, headers: reply.headers, body: await reply.text() };
 }
+
+/** A GET whose body comes back as nginx sent it, not decoded. */
+function rawGet(
+  path: string,
+  acceptEncoding: string,
+): Promise<{ encoding?: string; vary?: string; type?: string; bytes: number }> {
+  assert.ok(stack);
+  const url = new URL(path, stack.appUrl);
+  return new Promise((done, fail) => {
+    httpGet(url, { headers: { 'Accept-Encoding': acceptEncoding } }, (reply) => {
+      let bytes = 0;
+      reply.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      reply.on('end', () =>
+        done({
+          encoding: reply.headers['content-encoding'],
+          vary: reply.headers.vary,
+          type: reply.headers['content-type'],
+          bytes,
+        }),
+      );
+    }).on('error', fail);
+  });
+}
+
+/** Every file of the export that the build wrote compressed copies of, as paths of the site. */
+async function compressedFiles(root: string): Promise<string[]> {
+  const names = await readdir(root, { recursive: true });
+  return names
+    .filter((name) => [...TEXT_EXTENSIONS].some((extension) => name.endsWith(extension)))
+    .map((name) => `/${name.split('\\').join('/')}`)
+    .sort();
+}
+
+test("nginx sends every text file of the export as the build's brotli copy, or its gzip copy", async () => {
+  assert.ok(stack?.nginx);
+  const root = stack.nginx.root;
+  const files = await compressedFiles(root);
+  assert.ok(
+    files.some((path) => /\/index-[0-9a-f]+\.js$/.test(path)),
+    'the main bundle is there',
+  );
+  assert.ok(files.includes('/index.html') && files.includes('/sw.js'));
+  const sizes = [];
+  for (const path of files) {
+    const raw = (await stat(join(root, path))).size;
+    const brotli = (await stat(join(root, `${path}.br`))).size;
+    const gzip = (await stat(join(root, `${path}.gz`))).size;
+    const asBrotli = await rawGet(path, 'gzip, deflate, br');
+    const asGzip = await rawGet(path, 'gzip, deflate');
+    const whole = await rawGet(path, 'identity');
+    assert.deepEqual(
+      {
+        path,
+        brotli: [asBrotli.encoding, asBrotli.bytes, asBrotli.vary],
+        gzip: [asGzip.encoding, asGzip.bytes, asGzip.vary],
+        whole: [whole.encoding, whole.bytes],
+        sameType: asBrotli.type === whole.type && asGzip.type === whole.type,
+      },
+      {
+        path,
+        brotli: ['br', brotli, 'Accept-Encoding'],
+        gzip: ['gzip', gzip, 'Accept-Encoding'],
+        whole: [undefined, raw],
+        sameType: true,
+      },
+    );
+    sizes.push(`${path}: ${raw} raw, ${gzip} gzip, ${brotli} brotli`);
+  }
+  const evidence = resolve(PROJECT_ROOT, 'artifacts/nginx');
+  await mkdir(evidence, { recursive: true });
+  await writeFile(resolve(evidence, 'compressed-sizes.txt'), `${sizes.join('\n')}\n`);
+  console.log(`Sent by nginx (bytes on the wire):\n${sizes.join('\n')}`);
+});
+
+test("the README's reload step makes nginx take a new build's script hashes", async () => {
+  assert.ok(stack?.nginx);
+  const hashesFile = join(stack.nginx.root, SCRIPT_HASHES_FILE);
+  const built = await readFile(hashesFile, 'utf8');
+  const added = `'sha256-${Buffer.alloc(32, 7).toString('base64')}'`;
+  const policy = async (): Promise<string> =>
+    (await get('/')).headers.get('content-security-policy') ?? '';
+  try {
+    await writeFile(hashesFile, built.replace(/"\s*;\s*$/, ` ${added}";\n`));
+    assert.doesNotMatch(await policy(), new RegExp(added), 'nginx reads the hashes only on reload');
+    assert.match(stack.nginx.reload(), /nginx reloaded/);
+    await eventually(async () => (await policy()).includes(added), 'the new hashes in the policy');
+  } finally {
+    await writeFile(hashesFile, built);
+    stack.nginx.reload();
+  }
+  await eventually(async () => !(await policy()).includes(added), "the build's own hashes again");
+});
 
 function headerLines(headers: Headers): string {
   return [...headers.entries()].map(([name, value]) => `${name}: ${value}`).join('\n');
@@ -74,7 +170,8 @@ test('nginx sends each file of the export with its caching, compression and secu
     },
     {
       type: 'text/html; charset=utf-8',
-      encoding: 'gzip',
+      // The build's brotli copy: fetch asks for br too.
+      encoding: 'br',
       cache: 'no-cache',
       nosniff: 'nosniff',
       referrer: 'no-referrer',
@@ -109,7 +206,7 @@ test('nginx sends each file of the export with its caching, compression and secu
       type: type.test(reply.headers.get('content-type') ?? ''),
       policy: reply.headers.get('content-security-policy') === policy,
       nosniff: reply.headers.get('x-content-type-options'),
-      gzip: reply.headers.get('content-encoding') === 'gzip',
+      compressed: reply.headers.get('content-encoding') === 'br',
       page: reply.body === page.body,
     });
   }
@@ -123,7 +220,7 @@ test('nginx sends each file of the export with its caching, compression and secu
       policy: true,
       nosniff: 'nosniff',
       // Compressed: every text file but the error pages.
-      gzip: status === 200,
+      compressed: status === 200,
       // The app's routes are the page; a file that is not there is not.
       page: status === 200 && !path.includes('.'),
     })),

@@ -22,6 +22,8 @@ export interface StackUrls {
 
 export interface RunningStack extends StackUrls {
   stop(): Promise<void>;
+  /** Behind nginx: the folder it serves, and the README's reload step run again (its output). */
+  nginx?: { root: string; reload(): string };
 }
 
 export interface StackOptions {
@@ -236,7 +238,11 @@ async function launchNginxStack(serverPort: number, options: StackOptions): Prom
     await nginx.stop();
     if (!options.outputDir) await rm(outputDir, { recursive: true, force: true });
   });
-  return { ...stack, apiUrl: `${appUrl}/api` };
+  return {
+    ...stack,
+    apiUrl: `${appUrl}/api`,
+    nginx: { root: outputDir, reload: () => nginx.reload() },
+  };
 }
 
 /** The app's server and the demo server as one stack, stopped together. */

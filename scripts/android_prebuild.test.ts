@@ -7,6 +7,8 @@ import { cp, mkdir, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { offlineExpoEnv } from './lib/expo_env.ts';
+
 const ROOT = resolve(__dirname, '..');
 const PREBUILD_MS = 120_000;
 const BIN = resolve(ROOT, 'node_modules/.bin');
@@ -47,7 +49,10 @@ beforeAll(async () => {
 });
 afterAll(() => rm(workDir, { recursive: true, force: true }));
 
-async function prebuild(profile: string, env: Record<string, string>): Promise<string> {
+async function prebuild(
+  profile: string,
+  env: Record<string, string>,
+): Promise<{ app: string; output: string }> {
   const project = join(workDir, profile);
   const temp = join(project, '.tmp');
   await mkdir(temp, { recursive: true });
@@ -56,14 +61,12 @@ async function prebuild(profile: string, env: Record<string, string>): Promise<s
   }
   await symlink(join(ROOT, 'node_modules'), join(project, 'node_modules'));
   const args = ['prebuild', '--platform', 'android', '--no-install'];
-  await new Promise<void>((resolvePromise, reject) => {
+  const output = await new Promise<string>((resolvePromise, reject) => {
     const child = spawn(join(BIN, 'expo'), args, {
       cwd: project,
       env: {
-        ...process.env,
+        ...offlineExpoEnv(process.env),
         PATH: `${BIN}:${process.env.PATH ?? ''}`,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
         CI: '1',
         // The template is unpacked in the temporary folder, which goes away with the test.
         TMPDIR: temp,
@@ -74,15 +77,17 @@ async function prebuild(profile: string, env: Record<string, string>): Promise<s
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    let printed = '';
+    child.stdout.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (printed += chunk.toString()));
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolvePromise() : reject(new Error(`prebuild failed (${code}):\n${output}`)),
+      code === 0
+        ? resolvePromise(printed)
+        : reject(new Error(`prebuild failed (${code}):\n${printed}`)),
     );
   });
-  return join(project, 'android', 'app');
+  return { app: join(project, 'android', 'app'), output };
 }
 
 /** The attributes of every element named `tag` in a generated XML file. */
@@ -97,7 +102,9 @@ function elements(xml: string, tag: string): Record<string, string>[] {
 test.concurrent.each(PROFILES)(
   'the generated Android project of the $profile profile',
   async ({ profile, cleartext, env }) => {
-    const app = await prebuild(profile, env);
+    const { app, output } = await prebuild(profile, env);
+    // Every setting of the app config takes effect: no module is missing for one.
+    expect(output).not.toMatch(/Install [\w-]+ (in your project )?to enable this feature/);
     const gradle = await readFile(join(app, 'build.gradle'), 'utf8');
     expect(gradle).toContain(`applicationId '${PACKAGE}'`);
     expect(gradle).toMatch(new RegExp(`\\bversionCode ${exp.android?.versionCode}\\b`));

@@ -5,6 +5,8 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { offlineExpoEnv } from './lib/expo_env.ts';
+
 const ROOT = resolve(__dirname, '..');
 const CONFIG_MS = 120_000;
 
@@ -27,9 +29,7 @@ function publicConfig(profile: string | null, added: Record<string, string>): Pr
     ...base
   } = process.env;
   const env = {
-    ...base,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
+    ...offlineExpoEnv(base),
     CI: '1',
     ...(profile ? { EAS_BUILD_PROFILE: profile, ...easJson.build[profile]?.env } : {}),
     ...added,

@@ -10,10 +10,11 @@ const ROOT = resolve(import.meta.dirname, '..');
 const outputDir = resolve(ROOT, process.argv[2] ?? 'dist');
 
 buildWebApp(ROOT, outputDir).then(
-  ({ precached, scriptHashes }) => {
+  ({ precached, scriptHashes, compressed }) => {
     console.log(
       `Web app built in ${outputDir}: login screen in index.html, service worker precaching ` +
-        `${precached} files, ${scriptHashes.length} inline script hash(es) in ${SCRIPT_HASHES_FILE}.`,
+        `${precached} files, ${scriptHashes.length} inline script hash(es) in ${SCRIPT_HASHES_FILE}, ` +
+        `a brotli (.br) and a gzip (.gz) copy beside each of ${compressed.length} text files.`,
     );
   },
   (error: unknown) => {

@@ -1,11 +1,12 @@
 // Every check of the project, one after another: types, lint, the dependency check, Jest, the
-// Android bundle, browser journeys. Ends with one summary line that counts the tests (and each
+// Android bundle, browser journeys, and last that none of them changed the checkout. Ends with one summary line that counts the tests (and each
 // of the static checks).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { withProjectBin } from './lib/expo_env.ts';
+import { changesBetween, treeState, type TreeState } from './lib/clean_tree.ts';
+import { plainOutputEnv, withProjectBin } from './lib/expo_env.ts';
 import { exportAndroidBundle } from './lib/expo_export.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -64,11 +65,16 @@ function jestStep(): StepResult {
 }
 
 /**
- * expo-doctor's checks, offline: those that need Expo's servers cannot run (the React Native
- * Directory check is left out, the config schema check fails to fetch its schema); every other
- * must pass.
+ * expo-doctor's checks, offline: those that need Expo's servers cannot run. The React Native
+ * Directory check is left out; the config schema check cannot fetch its schema, which doctor
+ * reports as a network error and, told so, does not count as a failure. Every other check must
+ * pass, and doctor then exits 0.
  */
-const DOCTOR_NETWORK_CHECKS = ['Check Expo config (app.json/ app.config.js) schema'];
+const DOCTOR_OFFLINE_ENV = {
+  ...OFFLINE,
+  EXPO_DOCTOR_ENABLE_DIRECTORY_CHECK: '0',
+  EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS: '1',
+} as const;
 
 function withoutNpmLogLevel(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
   const { npm_config_loglevel: _silenced, ...rest } = env;
@@ -84,30 +90,16 @@ function doctorStep(): StepResult {
     // It runs the Expo CLI with the `node` that it finds first, and reads `npm explain`'s
     // output, which `npm run -s` would silence through the inherited log level.
     env: {
-      ...withProjectBin(bin(''), withoutNpmLogLevel(process.env)),
-      ...OFFLINE,
-      EXPO_DOCTOR_ENABLE_DIRECTORY_CHECK: '0',
+      ...withProjectBin(bin(''), plainOutputEnv(withoutNpmLogLevel(process.env))),
+      ...DOCTOR_OFFLINE_ENV,
     },
   });
   const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
   console.log(output.trim());
-  // The failed checks are listed once more at the end.
-  const marks = new Map(
-    [...output.matchAll(/^([✔✖]) (.+)$/gm)].map(([, mark, name]) => [name, mark]),
-  );
-  const checks = [...marks].map(([name, mark]) => ({ name: name ?? '', passed: mark === '✔' }));
-  const failed = checks.filter(
-    (check) => !check.passed && !DOCTOR_NETWORK_CHECKS.includes(check.name),
-  );
-  const passed = checks.filter((check) => check.passed).length;
-  const skipped = checks.length - passed - failed.length;
-  console.log(`${passed} checks passed, ${failed.length} failed, ${skipped} need the network`);
-  const ran = checks.length > 0;
-  return {
-    name: 'expo-doctor',
-    passed: ran && failed.length === 0 ? 1 : 0,
-    failed: ran && failed.length === 0 ? 0 : 1,
-  };
+  const passed = [...output.matchAll(/^✔ /gm)].length;
+  const ok = result.status === 0 && passed > 0;
+  console.log(`expo-doctor exited ${result.status ?? result.signal}; ${passed} checks passed`);
+  return { name: 'expo-doctor', passed: ok ? 1 : 0, failed: ok ? 0 : 1 };
 }
 
 /** No Android device or SDK here: the bundle that the app would run must at least build. */
@@ -137,6 +129,24 @@ function e2eStep(): StepResult {
   }
 }
 
+/** No step may change a tracked file or leave a file that git does not ignore. */
+function cleanTreeStep(before: TreeState | null): StepResult {
+  console.log('\n=== clean tree');
+  const after = treeState(ROOT);
+  if (!before || !after) {
+    console.log('not a git checkout: nothing to compare');
+    return { name: 'clean tree', passed: 1, failed: 0 };
+  }
+  const changes = changesBetween(before, after);
+  if (changes.length === 0) {
+    console.log('git status --porcelain is as it was before the run');
+    return { name: 'clean tree', passed: 1, failed: 0 };
+  }
+  console.log(`The run changed the checkout:\n${changes.map((line) => `  ${line}`).join('\n')}`);
+  return { name: 'clean tree', passed: 0, failed: 1 };
+}
+
+const treeBefore = treeState(ROOT);
 const results: StepResult[] = [
   staticCheck('typecheck', bin('tsc'), ['--noEmit']),
   staticCheck('lint', bin('eslint'), ['.']),
@@ -150,6 +160,7 @@ const results: StepResult[] = [
   await androidBundleStep(),
   e2eStep(),
 ];
+results.push(cleanTreeStep(treeBefore));
 
 console.log('\n=== summary');
 for (const r of results) console.log(`${r.name}: ${r.passed} passed, ${r.failed} failed`);

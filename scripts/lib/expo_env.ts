@@ -10,9 +10,18 @@ export function withProjectBin(
   return { ...base, PATH: [binDir, base.PATH ?? ''].join(delimiter) };
 }
 
-/** Every run of the CLI: offline and without telemetry. */
+/**
+ * `base` without FORCE_COLOR, for a tool whose output is read: Jest sets it for its workers when
+ * it runs in a terminal, and a coloured message no longer matches its plain text.
+ */
+export function plainOutputEnv(base: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const { FORCE_COLOR: _colour, ...rest } = base;
+  return rest;
+}
+
+/** Every run of the CLI: offline, without telemetry, and in plain text. */
 export function offlineExpoEnv(base: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
-  return { ...base, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  return { ...plainOutputEnv(base), EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 }
 
 /**

@@ -1,14 +1,16 @@
-import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { get, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { precompressExport } from './precompress.ts';
 import { startStaticServer, type StaticServer } from './static_server.ts';
 
 const PAGE = '<html><head></head><body><div id="root"></div></body></html>';
 const BUNDLE = `${'console.log("bundle");'.repeat(50)}\n`;
 const BUNDLE_PATH = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const LATE_PATH = '/late.js';
 
 let dir: string;
 let server: StaticServer;
@@ -21,6 +23,9 @@ beforeAll(async () => {
   await writeFile(join(dir, BUNDLE_PATH), BUNDLE);
   await writeFile(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   await writeFile(join(dir, 'manifest.webmanifest'), '{"name":"Calvora"}');
+  await precompressExport(dir);
+  // Written after the build's copies: compressed by the server itself.
+  await writeFile(join(dir, LATE_PATH), BUNDLE);
   server = await startStaticServer(dir, 0);
   url = server.url;
 });
@@ -58,15 +63,20 @@ describe('the static server of the web export', () => {
     expect(reply.headers.get('content-type')).toContain(type);
   });
 
-  test('text goes out compressed to a client that accepts gzip, and whole to one that does not', async () => {
-    const zipped = await rawGet(BUNDLE_PATH, { 'Accept-Encoding': 'gzip, deflate' });
-    expect(zipped.headers['content-encoding']).toBe('gzip');
-    expect(zipped.body.length).toBeLessThan(BUNDLE.length);
-    expect(gunzipSync(zipped.body).toString()).toBe(BUNDLE);
-
-    const plain = await rawGet(BUNDLE_PATH, {});
-    expect(plain.headers['content-encoding']).toBeUndefined();
-    expect(plain.body.toString()).toBe(BUNDLE);
+  const DECODE = { br: brotliDecompressSync, gzip: gunzipSync };
+  test.each([
+    ["brotli, the build's copy", BUNDLE_PATH, 'gzip, deflate, br, zstd', 'br', '.br'],
+    ["gzip, the build's copy", BUNDLE_PATH, 'gzip, deflate', 'gzip', '.gz'],
+    ['nothing', BUNDLE_PATH, '', undefined, undefined],
+    ['brotli, compressed here (no copy)', LATE_PATH, 'br', 'br', undefined],
+    ['gzip, compressed here (no copy)', LATE_PATH, 'gzip', 'gzip', undefined],
+  ] as const)('text for a client that accepts %s', async (_, path, accepts, encoding, copy) => {
+    const reply = await rawGet(path, accepts ? { 'Accept-Encoding': accepts } : {});
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    const body = encoding ? DECODE[encoding](reply.body) : reply.body;
+    expect(body.toString()).toBe(BUNDLE);
+    if (encoding) expect(reply.body.length).toBeLessThan(BUNDLE.length);
+    if (copy) expect(reply.body).toEqual(await readFile(join(dir, `${path}${copy}`)));
   });
 
   test('a page the client already holds is answered 304 without a body', async () => {

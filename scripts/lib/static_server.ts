@@ -2,7 +2,7 @@ import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -20,8 +20,15 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
-/** Text formats are sent compressed to browsers that accept it, as any production host does. */
+/**
+ * Text formats are sent compressed to browsers that accept it, as any production host does:
+ * the copy that the web build wrote beside the file (`.br`, `.gz`) when there is one, as nginx's
+ * brotli_static and gzip_static send it, otherwise compressed here.
+ */
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.map']);
+
+type Encoding = 'br' | 'gzip';
+const SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
 
 /**
  * A file whose name carries a hash of its content (the bundles, the pictures): its address
@@ -45,12 +52,26 @@ async function fileStat(path: string): Promise<{ size: number; mtimeMs: number }
 
 const compressed = new Map<string, { tag: string; body: Buffer }>();
 
-async function gzipped(file: string, tag: string): Promise<Buffer> {
-  const cached = compressed.get(file);
+/** The file in `encoding`: the build's copy beside it when there is one, else compressed here. */
+async function encoded(file: string, tag: string, encoding: Encoding): Promise<Buffer> {
+  const key = `${encoding} ${file}`;
+  const cached = compressed.get(key);
   if (cached?.tag === tag) return cached.body;
-  const body = gzipSync(await readFile(file));
-  compressed.set(file, { tag, body });
+  const copy = `${file}${SUFFIX[encoding]}`;
+  const body = (await fileStat(copy))
+    ? await readFile(copy)
+    : encoding === 'br'
+      ? brotliCompressSync(await readFile(file))
+      : gzipSync(await readFile(file));
+  compressed.set(key, { tag, body });
   return body;
+}
+
+/** The encoding to send: brotli when the client takes it, else gzip, else none. */
+function chosenEncoding(acceptEncoding: string): Encoding | undefined {
+  if (/\bbr\b/.test(acceptEncoding)) return 'br';
+  if (/\bgzip\b/.test(acceptEncoding)) return 'gzip';
+  return undefined;
 }
 
 async function serve(base: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -78,10 +99,10 @@ async function serve(base: string, req: IncomingMessage, res: ServerResponse): P
     res.end();
     return;
   }
-  const acceptsGzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-  if (COMPRESSIBLE.has(extension) && acceptsGzip) {
-    const body = await gzipped(file, tag);
-    res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': body.length });
+  const encoding = chosenEncoding(String(req.headers['accept-encoding'] ?? ''));
+  if (COMPRESSIBLE.has(extension) && encoding) {
+    const body = await encoded(file, tag, encoding);
+    res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
     res.end(req.method === 'HEAD' ? undefined : body);
     return;
   }
