@@ -1,14 +1,20 @@
 // The size of the whole app as each platform ships it: the web export's JavaScript (every chunk,
-// not only the first route's) beside the Android bundle, one Hermes bytecode file; and every
-// package that a web bundle holds more than one copy of.
+// not only the first route's) beside the Android bundle, one Hermes bytecode file; every
+// package that a web bundle holds more than one copy of; and what the first route's bundle holds,
+// package by package and folder by folder of the app.
 import { join, resolve } from 'node:path';
 
 import { PROJECT_ROOT } from '../e2e/stack.ts';
 import { bundleSize, exportAndroidBundle, expoExport } from '../scripts/lib/expo_export.ts';
 import type { BundleSize } from '../scripts/lib/expo_export.ts';
+import { readdir, readFile } from 'node:fs/promises';
+
 import {
+  bundleParts,
   duplicatePackagesInExport,
+  type BundlePart,
   type DuplicatePackage,
+  type SourceMap,
 } from '../scripts/lib/bundle_packages.ts';
 
 export interface BundleSizes {
@@ -16,24 +22,36 @@ export interface BundleSizes {
   android: BundleSize;
   /** Packages that one web bundle holds in more than one copy. */
   duplicates: DuplicatePackage[];
+  /** What the main web bundle, the only script of the first route (/login), holds. */
+  firstRoute: BundlePart[];
+}
+
+/** The parts of the export's main bundle (index-*.js), from its source map. */
+async function firstRouteParts(scriptsDir: string): Promise<BundlePart[]> {
+  const map = (await readdir(scriptsDir)).find((name) => /^index-.*\.js\.map$/.test(name));
+  if (!map) throw new Error(`No source map of the main bundle in ${scriptsDir}`);
+  return bundleParts(JSON.parse(await readFile(join(scriptsDir, map), 'utf8')) as SourceMap);
 }
 
 export async function measureBundleSizes(): Promise<BundleSizes> {
   const webDir = resolve(PROJECT_ROOT, '.tmp/bench-bundles/web');
   await expoExport(PROJECT_ROOT, 'web', webDir, { sourceMaps: true });
   const web = await bundleSize(webDir, 'web');
-  const duplicates = await duplicatePackagesInExport(join(webDir, '_expo/static/js/web'));
+  const scriptsDir = join(webDir, '_expo/static/js/web');
+  const duplicates = await duplicatePackagesInExport(scriptsDir);
+  const firstRoute = await firstRouteParts(scriptsDir);
   const android = await exportAndroidBundle(
     PROJECT_ROOT,
     resolve(PROJECT_ROOT, '.tmp/bench-bundles/android'),
   );
-  return { web, android, duplicates };
+  return { web, android, duplicates, firstRoute };
 }
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+const FIRST_ROUTE_PARTS = 25;
 
 /** Prints the sizes and the packages held twice; true when no bundle holds a package twice. */
-export function printBundleSizes({ web, android, duplicates }: BundleSizes): boolean {
+export function printBundleSizes({ web, android, duplicates, firstRoute }: BundleSizes): boolean {
   console.log('\nWhole-app bundle per platform');
   console.log('| platform | files | raw | gzip |');
   console.log('| --- | --- | --- | --- |');
@@ -50,6 +68,13 @@ export function printBundleSizes({ web, android, duplicates }: BundleSizes): boo
       console.log(`  ${bundle}: ${name}: ${where}`);
     }
   }
+  const total = firstRoute.reduce((sum, part) => sum + part.sourceBytes, 0);
+  console.log(
+    `What the first route's bundle (index-*.js) holds: its ${FIRST_ROUTE_PARTS} largest parts, ` +
+      `by the source of their modules (${kb(total)} in all, before minification)`,
+  );
+  for (const { name, sourceBytes } of firstRoute.slice(0, FIRST_ROUTE_PARTS))
+    console.log(`  ${name}: ${kb(sourceBytes)} (${((100 * sourceBytes) / total).toFixed(1)} %)`);
   const held = duplicates.length === 0;
   console.log(`Goal: one copy of each package in every bundle — ${held ? 'held' : 'NOT held'}`);
   return held;

@@ -1,4 +1,4 @@
-import { duplicatePackages, packageOf } from './bundle_packages.ts';
+import { bundleParts, duplicatePackages, packageOf } from './bundle_packages.ts';
 
 describe('packageOf', () => {
   test.each<[string, { folder: string; name: string } | undefined]>([
@@ -48,4 +48,34 @@ test('lists a package found in two folders of one bundle, with the bytes of each
     map: { sources: [source], sourcesContent: [map.sourcesContent[index] ?? ''] },
   }));
   expect(duplicatePackages('index.js', { sections })).toEqual(duplicatePackages('index.js', map));
+});
+
+describe('bundleParts', () => {
+  test('sums the source of each package and of each folder of the app, largest first', () => {
+    const map = {
+      sections: [
+        {
+          map: {
+            sources: [
+              '/repo/node_modules/react-dom/cjs/a.js',
+              '/repo/node_modules/react-dom/cjs/b.js',
+              '/repo/src/features/agenda/attendance/outbox.ts',
+              '/repo/src/features/agenda/attendance/sender.ts',
+              '/repo/src/features/login/view/login_view.tsx',
+              '/repo/src/main.tsx',
+              '__prelude__',
+            ],
+            sourcesContent: ['aaaa', 'aa', 'ooo', 'ss', 'llll', 'm', 'p'],
+          },
+        },
+      ],
+    };
+    expect(bundleParts(map)).toEqual([
+      { name: 'react-dom', sourceBytes: 6 },
+      { name: 'src/features/agenda/attendance', sourceBytes: 5 },
+      { name: 'src/features/login/view', sourceBytes: 4 },
+      { name: '__prelude__', sourceBytes: 1 },
+      { name: 'src/main.tsx', sourceBytes: 1 },
+    ]);
+  });
 });

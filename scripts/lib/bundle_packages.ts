@@ -61,6 +61,34 @@ export function duplicatePackages(bundle: string, sourceMap: SourceMap): Duplica
     .sort((a, b) => a.name.localeCompare(b.name));
 }
 
+/** One part of a bundle: a package, or a folder of the app's own code. */
+export interface BundlePart {
+  name: string;
+  /** The source text of its modules, in bytes (before minification). */
+  sourceBytes: number;
+}
+
+/** The app's own modules by their folder under src/ (a feature's by its room), else by file. */
+function appPartOf(path: string): string {
+  const normal = path.replace(/\\/g, '/');
+  const inSrc = /(?:^|\/)src\/(features\/[^/]+\/[^/]+|[^/]+)/.exec(normal)?.[1];
+  return inSrc ? `src/${inSrc}` : normal.replace(/^.*\//, '');
+}
+
+/** What a bundle holds, package by package and folder by folder, largest first. */
+export function bundleParts(sourceMap: SourceMap): BundlePart[] {
+  const bytes = new Map<string, number>();
+  for (const map of basicMaps(sourceMap))
+    map.sources.forEach((source, index) => {
+      const name = packageOf(source)?.name ?? appPartOf(source);
+      const size = Buffer.byteLength(map.sourcesContent?.[index] ?? '');
+      bytes.set(name, (bytes.get(name) ?? 0) + size);
+    });
+  return [...bytes]
+    .map(([name, sourceBytes]) => ({ name, sourceBytes }))
+    .sort((a, b) => b.sourceBytes - a.sourceBytes || a.name.localeCompare(b.name));
+}
+
 /** Every package that some bundle of the export in `dir` (its source maps) holds twice. */
 export async function duplicatePackagesInExport(dir: string): Promise<DuplicatePackage[]> {
   const maps = (await readdir(dir)).filter((name) => name.endsWith('.js.map')).sort();
