@@ -12,7 +12,7 @@ const TABS = [() => null, () => null, () => null];
 
 beforeEach(() => getIt().reset());
 
-test('registers the five singletons, the navigation store wired to the registered home store', () => {
+test('registers the singletons, the navigation store wired to the registered home store', () => {
   const registered: string[] = [];
   const original = getIt().registerSingleton.bind(getIt());
   jest.spyOn(getIt(), 'registerSingleton').mockImplementation((type, instance) => {
@@ -24,6 +24,9 @@ test('registers the five singletons, the navigation store wired to the registere
     'SharedPreferencesService',
     'LoginStore',
     'AgendaStore',
+    'PendenciasStore',
+    'BuscaPessoaStore',
+    'HistoricoStore',
     'HomeStore',
     'GestorMainStore',
   ]);

@@ -95,6 +95,15 @@ function messageOf(error: unknown, action: AgendaCall): string {
   );
 }
 
+/** The server's value a card of another list showed, with its agenda and its own day. */
+function origemDoRegistro(registro: AgendamentoDto): OrigemDaResposta {
+  return {
+    visto: registro.agendadoCompareceu,
+    agendaId: registro.agendaId,
+    dia: registro.diaHora.slice(0, 10),
+  };
+}
+
 const SEM_RESPOSTA_PENDENTE: RespostaPendente = () => undefined;
 
 export class AgendaStoreBase {
@@ -442,9 +451,14 @@ export class AgendaStoreBase {
   /**
    * Records the answer: it shows at once over the server's value, is kept on the device, and is
    * sent; a request that finds no network leaves it kept and sent later. Settles when the first
-   * request for it has ended.
+   * request for it has ended. `registro`: the card's record when it comes from another list
+   * than the day's (pending answers, the lookup, a history).
    */
-  async marcarComparecimento(id: number, compareceu: boolean): Promise<void> {
+  async marcarComparecimento(
+    id: number,
+    compareceu: boolean,
+    registro?: AgendamentoDto,
+  ): Promise<void> {
     writeField(this, 'errorMessage', '');
     this._logger.info(
       '🎯 Marcando comparecimento para agendamento ID: ',
@@ -452,7 +466,7 @@ export class AgendaStoreBase {
       ', compareceu: ',
       compareceu ? 'true' : 'false',
     );
-    const origem = this._origemDaResposta(id);
+    const origem = registro ? origemDoRegistro(registro) : this._origemDaResposta(id);
     await this._comparecimento.marcarComparecimento(id, compareceu, origem);
   }
 

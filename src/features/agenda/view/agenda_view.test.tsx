@@ -12,6 +12,7 @@ import { FakeClock } from '@/testing/fakes/fake_clock';
 import { FakeTriggers } from '@/testing/fakes/fake_triggers';
 import { MemoryStorage } from '@/testing/fakes/memory_storage';
 import { agendaStoreWithSession } from '@/testing/fakes/agenda_store_with_session';
+import { registrarMesa } from '@/testing/fakes/mesa_stores';
 import { renderWithProviders } from '@/testing/render_with_providers';
 import { announce } from '@/common_widgets/status_announcer';
 import { AgendaView } from './agenda_view';
@@ -73,6 +74,7 @@ function setUp(): {
   });
   getIt().reset();
   getIt().registerSingleton(AgendaStore, store);
+  registrarMesa();
   return { store, repository, triggers };
 }
 

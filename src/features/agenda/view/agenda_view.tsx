@@ -21,6 +21,7 @@ import { IconSize, Radius, Size, Spacing } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
 import { getIt } from '@/core/service_registry';
 import { AgendaStore } from '@/features/agenda/application/agenda_store';
+import { HistoricoStore } from '@/features/agenda/application/mesa/historico_store';
 import {
   ROTULOS_FILTRO_COMPARECIMENTO,
   textoDaContagem,
@@ -50,6 +51,8 @@ import { ConfirmacaoComparecimentoDialog } from './confirmacao_comparecimento_di
 import { DayBar } from './day_bar';
 import { useDiaCarregado } from './dia_carregado';
 import { FiltroComparecimentoChips } from './filtro_comparecimento_chips';
+import { AcoesDaMesa } from './mesa/acoes_da_mesa';
+import { DialogosDaMesa } from './mesa/dialogos_da_mesa';
 import { renderizarRolagemDaLista } from './rolagem_da_lista';
 import { useSetasDoDia } from './setas_do_dia';
 
@@ -103,6 +106,13 @@ export const AgendaView = observer(function AgendaView() {
     },
     [store, fecharDialogo],
   );
+  const abrirHistorico = useCallback(
+    (agendamento: AgendamentoDto) => {
+      fecharDialogo();
+      void getIt().get(HistoricoStore).abrir(agendamento, store.agendasAtivas);
+    },
+    [store, fecharDialogo],
+  );
 
   return (
     <View style={styles.tela}>
@@ -118,7 +128,9 @@ export const AgendaView = observer(function AgendaView() {
         agendamento={dialogo.agendamento}
         onResponder={_confirmarComparecimento}
         onDismiss={fecharDialogo}
+        onHistorico={abrirHistorico}
       />
+      <DialogosDaMesa />
     </View>
   );
 });
@@ -306,6 +318,7 @@ const AgendaContent = observer(function AgendaContent({
         onAtualizar={NA_WEB ? atualizar : undefined}
         atualizando={store.isAtualizandoDia}
       />
+      <AcoesDaMesa agenda={store.agendaSelecionada} />
       <View style={styles.espaco} />
       {store.isLoadingAgendamentos && !store.isAtualizandoDia ? <ProgressoDoDia /> : null}
       {!temAgendamentos && !store.isLoadingAgendamentos && diaCarregado ? (

@@ -15,6 +15,8 @@ interface ConfirmacaoComparecimentoDialogProps {
   onResponder: (agendamento: AgendamentoDto, compareceu: boolean) => void;
   /** Closing without an answer (outside tap, back action). */
   onDismiss: () => void;
+  /** Opens the history of the appointment's matrícula; offered only for one with a matrícula. */
+  onHistorico?: (agendamento: AgendamentoDto) => void;
 }
 
 export function textoConfirmacao(agendamento: AgendamentoDto): string {
@@ -49,6 +51,7 @@ export const ConfirmacaoComparecimentoDialog = memo(function ConfirmacaoComparec
   agendamento,
   onResponder,
   onDismiss,
+  onHistorico,
 }: ConfirmacaoComparecimentoDialogProps) {
   const styles = useStyles();
   const palette = usePalette();
@@ -66,6 +69,14 @@ export const ConfirmacaoComparecimentoDialog = memo(function ConfirmacaoComparec
       />
       <TextWidget text={agendamento ? textoConfirmacao(agendamento) : ''} style={styles.texto} />
       <View style={[sheetActions.row, styles.acoes]}>
+        {onHistorico && agendamento?.matriculaAgendado ? (
+          <Resposta
+            texto="Histórico"
+            dica="Mostra os agendamentos desta matrícula nos últimos 12 meses"
+            cor={palette.primary}
+            onPress={() => onHistorico(agendamento)}
+          />
+        ) : null}
         <Resposta
           texto="Não"
           dica="Registra que a pessoa não compareceu"
