@@ -2,7 +2,7 @@ import { AgendaException } from '@/exceptions/agenda_exception';
 import { failureText } from '@/exceptions/failure_texts';
 import type { AgendaDto } from '@/features/agenda/model/agenda_dto';
 import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
-import { FiltroAgendamentoDto } from '@/features/agenda/model/filtro_agendamento_dto';
+import { diaDoFiltro, FiltroAgendamentoDto } from '@/features/agenda/model/filtro_agendamento_dto';
 import type { Periodo } from './periodos';
 
 // Reading one range of days in several agendas: one request per agenda, all at once, each
@@ -44,8 +44,8 @@ export function filtroDoPeriodo(
 ): FiltroAgendamentoDto {
   return new FiltroAgendamentoDto({
     agendaId,
-    dataInicio: `${periodo.primeiroDia}T12:00:00.000`,
-    dataFim: `${periodo.ultimoDia}T12:00:00.000`,
+    dataInicio: diaDoFiltro(periodo.primeiroDia),
+    dataFim: diaDoFiltro(periodo.ultimoDia),
     matriculaAgendado: resto.matriculaAgendado ?? null,
     nomeAgendado: resto.nomeAgendado ?? null,
   });

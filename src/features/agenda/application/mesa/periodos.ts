@@ -2,12 +2,10 @@
 // compared with. Appointment times are the server's local wall clock ("YYYY-MM-DDTHH:MM:SS"),
 // so they are compared as text with the device's local time written the same way.
 
-const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
+import { formatLocalDay, padded as pad } from '@/utils/local_timestamp';
 
 /** The calendar day of a local date as YYYY-MM-DD. */
-export function diaLocal(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
+export const diaLocal = formatLocalDay;
 
 /** The local moment as YYYY-MM-DDTHH:MM:SS, ordered like the appointments' times. */
 export function momentoLocal(date: Date): string {

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '@/common_widgets/app_icon';
 import { themedStyles, usePalette } from '@/common_widgets/contrast_mode';
@@ -52,12 +52,16 @@ export const AcoesDaMesa = observer(function AcoesDaMesa({ agenda }: AcoesDaMesa
           style={styles.botao}
         >
           <AppIcon name="access-time" size={IconSize.sm} color={palette.primary} />
-          <TextWidget text={TEXTO_PENDENCIAS} style={styles.texto} />
-          {total !== null ? (
-            <View style={styles.selo}>
-              <TextWidget text={String(total)} style={styles.seloTexto} />
-            </View>
-          ) : null}
+          {/* One line of text, so that what is read and what is shown say the same. */}
+          <Text allowFontScaling={false} style={styles.texto}>
+            {TEXTO_PENDENCIAS}
+            {total !== null ? (
+              <>
+                {' '}
+                <Text style={styles.selo}>{` ${total} `}</Text>
+              </>
+            ) : null}
+          </Text>
         </Pressable>
       ) : null}
       <Pressable
@@ -94,16 +98,11 @@ const useStyles = themedStyles((c) =>
       color: c.primary,
       flexShrink: 1,
     }),
-    selo: {
-      minWidth: IconSize.sm,
-      paddingHorizontal: Spacing.xs,
-      borderRadius: Radius.badge,
-      backgroundColor: c.primary,
-      alignItems: 'center',
-    },
-    seloTexto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 12, {
+    selo: StyleTexts.resized(StyleTexts.fontStyleBlackText, 12, {
       fontWeight: '700',
       color: c.whiteFontColor,
+      backgroundColor: c.primary,
+      borderRadius: Radius.badge,
     }),
   }),
 );

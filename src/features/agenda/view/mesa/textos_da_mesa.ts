@@ -1,4 +1,5 @@
 import { diaEMes, type Periodo } from '@/features/agenda/application/mesa/periodos';
+import { padded as pad } from '@/utils/local_timestamp';
 
 // The desk's texts that depend on a number or a term.
 
@@ -23,8 +24,6 @@ export function textoDoProgresso(concluidas: number, total: number): string {
 export function textoDaFalha(nomeDaAgenda: string, mensagem: string): string {
   return `Agenda «${nomeDaAgenda}»: ${mensagem}`;
 }
-
-const pad = (value: number): string => String(value).padStart(2, '0');
 
 /** "Sem conexão · dados de DD/MM HH:MM": a list shown from the device's kept copy. */
 export function textoDaCopia(lidoEm: number): string {
