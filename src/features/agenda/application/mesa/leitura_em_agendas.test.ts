@@ -1,4 +1,5 @@
 import { AgendaException } from '@/exceptions/agenda_exception';
+import { failureText } from '@/exceptions/failure_texts';
 import { AgendaDto } from '@/features/agenda/model/agenda_dto';
 import { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import type { FiltroAgendamentoDto } from '@/features/agenda/model/filtro_agendamento_dto';
@@ -57,8 +58,8 @@ describe('lerEmAgendas', () => {
   test.each<[string, unknown, string]>([
     [
       'a failure of the call',
-      new AgendaException('Sem conexão com o servidor'),
-      'Sem conexão com o servidor',
+      new AgendaException({ kind: 'noConnection' }, 'agendamentos'),
+      failureText({ kind: 'noConnection' }, 'agendamentos'),
     ],
     ['anything else', new Error('boom'), 'Erro inesperado ao carregar agendamentos'],
   ])('%s names its agenda and keeps the others’ results', async (_caso, erro, mensagem) => {
@@ -72,7 +73,9 @@ describe('lerEmAgendas', () => {
   });
 
   test('every agenda failing leaves no result and each failure', async () => {
-    const { leitor: l } = leitor(() => new AgendaException('Servidor indisponível'));
+    const { leitor: l } = leitor(
+      () => new AgendaException({ kind: 'noConnection' }, 'agendamentos'),
+    );
     const leitura = await lerEmAgendas(agendas, periodo, {}, l);
     expect(leitura.agendamentos).toEqual([]);
     expect(leitura.falhas.map((falha) => falha.agenda.id)).toEqual([1, 2, 3]);

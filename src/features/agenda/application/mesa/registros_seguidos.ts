@@ -16,13 +16,12 @@ export function seguirRegistros(
   comparecimento: Pick<AttendanceService, 'aoResultado'>,
   seguidor: SeguidorDeRegistros,
 ): () => void {
-  return comparecimento.aoResultado({
-    confirmed: (_report, registro) => seguidor.aoRegistro(registro),
-    superseded: (_report, registro) => seguidor.aoRegistro(registro),
-    notFound: ({ entry }) => seguidor.aoSumir(entry.agendamentoId),
-    rejected: () => undefined,
-    waitingForNetwork: () => undefined,
-    notKept: () => undefined,
+  return comparecimento.aoResultado((desfecho) => {
+    if (desfecho.kind === 'sent' || desfecho.kind === 'superseded') {
+      seguidor.aoRegistro(desfecho.record);
+    } else if (desfecho.kind === 'gone') {
+      seguidor.aoSumir(desfecho.resposta.agendamentoId);
+    }
   });
 }
 
