@@ -8,9 +8,14 @@ import { HomeStore } from '@/features/home/store/home_store';
 import { LoginStore } from '@/features/login/application/login_store';
 import { FakeLoginStore } from './fake_login_store';
 
-/** What the signed-in screens read of the agenda store: the count of answers not yet sent. */
+/**
+ * What the signed-in screens read of the agenda store: the count of answers not yet sent, and
+ * the stream of the answers' outcomes (here, one that never tells anything).
+ */
 export interface PendingAnswers {
   totalRespostasPendentes: number;
+  agendamentos: never[];
+  aoDesfechoDaResposta: () => () => void;
 }
 
 export interface SignedInStores {
@@ -21,7 +26,8 @@ export interface SignedInStores {
 
 /**
  * Fills the registry as the signed-in screens find it: the real navigation stores with `tabs`,
- * the fake login store, and an agenda store that only counts pending answers.
+ * the fake login store, and an agenda store that only counts pending answers and tells no
+ * outcome.
  */
 export function registerSignedInStores(tabs: ComponentType[]): SignedInStores {
   getIt().reset();
@@ -30,7 +36,11 @@ export function registerSignedInStores(tabs: ComponentType[]): SignedInStores {
   getIt().registerSingleton(GestorMainStore, gestor);
   const loginStore = new FakeLoginStore();
   getIt().registerSingleton(LoginStore, loginStore as unknown as LoginStore);
-  const pendingAnswers = observable<PendingAnswers>({ totalRespostasPendentes: 0 });
+  const pendingAnswers = observable<PendingAnswers>({
+    totalRespostasPendentes: 0,
+    agendamentos: [],
+    aoDesfechoDaResposta: () => () => undefined,
+  });
   getIt().registerSingleton(AgendaStore, pendingAnswers as unknown as AgendaStore);
   return { gestor, loginStore, pendingAnswers };
 }

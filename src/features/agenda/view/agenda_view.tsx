@@ -31,7 +31,6 @@ import type { AgendaDto } from '@/features/agenda/model/agenda_dto';
 import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import { TitleBar } from '@/components/title_bar';
 import { AgendaPicker } from './agenda_picker';
-import { anunciarRespostas } from './anuncios_de_resposta';
 import {
   _carregarAgendasEDia,
   _irParaData,
@@ -82,9 +81,6 @@ export const AgendaView = observer(function AgendaView() {
       shown.current = false;
     };
   }, [store, stillShown]);
-
-  // What becomes of each answer is read out while the screen is up.
-  useEffect(() => anunciarRespostas(store), [store]);
 
   // Runs right after the start and again when the screen's surroundings (its window) change.
   useEffect(() => {

@@ -6,7 +6,7 @@ import { BackHandler } from 'react-native';
 import { Routes, type AppNavigation } from '@/core/navigation';
 import { getIt } from '@/core/service_registry';
 import { createLogger } from '@/utils/logger';
-import { AgendaStore } from '@/features/agenda';
+import { AgendaStore, anunciarRespostas } from '@/features/agenda';
 import { LoginStore } from '@/features/login';
 import { GestorMainStore } from '@/features/home/store/gestor_main_store';
 import { ExitConfirmationDialog } from '@/components/exit_confirmation_dialog';
@@ -46,6 +46,8 @@ export function LeitorMainScreen(): ReactElement {
   const navigation = useNavigation<AppNavigation>();
   const [store] = useState(() => getIt().get(GestorMainStore));
   const [agendaStore] = useState(() => getIt().get(AgendaStore));
+  // What becomes of each answer is read out whichever tab is shown, until the logout leaves.
+  useEffect(() => anunciarRespostas(agendaStore), [agendaStore]);
   // "Sair" pressed before this screen took over from the one drawn without the stack.
   const [exitDialogVisible, setExitDialogVisible] = useState(takeExitRequestBeforeStack);
   useBackGuard(navigation);
