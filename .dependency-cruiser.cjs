@@ -125,6 +125,47 @@ module.exports = {
       to: { path: '^src/features/agenda/attendance/(?!attendance_service\\.ts$)' },
     },
     {
+      name: 'report-loads-apart',
+      severity: 'error',
+      comment:
+        'The report (its chart, spreadsheet writer and printing) comes in a bundle of its own: ' +
+        'only the lazy screen table imports it, so neither the login nor the main screen waits ' +
+        'for it.',
+      from: {
+        pathNot: [
+          '^src/lazy_signed_in_screens\\.ts$',
+          '^src/features/relatorio/',
+          TEST_FILE,
+          TEST_HELPER,
+          TEST_TOOLING,
+        ],
+      },
+      to: { path: '^src/features/relatorio/', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'report-libraries-stay-in-the-report',
+      severity: 'error',
+      comment:
+        'The chart library, the CSV writer, printing, sharing and the file system load with the ' +
+        'report screen and nowhere else.',
+      from: { pathNot: ['^src/features/relatorio/', TEST_FILE, TEST_HELPER, TEST_TOOLING] },
+      to: {
+        path: '^node_modules/(react-native-chart-kit|csv-stringify|expo-print|expo-sharing|expo-file-system)/',
+        dependencyTypesNot: ['type-only'],
+      },
+    },
+    {
+      name: 'report-rules-below-its-screens',
+      severity: 'error',
+      comment:
+        "The report's periods, figures, reading and files are plain functions and a store: they " +
+        'import none of its screens, React or React Native.',
+      from: { path: '^src/features/relatorio/application/' },
+      to: {
+        path: '^src/features/relatorio/view/|^node_modules/(react|react-native|react-native-web)/',
+      },
+    },
+    {
       name: 'paper-by-its-parts',
       severity: 'error',
       comment:

@@ -24,6 +24,8 @@ const esmPackages = [
   'mobx',
   'mobx-react-lite',
   '@noble/hashes',
+  'csv-stringify',
+  'react-native-chart-kit',
   // the calendar's own copy of the colour helpers ships ES modules only
   'color(-[a-z]+)?/',
 ].join('|');

@@ -20,6 +20,7 @@ import {
   AgendaRoute,
   MainScreenRoute,
   MyDataRoute,
+  RelatorioRoute,
   RouteStackRoute,
   signedInScreens,
 } from './lazy_signed_in_screens';
@@ -39,6 +40,7 @@ const ROUTES: RouteTable = {
   '/home': MainScreenRoute,
   '/agenda': AgendaRoute,
   '/meus-dados': MyDataRoute,
+  '/relatorio': RelatorioRoute,
 };
 
 /** While a login is on its way, the main screen's code is fetched beside it. */

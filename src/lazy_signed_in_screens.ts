@@ -17,3 +17,8 @@ export const MenuTab = signedInScreens.screen('MenuOptionsScreen', (m) => m.Menu
 
 /** The route stack, whose navigation library comes in the same bundle. */
 export const RouteStackRoute = signedInScreens.screen('RouteStack', (m) => m.RouteStack);
+
+// The report, with its chart, spreadsheet writer and printing, comes in a bundle of its own again:
+// neither the login screen nor the main screen waits for it.
+export const relatorioScreens = lazyScreens(() => import('./features/relatorio'));
+export const RelatorioRoute = relatorioScreens.screen('RelatorioScreen', (m) => m.RelatorioScreen);

@@ -22,6 +22,7 @@ const SCREEN_PATHS: Record<RouteName, string> = {
   '/home': 'home',
   '/agenda': 'agenda',
   '/meus-dados': 'meus-dados',
+  '/relatorio': 'relatorio',
 };
 
 const linking: LinkingOptions<RootStackParamList> = {

@@ -1,13 +1,15 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-// The named routes of the app. "/meus-dados" is the page that the menu pushes over the main
-// screen; like the other three it has a web address of its own (the root's URL table).
+// The named routes of the app. "/meus-dados" and "/relatorio" are the pages that the menu (and,
+// for the report, the agenda) pushes over the main screen; like the others each has a web address
+// of its own (the root's URL table).
 export const Routes = {
   login: '/login',
   home: '/home',
   // kept: a named route nothing navigates to; the agenda is a tab of the main screen
   agenda: '/agenda',
   myData: '/meus-dados',
+  relatorio: '/relatorio',
 } as const;
 
 export type RootStackParamList = {
@@ -15,6 +17,7 @@ export type RootStackParamList = {
   '/home': undefined;
   '/agenda': undefined;
   '/meus-dados': undefined;
+  '/relatorio': undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -23,6 +23,7 @@ test('registers the singletons, the navigation store wired to the registered hom
   expect(registered).toEqual([
     'SharedPreferencesService',
     'LoginStore',
+    'AgendaRepository',
     'AgendaStore',
     'PendenciasStore',
     'BuscaPessoaStore',

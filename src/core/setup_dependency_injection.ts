@@ -26,6 +26,8 @@ export function setupDependcyInjection(bottomBarTabs: ComponentType[]): Sessao {
   // The login store joins the session first: at logout it is emptied before the others.
   registry.registerSingleton(LoginStore, new LoginStore({ sessao }));
   const agendaRepository = new AgendaRepository();
+  // The report reads its periods through the same repository.
+  registry.registerSingleton(AgendaRepository, agendaRepository);
   const comparecimento = new AttendanceService({ repository: agendaRepository });
   const agendaStore = new AgendaStore({ repository: agendaRepository, sessao, comparecimento });
   registry.registerSingleton(AgendaStore, agendaStore);

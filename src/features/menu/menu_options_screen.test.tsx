@@ -49,10 +49,10 @@ function menuButtons(): string[] {
 }
 
 describe('menu layout', () => {
-  test('on a phone: "Meus Dados" and "Sair", a full-width panel', async () => {
+  test('on a phone: "Meus Dados", "Relatório" and "Sair", a full-width panel', async () => {
     await renderWithProviders(ROUTES);
     expect(within(screen.getByTestId('title-bar')).getByText('Menu')).toBeTruthy();
-    expect(menuButtons()).toEqual(['Meus Dados', 'Sair']);
+    expect(menuButtons()).toEqual(['Meus Dados', 'Relatório', 'Sair']);
     const panel = screen.getByTestId('menu-panel');
     expect(panel).toHaveStyle({
       alignSelf: 'stretch',
@@ -64,7 +64,7 @@ describe('menu layout', () => {
   test('on a tablet or terminal: "Início" first and a panel 512 wide', async () => {
     DeviceUtils.instance.isTabletOrPOS = true;
     await renderWithProviders(ROUTES);
-    expect(menuButtons()).toEqual(['Início', 'Meus Dados', 'Sair']);
+    expect(menuButtons()).toEqual(['Início', 'Meus Dados', 'Relatório', 'Sair']);
     expect(screen.getByTestId('menu-panel')).toHaveStyle({ width: 512 });
   });
 

@@ -147,6 +147,7 @@ export function MenuOptionsScreen(): ReactElement {
             ? buildListButton('Início', 'home-outline', getRoutingBuilder(navigation, Routes.home))
             : null}
           {buildListButton('Meus Dados', 'account-outline', () => navigation.push(Routes.myData))}
+          {buildListButton('Relatório', 'chart-bar', () => navigation.push(Routes.relatorio))}
           {buildListButton('Sair', 'exit-to-app', _mostrarDialogoConfirmacaoSaida)}
           <AltoContrasteRow />
           <View style={styles.gap20} />
