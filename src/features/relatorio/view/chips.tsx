@@ -50,7 +50,7 @@ export function Chips<T extends string | number>({
               <TextWidget
                 text={texto}
                 style={[styles.texto, ativo ? styles.textoAtivo : null]}
-                numberOfLines={1}
+                numberOfLines={2}
               />
             </View>
           </Pressable>
@@ -64,9 +64,16 @@ const useStyles = themedStyles((c) =>
   StyleSheet.create({
     linha: { flexDirection: 'row', flexWrap: 'wrap', columnGap: Spacing.xs },
     // The chip is drawn 32 high inside a 48-high target.
-    alvo: { minHeight: Size.touchTarget, minWidth: Size.touchTarget, justifyContent: 'center' },
+    alvo: {
+      minHeight: Size.touchTarget,
+      minWidth: Size.touchTarget,
+      maxWidth: '100%',
+      justifyContent: 'center',
+    },
+    // A long agenda name wraps inside its chip instead of leaving the card.
     chip: {
-      height: Size.chip,
+      minHeight: Size.chip,
+      paddingVertical: Spacing.xs,
       paddingHorizontal: Spacing.md,
       borderRadius: Radius.lg,
       borderWidth: 1,

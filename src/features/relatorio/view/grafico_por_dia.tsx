@@ -3,6 +3,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { BarChart, type BarChartSelectEvent } from 'react-native-chart-kit/v2';
 
 import { usePalette } from '@/common_widgets/contrast_mode';
+import { StyleTexts } from '@/constants/style_texts';
 import type { LinhaDaContagem } from '@/features/relatorio/application/figuras_do_periodo';
 
 interface GraficoPorDiaProps {
@@ -51,6 +52,8 @@ export function GraficoPorDia({ porDia, resumo, onTocarDia }: GraficoPorDiaProps
       axis: palette.mutedText,
       text: palette.primaryFontColor,
       mutedText: palette.mutedText,
+      // The axis labels and the legend in the app's face, not the SVG default serif.
+      typography: { fontFamily: StyleTexts.fontStyleBlackText.fontFamily },
     }),
     [palette],
   );

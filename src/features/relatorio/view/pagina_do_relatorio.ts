@@ -39,8 +39,9 @@ export function estiloDaImpressao(escopo = ''): string {
     `${s}.figuras div {list-style: none;}`,
     `${s}.figuras dt {font-size: 8pt;}`,
     `${s}.figuras dd {margin: 0; font-size: 13pt; font-weight: bold;}`,
-    `${s}table {border-collapse: collapse; width: 100%;}`,
-    `${s}th, ${s}td {border-bottom: 0.5pt solid #999; padding: 2pt 4pt; text-align: left; vertical-align: top;}`,
+    `${s}table {border-collapse: collapse; width: 100%; table-layout: auto;}`,
+    `${s}th, ${s}td {border-bottom: 0.5pt solid #999; padding: 2pt 3pt; text-align: left; vertical-align: top; overflow-wrap: anywhere;}`,
+    `${s}.inteiro {white-space: nowrap;}`,
     `${s}th {font-size: 8pt;}`,
     `${s}tr {break-inside: avoid;}`,
     `${s}thead {display: table-header-group;}`,
@@ -66,9 +67,11 @@ export function corpoDaImpressao({
     .map((agendamento) => {
       const celulas = linhaDoAgendamento(agendamento);
       const comAgenda = agenda === 'Todas as agendas' ? [agendamento.nomeAgenda] : [];
-      return `<tr>${[...comAgenda, ...DA_PLANILHA.map((i) => celulas[i] ?? '')]
-        .map((c) => `<td>${html(c)}</td>`)
-        .join('')}</tr>`;
+      const doDia = DA_PLANILHA.map((i, n) => {
+        const classe = n < 2 ? ' class="inteiro"' : '';
+        return `<td${classe}>${html(celulas[i] ?? '')}</td>`;
+      });
+      return `<tr>${comAgenda.map((c) => `<td>${html(c)}</td>`).join('')}${doDia.join('')}</tr>`;
     })
     .join('\n');
   const cabecalho = [...(agenda === 'Todas as agendas' ? ['Agenda'] : []), ...COLUNAS];

@@ -306,6 +306,7 @@ const Relatorio = observer(function Relatorio({ agendaStore }: { agendaStore: Ag
 const EstadoDaLeitura = observer(function EstadoDaLeitura({ store }: { store: RelatorioStore }) {
   const styles = useStyles();
   const progresso = store.progresso;
+  if (progresso === null && store.estado !== 'cancelada' && store.falhas.length === 0) return null;
   return (
     <View aria-live="polite" testID="relatorio-estado">
       {progresso !== null ? (
@@ -425,7 +426,7 @@ const useStyles = themedStyles((c) =>
     figuras: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
     figura: {
       flexGrow: 1,
-      flexBasis: 96,
+      flexBasis: 120,
       padding: Spacing.sm,
       borderRadius: Radius.md,
       backgroundColor: c.cardBackground,
