@@ -1,8 +1,9 @@
 // The size of the whole app as each platform ships it: the web export's JavaScript (every chunk,
 // not only the first route's) beside the Android bundle, one Hermes bytecode file; every
 // package that a web bundle holds more than one copy of; and what the first route's bundle holds,
-// package by package and folder by folder of the app.
+// package by package and folder by folder of the app; and the report screen's own chunk.
 import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { PROJECT_ROOT } from '../e2e/stack.ts';
 import { bundleSize, exportAndroidBundle, expoExport } from '../scripts/lib/expo_export.ts';
@@ -17,8 +18,16 @@ import {
   type SourceMap,
 } from '../scripts/lib/bundle_packages.ts';
 
+export interface ChunkSize {
+  file: string;
+  raw: number;
+  gzip: number;
+}
+
 export interface BundleSizes {
   web: BundleSize;
+  /** The web chunk of the report screen (its chart, CSV writer and printing), if the export has one. */
+  report: ChunkSize | null;
   android: BundleSize;
   /** Packages that one web bundle holds in more than one copy. */
   duplicates: DuplicatePackage[];
@@ -40,18 +49,36 @@ export async function measureBundleSizes(): Promise<BundleSizes> {
   const scriptsDir = join(webDir, '_expo/static/js/web');
   const duplicates = await duplicatePackagesInExport(scriptsDir);
   const firstRoute = await firstRouteParts(scriptsDir);
+  const report = await chunkHolding(scriptsDir, 'Exportar planilha (CSV)');
   const android = await exportAndroidBundle(
     PROJECT_ROOT,
     resolve(PROJECT_ROOT, '.tmp/bench-bundles/android'),
   );
-  return { web, android, duplicates, firstRoute };
+  return { web, report, android, duplicates, firstRoute };
+}
+
+/** The one chunk of a web export whose code holds `text`. */
+async function chunkHolding(dir: string, text: string): Promise<ChunkSize | null> {
+  for (const file of (await readdir(dir)).filter((name) => name.endsWith('.js')).sort()) {
+    const bytes = await readFile(join(dir, file));
+    if (bytes.includes(text)) {
+      return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+    }
+  }
+  return null;
 }
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 const FIRST_ROUTE_PARTS = 25;
 
 /** Prints the sizes and the packages held twice; true when no bundle holds a package twice. */
-export function printBundleSizes({ web, android, duplicates, firstRoute }: BundleSizes): boolean {
+export function printBundleSizes({
+  web,
+  report,
+  android,
+  duplicates,
+  firstRoute,
+}: BundleSizes): boolean {
   console.log('\nWhole-app bundle per platform');
   console.log('| platform | files | raw | gzip |');
   console.log('| --- | --- | --- | --- |');
@@ -59,6 +86,11 @@ export function printBundleSizes({ web, android, duplicates, firstRoute }: Bundl
   console.log(
     `| Android (Hermes bytecode) | ${android.files.length} | ${kb(android.raw)} | ${kb(android.gzip)} |`,
   );
+  if (report !== null) {
+    console.log(
+      `The report screen's own web chunk (${report.file}): ${kb(report.raw)} raw, ${kb(report.gzip)} gzip`,
+    );
+  }
   if (duplicates.length === 0) {
     console.log('Packages held twice in one web bundle: none');
   } else {

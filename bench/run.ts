@@ -1,21 +1,23 @@
 // `npm run bench`: the start-up section (table, bundle figures, goals), the whole-app bundle of
 // the web and of Android with the packages held twice, the demo server's load check, what a
 // hostile client gets from it and what attackers with many addresses get from its login limit
-// and connection cap, busy days beside a plain windowed page, and the cost of reading a busy
-// day's reply. Exits non-zero when a start-up or busy-day goal is not met, a package appears
-// twice in a bundle, the load check fails, the server holds a hostile connection open, or
-// attackers get past its login limit or connection cap.
+// and connection cap, busy days beside a plain windowed page, the cost of reading a busy day's
+// reply, and the report of a month of 4 500 appointments at a phone's CPU. Exits non-zero when a
+// start-up, busy-day or report goal is not met, a package appears twice in a bundle, the load
+// check fails, the server holds a hostile connection open, or attackers get past its login
+// limit or connection cap.
 // `npm run bench -- startup busy` runs only the sections named (startup, bundles, server, busy,
-// reply).
+// reply, report).
 import { measureBundleSizes, printBundleSizes } from './bundle_sizes.ts';
 import { measureBusyDays, printBusyDays } from './busy_day.ts';
 import { holdsConnections, measureHostileClients, printHostileClients } from './hostile_clients.ts';
 import { limitsHold, measureHostileLimits, printHostileLimits } from './hostile_limits.ts';
 import { runLoadCheck } from './load.ts';
 import { measureReplyCost, printReplyCost } from './reply_cost.ts';
+import { measureReport, printReport } from './report.ts';
 import { measureStartup, printStartup } from './startup.ts';
 
-const SECTIONS = ['startup', 'bundles', 'server', 'busy', 'reply'] as const;
+const SECTIONS = ['startup', 'bundles', 'server', 'busy', 'reply', 'report'] as const;
 type Section = (typeof SECTIONS)[number];
 
 const named = process.argv.slice(2);
@@ -43,6 +45,7 @@ async function run(): Promise<boolean> {
   }
   if (runs('busy')) ok = printBusyDays(await measureBusyDays()) && ok;
   if (runs('reply')) printReplyCost(await measureReplyCost());
+  if (runs('report')) ok = printReport(await measureReport()) && ok;
   return ok;
 }
 

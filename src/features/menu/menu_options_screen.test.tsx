@@ -132,6 +132,13 @@ describe('menu actions', () => {
     expect(screen.getByTestId('menu-panel')).toBeTruthy();
   });
 
+  test('"Relatório" pushes the report over the main screen', async () => {
+    const { routeNames } = await renderWithProviders(ROUTES);
+    await fireEvent.press(screen.getByRole('button', { name: 'Relatório' }));
+    expect(routeNames()).toEqual(['/home', '/relatorio']);
+    expect(screen.getByText('Tela de relatorio')).toBeTruthy();
+  });
+
   test('"Início" puts a new main screen, still on the menu tab, in place of the current one', async () => {
     DeviceUtils.instance.isTabletOrPOS = true;
     const { navigationRef, routeNames } = await renderWithProviders(ROUTES);

@@ -1,5 +1,6 @@
 import { AgendamentoDto, type AgendaDto } from '@/features/agenda';
 import { AgendaException } from '@/exceptions/agenda_exception';
+import { failureText } from '@/exceptions/failure_texts';
 import type { LeitorDoPeriodo } from './leitura_do_periodo';
 import type { Periodo } from './periodo';
 import { RelatorioStore, TODAS_AS_AGENDAS } from './relatorio_store';
@@ -34,7 +35,7 @@ function leitorAMao() {
                 agendadoCompareceu: compareceu,
               }),
             ]),
-          falhar: () => reject(new AgendaException('Sem conexão com o servidor.')),
+          falhar: () => reject(new AgendaException({ kind: 'noConnection' }, 'agendamentos')),
         });
       }),
   };
@@ -78,7 +79,7 @@ test('all five agendas: "Carregando n de 5 agendas", two at a time, one failed a
   await leitura;
   expect(store.progresso).toBeNull();
   expect(store.falhas.map((f) => [f.agenda.nome, f.mensagem])).toEqual([
-    ['Agenda 3', 'Sem conexão com o servidor.'],
+    ['Agenda 3', failureText({ kind: 'noConnection' }, 'agendamentos')],
   ]);
   expect(store.figuras.geral.agendamentos).toBe(4);
 

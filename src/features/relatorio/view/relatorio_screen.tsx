@@ -135,7 +135,8 @@ const Relatorio = observer(function Relatorio({ agendaStore }: { agendaStore: Ag
         agendaStore.selecionarAgenda(escolhida);
       agendaStore.mostrarDia(dataDoDia(dia));
       getIt().get(GestorMainStore).onTabTapped(ABA_DA_AGENDA);
-      navigation.navigate(Routes.home);
+      // Back to the main screen under the report, or in its place when the report was opened alone.
+      navigation.popTo(Routes.home);
     },
     [agendaStore, navigation, store],
   );
@@ -395,7 +396,7 @@ const useStyles = themedStyles((c) =>
     tela: { flex: 1, backgroundColor: c.screenBackground },
     centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
     rolagem: { padding: Spacing.lg, alignItems: 'center' },
-    coluna: { width: '100%', maxWidth: Size.agendaMaxWidth * 2, rowGap: Spacing.lg },
+    coluna: { width: '100%', maxWidth: Size.columnMaxWidth * 2, rowGap: Spacing.lg },
     secao: {
       backgroundColor: c.whiteBackGroundColor,
       borderRadius: Radius.md,
