@@ -1,8 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { themedStyles } from '@/common_widgets/contrast_mode';
 import { TextWidget } from '@/common_widgets/text_widget';
-import { Radius, Spacing } from '@/constants/style_metrics';
+import { Radius, Size, Spacing } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
 import type { AgendamentoDto } from '@/features/agenda';
 import { assuntoDoEmail, linksDeContato } from '@/features/relatorio/application/contato';
@@ -12,9 +13,13 @@ interface ListaDeFaltososProps {
   faltosos: readonly AgendamentoDto[];
 }
 
+/** A month of a busy agenda has absences by the thousand: they are drawn a page at a time. */
+export const FALTOSOS_POR_VEZ = 30;
+
 /** The period's absences, newest first, each with the ways to call the person back. */
 export function ListaDeFaltosos({ faltosos }: ListaDeFaltososProps) {
   const styles = useStyles();
+  const [mostrados, setMostrados] = useState(FALTOSOS_POR_VEZ);
   if (faltosos.length === 0) {
     return (
       <TextWidget text="Nenhuma falta no período." style={styles.vazio} testID="faltosos-vazio" />
@@ -22,9 +27,22 @@ export function ListaDeFaltosos({ faltosos }: ListaDeFaltososProps) {
   }
   return (
     <View role="list" aria-label="Faltosos" testID="faltosos">
-      {faltosos.map((agendamento) => (
+      {faltosos.slice(0, mostrados).map((agendamento) => (
         <Faltoso key={agendamento.id} agendamento={agendamento} />
       ))}
+      {faltosos.length > mostrados ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => setMostrados((n) => n + FALTOSOS_POR_VEZ)}
+          style={styles.mais}
+          testID="faltosos-mais"
+        >
+          <TextWidget
+            text={`Mostrar mais (${mostrados} de ${faltosos.length})`}
+            style={styles.textoMais}
+          />
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -102,6 +120,11 @@ const useStyles = themedStyles((c) =>
       marginTop: Spacing.xs,
       borderRadius: Radius.md,
     },
+    mais: { minHeight: Size.touchTarget, justifyContent: 'center', alignSelf: 'flex-start' },
+    textoMais: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
+      color: c.primary,
+      fontWeight: '700',
+    }),
     vazio: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, { color: c.mutedText }),
   }),
 );
