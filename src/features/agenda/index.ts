@@ -5,6 +5,6 @@ export { AgendaStore } from './application/agenda_store';
 export { anunciarRespostas } from './view/anuncios_de_resposta';
 export type { AgendaRepositoryPort } from './application/agenda_store';
 export { AgendaRepository } from './data/agenda_repository';
-export type { AgendaDto } from './model/agenda_dto';
+export { AgendaDto } from './model/agenda_dto';
 export { AgendamentoDto } from './model/agendamento_dto';
 export { FiltroAgendamentoDto } from './model/filtro_agendamento_dto';

@@ -44,7 +44,6 @@ import {
   type AoTocarAgendamento,
 } from './agendamento_card/agendamento_card';
 import { CARTAO, layoutDaLista, posicaoDaCelula } from './agendamento_card/agendamento_card_layout';
-import { BotaoDoRelatorio } from './botao_do_relatorio';
 import { BuscaAgendamentosField } from './busca_agendamentos_field';
 import { CalendarioDia } from './calendario_dia';
 import { ConfirmacaoComparecimentoDialog } from './confirmacao_comparecimento_dialog';
@@ -317,7 +316,6 @@ const AgendaContent = observer(function AgendaContent({
       />
       <AcoesDaMesa agenda={store.agendaSelecionada} />
       <View style={styles.espaco} />
-      <BotaoDoRelatorio />
       {store.isLoadingAgendamentos && !store.isAtualizandoDia ? <ProgressoDoDia /> : null}
       {!temAgendamentos && !store.isLoadingAgendamentos && diaCarregado ? (
         <DiaSemAgendamentos />

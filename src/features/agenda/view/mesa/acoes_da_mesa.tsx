@@ -11,6 +11,7 @@ import { getIt } from '@/core/service_registry';
 import { BuscaPessoaStore } from '@/features/agenda/application/mesa/busca_pessoa_store';
 import { PendenciasStore } from '@/features/agenda/application/mesa/pendencias_store';
 import type { AgendaDto } from '@/features/agenda/model/agenda_dto';
+import { BotaoDoRelatorio } from '@/features/agenda/view/botao_do_relatorio';
 import { rotuloDasPendencias, TEXTO_BUSCAR_PESSOA, TEXTO_PENDENCIAS } from './textos_da_mesa';
 
 interface AcoesDaMesaProps {
@@ -64,6 +65,7 @@ export const AcoesDaMesa = observer(function AcoesDaMesa({ agenda }: AcoesDaMesa
           </Text>
         </Pressable>
       ) : null}
+      <BotaoDoRelatorio />
       <Pressable
         testID="busca-pessoa-botao"
         accessibilityRole="button"
