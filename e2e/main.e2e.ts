@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { VIEWPORTS, type ViewportName } from '../scripts/lib/browser.ts';
+import { withoutBreakMarks } from '../src/utils/break_opportunities.ts';
 
 import { resetServer } from './fault_rules.ts';
 import { demoLogin, maskedCpf } from './fixtures.ts';
@@ -53,7 +54,7 @@ async function screenshotWithoutToasts(page: Page, name: string): Promise<void> 
   await screenshot(page, name);
 }
 
-/** The rows of "Meus Dados" as label and value, in order. */
+/** The rows of "Meus Dados" as label and value, in order, as a person reads them. */
 async function myDataRows(page: Page): Promise<[string, string][]> {
   const rows = page.locator('[data-testid^="info-row-"]');
   await rows.first().waitFor();
@@ -65,7 +66,7 @@ async function myDataRows(page: Page): Promise<[string, string][]> {
       return [parts[0] ?? '', parts[1] ?? ''] as [string, string];
     }),
   );
-  return texts;
+  return texts.map(([label, value]) => [label, withoutBreakMarks(value)]);
 }
 
 /** The height of the shown title bar below the status bar. */
@@ -256,7 +257,7 @@ for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
           ['Endereço:', 'Centro'],
           ['Versão do App:', '1.0.0'],
         ]);
-        const shown = await page.locator('body').innerText();
+        const shown = withoutBreakMarks(await page.locator('body').innerText());
         for (const [, value] of JOSE_ROWS) {
           assert.ok(!shown.includes(value), `"${value}" of the first person is not shown`);
         }

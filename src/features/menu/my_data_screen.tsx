@@ -16,10 +16,7 @@ import { LoginStore } from '@/features/login';
 import { withBreakOpportunities } from '@/utils/break_opportunities';
 import { _formatCpf, _formatDate, NAO_INFORMADO } from './my_data_format';
 
-/**
- * A label and its value, sharing the width 2 to 3 with a gap between them; long values wrap in
- * their part, at their separators.
- */
+/** A label and its value, sharing the width 2 to 3 with a gap between them. */
 export function _buildInfoRow(label: string, value: string): ReactElement {
   return <InfoRow label={label} value={value} />;
 }
@@ -32,11 +29,7 @@ function InfoRow({ label, value }: { label: string; value: string }): ReactEleme
         <TextWidget text={`${label}:`} style={styles.labelText} testID={`info-label-${label}`} />
       </View>
       <View style={styles.rowValue}>
-        <TextWidget
-          text={withBreakOpportunities(value)}
-          style={styles.valueText}
-          testID={`info-value-${label}`}
-        />
+        <TextWidget text={value} style={styles.valueText} testID={`info-value-${label}`} />
       </View>
     </View>
   );
@@ -92,14 +85,15 @@ const UserInformation = observer(function UserInformation({ store }: { store: Lo
   const rows: [string, string][] = [
     ['Nome', orFallback(store.userName)],
     ['CPF', _formatCpf(orFallback(store.cpf))],
-    ['E-mail', orFallback(store.email)],
+    ['E-mail', withBreakOpportunities(orFallback(store.email))],
     ['Data de Nascimento', _formatDate(orFallback(store.dataNascimento))],
     ['Sexo', orFallback(store.sexoDescricao)],
   ];
   const telefones = store.telefones;
-  if (telefones.length > 0) rows.push(['Telefones', telefones.join(', ')]);
+  // The long values wrap at their separators, never inside a word or a number.
+  if (telefones.length > 0) rows.push(['Telefones', withBreakOpportunities(telefones.join(', '))]);
   const endereco = store.endereco;
-  if (endereco) rows.push(['Endereço', endereco]);
+  if (endereco) rows.push(['Endereço', withBreakOpportunities(endereco)]);
   return <>{rowsWithGaps(rows, styles)}</>;
 });
 
