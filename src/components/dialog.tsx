@@ -75,19 +75,13 @@ export function Dialog({
   );
 }
 
-/** The row of text buttons that ends a sheet, and the box of each button in it. */
+/** The row of text buttons (`DialogButton`) that ends a sheet. */
 export const sheetActions = StyleSheet.create({
   row: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
     gap: Spacing.sm,
     paddingHorizontal: Spacing.lg,
-  },
-  button: {
-    minWidth: Size.dialogButtonMinWidth,
-    minHeight: Size.touchTarget,
-    paddingHorizontal: Spacing.md,
-    justifyContent: 'center',
   },
 });
 

@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { themedStyles, usePalette } from '@/common_widgets/contrast_mode';
 import { TextWidget } from '@/common_widgets/text_widget';
-import { Radius, Size, Spacing } from '@/constants/style_metrics';
+import { Radius, Spacing } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
 
 import { Dialog } from './dialog';
+import { DialogButton } from './dialog_button';
 
 /** Whatever knows how many attendance answers of the logged-in person wait to be sent. */
 export interface PendingAnswersSource {
@@ -49,28 +50,6 @@ const PendingAnswersNotice = observer(function PendingAnswersNotice({
     </View>
   );
 });
-
-function DialogButton({
-  label,
-  color,
-  onPress,
-}: {
-  label: string;
-  color: string;
-  onPress: () => void;
-}): ReactElement {
-  const styles = useStyles();
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [styles.button, pressed ? styles.buttonPressed : null]}
-    >
-      <TextWidget text={label} style={[styles.buttonLabel, { color }]} />
-    </Pressable>
-  );
-}
 
 /**
  * "Confirmar Saída", shared by the bottom bar's and the menu's "Sair". A tap outside the dialog,
@@ -125,17 +104,11 @@ const useStyles = themedStyles((c) =>
       color: c.pendingText,
       lineHeight: 20,
     }),
-    actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: Spacing.xxl },
-    button: {
-      minWidth: Size.dialogButtonMinWidth,
-      minHeight: Size.touchTarget,
-      paddingHorizontal: Spacing.md,
-      marginLeft: Spacing.sm,
-      borderRadius: Radius.xl,
-      alignItems: 'center',
-      justifyContent: 'center',
+    actions: {
+      flexDirection: 'row',
+      justifyContent: 'flex-end',
+      gap: Spacing.sm,
+      marginTop: Spacing.xxl,
     },
-    buttonPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
-    buttonLabel: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, { fontWeight: 'bold' }),
   }),
 );

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { themedStyles } from '@/common_widgets/contrast_mode';
 import { Calendar, pt, registerTranslation } from '@/common_widgets/date_parts';
@@ -7,6 +7,7 @@ import { TextWidget } from '@/common_widgets/text_widget';
 import { Size, Spacing } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
 import { Dialog, sheetActions } from '@/components/dialog';
+import { DialogButton } from '@/components/dialog_button';
 
 registerTranslation('pt', pt);
 
@@ -38,18 +39,8 @@ export function CalendarioDia({ dia, onEscolher, onDismiss }: CalendarioDiaProps
         <Calendar locale="pt" mode="single" date={marcado} onChange={marcar} />
       </View>
       <View style={sheetActions.row}>
-        <Pressable accessibilityRole="button" onPress={onDismiss} style={sheetActions.button}>
-          <TextWidget text="Cancelar" style={styles.botaoTexto} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: marcado === undefined }}
-          disabled={marcado === undefined}
-          onPress={salvar}
-          style={sheetActions.button}
-        >
-          <TextWidget text="Salvar" style={styles.botaoTexto} />
-        </Pressable>
+        <DialogButton label="Cancelar" onPress={onDismiss} />
+        <DialogButton label="Salvar" onPress={salvar} disabled={marcado === undefined} />
       </View>
     </Dialog>
   );
@@ -64,9 +55,5 @@ const useStyles = themedStyles((c) =>
     }),
     // The month grid sizes itself to the room it is given.
     calendario: { height: Size.calendar, marginTop: Spacing.sm },
-    botaoTexto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
-      fontWeight: '700',
-      color: c.primary,
-    }),
   }),
 );

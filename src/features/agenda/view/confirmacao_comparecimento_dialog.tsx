@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { themedStyles, usePalette } from '@/common_widgets/contrast_mode';
 import { TextWidget } from '@/common_widgets/text_widget';
@@ -7,6 +7,7 @@ import { Spacing } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
 import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import { Dialog, sheetActions } from '@/components/dialog';
+import { DialogButton } from '@/components/dialog_button';
 
 interface ConfirmacaoComparecimentoDialogProps {
   visible: boolean;
@@ -21,28 +22,6 @@ interface ConfirmacaoComparecimentoDialogProps {
 
 export function textoConfirmacao(agendamento: AgendamentoDto): string {
   return `Deseja confirmar o comparecimento de ${agendamento.nomeAgendado ?? 'esta pessoa'}?`;
-}
-
-interface RespostaProps {
-  texto: string;
-  dica: string;
-  cor: string;
-  onPress: () => void;
-}
-
-function Resposta({ texto, dica, cor, onPress }: RespostaProps) {
-  const styles = useStyles();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={texto}
-      accessibilityHint={dica}
-      onPress={onPress}
-      style={sheetActions.button}
-    >
-      <TextWidget text={texto} style={[styles.botaoTexto, { color: cor }]} />
-    </Pressable>
-  );
 }
 
 /** Asks whether the booked person attended; "Não" is an answer too and records the absence. */
@@ -70,23 +49,23 @@ export const ConfirmacaoComparecimentoDialog = memo(function ConfirmacaoComparec
       <TextWidget text={agendamento ? textoConfirmacao(agendamento) : ''} style={styles.texto} />
       <View style={[sheetActions.row, styles.acoes]}>
         {onHistorico && agendamento?.matriculaAgendado ? (
-          <Resposta
-            texto="Histórico"
-            dica="Mostra os agendamentos desta matrícula nos últimos 12 meses"
-            cor={palette.primary}
+          <DialogButton
+            label="Histórico"
+            hint="Mostra os agendamentos desta matrícula nos últimos 12 meses"
+            color={palette.primary}
             onPress={() => onHistorico(agendamento)}
           />
         ) : null}
-        <Resposta
-          texto="Não"
-          dica="Registra que a pessoa não compareceu"
-          cor={palette.danger}
+        <DialogButton
+          label="Não"
+          hint="Registra que a pessoa não compareceu"
+          color={palette.danger}
           onPress={() => agendamento && onResponder(agendamento, false)}
         />
-        <Resposta
-          texto="Sim"
-          dica="Registra que a pessoa compareceu"
-          cor={palette.attended}
+        <DialogButton
+          label="Sim"
+          hint="Registra que a pessoa compareceu"
+          color={palette.attended}
           onPress={() => agendamento && onResponder(agendamento, true)}
         />
       </View>
@@ -107,9 +86,5 @@ const useStyles = themedStyles((c) =>
       paddingHorizontal: Spacing.xxl,
     }),
     acoes: { marginTop: Spacing.xl },
-    botaoTexto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
-      fontWeight: '700',
-      textAlign: 'center',
-    }),
   }),
 );

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, TextInput, View, type ListRenderItem } from 'react-native';
+import { FlatList, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { usePalette } from '@/common_widgets/contrast_mode';
 import { TextWidget } from '@/common_widgets/text_widget';
@@ -10,6 +10,7 @@ import { BuscaPessoaStore } from '@/features/agenda/application/mesa/busca_pesso
 import { diaDoAgendamento } from '@/features/agenda/application/mesa/periodos';
 import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import { Dialog, sheetActions } from '@/components/dialog';
+import { DialogButton } from '@/components/dialog_button';
 import { LinhaDeResultado } from './linha_de_resultado';
 import { useMesaStyles } from './mesa_styles';
 import { usePerguntaDaMesa } from './pergunta_da_mesa';
@@ -93,9 +94,7 @@ export const BuscaPessoaDialog = observer(function BuscaPessoaDialog() {
           autoFocus
           style={styles.campo}
         />
-        <Pressable accessibilityRole="button" onPress={buscar} style={sheetActions.button}>
-          <TextWidget text="Buscar" style={styles.botaoTexto} />
-        </Pressable>
+        <DialogButton label="Buscar" onPress={buscar} />
       </View>
       {store.buscando ? (
         <TextWidget
@@ -132,9 +131,7 @@ export const BuscaPessoaDialog = observer(function BuscaPessoaDialog() {
         keyboardShouldPersistTaps="handled"
       />
       <View style={[sheetActions.row, styles.acoes]}>
-        <Pressable accessibilityRole="button" onPress={fechar} style={sheetActions.button}>
-          <TextWidget text="Fechar" style={styles.botaoTexto} />
-        </Pressable>
+        <DialogButton label="Fechar" onPress={fechar} />
       </View>
       {dialogo}
     </Dialog>

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, View, type ListRenderItem } from 'react-native';
+import { FlatList, View, type ListRenderItem } from 'react-native';
 
 import { TextWidget } from '@/common_widgets/text_widget';
 import { getIt } from '@/core/service_registry';
@@ -8,6 +8,7 @@ import { textoDoHistorico } from '@/features/agenda/application/mesa/historico';
 import { HistoricoStore } from '@/features/agenda/application/mesa/historico_store';
 import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import { Dialog, sheetActions } from '@/components/dialog';
+import { DialogButton } from '@/components/dialog_button';
 import { LinhaDeResultado } from './linha_de_resultado';
 import { useMesaStyles } from './mesa_styles';
 import { TEXTO_HISTORICO, textoDaCopia, textoDaFalha } from './textos_da_mesa';
@@ -60,9 +61,7 @@ export const HistoricoDialog = observer(function HistoricoDialog() {
         renderItem={renderItem}
       />
       <View style={[sheetActions.row, styles.acoes]}>
-        <Pressable accessibilityRole="button" onPress={fechar} style={sheetActions.button}>
-          <TextWidget text="Fechar" style={styles.botaoTexto} />
-        </Pressable>
+        <DialogButton label="Fechar" onPress={fechar} />
       </View>
     </Dialog>
   );

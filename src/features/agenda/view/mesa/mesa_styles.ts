@@ -49,11 +49,6 @@ export const useMesaStyles = themedStyles((c) =>
       color: c.primaryFontColor,
     }),
     acoes: { marginTop: Spacing.md },
-    botaoTexto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
-      fontWeight: '700',
-      textAlign: 'center',
-      color: c.primary,
-    }),
     campoLinha: {
       flexDirection: 'row',
       alignItems: 'center',

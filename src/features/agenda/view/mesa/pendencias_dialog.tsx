@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, SectionList, Text, View, type SectionListRenderItem } from 'react-native';
+import { SectionList, Text, View, type SectionListRenderItem } from 'react-native';
 
 import { TextWidget } from '@/common_widgets/text_widget';
 import { getIt } from '@/core/service_registry';
@@ -8,6 +8,7 @@ import { PendenciasStore } from '@/features/agenda/application/mesa/pendencias_s
 import { diaPorExtenso } from '@/features/agenda/application/mesa/periodos';
 import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import { Dialog, sheetActions } from '@/components/dialog';
+import { DialogButton } from '@/components/dialog_button';
 import { CartaoDaMesa } from './cartao_da_mesa';
 import { useMesaStyles } from './mesa_styles';
 import { usePerguntaDaMesa } from './pergunta_da_mesa';
@@ -72,9 +73,7 @@ export const PendenciasDialog = observer(function PendenciasDialog() {
         initialNumToRender={8}
       />
       <View style={[sheetActions.row, styles.acoes]}>
-        <Pressable accessibilityRole="button" onPress={fechar} style={sheetActions.button}>
-          <TextWidget text="Fechar" style={styles.botaoTexto} />
-        </Pressable>
+        <DialogButton label="Fechar" onPress={fechar} />
       </View>
       {dialogo}
     </Dialog>
