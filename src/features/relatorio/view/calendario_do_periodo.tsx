@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { themedStyles } from '@/common_widgets/contrast_mode';
 import { Calendar, pt, registerTranslation } from '@/common_widgets/date_parts';
@@ -7,6 +7,7 @@ import { TextWidget } from '@/common_widgets/text_widget';
 import { Size, Spacing } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
 import { Dialog, sheetActions } from '@/components/dialog';
+import { DialogButton } from '@/components/dialog_button';
 import {
   dataDoDia,
   diaDe,
@@ -69,18 +70,8 @@ export function CalendarioDoPeriodo({ periodo, onEscolher, onDismiss }: Calendar
         />
       </View>
       <View style={sheetActions.row}>
-        <Pressable accessibilityRole="button" onPress={onDismiss} style={sheetActions.button}>
-          <TextWidget text="Cancelar" style={styles.botaoTexto} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !podeSalvar }}
-          disabled={!podeSalvar}
-          onPress={salvar}
-          style={sheetActions.button}
-        >
-          <TextWidget text="Salvar" style={styles.botaoTexto} />
-        </Pressable>
+        <DialogButton label="Cancelar" onPress={onDismiss} />
+        <DialogButton label="Salvar" onPress={salvar} disabled={!podeSalvar} />
       </View>
     </Dialog>
   );
@@ -100,9 +91,5 @@ const useStyles = themedStyles((c) =>
     }),
     problema: { color: c.danger, fontWeight: '700' },
     calendario: { height: Size.calendar, marginTop: Spacing.sm },
-    botaoTexto: StyleTexts.resized(StyleTexts.fontStyleBlackText, 14, {
-      fontWeight: '700',
-      color: c.primary,
-    }),
   }),
 );
