@@ -15,7 +15,6 @@ import type { Browser, Page } from 'playwright-core';
 import { openBrowser, VIEWPORTS, type ViewportName } from '../scripts/lib/browser.ts';
 import { inlineScriptHashes, SCRIPT_HASHES_FILE } from '../scripts/lib/content_policy.ts';
 import { TEXT_EXTENSIONS } from '../scripts/lib/precompress.ts';
-import { OUTBOX_STORAGE_KEY } from '../src/features/agenda/attendance/outbox_keys.ts';
 
 import { demoLogin, maskedCpf } from './fixtures.ts';
 import {
@@ -27,6 +26,7 @@ import {
   serviceWorkerInControl,
 } from './harness.ts';
 import { LoginForm, login } from './login_form.ts';
+import { keptAnswers } from './outbox_steps.ts';
 import { freePort, launchStack, PROJECT_ROOT, type RunningStack } from './stack.ts';
 
 let stack: RunningStack | undefined;
@@ -265,7 +265,7 @@ for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
         await markFirstPendingAttended(page);
         // The server has confirmed it through the proxy: nothing is left to send.
         await eventually(
-          () => page.evaluate((key) => localStorage.getItem(key) === null, OUTBOX_STORAGE_KEY),
+          async () => (await keptAnswers(page)).length === 0,
           'the answer to reach the server',
         );
         assert.match(await serviceWorkerInControl(page), /\/sw\.js$/);

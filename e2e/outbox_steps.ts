@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import {
   OUTBOX_DATABASE,
   OUTBOX_OBJECT_STORE,
+  OUTBOX_RECORD_PREFIX,
   OUTBOX_STORAGE_KEY,
 } from '../src/features/agenda/attendance/outbox_keys.ts';
 
@@ -105,44 +106,56 @@ export async function waitForStored(appointment: Appointment, value: boolean): P
 }
 
 /**
- * The answers that the page's own storage keeps, as (appointment, answer) pairs: the outbox in
- * IndexedDB, or where earlier versions kept it, localStorage. Never creates the database.
+ * The answers that the page's own storage keeps, as (appointment, answer) pairs, oldest first:
+ * each answer's record in IndexedDB, the whole outbox that earlier versions kept there, and the
+ * one they kept in localStorage. Never creates the database.
  */
 export async function keptAnswers(page: Page): Promise<Array<[number, boolean]>> {
   return page.evaluate(
-    async ({ database, objectStore, key }) => {
-      type Stored = { respostas: Array<{ agendamentoId: number; compareceu: boolean }> };
-      const pairs = (text: unknown): Array<[number, boolean]> =>
-        typeof text === 'string'
-          ? (JSON.parse(text) as Stored).respostas.map((entry): [number, boolean] => [
-              entry.agendamentoId,
-              entry.compareceu,
-            ])
-          : [];
-      const legacy = pairs(window.localStorage.getItem(key));
+    async ({ database, objectStore, key, prefix }) => {
+      type Entry = { agendamentoId: number; compareceu: boolean; respondidoEm: number };
+      const whole = (text: unknown): Entry[] =>
+        typeof text === 'string' ? (JSON.parse(text) as { respostas: Entry[] }).respostas : [];
+      const entries = whole(window.localStorage.getItem(key));
       const known = await indexedDB.databases();
-      if (!known.some((info) => info.name === database)) return legacy;
-      const text = await new Promise<unknown>((resolve, reject) => {
-        const opening = indexedDB.open(database);
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          if (!db.objectStoreNames.contains(objectStore)) {
-            db.close();
-            resolve(null);
-            return;
-          }
-          const reading = db.transaction(objectStore).objectStore(objectStore).get(key);
-          reading.onsuccess = () => {
-            db.close();
-            resolve(reading.result);
+      if (known.some((info) => info.name === database)) {
+        const items = await new Promise<Array<[string, unknown]>>((resolve, reject) => {
+          const opening = indexedDB.open(database);
+          opening.onerror = () => reject(opening.error);
+          opening.onsuccess = () => {
+            const db = opening.result;
+            if (!db.objectStoreNames.contains(objectStore)) {
+              db.close();
+              resolve([]);
+              return;
+            }
+            const store = db.transaction(objectStore).objectStore(objectStore);
+            const keys = store.getAllKeys();
+            const values = store.getAll();
+            values.onsuccess = () => {
+              db.close();
+              resolve(keys.result.map((name, index) => [String(name), values.result[index]]));
+            };
+            values.onerror = () => reject(values.error);
           };
-          reading.onerror = () => reject(reading.error);
-        };
-      });
-      return [...legacy, ...pairs(text)];
+        });
+        for (const [name, value] of items) {
+          if (name === key) entries.push(...whole(value));
+          else if (name.startsWith(prefix) && typeof value === 'string') {
+            entries.push((JSON.parse(value) as { resposta: Entry }).resposta);
+          }
+        }
+      }
+      return entries
+        .sort((a, b) => a.respondidoEm - b.respondidoEm)
+        .map((entry): [number, boolean] => [entry.agendamentoId, entry.compareceu]);
     },
-    { database: OUTBOX_DATABASE, objectStore: OUTBOX_OBJECT_STORE, key: OUTBOX_STORAGE_KEY },
+    {
+      database: OUTBOX_DATABASE,
+      objectStore: OUTBOX_OBJECT_STORE,
+      key: OUTBOX_STORAGE_KEY,
+      prefix: OUTBOX_RECORD_PREFIX,
+    },
   );
 }
 

@@ -2,7 +2,7 @@ import type { SendTriggers } from '@/core/connectivity/send_triggers';
 import { SharedPreferencesService } from '@/core/singletons/shared_preferences_service';
 import { Sessao } from '@/session/sessao';
 import { AgendaStore, type AgendaRepositoryPort } from '@/features/agenda/application/agenda_store';
-import type { OutboxStorage } from '@/features/agenda/attendance/attendance_outbox';
+import type { SharedOutboxStorage } from '@/features/agenda/attendance/attendance_outbox';
 import { AttendanceService } from '@/features/agenda/attendance/attendance_service';
 import type { Clock } from '@/features/agenda/attendance/clock';
 
@@ -20,7 +20,7 @@ export interface AgendaStoreWithSession {
 export function agendaStoreWithSession(options: {
   repository: AgendaRepositoryPort;
   cpf: () => string;
-  outboxStorage: OutboxStorage;
+  outboxStorage: SharedOutboxStorage;
   clock: Clock;
   triggers: SendTriggers;
 }): AgendaStoreWithSession {

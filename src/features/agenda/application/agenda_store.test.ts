@@ -609,7 +609,7 @@ describe('after clear (logout)', () => {
     expect(store.agendamentos[0]).toBe(next);
     expect(toasts).toEqual([]);
     // The server confirmed it: nothing is left to send at the next login.
-    await waitUntil(() => !storage.items.has('calvora.outbox'));
+    await waitUntil(() => storage.answers().length === 0);
     expect(repository.marcarComparecimento).toHaveBeenCalledTimes(1);
   });
 
@@ -637,16 +637,11 @@ describe('attendance answers kept until the server confirms them', () => {
 
   /** The stored answers as (id, answer) pairs; the CPF itself is never stored. */
   const storedAnswers = (storage: MemoryStorage): unknown => {
-    const text = storage.items.get('calvora.outbox') ?? 'null';
-    expect(text).not.toContain('12345678909');
-    return (
-      JSON.parse(text)?.respostas?.map(
-        (entry: { agendamentoId: number; compareceu: boolean; titular: string }) => [
-          entry.agendamentoId,
-          entry.compareceu,
-        ],
-      ) ?? null
-    );
+    expect([...storage.items.values()].join()).not.toContain('12345678909');
+    const answers = storage.answers();
+    return answers.length === 0
+      ? null
+      : answers.map((entry) => [entry?.agendamentoId, entry?.compareceu]);
   };
 
   test('the answer shows at once and is stored before its request goes out', async () => {
@@ -664,7 +659,7 @@ describe('attendance answers kept until the server confirms them', () => {
     expect(seenAtSend).toEqual([[[2, false]]]);
     expect(store.respostaPendente(2)).toBeUndefined();
     expect(store.totalRespostasPendentes).toBe(0);
-    expect(storage.items.has('calvora.outbox')).toBe(false);
+    expect(storage.answers()).toEqual([]);
   });
 
   test.each([
@@ -781,7 +776,7 @@ describe('attendance answers kept until the server confirms them', () => {
       [2, false, null],
     ]);
     expect(store.agendamentos.map((a) => a.agendadoCompareceu)).toEqual([true, false]);
-    await waitUntil(() => !storage.items.has('calvora.outbox'));
+    await waitUntil(() => storage.answers().length === 0);
     expect(toastTexts(harness.toasts)).toHaveLength(1);
   });
 
@@ -842,7 +837,7 @@ describe('attendance answers kept until the server confirms them', () => {
     // The first person again: the answer goes out.
     await sessao.encerrar();
     sessao.iniciar('123.456.789-09');
-    await waitUntil(() => !storage.items.has('calvora.outbox'));
+    await waitUntil(() => storage.answers().length === 0);
     expect(repository.marcarComparecimento).toHaveBeenLastCalledWith(1, true, null);
   });
 
@@ -859,7 +854,7 @@ describe('attendance answers kept until the server confirms them', () => {
     expect(triggers.listeners).toBe(0);
     prefs.cpf = '123.456.789-09';
     await sessao.retomar();
-    await waitUntil(() => !storage.items.has('calvora.outbox'));
+    await waitUntil(() => !storage.items.has('calvora.outbox') && storage.answers().length === 0);
     expect(repository.marcarComparecimento).toHaveBeenCalledWith(4, false, undefined);
   });
 });

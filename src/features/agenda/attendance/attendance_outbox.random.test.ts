@@ -3,11 +3,12 @@ import type { AppLogger } from '@/utils/logger';
 import { Random } from '@/testing/random_replies';
 import type { ComparecimentoReply } from '@/features/agenda/data/agenda_replies';
 import { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
-import { AttendanceOutbox, OUTBOX_STORAGE_KEY } from './attendance_outbox';
+import { AttendanceOutbox } from './attendance_outbox';
 import { AttendanceSender } from './attendance_sender';
 import { LOGIN_HASH_PLATFORM } from './login_hash';
-import { decodeOutbox, type OutboxEntry } from './outbox_format';
+import type { OutboxEntry } from './outbox_format';
 import { FakeClock } from '@/testing/fakes/fake_clock';
+import { FakeTabs, type FakeTab } from '@/testing/fakes/fake_tabs';
 import { MemoryStorage } from '@/testing/fakes/memory_storage';
 import {
   answeredRecord,
@@ -79,6 +80,8 @@ interface World {
   told: number[];
   /** Requests the comparing server refused with 409. */
   conflicts: number;
+  /** The browser's tabs, when the run has two. */
+  tabs?: { all: FakeTabs; clock: FakeClock; open: Process[] };
 }
 
 /** One run of the app's process: its own outbox, sender, timers and requests on their way. */
@@ -88,16 +91,22 @@ class Process {
   readonly sender: AttendanceSender;
   readonly inFlight: HeldRequest[] = [];
 
-  constructor(private readonly world: World) {
-    this.clock = new FakeClock(world.time);
+  constructor(
+    private readonly world: World,
+    readonly tab?: FakeTab,
+  ) {
+    // The tabs of one browser read one clock.
+    this.clock = world.tabs?.clock ?? new FakeClock(world.time);
     this.outbox = new AttendanceOutbox({
-      storages: { storage: world.storage },
+      storages: { storage: tab?.storage ?? world.storage },
       hash: LOGIN_HASH_PLATFORM,
       logger: SILENT,
       now: () => this.clock.now(),
+      channel: tab?.channel,
     });
     this.sender = new AttendanceSender({
       outbox: this.outbox,
+      lock: tab?.lock,
       transport: (id, compareceu, anterior) => this.send(id, compareceu, anterior),
       reader: (entry) => this.read(entry),
       onOutcome: (desfecho) => {
@@ -126,16 +135,24 @@ class Process {
     anterior: boolean | null | undefined,
   ): Promise<ComparecimentoReply> {
     const { world } = this;
+    if (this.tab?.closed) return new Promise(() => undefined);
+    // One sender across the tabs: no other tab has a request on its way.
+    const others = world.tabs?.open.filter((tab) => tab !== this && tab.inFlight.length > 0);
+    if (others !== undefined && others.length > 0) {
+      world.problems.push(`appointment ${id} sent while another tab's request was on its way`);
+    }
     const session = this.sender.titular;
     if (OWNERS.get(id) !== session) {
       world.problems.push(`appointment ${id} sent under ${String(session)}`);
     }
-    const stored = world.storage.items.get(OUTBOX_STORAGE_KEY);
+    // With two tabs, the other may keep a newer answer while this one's request leaves: what
+    // goes out is then an answer storage held until a moment ago, and the newer one follows.
     const kept =
-      stored !== undefined &&
-      decodeOutbox(stored, 0).entries.some(
-        (entry) => entry.agendamentoId === id && entry.compareceu === compareceu,
-      );
+      world.storage instanceof WatchedStorage
+        ? world.storage.held.get(id)?.has(compareceu) === true
+        : world.storage
+            .answers()
+            .some((entry) => entry?.agendamentoId === id && entry.compareceu === compareceu);
     if (!kept) world.problems.push(`appointment ${id} sent before storage held ${compareceu}`);
     const mine = world.unconfirmed.get(id) ?? new Set();
     // A request without a reply may have reached the server or not, and the device cannot tell
@@ -157,7 +174,7 @@ class Process {
   }
 
   /** Whether a write landing now would cover a newer answer of the other device. */
-  private overwrites(id: number, mine: ReadonlySet<boolean>): boolean {
+  private overwrites(id: number, mine: ReadonlySet<boolean | null>): boolean {
     const answer = this.world.lastAnswer.get(id);
     const held = this.world.server.get(id);
     return (
@@ -187,8 +204,12 @@ class Process {
     if (!this.lands(request)) return false;
     const { world } = this;
     if (world.compareAndSet) {
-      const earlier = new Set(world.unconfirmed.get(request.id) ?? []);
+      const earlier = new Set<boolean | null>(world.unconfirmed.get(request.id) ?? []);
       earlier.delete(request.compareceu);
+      // The comparison is by value: a colleague's answer equal to the value this request was
+      // sent over (an older answer of this device, still on its way when a newer one was
+      // given) reads as no change, as with any value the card showed.
+      if (request.anterior !== undefined) earlier.add(request.anterior);
       if (this.overwrites(request.id, earlier)) {
         world.leftOver.push({ id: request.id, compareceu: request.compareceu, step: world.step });
       }
@@ -229,6 +250,7 @@ class Process {
     for (const request of this.inFlight.splice(0)) {
       if (this.world.random.chance(0.5)) this.landFrom(request);
     }
+    this.tab?.close();
     this.world.time = this.clock.now();
   }
 }
@@ -320,6 +342,139 @@ async function run(seed: number): Promise<World> {
   return world;
 }
 
+// Two tabs of one browser over one storage, one person logged in in both (the tabs share the
+// login), answering with the network coming and going; either tab is closed (its requests on
+// their way reached the server or not) and opened again. No other device writes. Whatever the
+// interleaving: no answer lost, the server ends with the last answer given in either tab, no
+// answer goes out before storage holds it, and never while another tab's request is on its way.
+const TAB_RUNS = 200;
+
+/** Storage that remembers every answer its records held, by appointment. */
+class WatchedStorage extends MemoryStorage {
+  readonly held = new Map<number, Set<boolean>>();
+
+  override async transact(
+    ...args: Parameters<MemoryStorage['transact']>
+  ): ReturnType<MemoryStorage['transact']> {
+    const after = await super.transact(...args);
+    for (const entry of this.answers()) {
+      if (entry === null) continue;
+      const values = this.held.get(entry.agendamentoId) ?? new Set<boolean>();
+      this.held.set(entry.agendamentoId, values.add(entry.compareceu));
+    }
+    return after;
+  }
+}
+
+async function runTwoTabs(seed: number): Promise<World> {
+  const random = new Random(seed);
+  const storage = new WatchedStorage();
+  const clock = new FakeClock(Date.UTC(2025, 2, 10, 12));
+  const world: World = {
+    random,
+    storage,
+    server: new Map(),
+    lastAnswer: new Map(),
+    unconfirmed: new Map(),
+    step: 0,
+    leftOver: [],
+    told: [],
+    networkUp: true,
+    lossy: true,
+    time: clock.now(),
+    problems: [],
+    tabs: { all: new FakeTabs(storage), clock, open: [] },
+    compareAndSet: random.chance(0.5),
+    conflicts: 0,
+  };
+  const tabs = world.tabs;
+  if (tabs === undefined) throw new Error('two tabs');
+  const person = PEOPLE[0] ?? '';
+  const ids = [...OWNERS].filter(([, owner]) => owner === person).map(([id]) => id);
+  const openTab = (): Process => {
+    const app = new Process(world, tabs.all.open());
+    app.sender.startSession(person);
+    return app;
+  };
+  tabs.open = [openTab(), openTab()];
+
+  for (let step = 0; step < STEPS; step += 1) {
+    world.step = step;
+    const app = random.pick(tabs.open);
+    const roll = random.int(100);
+    if (roll < 35) {
+      // One person, one pointer: two answers are never given in the same millisecond.
+      clock.advance(1);
+      const id = random.pick(ids);
+      const compareceu = random.chance(0.5);
+      const visto = world.server.get(id)?.value ?? null;
+      world.lastAnswer.set(id, { value: compareceu, step, unchanged: new Set([visto]) });
+      void app.sender.marcarComparecimento(id, compareceu, { ...ORIGEM, visto });
+    } else if (roll < 45) {
+      world.networkUp = !world.networkUp;
+      if (world.networkUp) for (const tab of tabs.open) tab.sender.flush();
+    } else if (roll < 65) {
+      if (app.inFlight.length > 0) app.deliver(random.int(app.inFlight.length));
+    } else if (roll < 75) {
+      clock.advance(random.int(60_000));
+    } else if (roll < 82) {
+      app.sender.flush();
+    } else if (roll < 90) {
+      // The tab is closed; what it asked storage to keep was written before.
+      await settle();
+      app.die();
+      tabs.open = tabs.open.map((tab) => (tab === app ? openTab() : tab));
+    }
+    if (random.chance(0.6)) await settle();
+  }
+
+  world.networkUp = true;
+  world.lossy = false;
+  world.step = STEPS;
+  for (let round = 0; round < 40; round += 1) {
+    for (const tab of tabs.open) tab.sender.flush();
+    await settle();
+    for (let busy = true; busy;) {
+      busy = false;
+      for (const tab of tabs.open) {
+        while (tab.inFlight.length > 0) {
+          busy = true;
+          tab.deliver(0);
+          await settle();
+        }
+      }
+    }
+    if (storage.answers().length === 0) break;
+    clock.advance(300_001);
+  }
+  for (const tab of tabs.open) await tab.outbox.idle();
+  // Both tabs show what is left to send: nothing.
+  for (const tab of tabs.open) {
+    if (tab.outbox.entriesOf(person).length > 0) world.problems.push('a tab still shows answers');
+  }
+  return world;
+}
+
+test(`${TAB_RUNS} random runs of two tabs: 0 lost, one sender at a time, the last answer wins`, async () => {
+  let answered = 0;
+  const failures: string[] = [];
+  for (let seed = 1; seed <= TAB_RUNS; seed += 1) {
+    const world = await runTwoTabs(seed);
+    answered += world.lastAnswer.size;
+    const problems = [...world.problems];
+    for (const [id, answer] of world.lastAnswer) {
+      const held = world.server.get(id);
+      if (held?.value !== answer.value) {
+        problems.push(`appointment ${id} holds ${String(held?.value)}, last ${answer.value}`);
+      }
+    }
+    if (world.storage.answers().length > 0) problems.push('the outbox is not empty');
+    if (problems.length > 0) failures.push(`seed ${seed}: ${problems.join('; ')}`);
+  }
+  expect(failures).toEqual([]);
+  expect(answered).toBeGreaterThan(TAB_RUNS * 3);
+});
+
 test(`${RUNS} random runs: 0 lost, 0 overwritten, nothing sent under another login`, async () => {
   let answered = 0;
   let superseded = 0;
@@ -345,7 +500,7 @@ test(`${RUNS} random runs: 0 lost, 0 overwritten, nothing sent under another log
       ),
       ...world.leftOver.map(({ id, step }) => `appointment ${id} overwritten at step ${step}`),
     ];
-    if (world.storage.items.has(OUTBOX_STORAGE_KEY)) problems.push('the outbox is not empty');
+    if (world.storage.answers().length > 0) problems.push('the outbox is not empty');
     if (problems.length > 0) failures.push(`seed ${seed}: ${problems.join('; ')}`);
   }
   expect(failures).toEqual([]);

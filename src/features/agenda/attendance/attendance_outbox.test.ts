@@ -2,8 +2,9 @@ import { captureLogs } from '@/testing/captured_logs';
 import { createLogger } from '@/utils/logger';
 import { AttendanceOutbox, OUTBOX_SET_ASIDE_PREFIX, OUTBOX_STORAGE_KEY } from './attendance_outbox';
 import { LOGIN_HASH_PLATFORM } from './login_hash';
-import { decodeOutbox, encodeOutbox } from './outbox_format';
+import { encodeOutbox } from './outbox_format';
 import { LEGACY_SET_ASIDE_KEY, OUTBOX_SALT_KEY, SET_ASIDE_LIFETIME_MS } from './outbox_keys';
+import { FakeTabs } from '@/testing/fakes/fake_tabs';
 import { MemoryStorage } from '@/testing/fakes/memory_storage';
 
 const NOW = Date.UTC(2025, 2, 10, 12);
@@ -33,11 +34,11 @@ function outboxOn(
   return { storage, outbox };
 }
 
-/** What storage holds, as (holder, id, answer) triples; null when the key is absent. */
+/** What storage holds, as (holder, id, answer) triples, oldest first; null when nothing. */
 function stored(storage: MemoryStorage): Array<[string, number, boolean]> | null {
-  const text = storage.items.get(OUTBOX_STORAGE_KEY);
-  if (text === undefined) return null;
-  return decodeOutbox(text, 0).entries.map((e) => [e.titular, e.agendamentoId, e.compareceu]);
+  const answers = storage.answers();
+  if (answers.length === 0) return null;
+  return answers.map((e) => [e?.titular ?? '', e?.agendamentoId ?? -1, e?.compareceu ?? false]);
 }
 
 const setAsideKeys = (storage: MemoryStorage): string[] =>
@@ -213,7 +214,8 @@ describe('an outbox of earlier versions', () => {
       await outbox.idle();
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(stored(storage)).toEqual([[holder, 7, false]]);
-      expect(JSON.parse(storage.items.get(OUTBOX_STORAGE_KEY) ?? '').versao).toBe(3);
+      // Each answer has its own record now: the whole outbox of old is gone.
+      expect(storage.items.has(OUTBOX_STORAGE_KEY)).toBe(false);
       expect([...legacy.items.keys()]).toEqual([]);
       // The old single set-aside copy moved under a key of its own, its CPF hashed.
       expect(setAsideKeys(storage)).toHaveLength(1);
@@ -294,5 +296,99 @@ describe('an outbox that cannot be read in full', () => {
     expect(setAsideKeys(storage)).toHaveLength(1);
     await outboxOn(storage, () => NOW + SET_ASIDE_LIFETIME_MS).outbox.load();
     expect(setAsideKeys(storage)).toEqual([]);
+  });
+});
+
+describe('two tabs on one storage', () => {
+  /** Two outboxes on one storage, each told of the other's changes as a browser's tabs are. */
+  function twoTabs(storage = new MemoryStorage()) {
+    const tabs = new FakeTabs(storage);
+    let now = NOW;
+    const open = () =>
+      new AttendanceOutbox({
+        storages: { storage: tabs.open().storage },
+        hash: LOGIN_HASH_PLATFORM,
+        logger: createLogger(),
+        now: () => (now += 1),
+      });
+    return { storage, one: open(), two: open() };
+  }
+
+  test('each keeps its own answer; removing one leaves the other tab’s', async () => {
+    const { storage, one, two } = twoTabs();
+    const [a, b] = await Promise.all([
+      one.record(MARIA, 1, true).stored,
+      two.record(MARIA, 2, false).stored,
+    ]);
+    expect([a, b]).toEqual([true, true]);
+    expect(stored(storage)).toEqual([
+      [MARIA, 1, true],
+      [MARIA, 2, false],
+    ]);
+    const [entry] = one.entriesOf(MARIA);
+    if (entry) one.remove(entry);
+    await one.idle();
+    expect(stored(storage)).toEqual([[MARIA, 2, false]]);
+  });
+
+  test('a newer answer of the other tab is neither overwritten nor removed', async () => {
+    const { storage, one, two } = twoTabs();
+    const older = one.record(MARIA, 1, true);
+    await older.stored;
+    await two.refresh();
+    await two.record(MARIA, 1, false).stored;
+    // Tab 1 confirms its older answer: only that one may go.
+    one.remove(older.entry);
+    await one.idle();
+    expect(stored(storage)).toEqual([[MARIA, 1, false]]);
+    await one.refresh();
+    expect(one.get(MARIA, 1)?.compareceu).toBe(false);
+  });
+
+  test('refresh follows the other tab: its answers appear, those it sent go', async () => {
+    const { one, two } = twoTabs();
+    await one.load();
+    const changes: number[] = [];
+    one.subscribe(() => changes.push(one.entriesOf(MARIA).length));
+    const given = two.record(MARIA, 3, true);
+    await given.stored;
+    await one.refresh();
+    expect(one.entriesOf(MARIA).map((entry) => entry.agendamentoId)).toEqual([3]);
+    expect(one.isKept(one.get(MARIA, 3) ?? given.entry)).toBe(true);
+    two.remove(given.entry);
+    await two.idle();
+    await one.refresh();
+    expect(one.entriesOf(MARIA)).toEqual([]);
+    expect(changes).toEqual([1, 0]);
+  });
+
+  test('an answer that replaces one the other tab sent counts that one as maybe landed', async () => {
+    const { one, two } = twoTabs();
+    const first = one.record(MARIA, 1, true, { visto: null, agendaId: 1, dia: '2025-03-10' });
+    await first.stored;
+    await one.markSent(first.entry);
+    await two.refresh();
+    await two.record(MARIA, 1, false, { visto: null, agendaId: 1, dia: '2025-03-10' }).stored;
+    expect(two.get(MARIA, 1)?.origem?.proprias).toEqual([true]);
+  });
+
+  test('the whole outbox of an earlier version moves into records, a newer record winning', async () => {
+    const storage = new MemoryStorage();
+    const { one } = twoTabs(storage);
+    await one.record(MARIA, 1, false).stored;
+    storage.items.set(
+      OUTBOX_STORAGE_KEY,
+      encodeOutbox([
+        { titular: MARIA, agendamentoId: 1, compareceu: true, respondidoEm: NOW - 50 },
+        { titular: JOAO, agendamentoId: 2, compareceu: true, respondidoEm: NOW - 40 },
+      ]),
+    );
+    const { two } = twoTabs(storage);
+    await two.load();
+    expect(storage.items.has(OUTBOX_STORAGE_KEY)).toBe(false);
+    expect(stored(storage)).toEqual([
+      [JOAO, 2, true],
+      [MARIA, 1, false],
+    ]);
   });
 });

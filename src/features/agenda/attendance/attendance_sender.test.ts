@@ -227,7 +227,7 @@ describe('the reply to an answer', () => {
     expect(heard).toEqual({ ...nothingHeard(), ...expected });
     expect(outbox.entriesOf(MARIA)).toEqual([]);
     await outbox.idle();
-    expect(storage.items.has(OUTBOX_STORAGE_KEY)).toBe(false);
+    expect(storage.answers()).toEqual([]);
   });
 
   test.each([
@@ -244,7 +244,7 @@ describe('the reply to an answer', () => {
     server.reply(failure);
     await done;
     expect(outbox.get(MARIA, 1)?.compareceu).toBe(true);
-    expect(storage.items.has(OUTBOX_STORAGE_KEY)).toBe(true);
+    expect(storage.answers()).not.toEqual([]);
     expect(heard.waiting).toEqual([1]);
     expect(clock.pendingDelays()).toEqual([2_000]);
 

@@ -8,6 +8,7 @@ import { backoffDelay } from './backoff';
 import type { Clock } from './clock';
 import type { OuvinteDeDesfecho, RespostaDada } from './desfecho_da_resposta';
 import { entryKey, type OrigemDaResposta, type OutboxEntry } from './outbox_format';
+import { NO_SEND_LOCK, type SendLock } from './outbox_tabs_types';
 import { classifySendFailure } from './send_outcome';
 
 /**
@@ -29,6 +30,8 @@ export type AttendanceReader = (entry: OutboxEntry) => Promise<AgendamentoDto | 
 
 export interface AttendanceSenderDependencies {
   outbox: AttendanceOutbox;
+  /** Keeps this sender's requests apart from other tabs'; none by default. */
+  lock?: SendLock;
   transport: AttendanceTransport;
   reader: AttendanceReader;
   /** Hears what became of each answer; only of answers of the session that is still running. */
@@ -91,6 +94,7 @@ export class AttendanceSender {
   private readonly _clock: Clock;
   private readonly _logger: AppLogger;
   private readonly _retryDelay: (attempt: number) => number;
+  private readonly _lock: SendLock;
 
   private _titular: string | null = null;
   private _session = 0;
@@ -105,6 +109,8 @@ export class AttendanceSender {
   /** Answers whose write storage refused: they live in memory only. */
   private readonly _refusedToKeep = new WeakSet<OutboxEntry>();
   private _timer: unknown = null;
+  /** Wakes the sender when the earliest held answer may go, and that moment. */
+  private _holdTimer: { handle: unknown; at: number } | null = null;
   private _retries = 0;
   private _offline = false;
   private _warned = false;
@@ -118,6 +124,7 @@ export class AttendanceSender {
     this._clock = dependencies.clock;
     this._logger = dependencies.logger;
     this._retryDelay = dependencies.retryDelay ?? ((attempt) => backoffDelay(attempt));
+    this._lock = dependencies.lock ?? NO_SEND_LOCK;
   }
 
   /** Whether storage refused to keep the answer, which then lives in memory only. */
@@ -152,6 +159,7 @@ export class AttendanceSender {
     // An answer left unsent by the session's end has waited when it goes out.
     this._fresh = new WeakSet();
     this._clearTimer();
+    this._clearHoldTimer();
     this._retries = 0;
     this._offline = false;
     this._warned = false;
@@ -204,7 +212,7 @@ export class AttendanceSender {
     if (titular === null) return;
     await this._outbox.load();
     if (this._titular !== titular) return;
-    const waiting = this._outbox.entriesOf(titular);
+    const waiting = this._outbox.entriesOf(titular).filter((entry) => !this._heldBack(entry));
     if (this._offline) {
       // A request already on its way tells as much as a probe would.
       const busy = waiting.some((entry) =>
@@ -243,13 +251,24 @@ export class AttendanceSender {
         // An answer goes out only once storage holds it.
         await this._outbox.idle();
         const entry = this._outbox.get(titular, agendamentoId);
-        if (entry === undefined || this._titular !== titular) break;
+        if (entry === undefined || this._titular !== titular || this._heldBack(entry)) break;
         // Asks made up to here are served by this round, which sends the newest answer.
         this._askedAgain.delete(key);
         const session = this._session;
         this._attempting.set(key, entry);
-        const attempt = await this._attempt(entry).finally(() => this._attempting.delete(key));
-        this._settle(entry, attempt, session);
+        const attempt = await this._lock
+          .run(async () => {
+            // Another tab may have sent or replaced the answer while this one waited its turn.
+            if ((await this._outbox.reread(titular, agendamentoId)) !== entry) {
+              return { kind: 'stale' } as const;
+            }
+            const result = await this._attempt(entry);
+            this._settle(entry, result, session);
+            // What came of it is in storage before the next tab's turn.
+            await this._outbox.idle();
+            return result;
+          })
+          .finally(() => this._attempting.delete(key));
         // Another round while the CPF's session runs: for a newer answer given meanwhile, or
         // when a send was asked for during this round (a trigger, a new session of the CPF).
         const next = this._outbox.get(titular, agendamentoId);
@@ -276,7 +295,7 @@ export class AttendanceSender {
       if (this._titular !== entry.titular) return { kind: 'stale' };
     }
     try {
-      this._outbox.markSent(entry);
+      await this._outbox.markSent(entry);
       const reply = await this._transport(
         entry.agendamentoId,
         entry.compareceu,
@@ -300,6 +319,27 @@ export class AttendanceSender {
       return { kind: 'stale' };
     }
     return { kind: 'superseded', record };
+  }
+
+  /** Whether the entry is held back still; if so, the sender wakes when it may go. */
+  private _heldBack(entry: OutboxEntry): boolean {
+    const until = entry.heldUntil;
+    if (until === undefined || until <= this._clock.now()) return false;
+    if (this._holdTimer === null || this._holdTimer.at > until) {
+      this._clearHoldTimer();
+      const handle = this._clock.setTimeout(() => {
+        this._holdTimer = null;
+        this.flush();
+      }, until - this._clock.now());
+      this._holdTimer = { handle, at: until };
+    }
+    return true;
+  }
+
+  private _clearHoldTimer(): void {
+    if (this._holdTimer === null) return;
+    this._clock.clearTimeout(this._holdTimer.handle);
+    this._holdTimer = null;
   }
 
   /** Given a moment ago, in this session, and its request going out right after. */

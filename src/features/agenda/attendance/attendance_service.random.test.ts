@@ -7,7 +7,6 @@ import { FakeClock } from '@/testing/fakes/fake_clock';
 import { FakeTriggers } from '@/testing/fakes/fake_triggers';
 import { MemoryStorage } from '@/testing/fakes/memory_storage';
 import { answeredRecord, noReplyFailure } from '@/testing/fakes/attendance_requests';
-import { OUTBOX_STORAGE_KEY } from './attendance_outbox';
 import { AttendanceService } from './attendance_service';
 import { settle } from '@/testing/settle';
 
@@ -236,7 +235,7 @@ async function run(seed: number): Promise<World> {
         else app.answerSend(0);
         await settle();
       }
-      if (!world.storage.items.has(OUTBOX_STORAGE_KEY)) break;
+      if (world.storage.answers().length === 0) break;
       app.clock.advance(300_001);
     }
   }
@@ -255,7 +254,7 @@ test(`${RUNS} random runs of logins and logouts: nothing sent under another logi
       const held = world.server.get(id);
       if (held !== value) problems.push(`appointment ${id} holds ${String(held)}, last ${value}`);
     }
-    if (world.storage.items.has(OUTBOX_STORAGE_KEY)) problems.push('the outbox is not empty');
+    if (world.storage.answers().length > 0) problems.push('the outbox is not empty');
     if (problems.length > 0) failures.push(`seed ${seed}: ${problems.join('; ')}`);
   }
   expect(failures).toEqual([]);

@@ -5,8 +5,8 @@ import { FakeAgendaRepository } from '@/testing/fakes/fake_agenda_repository';
 import { FakeClock } from '@/testing/fakes/fake_clock';
 import { FakeTriggers } from '@/testing/fakes/fake_triggers';
 import { MemoryStorage } from '@/testing/fakes/memory_storage';
-import { answeredRecord } from '@/testing/fakes/attendance_requests';
-import { OUTBOX_STORAGE_KEY } from './attendance_outbox';
+import { answeredRecord, noReplyFailure } from '@/testing/fakes/attendance_requests';
+import { FakeTabs } from '@/testing/fakes/fake_tabs';
 import { AttendanceService } from './attendance_service';
 import { LOGIN_HASH_PLATFORM } from './login_hash';
 import { settle } from '@/testing/settle';
@@ -64,7 +64,7 @@ test('an answer given while the sending starts, then a logout: kept for its pers
   await dada;
   await settle();
   expect(repository.marcarComparecimento).not.toHaveBeenCalled();
-  expect(storage.items.get(OUTBOX_STORAGE_KEY)).toContain('"agendamentoId":1');
+  expect(storage.answers()).toMatchObject([{ agendamentoId: 1, compareceu: false }]);
 
   await service.iniciar(JOSE);
   await settle();
@@ -75,7 +75,7 @@ test('an answer given while the sending starts, then a logout: kept for its pers
   await service.iniciar(MARIA);
   await settle();
   expect(repository.marcarComparecimento).toHaveBeenCalledWith(1, false, undefined);
-  expect(storage.items.has(OUTBOX_STORAGE_KEY)).toBe(false);
+  expect(storage.answers()).toEqual([]);
 });
 
 test('the pending answers are those that storage holds, of the running CPF', async () => {
@@ -132,4 +132,98 @@ test('a session whose sending failed to start (its hash): the next answer starts
   expect(service.iniciado).toBe(true);
   expect(repository.marcarComparecimento).toHaveBeenCalledWith(1, true, undefined);
   expect(resultados).toEqual(['kept', 'sent']);
+});
+
+describe('two tabs of one browser', () => {
+  function twoTabs() {
+    const storage = new MemoryStorage();
+    const tabs = new FakeTabs(storage);
+    const clock = new FakeClock();
+    const open = () => {
+      const tab = tabs.open();
+      const repository = new FakeAgendaRepository((id, compareceu) =>
+        answeredRecord(id, compareceu),
+      );
+      const triggers = new FakeTriggers();
+      const service = new AttendanceService({
+        repository,
+        storages: { storage: tab.storage },
+        clock,
+        triggers,
+        lock: tab.lock,
+        channel: tab.channel,
+      });
+      const heard: Array<[string, number, boolean | null | undefined, boolean]> = [];
+      service.aoResultado((desfecho) => {
+        if (desfecho.kind !== 'sent') return;
+        const { resposta, record, fresh } = desfecho;
+        heard.push(['sent', resposta.agendamentoId, record.agendadoCompareceu, fresh]);
+      });
+      return { service, repository, heard, tab, triggers };
+    };
+    return { storage, clock, one: open(), two: open() };
+  }
+
+  test("one tab's answer waits in both; sent once, both hear the server's record", async () => {
+    const { one, two, clock } = twoTabs();
+    await Promise.all([one.service.iniciar(MARIA), two.service.iniciar(MARIA)]);
+    one.repository.marcarComparecimento.mockRejectedValue(noReplyFailure());
+    two.repository.marcarComparecimento.mockRejectedValue(noReplyFailure());
+    await one.service.marcarComparecimento(1, true);
+    clock.advance(1);
+    await two.service.marcarComparecimento(2, false);
+    await settle();
+    for (const tab of [one, two]) {
+      expect([...tab.service.pendentes]).toEqual([
+        [1, true],
+        [2, false],
+      ]);
+    }
+
+    // Tab 1 is closed; the network comes back for tab 2, which sends both, once each.
+    one.tab.close();
+    const sent = two.repository.marcarComparecimento;
+    const before = sent.mock.calls.length;
+    sent.mockImplementation(async (id, compareceu) => ({
+      kind: 'stored',
+      record: answeredRecord(id, compareceu),
+    }));
+    // The check before a waited answer goes out: nothing recorded on the server yet.
+    two.repository.filtrarAgendamentos.mockImplementation(async () =>
+      [1, 2].map(
+        (id) => new AgendamentoDto({ ...answeredRecord(id, true), agendadoCompareceu: null }),
+      ),
+    );
+    two.triggers.networkReturns();
+    for (let round = 0; round < 5; round += 1) await settle();
+    expect(
+      sent.mock.calls
+        .slice(before)
+        .map(([id, value]) => [id, value])
+        .sort(),
+    ).toEqual([
+      [1, true],
+      [2, false],
+    ]);
+    expect([...two.service.pendentes]).toEqual([]);
+  });
+
+  test('the tab that did not send hears what the server now holds, and its marks go', async () => {
+    const { one, two } = twoTabs();
+    await Promise.all([one.service.iniciar(MARIA), two.service.iniciar(MARIA)]);
+    await one.service.marcarComparecimento(3, true);
+    await settle();
+    expect(one.heard).toEqual([['sent', 3, true, true]]);
+    expect(two.heard).toEqual([['sent', 3, true, false]]);
+    expect([...two.service.pendentes]).toEqual([]);
+    expect(two.repository.marcarComparecimento).not.toHaveBeenCalled();
+  });
+
+  test("another person's tab hears nothing of it", async () => {
+    const { one, two } = twoTabs();
+    await Promise.all([one.service.iniciar(MARIA), two.service.iniciar(JOSE)]);
+    await one.service.marcarComparecimento(3, true);
+    await settle();
+    expect(two.heard).toEqual([]);
+  });
 });

@@ -4,7 +4,7 @@ import { DEVICE_SEND_TRIGGERS, type SendTriggers } from '@/core/connectivity/sen
 import type { Sessao } from '@/session/sessao';
 import { createLogger, type AppLogger } from '@/utils/logger';
 import type { AgendaRepository } from '@/features/agenda/data/agenda_repository';
-import type { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
+import { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import { diaDoFiltro, FiltroAgendamentoDto } from '@/features/agenda/model/filtro_agendamento_dto';
 import { AttendanceOutbox, type OutboxStorages } from './attendance_outbox';
 import { AttendanceSender } from './attendance_sender';
@@ -12,7 +12,12 @@ import { SYSTEM_CLOCK, type Clock } from './clock';
 import type { DesfechoDaResposta, OuvinteDeDesfecho } from './desfecho_da_resposta';
 import { DEVICE_OUTBOX_STORAGES } from './device_outbox_storage';
 import { LOGIN_HASH_PLATFORM, type LoginHashPlatform } from './login_hash';
+import { DEVICE_OUTBOX_CHANNEL, DEVICE_SEND_LOCK } from './outbox_tabs';
+import type { OutboxChannel, SendLock } from './outbox_tabs_types';
+import type { RespostaParaGuardar } from './attendance_outbox';
 import type { OrigemDaResposta, OutboxEntry } from './outbox_format';
+
+export type { RespostaParaGuardar };
 
 /** What the service asks of the server: the answer itself, and a day's list to check it. */
 export type AttendanceRepositoryPort = Pick<
@@ -38,6 +43,10 @@ export interface AttendanceServiceDependencies {
   hash?: LoginHashPlatform;
   clock?: Clock;
   triggers?: SendTriggers;
+  /** One sender at a time among the browser's tabs; the device's own by default. */
+  lock?: SendLock;
+  /** How the browser's tabs hear of each other's changes; the device's own by default. */
+  channel?: OutboxChannel | null;
   /** The wait before retry number `attempt` of answers that found no network. */
   retryDelay?: (attempt: number) => number;
 }
@@ -56,6 +65,8 @@ export class AttendanceService {
   private readonly _outbox: AttendanceOutbox;
   private readonly _sender: AttendanceSender;
   private readonly _triggers: SendTriggers;
+  private readonly _clock: Clock;
+  private readonly _channel: OutboxChannel | undefined;
   private readonly _ouvintes = new Set<OuvinteDeDesfecho>();
   private _desligarGatilhos: (() => void) | null = null;
   /** The CPF whose sending runs or is starting (its hash being worked out), and its start. */
@@ -80,25 +91,70 @@ export class AttendanceService {
   constructor(dependencies: AttendanceServiceDependencies) {
     this._repository = dependencies.repository;
     const clock = dependencies.clock ?? SYSTEM_CLOCK;
+    this._clock = clock;
+    const channel =
+      dependencies.channel === undefined
+        ? DEVICE_OUTBOX_CHANNEL
+        : (dependencies.channel ?? undefined);
+    this._channel = channel;
     this._triggers = dependencies.triggers ?? DEVICE_SEND_TRIGGERS;
     this._outbox = new AttendanceOutbox({
       storages: dependencies.storages ?? DEVICE_OUTBOX_STORAGES,
       hash: dependencies.hash ?? LOGIN_HASH_PLATFORM,
       logger: this._logger,
       now: () => clock.now(),
+      channel,
     });
     this._sender = new AttendanceSender({
       outbox: this._outbox,
+      lock: dependencies.lock ?? DEVICE_SEND_LOCK,
       transport: (id, compareceu, anterior) =>
         this._repository.marcarComparecimento(id, compareceu, anterior),
       reader: (entry) => this._lerComoEsta(entry),
-      onOutcome: (desfecho) => this._contar(desfecho),
+      onOutcome: (desfecho) => {
+        this._contar(desfecho);
+        if (desfecho.kind === 'sent' || desfecho.kind === 'superseded') {
+          this._contarAsOutrasAbas(desfecho.record);
+        }
+      },
       onRefusedToKeep: () => this._sincronizarPendentes(),
       clock,
       logger: this._logger,
       retryDelay: dependencies.retryDelay,
     });
     this._outbox.subscribe(() => this._sincronizarPendentes());
+    // Another tab's answer: this tab may send it too (one tab at a time).
+    this._outbox.subscribeElsewhere(() => this._sender.flush());
+    channel?.listen((message) => this._ouvirOutraAba(message));
+  }
+
+  /** What the server now holds for an answer, for the other tabs' cards of the same person. */
+  private _contarAsOutrasAbas(registro: AgendamentoDto): void {
+    const titular = this._sender.titular;
+    if (titular !== null) this._channel?.announce(JSON.stringify({ titular, registro }));
+  }
+
+  /**
+   * Another tab of the same person learnt what the server holds for an appointment: its
+   * listeners hear it as sent, an answer that waited (no toast of its own).
+   */
+  private _ouvirOutraAba(message: string | undefined): void {
+    const titular = this._sender.titular;
+    if (message === undefined || titular === null) return;
+    let record: AgendamentoDto;
+    try {
+      const parsed = JSON.parse(message) as { titular?: unknown; registro?: unknown };
+      if (parsed.titular !== titular) return;
+      record = AgendamentoDto.fromJson(parsed.registro);
+    } catch (error) {
+      this._logger.warning('Aviso de outra aba ilegível: ', error);
+      return;
+    }
+    const resposta = {
+      agendamentoId: record.id,
+      compareceu: record.agendadoCompareceu === true,
+    };
+    this._contar({ kind: 'sent', resposta, record, latest: true, fresh: false });
   }
 
   /**
@@ -142,7 +198,8 @@ export class AttendanceService {
         if (paradas !== this._paradas || this._inicio?.cpf !== cpf) return;
         this._desligarGatilhos?.();
         this._sender.startSession(titular);
-        const flush = (): void => this._sender.flush();
+        // What another tab changed is read first: its cards may have moved on since.
+        const flush = (): void => void this._outbox.refresh().then(() => this._sender.flush());
         const semRede = this._triggers.onNetworkReturn(flush);
         const semPrimeiroPlano = this._triggers.onForeground(flush);
         this._desligarGatilhos = () => {
@@ -211,6 +268,50 @@ export class AttendanceService {
       return;
     }
     await this._sender.marcarComparecimento(agendamentoId, compareceu, origem);
+  }
+
+  /**
+   * Keeps the answers all in one change, held: none goes out for `holdMs`, and until then
+   * `desfazer` takes them back. Each replaces any older answer for its appointment; after the
+   * hold they go out as any answer that waited (checked against the server first). A logout
+   * during the hold keeps them for the person's next session. Yields whether storage kept
+   * them (false: refused, or no session running; logged).
+   */
+  async marcarVarios(
+    respostas: readonly RespostaParaGuardar[],
+    { holdMs }: { holdMs: number },
+  ): Promise<boolean> {
+    const titular = await this._titularDaSessao();
+    if (titular === null) {
+      this._logger.warning('Respostas sem sessão de envio descartadas: ', respostas.length);
+      return false;
+    }
+    if (respostas.length === 0) return true;
+    const { stored } = this._outbox.recordHeld(titular, respostas, this._clock.now() + holdMs);
+    const kept = await stored;
+    if (!kept)
+      this._logger.error('Respostas retidas não guardadas no aparelho: ', respostas.length);
+    // The sender sets its wake-up for the hold's end.
+    if (this._sender.titular === titular) this._sender.flush();
+    return kept;
+  }
+
+  /**
+   * Takes back the running person's answers still held for the appointments (those whose hold
+   * has not ended); yields the appointments whose answers were taken back.
+   */
+  async desfazer(agendamentoIds: readonly number[]): Promise<number[]> {
+    const titular = await this._titularDaSessao();
+    if (titular === null) return [];
+    return this._outbox.removeHeld(titular, agendamentoIds);
+  }
+
+  /** The running session's holder once its start has run; null when none runs. */
+  private async _titularDaSessao(): Promise<string | null> {
+    const inicio = this._inicio;
+    if (inicio === null) return null;
+    await inicio.pronto;
+    return this._inicio === inicio ? this._sender.titular : null;
   }
 
   private _contar(desfecho: DesfechoDaResposta): void {

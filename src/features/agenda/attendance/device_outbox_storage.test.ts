@@ -1,6 +1,7 @@
 import { openDatabaseAsync } from 'expo-sqlite';
 
 import { DEVICE_OUTBOX_STORAGES } from './device_outbox_storage';
+import type { OutboxStorages } from './outbox_storage_types';
 
 jest.mock('expo-sqlite', () => ({ openDatabaseAsync: jest.fn() }));
 
@@ -22,9 +23,17 @@ function fakeDatabase() {
       statements.push(source);
       return rows.has(key) ? { value: rows.get(key) } : null;
     }),
-    getAllAsync: jest.fn(async (source: string) => {
+    getAllAsync: jest.fn(async (source: string, ...params: string[]) => {
       statements.push(source);
-      return [...rows.keys()].map((key) => ({ key }));
+      const [from, to] = params;
+      return [...rows]
+        .filter(([key]) => from === undefined || (key >= from && key < (to ?? '')))
+        .map(([key, value]) => ({ key, value }));
+    }),
+    withTransactionAsync: jest.fn(async (task: () => Promise<void>) => {
+      statements.push('BEGIN');
+      await task();
+      statements.push('COMMIT');
     }),
   };
 }
@@ -46,4 +55,35 @@ test('Android: the outbox database commits with synchronous = FULL before its fi
   expect(openDatabaseAsync).toHaveBeenCalledTimes(1);
   expect(database.statements[0]).toMatch(/^PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL; /);
   expect(database.statements).toHaveLength(6);
+});
+
+// Writers in one process at once (the outbox's changes, the lease, a migration): each change's
+// reads and writes run in one transaction, and no other change's statements come in between,
+// though every statement of the fake database takes its time.
+test('Android: read-merge-writes asked for at once all keep what the others wrote', async () => {
+  const database = fakeDatabase();
+  const slow = <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
+    jest.fn(async (...args: A) => {
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      return call(...args);
+    });
+  database.getFirstAsync = slow(database.getFirstAsync);
+  database.runAsync = slow(database.runAsync);
+  jest.mocked(openDatabaseAsync).mockResolvedValue(database as never);
+  let storage: OutboxStorages['storage'] | undefined;
+  jest.isolateModules(() => {
+    storage = (require('./device_outbox_storage') as typeof import('./device_outbox_storage'))
+      .DEVICE_OUTBOX_STORAGES.storage;
+  });
+  if (storage === undefined) throw new Error('no storage');
+  const shared = storage;
+  const add = (item: string) =>
+    shared.transact(['lista'], (current) => {
+      const list: string[] = JSON.parse(current.get('lista') ?? '[]');
+      return new Map([['lista', JSON.stringify([...list, item])]]);
+    });
+  await Promise.all(Array.from({ length: 10 }, (_, n) => add(`${n}`)));
+  expect(JSON.parse((await shared.getItem('lista')) ?? '[]')).toHaveLength(10);
+  expect(database.statements.filter((statement) => statement === 'BEGIN')).toHaveLength(10);
+  expect([...(await shared.getItems('li'))].map(([key]) => key)).toEqual(['lista']);
 });

@@ -1,9 +1,12 @@
-// The stored form of the attendance outbox. Version 1 kept only each CPF's answers by
-// appointment; version 2 also kept when each answer was given; version 3 keeps no CPF: each
-// answer belongs to its login's salted hash (`titular`), and keeps the server's value its card
-// showed and the agenda and day it was listed under, so that an answer that waited can be
-// checked against the server before it goes out. Readers accept every version they know, entry
-// by entry: what cannot be read is handed back apart, and the readable entries are kept.
+// The stored form of the attendance outbox. Versions 1 to 3 kept the whole outbox as one text:
+// version 1 only each CPF's answers by appointment; version 2 also when each answer was given;
+// version 3 no CPF: each answer belongs to its login's salted hash (`titular`), and keeps the
+// server's value its card showed and the agenda and day it was listed under, so that an answer
+// that waited can be checked against the server before it goes out. Version 4 keeps each answer
+// as a record of its own (`encodeRecord`), so that two tabs writing at once change different
+// records, and may hold an answer back until a moment (`heldUntil`). Readers accept every
+// version they know, entry by entry: what cannot be read is handed back apart, and the readable
+// entries are kept.
 
 /** One attendance answer that the server has not confirmed yet. */
 export interface OutboxEntry {
@@ -19,6 +22,13 @@ export interface OutboxEntry {
    * these were.
    */
   readonly origem?: OrigemDaResposta;
+  /** Not sent before this moment (epoch ms): an answer that can still be taken back. */
+  readonly heldUntil?: number;
+  /**
+   * A request for it has gone out (from this tab or another): it may be on the server though
+   * no reply said so. Kept in its record only.
+   */
+  readonly enviada?: true;
 }
 
 export interface OrigemDaResposta {
@@ -40,7 +50,11 @@ export interface LegacyEntry {
   readonly respondidoEm: number;
 }
 
+/** The last version that kept the whole outbox as one text. */
 export const OUTBOX_VERSION = 3;
+
+/** The version of a per-answer record. */
+export const RECORD_VERSION = 4;
 
 /** The first stored form: CPF → appointment id (as text) → answer. */
 export interface OutboxV1 {
@@ -108,9 +122,18 @@ function readEntry(value: unknown): OutboxEntry | null {
   }
   const origem = readOrigem(value.origem);
   if (origem === null) return null;
-  return origem === undefined
-    ? { titular, agendamentoId, compareceu, respondidoEm }
-    : { titular, agendamentoId, compareceu, respondidoEm, origem };
+  const { heldUntil, enviada } = value;
+  if (heldUntil !== undefined && !isTime(heldUntil)) return null;
+  if (enviada !== undefined && enviada !== true) return null;
+  return {
+    titular,
+    agendamentoId,
+    compareceu,
+    respondidoEm,
+    ...(origem === undefined ? {} : { origem }),
+    ...(heldUntil === undefined ? {} : { heldUntil }),
+    ...(enviada === undefined ? {} : { enviada }),
+  };
 }
 
 function readLegacyEntry(value: unknown): LegacyEntry | null {
@@ -213,25 +236,58 @@ function lastOfEach(entries: OutboxEntry[], unreadable: unknown[]): OutboxEntry[
   return [...byKey.values()];
 }
 
-export function encodeOutbox(entries: readonly OutboxEntry[]): string {
-  const stored: OutboxV3 = {
-    versao: OUTBOX_VERSION,
-    respostas: entries.map(({ titular, agendamentoId, compareceu, respondidoEm, origem }) =>
-      origem === undefined
-        ? { titular, agendamentoId, compareceu, respondidoEm }
-        : {
-            titular,
-            agendamentoId,
-            compareceu,
-            respondidoEm,
-            origem: {
-              visto: origem.visto,
-              agendaId: origem.agendaId,
-              dia: origem.dia,
-              ...(origem.proprias === undefined ? {} : { proprias: [...origem.proprias] }),
-            },
+/** The entry's own fields in a fixed order, so that equal entries encode to equal texts. */
+function plainEntry(entry: OutboxEntry): OutboxEntry {
+  const { titular, agendamentoId, compareceu, respondidoEm, origem, heldUntil, enviada } = entry;
+  return {
+    titular,
+    agendamentoId,
+    compareceu,
+    respondidoEm,
+    ...(origem === undefined
+      ? {}
+      : {
+          origem: {
+            visto: origem.visto,
+            agendaId: origem.agendaId,
+            dia: origem.dia,
+            ...(origem.proprias === undefined ? {} : { proprias: [...origem.proprias] }),
           },
-    ),
+        }),
+    ...(heldUntil === undefined ? {} : { heldUntil }),
+    ...(enviada === undefined ? {} : { enviada }),
   };
+}
+
+/** The whole outbox in one text, as version 3 kept it (read back by `decodeOutbox`). */
+export function encodeOutbox(entries: readonly OutboxEntry[]): string {
+  const stored: OutboxV3 = { versao: OUTBOX_VERSION, respostas: entries.map(plainEntry) };
   return JSON.stringify(stored);
+}
+
+/** One answer's record. */
+export function encodeRecord(entry: OutboxEntry): string {
+  return JSON.stringify({ versao: RECORD_VERSION, resposta: plainEntry(entry) });
+}
+
+/** One answer's record read back; null when it cannot be read. */
+export function decodeRecord(text: string): OutboxEntry | null {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isObject(json) || json.versao !== RECORD_VERSION) return null;
+  return readEntry(json.resposta);
+}
+
+/** Whether two entries are the same answer (the same moment and value), however rebased. */
+export function sameAnswer(a: OutboxEntry, b: OutboxEntry): boolean {
+  return (
+    a.titular === b.titular &&
+    a.agendamentoId === b.agendamentoId &&
+    a.respondidoEm === b.respondidoEm &&
+    a.compareceu === b.compareceu
+  );
 }

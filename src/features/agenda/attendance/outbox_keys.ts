@@ -5,7 +5,17 @@
 // remove every preference, and pending answers must outlive both.
 export const OUTBOX_STORAGE_KEY = 'calvora.outbox';
 
-/** The device's own salt of the logins' hashes, kept as long as the outbox is. */
+/**
+ * Each answer's record: this prefix, then its person's tag and the appointment's id. The whole
+ * outbox under `OUTBOX_STORAGE_KEY` is what earlier versions kept, read once and moved here.
+ */
+export const OUTBOX_RECORD_PREFIX = 'calvora.outbox.resposta.';
+
+export function recordKey(titular: string, agendamentoId: number): string {
+  return `${OUTBOX_RECORD_PREFIX}${titular}.${agendamentoId}`;
+}
+
+/** The device's salt of the SHA-256 tags earlier versions gave, kept while answers carry one. */
 export const OUTBOX_SALT_KEY = 'calvora.outbox.sal';
 
 /**
@@ -23,3 +33,11 @@ export const SET_ASIDE_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 // The browser keeps the outbox in IndexedDB: one database, one object store of texts by key.
 export const OUTBOX_DATABASE = 'calvora';
 export const OUTBOX_OBJECT_STORE = 'outbox';
+
+// The browser's tabs: the lock that lets one send at a time, the channel that tells the others
+// of a change, and their stand-ins where the browser has neither (a lease in the outbox's store,
+// a localStorage key whose "storage" event the other tabs hear).
+export const SEND_LOCK_NAME = 'calvora.outbox.envio';
+export const OUTBOX_CHANNEL_NAME = 'calvora.outbox';
+export const SEND_LEASE_KEY = 'calvora.outbox.vez';
+export const OUTBOX_NOTICE_KEY = 'calvora.outbox.aviso';
