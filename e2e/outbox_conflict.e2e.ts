@@ -30,9 +30,13 @@ beforeEach(async () => {
   await resetServer(stack);
 });
 
+/** The toast of an answer that waited and found another desk's on the server. */
 const superseded = (nome: string): string =>
   `A resposta para «${nome}» não foi enviada: outra resposta foi registrada enquanto este ` +
   'aparelho estava sem conexão.';
+/** The toast of an answer just given whose request found another desk's first (a 409). */
+const supersededAsSent = (nome: string): string =>
+  `A resposta para «${nome}» não foi enviada: outra resposta foi registrada antes dela.`;
 const NOT_KEPT =
   'Não foi possível guardar a resposta neste aparelho. Mantenha o app aberto até ela ser enviada.';
 const NO_CONNECTION = 'Sem conexão. A resposta será enviada quando a conexão voltar.';
@@ -113,13 +117,13 @@ describe('an answer that meets another desk’s', () => {
       });
       await answer(desk.page, desk.page.getByTestId(`agendamento-${id}`), 'Sim');
       await answer(colleague.page, colleague.page.getByTestId(`agendamento-${id}`), 'Não');
-      await toast(desk.page, superseded(nome)).waitFor();
+      await toast(desk.page, supersededAsSent(nome)).waitFor();
       assert.equal(await storedAttendance({ agendaId: MATRICULAS.id, id, day }), false);
       assert.match(
         (await desk.page.getByTestId(`agendamento-${id}`).getAttribute('aria-label')) ?? '',
         /, não compareceu$/,
       );
-      assert.equal(await toast(colleague.page, superseded(nome)).count(), 0);
+      assert.equal(await toast(colleague.page, supersededAsSent(nome)).count(), 0);
     } finally {
       await desk.context.close();
       await colleague.context.close();

@@ -33,8 +33,11 @@ export type Failure =
   | { readonly kind: 'answerGone' }
   /** An answer the device could not keep: it goes out only while the app stays open. */
   | { readonly kind: 'answerNotKept' }
-  /** An answer dropped unsent because another was recorded for `nome` meanwhile. */
-  | { readonly kind: 'answerSuperseded'; readonly nome: string }
+  /**
+   * An answer dropped unsent because another was recorded for `nome` meanwhile: while it waited
+   * on the device (`waited`), or between the card's showing and its request, just given.
+   */
+  | { readonly kind: 'answerSuperseded'; readonly nome: string; readonly waited: boolean }
   /** Anything else: a fault of the app itself rather than of the call. */
   | { readonly kind: 'unexpected' };
 

@@ -47,9 +47,14 @@ describe('failureText', () => {
       'Não foi possível guardar a resposta neste aparelho. Mantenha o app aberto até ela ser enviada.',
     ],
     [
-      'an answer another one came before',
-      { kind: 'answerSuperseded', nome: 'Ana Souza' },
+      'an answer another one came before while it waited',
+      { kind: 'answerSuperseded', nome: 'Ana Souza', waited: true },
       'A resposta para «Ana Souza» não foi enviada: outra resposta foi registrada enquanto este aparelho estava sem conexão.',
+    ],
+    [
+      'an answer another one came before as it went out',
+      { kind: 'answerSuperseded', nome: 'Ana Souza', waited: false },
+      'A resposta para «Ana Souza» não foi enviada: outra resposta foi registrada antes dela.',
     ],
   ])('%s reads the same whichever call failed', (_case, failure, text) => {
     for (const context of CONTEXTS) expect(failureText(failure, context)).toBe(text);

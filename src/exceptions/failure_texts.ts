@@ -53,7 +53,7 @@ export function failureText(failure: Failure, context: FailureContext): string {
     case 'answerSuperseded':
       return (
         `A resposta para «${failure.nome}» não foi enviada: outra resposta foi registrada ` +
-        'enquanto este aparelho estava sem conexão.'
+        (failure.waited ? 'enquanto este aparelho estava sem conexão.' : 'antes dela.')
       );
     case 'unexpected':
       return UNEXPECTED[context];

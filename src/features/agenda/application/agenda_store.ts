@@ -516,7 +516,7 @@ export class AgendaStoreBase {
         this._aoConfirmar(desfecho, desfecho.record);
         return;
       case 'superseded':
-        this._aoSerSuperada(desfecho.resposta, desfecho.record);
+        this._aoSerSuperada(desfecho, desfecho.record);
         return;
       case 'gone':
         this._aoNaoEncontrar(desfecho);
@@ -567,7 +567,10 @@ export class AgendaStoreBase {
     void ToastService.error(this.errorMessage);
   }
 
-  private _aoSerSuperada(resposta: RespostaDada, atual: AgendamentoDto): void {
+  private _aoSerSuperada(
+    { resposta, fresh }: Assentada & { resposta: RespostaDada },
+    atual: AgendamentoDto,
+  ): void {
     this._logger.warning(
       'Resposta do agendamento ',
       resposta.agendamentoId,
@@ -575,7 +578,8 @@ export class AgendaStoreBase {
     );
     this._mostrarComoNoServidor(atual);
     const nome = atual.nomeAgendado ?? 'Nome não informado';
-    void ToastService.error(this._textoDe({ kind: 'answerSuperseded', nome }));
+    // A fresh answer met the other one on its first request (a 409), not after a wait.
+    void ToastService.error(this._textoDe({ kind: 'answerSuperseded', nome, waited: !fresh }));
   }
 
   limparErro(): void {

@@ -91,7 +91,7 @@ test.each<Caso>([
     ['Resposta registrada: Ana Peixoto, compareceu.'],
     [
       'error: A resposta para «Ana Peixoto» não foi enviada: outra resposta foi registrada ' +
-        'enquanto este aparelho estava sem conexão.',
+        'antes dela.',
     ],
   ],
 ])('an answer %s: read out and shown once each', async (_caso, arrange, lidas, toasts) => {
