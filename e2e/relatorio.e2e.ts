@@ -446,3 +446,60 @@ test('the report in high contrast and its print layout at phone size', async () 
     assert.ok(!(await impressao.isVisible()));
   });
 });
+
+test('at 320 px, in both looks, nothing of the report leaves the window', async () => {
+  for (const contrast of ['no-preference', 'more'] as const) {
+    const journey = await newPage(browser, { width: 320, height: 720 }, { contrast });
+    try {
+      const { page, problems } = journey;
+      await abrirRelatorio(page);
+      const largura = await page.evaluate(() => {
+        let maior = 0;
+        for (const el of Array.from(document.querySelectorAll('[role="main"] *'))) {
+          maior = Math.max(maior, el.getBoundingClientRect().right);
+        }
+        return maior;
+      });
+      assert.ok(largura <= 320, `the widest element ends at ${largura}px`);
+      await screenshot(page, `relatorio-320-${contrast === 'more' ? 'alto-contraste' : 'padrao'}`);
+      assert.deepEqual(problems, []);
+    } finally {
+      await journey.context.close();
+    }
+  }
+});
+
+test('"PDF do dia" on the agenda prints that day\'s list with its figures', async () => {
+  await withPage('phone', async ({ page }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { impressoes: number }).impressoes = 0;
+      window.print = () => {
+        (window as unknown as { impressoes: number }).impressoes += 1;
+      };
+    });
+    await login(page, stack, JOSE, { remember: false });
+    await page.getByRole('tab', { name: 'Agenda', exact: true }).click();
+    await page.getByTestId('agenda-picker').click();
+    await page.getByTestId('agenda-picker-dialog').getByRole('button', { name: AGENDA }).click();
+    await page.getByTestId('agenda-picker-dialog').waitFor({ state: 'detached' });
+    const hoje = await hojeDoNavegador(page);
+    const dia = `${hoje.getFullYear()}-${pad(hoje.getMonth() + 1)}-${pad(hoje.getDate())}`;
+    await page.getByTestId('agenda-pdf-do-dia').click();
+    await page.waitForURL(/\/relatorio/);
+    await page.waitForFunction(
+      () => (window as unknown as { impressoes: number }).impressoes === 1,
+    );
+    await page.emulateMedia({ media: 'print' });
+    const impressao = page.locator('#relatorio-impressao');
+    assert.equal(await impressao.locator('h2').textContent(), diaPorExtenso(dia));
+    const agenda = (await agendasDoJose()).find((a) => a.nome === AGENDA);
+    assert.ok(agenda);
+    const lista = await registros(agenda.id, { inicio: dia, fim: dia });
+    assert.equal(await impressao.locator('tbody tr').count(), lista.length);
+    assert.equal(
+      await impressao.locator('dd').first().textContent(),
+      String(contar(lista).agendamentos),
+    );
+    await screenshot(page, 'relatorio-pdf-do-dia-phone');
+  });
+});

@@ -17,7 +17,8 @@ export type RootStackParamList = {
   '/home': undefined;
   '/agenda': undefined;
   '/meus-dados': undefined;
-  '/relatorio': undefined;
+  /** One day's report (`dia` as YYYY-MM-DD), printed at once with `imprimir`; a period by default. */
+  '/relatorio': { dia?: string; imprimir?: boolean } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

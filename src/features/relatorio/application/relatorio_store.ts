@@ -24,6 +24,8 @@ export interface RelatorioStoreDependencies {
   agendas: readonly AgendaDto[];
   /** The agenda the agenda screen shows; the report starts on it. */
   selecionada: AgendaDto | null;
+  /** The period to start on ("Mês passado" without one). */
+  periodo?: Periodo;
   hoje?: () => Date;
 }
 
@@ -59,13 +61,15 @@ export class RelatorioStore {
     leitor,
     agendas,
     selecionada,
+    periodo,
     hoje = () => new Date(),
   }: RelatorioStoreDependencies) {
     this._leitor = leitor;
     this._hoje = hoje;
     this.agendas = agendas;
     this.agendaEscolhida = selecionada?.id ?? agendas[0]?.id ?? TODAS_AS_AGENDAS;
-    this.periodo = periodoPronto('mesPassado', hoje());
+    this.periodo = periodo ?? periodoPronto('mesPassado', hoje());
+    if (periodo) this.escolhaDoPeriodo = 'datas';
     makeAutoObservable<this, '_logger' | '_leitor' | '_hoje' | '_leituraAtual'>(
       this,
       { _logger: false, _leitor: false, _hoje: false, _leituraAtual: false, agendas: false },

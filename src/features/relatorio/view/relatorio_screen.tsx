@@ -1,7 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { flowResult } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -17,7 +17,7 @@ import { TextWidget } from '@/common_widgets/text_widget';
 import { ToastService } from '@/common_widgets/toast_service';
 import { Radius, Size, Spacing } from '@/constants/style_metrics';
 import { StyleTexts } from '@/constants/style_texts';
-import { Routes, type AppNavigation } from '@/core/navigation';
+import { Routes, type AppNavigation, type RootStackParamList } from '@/core/navigation';
 import { getIt } from '@/core/service_registry';
 import { TitleBar } from '@/components/title_bar';
 import { AgendaRepository, AgendaStore } from '@/features/agenda';
@@ -112,12 +112,14 @@ const Relatorio = observer(function Relatorio({ agendaStore }: { agendaStore: Ag
   const palette = usePalette();
   const { width } = useWindowDimensions();
   const ladoALado = width >= LARGURA_LADO_A_LADO;
+  const { dia, imprimir } = useRoute<RouteProp<RootStackParamList, '/relatorio'>>().params ?? {};
   const [store] = useState(
     () =>
       new RelatorioStore({
         leitor: new LeitorDoServidor(getIt().get(AgendaRepository)),
         agendas: agendaStore.agendasAtivas,
         selecionada: agendaStore.agendaSelecionada,
+        periodo: dia && /^\d{4}-\d{2}-\d{2}$/.test(dia) ? { inicio: dia, fim: dia } : undefined,
       }),
   );
   const [calendarioAberto, setCalendarioAberto] = useState(false);
@@ -179,6 +181,15 @@ const Relatorio = observer(function Relatorio({ agendaStore }: { agendaStore: Ag
       void ToastService.error('Não foi possível exportar o PDF.');
     }
   }, [store]);
+
+  // "PDF do dia" on the agenda: the day's list goes to the printer once it is read.
+  const impresso = useRef(false);
+  const leituraPronta = store.estado === 'pronta';
+  useEffect(() => {
+    if (!imprimir || !leituraPronta || impresso.current) return;
+    impresso.current = true;
+    void exportarPdf();
+  }, [imprimir, leituraPronta, exportarPdf]);
 
   const opcoesDeAgenda: OpcaoDeChip<EscolhaDaAgenda>[] = [
     ...store.agendas.map((agenda) => ({ valor: agenda.id, rotulo: agenda.nome })),
