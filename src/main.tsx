@@ -56,9 +56,9 @@ export async function main(): Promise<boolean> {
   sessao = setupDependcyInjection([HomeScreen, AgendaTab, MenuTab]);
   // The look of the first screen: the system's contrast setting and the user's own choice.
   await Promise.all([followSystemContrast(), restoreContrastChoice()]);
-  const isLoginValid = await verifyToken();
+  const isLoginValid = await verifyToken(sessao);
   // With a valid login its session starts once the first screen is drawn (below).
-  if (!isLoginValid) await forgetStaleLogin();
+  if (!isLoginValid) await forgetStaleLogin(sessao);
   await _setFixedOrientation();
   return isLoginValid;
 }

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { getIt } from './service_registry';
+import { Sessao } from '@/session/sessao';
 import { PREFERENCE_KEY_PREFIX } from './singletons/preference_keys';
 import { resetPreferenceStoreForTests } from './singletons/preference_store';
 import { SharedPreferencesService } from './singletons/shared_preferences_service';
@@ -18,11 +18,12 @@ async function store(values: Record<string, unknown>): Promise<void> {
   );
 }
 
+let sessao: Sessao;
+
 beforeEach(async () => {
   await AsyncStorage.clear();
   resetPreferenceStoreForTests();
-  getIt().reset();
-  getIt().registerSingleton(SharedPreferencesService, new SharedPreferencesService());
+  sessao = new Sessao({ prefs: new SharedPreferencesService() });
 });
 
 const remembered = { autoLogin: true, currentUserName: 'Ana', expirationToken: NOW + DAY };
@@ -39,15 +40,10 @@ test.each([
   ['a value of the wrong type', { ...remembered, autoLogin: 'yes' }, false],
 ])('%s', async (_case, values, expected) => {
   await store(values);
-  await expect(verifyToken(() => NOW + 0.9)).resolves.toBe(expected);
+  await expect(verifyToken(sessao, () => NOW + 0.9)).resolves.toBe(expected);
 });
 
 test('a preference store that cannot be loaded counts as no valid login', async () => {
   jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('disk gone'));
-  await expect(verifyToken(() => NOW)).resolves.toBe(false);
-});
-
-test('no registered preference service counts as no valid login', async () => {
-  getIt().reset();
-  await expect(verifyToken(() => NOW)).resolves.toBe(false);
+  await expect(verifyToken(sessao, () => NOW)).resolves.toBe(false);
 });

@@ -1,19 +1,12 @@
-import { SharedPreferencesService } from './singletons/shared_preferences_service';
-import { getIt } from './service_registry';
+import type { Sessao } from '@/session/sessao';
 
 /**
  * True while a remembered login is still valid: auto-login on, a user name stored, and the
- * stored expiry strictly after now. Any failure counts as no valid login.
+ * stored expiry strictly after now. The session reads its own keys; any failure is no login.
  */
-export async function verifyToken(now: () => number = Date.now): Promise<boolean> {
-  try {
-    const prefs = getIt().get(SharedPreferencesService);
-    const autoLogin = await prefs.getAutoLogin();
-    const userName = await prefs.getUserName();
-    const expiration = await prefs.getExpirationToken();
-    const currentMs = Math.floor(now());
-    return autoLogin && userName !== '' && expiration > 0 && currentMs < expiration;
-  } catch {
-    return false;
-  }
+export function verifyToken(
+  sessao: Pick<Sessao, 'loginLembradoValido'>,
+  now?: () => number,
+): Promise<boolean> {
+  return sessao.loginLembradoValido(now);
 }

@@ -45,29 +45,45 @@ export const ORDEM_DE_GRAVACAO: readonly CampoDaPessoa[] = (() => {
   return ordem;
 })();
 
-/** Each field's named preference getter and setter: the field's name after get/set. */
-function nomeDoAcessor<P extends 'get' | 'set', K extends CampoDaPessoa>(
-  prefixo: P,
-  campo: K,
-): `${P}${Capitalize<K>}` {
-  return `${prefixo}${campo.charAt(0).toUpperCase()}${campo.slice(1)}` as `${P}${Capitalize<K>}`;
+/** How one field of the person is read from and written to the preference store. */
+interface AcessoDoCampo<K extends CampoDaPessoa> {
+  ler(prefs: SharedPreferencesService): Promise<PessoaDaSessao[K]>;
+  gravar(prefs: SharedPreferencesService, valor: PessoaDaSessao[K]): Promise<void>;
 }
 
-/** Reads one field from the preference store through its named getter. */
+/** Each field of the person beside the preference getter and setter of its key. */
+const ACESSO_DOS_CAMPOS: { readonly [K in CampoDaPessoa]: AcessoDoCampo<K> } = {
+  userName: { ler: (p) => p.getUserName(), gravar: (p, v) => p.setUserName(v) },
+  cpf: { ler: (p) => p.getCpf(), gravar: (p, v) => p.setCpf(v) },
+  email: { ler: (p) => p.getEmail(), gravar: (p, v) => p.setEmail(v) },
+  dataNascimento: { ler: (p) => p.getDataNascimento(), gravar: (p, v) => p.setDataNascimento(v) },
+  cargo: { ler: (p) => p.getCargo(), gravar: (p, v) => p.setCargo(v) },
+  matricula: { ler: (p) => p.getMatricula(), gravar: (p, v) => p.setMatricula(v) },
+  numeroFuncional: {
+    ler: (p) => p.getNumeroFuncional(),
+    gravar: (p, v) => p.setNumeroFuncional(v),
+  },
+  admissao: { ler: (p) => p.getAdmissao(), gravar: (p, v) => p.setAdmissao(v) },
+  sexoDescricao: { ler: (p) => p.getSexoDescricao(), gravar: (p, v) => p.setSexoDescricao(v) },
+  telefones: { ler: (p) => p.getTelefones(), gravar: (p, v) => p.setTelefones(v) },
+  endereco: { ler: (p) => p.getEndereco(), gravar: (p, v) => p.setEndereco(v) },
+};
+
+/** Reads one field from the preference store. */
 export function lerCampo<K extends CampoDaPessoa>(
   prefs: SharedPreferencesService,
   campo: K,
 ): Promise<PessoaDaSessao[K]> {
-  const getter = prefs[nomeDoAcessor('get', campo)] as () => Promise<PessoaDaSessao[K]>;
-  return getter.call(prefs);
+  const acesso: AcessoDoCampo<K> = ACESSO_DOS_CAMPOS[campo];
+  return acesso.ler(prefs);
 }
 
-/** Writes one field to the preference store through its named setter. */
+/** Writes one field to the preference store. */
 export function gravarCampo<K extends CampoDaPessoa>(
   prefs: SharedPreferencesService,
   campo: K,
   valor: PessoaDaSessao[K],
 ): Promise<void> {
-  const setter = prefs[nomeDoAcessor('set', campo)] as (value: PessoaDaSessao[K]) => Promise<void>;
-  return setter.call(prefs, valor);
+  const acesso: AcessoDoCampo<K> = ACESSO_DOS_CAMPOS[campo];
+  return acesso.gravar(prefs, valor);
 }

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { flowResult } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -14,13 +13,10 @@ import { StyleTexts } from '@/constants/style_texts';
 import { saveContrastChoice } from '@/core/contrast_choice';
 import { Routes, type AppNavigation, type RouteName } from '@/core/navigation';
 import { getIt } from '@/core/service_registry';
-import { createLogger } from '@/utils/logger';
 import { ExitConfirmationDialog } from '@/components/exit_confirmation_dialog';
 import { TitleBar } from '@/components/title_bar';
 import { AgendaStore } from '@/features/agenda';
-import { LoginStore } from '@/features/login';
-
-const logger = createLogger();
+import { LoginStore, sairParaOLogin } from '@/features/login';
 
 export const TABLET_PANEL_WIDTH = Size.menuPanelWidth;
 
@@ -127,12 +123,7 @@ export function MenuOptionsScreen(): ReactElement {
 
   const onConfirmExit = (): void => {
     setExitDialogVisible(false);
-    flowResult(store.logout()).then(
-      () => navigation.reset({ index: 0, routes: [{ name: Routes.login }] }),
-      (error: unknown) => {
-        logger.error('Falha ao sair do sistema: ', error);
-      },
-    );
+    void sairParaOLogin(store, navigation);
   };
 
   return (

@@ -1,19 +1,15 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { flowResult } from 'mobx';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { BackHandler } from 'react-native';
 
-import { Routes, type AppNavigation } from '@/core/navigation';
+import type { AppNavigation } from '@/core/navigation';
 import { getIt } from '@/core/service_registry';
-import { createLogger } from '@/utils/logger';
 import { AgendaStore, anunciarRespostas } from '@/features/agenda';
-import { LoginStore } from '@/features/login';
+import { LoginStore, sairParaOLogin } from '@/features/login';
 import { GestorMainStore } from '@/features/home/store/gestor_main_store';
 import { ExitConfirmationDialog } from '@/components/exit_confirmation_dialog';
 import { takeExitRequestBeforeStack } from './main_screen_before_stack';
 import { MainScreenBody } from './main_screen_body';
-
-const logger = createLogger();
 
 // Only going back is forbidden: the logout replaces this screen and resets the history, and the
 // menu's "Início" replaces it by a new main screen.
@@ -54,15 +50,9 @@ export function LeitorMainScreen(): ReactElement {
 
   const _mostrarDialogoConfirmacaoSaida = useCallback(() => setExitDialogVisible(true), []);
 
-  const onConfirmExit = async (): Promise<void> => {
+  const onConfirmExit = (): void => {
     setExitDialogVisible(false);
-    try {
-      await flowResult(getIt().get(LoginStore).logout());
-    } catch (error) {
-      logger.error('Falha ao sair do sistema: ', error);
-      return;
-    }
-    navigation.reset({ index: 0, routes: [{ name: Routes.login }] });
+    void sairParaOLogin(getIt().get(LoginStore), navigation);
   };
 
   return (
@@ -72,7 +62,7 @@ export function LeitorMainScreen(): ReactElement {
         visible={exitDialogVisible}
         pendingAnswers={agendaStore}
         onCancel={() => setExitDialogVisible(false)}
-        onConfirm={() => void onConfirmExit()}
+        onConfirm={onConfirmExit}
       />
     </>
   );

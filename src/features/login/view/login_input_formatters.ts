@@ -1,5 +1,7 @@
 // Input masks of the login screen. Each takes the field's old value and the proposed new value
 // and returns the value the field shall hold; the cursor is a collapsed selection.
+// Both fields keep digits only, stripped as a CPF is everywhere else.
+import { cpfEmDigitos } from '@/utils/cpf';
 
 export interface TextEditingValue {
   text: string;
@@ -11,14 +13,12 @@ export type TextInputFormatter = (
   newValue: TextEditingValue,
 ) => TextEditingValue;
 
-const NON_DIGIT = /[^0-9]/g;
-
 const EMPTY: TextEditingValue = { text: '', selection: 0 };
 
 /** Keeps only the digits; the cursor stays behind the digits that were before it. */
 export const digitsOnlyFormatter: TextInputFormatter = (_oldValue, newValue) => {
-  const text = newValue.text.replace(NON_DIGIT, '');
-  const before = newValue.text.slice(0, Math.max(0, newValue.selection)).replace(NON_DIGIT, '');
+  const text = cpfEmDigitos(newValue.text);
+  const before = cpfEmDigitos(newValue.text.slice(0, Math.max(0, newValue.selection)));
   return { text, selection: Math.min(before.length, text.length) };
 };
 
@@ -29,7 +29,7 @@ function mask(
   separators: Readonly<Record<number, string>>,
 ): TextEditingValue {
   if (newValue.text === '') return newValue;
-  const digits = newValue.text.replace(NON_DIGIT, '').slice(0, maxDigits);
+  const digits = cpfEmDigitos(newValue.text).slice(0, maxDigits);
   if (digits === '') return EMPTY;
   let text = '';
   for (let i = 0; i < digits.length; i += 1) {
