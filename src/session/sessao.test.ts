@@ -6,8 +6,9 @@ import {
 } from '@/core/singletons/preference_store';
 import { SharedPreferencesService } from '@/core/singletons/shared_preferences_service';
 import { captureLogs } from '@/testing/captured_logs';
+import { guardaDeTokensEmMemoria } from '@/testing/fakes/device_tokens';
 import { pessoaVazia } from './pessoa_da_sessao';
-import { cpfEmDigitos, Sessao, type ParticipanteDaSessao } from './sessao';
+import { Sessao, type ParticipanteDaSessao } from './sessao';
 
 const MARIA = {
   ...pessoaVazia(),
@@ -27,21 +28,17 @@ function participante(nome: string, eventos: string[]): ParticipanteDaSessao {
   };
 }
 
-async function setUp(): Promise<{ sessao: Sessao; prefs: SharedPreferencesService }> {
+async function setUp(): Promise<{
+  sessao: Sessao;
+  prefs: SharedPreferencesService;
+  guarda: ReturnType<typeof guardaDeTokensEmMemoria>;
+}> {
   await AsyncStorage.clear();
   resetPreferenceStoreForTests();
   const prefs = new SharedPreferencesService();
-  return { sessao: new Sessao({ prefs, now: () => 1_000 }), prefs };
+  const guarda = guardaDeTokensEmMemoria();
+  return { sessao: new Sessao({ prefs, now: () => 1_000, tokens: guarda }), prefs, guarda };
 }
-
-test.each([
-  ['111.222.333-44', '11122233344'],
-  [' 111 222 333 44 ', '11122233344'],
-  ['...-', ''],
-  ['', ''],
-])('cpfEmDigitos(%p) is %p', (texto, digitos) => {
-  expect(cpfEmDigitos(texto)).toBe(digitos);
-});
 
 test('guardar keeps the person under the login keys, with a day of life and the choice', async () => {
   const { sessao, prefs } = await setUp();
@@ -125,14 +122,16 @@ test('a kept login read back after a logout does not start a session', async () 
   expect(eventos).toEqual(['a encerra']);
 });
 
-test('encerrar empties the login keys but the device setting, also when storage cannot open', async () => {
-  const { sessao, prefs } = await setUp();
+test('encerrar empties the login keys but the device settings, also when storage cannot open', async () => {
+  const { sessao, prefs, guarda } = await setUp();
   await sessao.guardar(MARIA, true);
   await sessao.guardarLembrarMe(true);
   await prefs.setAltoContraste(true);
+  await sessao.guardarTokenDispositivo('t1');
   await sessao.encerrar();
-  expect((await getPreferenceStore()).keys()).toEqual(['altoContraste']);
-  expect(await sessao.lerLembrarMe()).toBe(false);
+  expect((await getPreferenceStore()).keys().sort()).toEqual(['altoContraste', 'isRemember']);
+  expect(await sessao.lerLembrarMe()).toBe(true);
+  expect(guarda.tokens).toEqual(['t1']);
 
   const eventos: string[] = [];
   sessao.participar(participante('a', eventos));
@@ -140,4 +139,29 @@ test('encerrar empties the login keys but the device setting, also when storage 
   jest.spyOn(prefs, '_initializePrefs').mockRejectedValueOnce(new Error('indisponível'));
   await expect(sessao.encerrar()).resolves.toBeUndefined();
   expect(eventos).toEqual(['a inicia 11122233344', 'a encerra']);
+});
+
+test('device tokens: the newest first, each once, at most ten; an unreadable store reads none', async () => {
+  const { sessao, guarda } = await setUp();
+  await expect(sessao.lerTokensDispositivo()).resolves.toEqual([]);
+  for (let i = 1; i <= 11; i += 1) await sessao.guardarTokenDispositivo(`t${i}`);
+  await sessao.guardarTokenDispositivo('t5');
+  expect(await sessao.lerTokensDispositivo()).toEqual([
+    't5',
+    't11',
+    't10',
+    't9',
+    't8',
+    't7',
+    't6',
+    't4',
+    't3',
+    't2',
+  ]);
+  const { records, stop } = captureLogs();
+  jest.spyOn(guarda, 'lerTokens').mockRejectedValue(new Error('segredo-t5'));
+  await expect(sessao.lerTokensDispositivo()).resolves.toEqual([]);
+  await expect(sessao.guardarTokenDispositivo('t12')).resolves.toBeUndefined();
+  stop();
+  expect(records.map((record) => record.level)).toEqual(['error', 'error']);
 });

@@ -1,6 +1,11 @@
-import { KEYS_KEPT_AT_LOGOUT, PreferenceKeys } from '@/core/singletons/preference_keys';
+import {
+  KEYS_KEPT_AT_LOGOUT,
+  PreferenceKeys,
+  SECURE_KEYS_KEPT_AT_LOGOUT,
+} from '@/core/singletons/preference_keys';
 import { secureDeleteAll } from '@/core/singletons/secure_store';
 import { SharedPreferencesService } from '@/core/singletons/shared_preferences_service';
+import { cpfEmDigitos } from '@/utils/cpf';
 import { createLogger, type AppLogger } from '@/utils/logger';
 import {
   gravarCampo,
@@ -9,14 +14,12 @@ import {
   type CampoDaPessoa,
   type PessoaDaSessao,
 } from './pessoa_da_sessao';
+import { guardaDeTokens } from './tokens_dispositivo';
+import { comTokenNovo, type GuardaDeTokens } from './tokens_dispositivo_types';
+
+export { cpfEmDigitos };
 
 const LOGIN_LIFETIME_MS = 86_400_000;
-const NAO_DIGITO = /[^0-9]/g;
-
-/** A CPF as its digits alone, however it was typed or stored: the one place that strips it. */
-export function cpfEmDigitos(texto: string): string {
-  return texto.replace(NAO_DIGITO, '');
-}
 
 /**
  * What takes part in a session: started when a person signs in (or a remembered login starts
@@ -36,6 +39,8 @@ export interface PessoaParaGuardar extends PessoaDaSessao {
 export interface SessaoDependencies {
   prefs?: SharedPreferencesService;
   now?: () => number;
+  /** Where the device tokens live; the platform's own place by default. */
+  tokens?: GuardaDeTokens;
 }
 
 /**
@@ -47,6 +52,7 @@ export class Sessao {
   private readonly _log: AppLogger = createLogger();
   private readonly _prefs: SharedPreferencesService;
   private readonly _now: () => number;
+  private readonly _tokens: GuardaDeTokens;
   private readonly _participantes: ParticipanteDaSessao[] = [];
   private _cpf: string | null = null;
   /** Counts the logouts, so that a read begun before one does not start a session after it. */
@@ -55,6 +61,66 @@ export class Sessao {
   constructor(dependencies: SessaoDependencies = {}) {
     this._prefs = dependencies.prefs ?? new SharedPreferencesService();
     this._now = dependencies.now ?? Date.now;
+    this._tokens = dependencies.tokens ?? guardaDeTokens;
+  }
+
+  /**
+   * Whether the stored login opens the main screen: made with "Lembrar-me", with a user name,
+   * and its expiry strictly after now. Any failure counts as no valid login.
+   */
+  async loginLembradoValido(now: () => number = this._now): Promise<boolean> {
+    try {
+      const prefs = this._prefs;
+      const autoLogin = await prefs.getAutoLogin();
+      const userName = await prefs.getUserName();
+      const expiration = await prefs.getExpirationToken();
+      const currentMs = Math.floor(now());
+      return autoLogin && userName !== '' && expiration > 0 && currentMs < expiration;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * A stored login that does not open the main screen (expired, or made without "Lembrar-me")
+   * is over: the stores keep what a logout keeps, and nothing else. Waits for the storage; a
+   * failure is logged and the rest still runs.
+   */
+  async esquecerLoginVencido(): Promise<void> {
+    try {
+      const store = await this._prefs._initializePrefs();
+      await store.clear(KEYS_KEPT_AT_LOGOUT);
+    } catch (error) {
+      this._log.error('Falha ao apagar os dados do login expirado: ', error);
+    }
+    try {
+      await secureDeleteAll(SECURE_KEYS_KEPT_AT_LOGOUT);
+    } catch (error) {
+      this._log.error('Falha ao apagar o armazenamento seguro: ', error);
+    }
+  }
+
+  /** The device tokens the server gave this device, newest first ([] when none is readable). */
+  async lerTokensDispositivo(): Promise<string[]> {
+    try {
+      return await this._tokens.lerTokens();
+    } catch (error) {
+      this._log.error('Falha ao ler os tokens do aparelho: ', error);
+      return [];
+    }
+  }
+
+  /**
+   * Keeps the token a login gave, first of at most ten. A failure is logged: the login stands,
+   * and the next one is judged as from an unknown device.
+   */
+  async guardarTokenDispositivo(token: string): Promise<void> {
+    try {
+      const tokens = await this._tokens.lerTokens();
+      await this._tokens.gravarTokens(comTokenNovo(tokens, token));
+    } catch (error) {
+      this._log.error('Falha ao guardar o token do aparelho: ', error);
+    }
   }
 
   /** The CPF digits of the running session; null while nobody is signed in. */
@@ -152,21 +218,21 @@ export class Sessao {
 
   /**
    * Logout: the preference store loses every key of the login (the removal from disk goes on in
-   * the background), the secure store every entry, and the participants stop in the order they
+   * the background), the secure store every entry but the device tokens, and the participants stop in the order they
    * joined. Never fails; a store that cannot be opened is logged and the rest still runs.
    */
   async encerrar(): Promise<void> {
     try {
       const store = await this._prefs._initializePrefs();
       // clear() empties memory at once; only the removal from storage is left running. The
-      // device's own settings ("Alto contraste") stay for whoever logs in next.
+      // device's own settings and marks stay for whoever logs in next (KEYS_KEPT_AT_LOGOUT).
       store.clear(KEYS_KEPT_AT_LOGOUT).catch((error: unknown) => {
         this._log.error('Falha ao remover as preferências do armazenamento: ', error);
       });
     } catch (error) {
       this._log.error('Não foi possível abrir as preferências para o logout: ', error);
     }
-    secureDeleteAll().catch((error: unknown) => {
+    secureDeleteAll(SECURE_KEYS_KEPT_AT_LOGOUT).catch((error: unknown) => {
       this._log.error('Falha ao apagar o armazenamento seguro: ', error);
     });
     this._encerrarParticipantes();

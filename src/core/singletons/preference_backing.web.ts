@@ -8,12 +8,13 @@ import { PREFERENCE_KEY_PREFIX as KEY_PREFIX, PreferenceKeys } from './preferenc
 // The browser's twin: the same keys and JSON values, split between two storages. The record of
 // a login made with "Lembrar-me" off lives in sessionStorage, which the browser forgets with the
 // tab; a remembered login lives in localStorage until the start-up check finds it expired. The
-// remember-me choice itself is no personal data and stays in localStorage, so that the login
-// screen shows it in every tab.
+// remember-me choice, the contrast and the device tokens are marks of the browser, not of the
+// person: they stay in localStorage, so that every tab and every later login finds them.
 
 const LASTING_KEYS: ReadonlySet<string> = new Set([
   PreferenceKeys.isRemember,
   PreferenceKeys.altoContraste,
+  PreferenceKeys.tokensDispositivo,
 ]);
 
 function storedKeys(storage: Storage): string[] {

@@ -26,7 +26,23 @@ export const PreferenceKeys = {
   currentEstabelecimentoDescricao: 'currentEstabelecimentoDescricao',
   /** The user's "Alto contraste" choice: a setting of the device, kept at logout. */
   altoContraste: 'altoContraste',
+  /**
+   * The browser's device tokens (newest first), which the server gave at its logins: kept at
+   * logout. Android keeps them in the secure store instead (SECURE_KEYS_KEPT_AT_LOGOUT).
+   */
+  tokensDispositivo: 'tokensDispositivo',
 } as const;
 
-/** The keys that a logout leaves in place: settings of the device, not of the login. */
-export const KEYS_KEPT_AT_LOGOUT: readonly string[] = [PreferenceKeys.altoContraste];
+/**
+ * The keys that a logout, and the end of a stored login at start-up, leave in place: settings
+ * and marks of the device (the contrast, the remember-me switch, the device tokens), not of the
+ * person who logged in.
+ */
+export const KEYS_KEPT_AT_LOGOUT: readonly string[] = [
+  PreferenceKeys.altoContraste,
+  PreferenceKeys.isRemember,
+  PreferenceKeys.tokensDispositivo,
+];
+
+/** The secure store's entries that a logout leaves in place: Android's device tokens. */
+export const SECURE_KEYS_KEPT_AT_LOGOUT: readonly string[] = ['tokensDispositivo'];

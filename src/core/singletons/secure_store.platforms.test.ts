@@ -36,3 +36,21 @@ describe(`secure store (${Platform.OS})`, () => {
     await expect(secureDeleteAll()).resolves.toBeUndefined();
   });
 });
+
+test(`delete every entry but the kept ones (${Platform.OS}): those stay, also for the next wipe`, async () => {
+  await secureWrite('tokensDispositivo', '["t1"]');
+  await secureWrite('chave', 'k');
+  await secureDeleteAll(['tokensDispositivo']);
+  expect([await secureRead('tokensDispositivo'), await secureRead('chave')]).toEqual([
+    '["t1"]',
+    null,
+  ]);
+  await secureWrite('outra', 'o');
+  await secureDeleteAll(['tokensDispositivo']);
+  expect([await secureRead('tokensDispositivo'), await secureRead('outra')]).toEqual([
+    '["t1"]',
+    null,
+  ]);
+  await secureDeleteAll();
+  expect(await secureRead('tokensDispositivo')).toBeNull();
+});

@@ -30,10 +30,12 @@ export async function secureRead(key: string): Promise<string | null> {
   return SecureStore.getItemAsync(key);
 }
 
-export async function secureDeleteAll(): Promise<void> {
+export async function secureDeleteAll(keep: readonly string[] = []): Promise<void> {
   const keys = await readIndex();
-  for (const key of keys) await SecureStore.deleteItemAsync(key);
-  await SecureStore.deleteItemAsync(INDEX_KEY);
+  const kept = keys.filter((key) => keep.includes(key));
+  for (const key of keys) if (!kept.includes(key)) await SecureStore.deleteItemAsync(key);
+  if (kept.length > 0) await writeIndex(kept);
+  else await SecureStore.deleteItemAsync(INDEX_KEY);
 }
 
 // The native and the web form of this module offer the same operations.

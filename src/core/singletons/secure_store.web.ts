@@ -16,13 +16,13 @@ export async function secureRead(key: string): Promise<string | null> {
   return storage()?.getItem(PREFIX + key) ?? null;
 }
 
-export async function secureDeleteAll(): Promise<void> {
+export async function secureDeleteAll(keep: readonly string[] = []): Promise<void> {
   const store = storage();
   if (!store) return;
   const keys: string[] = [];
   for (let i = 0; i < store.length; i += 1) {
     const key = store.key(i);
-    if (key?.startsWith(PREFIX)) keys.push(key);
+    if (key?.startsWith(PREFIX) && !keep.includes(key.slice(PREFIX.length))) keys.push(key);
   }
   for (const key of keys) store.removeItem(key);
 }

@@ -16,14 +16,24 @@ export class LoginRepository {
     this._server = new JsonConnection(baseUrl, timeoutMs);
   }
 
-  /** `cpf` as 11 digits, `dataNascimento` as YYYY-MM-DD. */
-  async login(cpf: string, dataNascimento: string): Promise<LoginResponse> {
+  /**
+   * `cpf` as 11 digits, `dataNascimento` as YYYY-MM-DD, `tokensDispositivo` the device tokens
+   * this device holds (none by default).
+   */
+  async login(
+    cpf: string,
+    dataNascimento: string,
+    tokensDispositivo: readonly string[] = [],
+  ): Promise<LoginResponse> {
     let reply: RawReply;
     try {
-      const body = JSON.stringify(new LoginRequest({ cpf, dataNascimento }).toJson());
+      const request = new LoginRequest({ cpf, dataNascimento, tokensDispositivo });
+      const body = JSON.stringify(request.toJson());
       reply = await this._server.send({ method: 'post', path: '/proxy/login', body });
     } catch (error) {
-      throw toLoginException(error, this._logger, 'noConnection');
+      // A lost connection is told as such (ConnectionLostError); anything else that stopped the
+      // request before a reply (an address that is none, a reply that is not HTTP) is unforeseen.
+      throw toLoginException(error, this._logger, 'unreadable');
     }
     return readLoginReply(reply, this._logger);
   }

@@ -126,21 +126,55 @@ describe('LoginRequest', () => {
     );
     expect(body).toBe('{"cpf":"12345678901","dataNascimento":"1990-03-12"}');
   });
+
+  test('adds the device tokens after them when the device holds any', () => {
+    const request = (tokens: string[]) =>
+      JSON.stringify(
+        new LoginRequest({ cpf: '1', dataNascimento: '2', tokensDispositivo: tokens }).toJson(),
+      );
+    expect(request([])).toBe('{"cpf":"1","dataNascimento":"2"}');
+    expect(request(['b', 'a'])).toBe(
+      '{"cpf":"1","dataNascimento":"2","tokensDispositivo":["b","a"]}',
+    );
+  });
 });
 
 describe('LoginResponse.fromJson', () => {
   test.each([
-    ['only "sucesso"', '{"sucesso": true}', { sucesso: true, mensagem: '', dados: null }],
-    ['an empty object', '{}', { sucesso: false, mensagem: '', dados: null }],
+    [
+      'only "sucesso"',
+      '{"sucesso": true}',
+      { sucesso: true, mensagem: '', dados: null, tokenDispositivo: null },
+    ],
+    [
+      'an empty object',
+      '{}',
+      { sucesso: false, mensagem: '', dados: null, tokenDispositivo: null },
+    ],
     [
       'null members',
       '{"sucesso": null, "mensagem": null, "dados": null}',
-      { sucesso: false, mensagem: '', dados: null },
+      { sucesso: false, mensagem: '', dados: null, tokenDispositivo: null },
+    ],
+    [
+      'a device token',
+      '{"sucesso": true, "tokenDispositivo": "v1.abc"}',
+      { sucesso: true, mensagem: '', dados: null, tokenDispositivo: 'v1.abc' },
+    ],
+    [
+      'a device token that is no text',
+      `{"sucesso": true, "tokenDispositivo": 5}`,
+      { sucesso: true, mensagem: '', dados: null, tokenDispositivo: null },
+    ],
+    [
+      'a device token over 512 characters',
+      `{"sucesso": true, "tokenDispositivo": "${'x'.repeat(513)}"}`,
+      { sucesso: true, mensagem: '', dados: null, tokenDispositivo: null },
     ],
     [
       'a refusal',
       '{"sucesso": false, "mensagem": "CPF não encontrado"}',
-      { sucesso: false, mensagem: 'CPF não encontrado', dados: null },
+      { sucesso: false, mensagem: 'CPF não encontrado', dados: null, tokenDispositivo: null },
     ],
   ])('%s', (_label, json, expected) => {
     const response = LoginResponse.fromJson(parseJson(json));
