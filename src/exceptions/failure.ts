@@ -1,4 +1,4 @@
-import { RequestTimeoutError } from '@/utils/http_types';
+import { ConnectionLostError, ReplyTooLargeError, RequestTimeoutError } from '@/utils/http_types';
 
 // What went wrong in a call to the server or in the action around it: a small, closed set of
 // kinds. Readers and repositories raise a kind; the text the user reads for it is chosen in one
@@ -7,11 +7,13 @@ import { RequestTimeoutError } from '@/utils/http_types';
 export type Failure =
   /** No complete reply within the request limit. */
   | { readonly kind: 'timeout' }
-  /** No reply reached the app: no network, a refused or cut connection, a reply over the limit. */
+  /** No reply reached the app: no network, a name not resolved, a refused or cut connection. */
   | { readonly kind: 'noConnection' }
+  /** The server takes no more connections for now (503); the wait it asks for, when it says. */
+  | { readonly kind: 'serverBusy'; readonly waitSeconds: number | null }
   /** A reply with a status the call does not accept. */
   | { readonly kind: 'status'; readonly status: number }
-  /** A reply that cannot be read: its bytes, its JSON, or a record in it. */
+  /** A reply that cannot be read: its bytes, its JSON, a record in it, or its size. */
   | { readonly kind: 'unreadable' }
   /** Well-formed JSON of a shape the call does not accept. */
   | { readonly kind: 'invalidReply' }
@@ -19,8 +21,11 @@ export type Failure =
   | { readonly kind: 'notFound' }
   /** The server refused an answer; `detail` is its reply rendered as text. */
   | { readonly kind: 'refused'; readonly detail: string }
-  /** The server's own words for the failure. */
-  | { readonly kind: 'serverText'; readonly text: string }
+  /**
+   * The server's own words for the failure; for a refused login, the wait it asks for too (from
+   * its Retry-After, else from the words), which the form counts down.
+   */
+  | { readonly kind: 'serverText'; readonly text: string; readonly waitSeconds?: number }
   /** Too many login attempts, with the wait the server asks for. */
   | { readonly kind: 'tooManyAttempts'; readonly waitSeconds: number }
   /** A login reply that says yes but carries nobody. */
@@ -70,6 +75,64 @@ export function failureOf(
 ): Failure {
   if (error instanceof CallFailure) return error.failure;
   if (error instanceof RequestTimeoutError) return { kind: 'timeout' };
+  if (error instanceof ConnectionLostError) return { kind: 'noConnection' };
+  // A reply came, too large to take: the connection was there.
+  if (error instanceof ReplyTooLargeError) return { kind: 'unreadable' };
   report(error);
   return { kind: unforeseen };
+}
+
+const BUSY = 503;
+const TOO_MANY_ATTEMPTS = 429;
+const FORBIDDEN = 403;
+const WAIT_IN_TEXT = /(\d+)\s+(segundos?|minutos?)/;
+
+/** The wait that words like "Tente novamente em 42 segundos." or "em 3 minutos." name. */
+function waitNamedIn(words: string | null): number | null {
+  const match = words === null ? null : WAIT_IN_TEXT.exec(words);
+  if (!match) return null;
+  const amount = Number(match[1]);
+  const seconds = match[2]?.startsWith('minuto') ? amount * 60 : amount;
+  return Number.isSafeInteger(seconds) && seconds > 0 ? seconds : null;
+}
+
+/** The wait a Retry-After header gives in seconds (a positive integer), or null. */
+export function retryAfterSeconds(headers: Readonly<Record<string, string>>): number | null {
+  const wait = Number(headers['retry-after']);
+  return Number.isSafeInteger(wait) && wait > 0 ? wait : null;
+}
+
+/**
+ * A reply that refused the call, by its status: a 503 says the server is busy (the wait from
+ * Retry-After, else from the seconds its `mensagem` names); a 429 and a 403 are told in the
+ * server's own `mensagem` when it gives one (the wait of a 429 from Retry-After else); any other
+ * status, and those without words, as the status.
+ */
+export function refusalFailure(
+  status: number,
+  headers: Readonly<Record<string, string>>,
+  mensagem: unknown,
+): Failure {
+  const words = typeof mensagem === 'string' && mensagem.trim() !== '' ? mensagem : null;
+  const wait = retryAfterSeconds(headers);
+  if (status === BUSY) return { kind: 'serverBusy', waitSeconds: wait ?? waitNamedIn(words) };
+  if (status === TOO_MANY_ATTEMPTS) {
+    if (words === null)
+      return wait === null
+        ? { kind: 'status', status }
+        : { kind: 'tooManyAttempts', waitSeconds: wait };
+    const waitSeconds = wait ?? waitNamedIn(words);
+    return waitSeconds === null
+      ? { kind: 'serverText', text: words }
+      : { kind: 'serverText', text: words, waitSeconds };
+  }
+  if (status === FORBIDDEN && words !== null) return { kind: 'serverText', text: words };
+  return { kind: 'status', status };
+}
+
+/** The wait a refused login asks for before the next try, in seconds; null when none. */
+export function loginWaitSeconds(failure: Failure): number | null {
+  if (failure.kind === 'tooManyAttempts') return failure.waitSeconds;
+  if (failure.kind === 'serverText') return failure.waitSeconds ?? null;
+  return null;
 }

@@ -12,7 +12,21 @@ describe('failureText', () => {
       { kind: 'timeout' },
       'Tempo de conexão excedido! Tente novamente mais tarde.',
     ],
-    ['no connection', { kind: 'noConnection' }, 'Erro inesperado. Tente novamente.'],
+    [
+      'no connection',
+      { kind: 'noConnection' },
+      'Sem conexão com o servidor. Verifique a internet e tente novamente.',
+    ],
+    [
+      'a busy server, with its wait',
+      { kind: 'serverBusy', waitSeconds: 7 },
+      'Servidor ocupado. Tente novamente em 7 segundos.',
+    ],
+    [
+      'a busy server, no wait given',
+      { kind: 'serverBusy', waitSeconds: null },
+      'Servidor ocupado. Tente novamente em instantes.',
+    ],
     ['an unreadable reply', { kind: 'unreadable' }, 'Erro inesperado. Tente novamente.'],
     ['a status', { kind: 'status', status: 503 }, 'Erro na requisição: 503'],
     ['a reply of the wrong shape', { kind: 'invalidReply' }, 'Resposta inválida do servidor'],

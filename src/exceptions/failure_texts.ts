@@ -7,8 +7,12 @@ import type { Failure } from './failure';
 /** The calls and actions whose failures the user is told of. */
 export type FailureContext = 'login' | 'agendas' | 'agendamentos' | 'comparecimento';
 
-/** A call that failed without a reply the app could use, whichever call it was. */
+/** A call that failed with a reply the app could not use, whichever call it was. */
 const CALL_FAILED = 'Erro inesperado. Tente novamente.';
+
+/** A call that found no way to the server: no network, a name not resolved, a refusal. */
+export const NO_CONNECTION_TEXT =
+  'Sem conexão com o servidor. Verifique a internet e tente novamente.';
 
 /** A fault of the app itself, worded by the action it ended. */
 const UNEXPECTED: Readonly<Record<FailureContext, string>> = {
@@ -23,8 +27,13 @@ export function failureText(failure: Failure, context: FailureContext): string {
     case 'timeout':
       return 'Tempo de conexão excedido! Tente novamente mais tarde.';
     case 'noConnection':
+      return NO_CONNECTION_TEXT;
     case 'unreadable':
       return CALL_FAILED;
+    case 'serverBusy':
+      return failure.waitSeconds === null
+        ? 'Servidor ocupado. Tente novamente em instantes.'
+        : `Servidor ocupado. Tente novamente em ${failure.waitSeconds} segundos.`;
     case 'status':
       return `Erro na requisição: ${failure.status}`;
     case 'invalidReply':

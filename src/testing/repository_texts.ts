@@ -2,6 +2,7 @@
 // that a test fails when the code's own constants drift from them.
 
 export const UNEXPECTED = 'Erro inesperado. Tente novamente.';
+export const NO_CONNECTION = 'Sem conexão com o servidor. Verifique a internet e tente novamente.';
 export const TIMEOUT = 'Tempo de conexão excedido! Tente novamente mais tarde.';
 export const INVALID = 'Resposta inválida do servidor';
 

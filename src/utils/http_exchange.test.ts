@@ -8,6 +8,7 @@ import {
   ReplyTooLargeError,
   RequestTimeoutError,
   TIMEOUT_MESSAGE,
+  ConnectionLostError,
   exchange,
 } from './http_exchange';
 
@@ -85,7 +86,22 @@ describe('exchange', () => {
       new AxiosError('timeout of 1000ms exceeded', 'ETIMEDOUT'),
       RequestTimeoutError,
     ],
-    ['a refused connection', new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED'), AxiosError],
+    [
+      'a refused connection',
+      new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED'),
+      ConnectionLostError,
+    ],
+    [
+      "a browser's network error",
+      new AxiosError('Network Error', 'ERR_NETWORK'),
+      ConnectionLostError,
+    ],
+    [
+      'a name that does not resolve',
+      new AxiosError('getaddrinfo', 'ENOTFOUND'),
+      ConnectionLostError,
+    ],
+    ['a reply that is not HTTP', new AxiosError('Parse Error', 'HPE_INVALID_CONSTANT'), AxiosError],
     ['an error that is not from the client', new TypeError('x'), TypeError],
   ])('%s', async (_label, error, type) => {
     const { client, calls } = fakeClient();

@@ -1,6 +1,7 @@
 import { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import {
+  ConnectionLostError,
   ReplyTooLargeError,
   RequestTimeoutError,
   TIMEOUT_MESSAGE,
@@ -9,6 +10,7 @@ import {
 } from './http_types';
 
 export {
+  ConnectionLostError,
   ReplyTooLargeError,
   RequestTimeoutError,
   TIMEOUT_MESSAGE,
@@ -54,10 +56,31 @@ function isOverLimit(error: unknown): boolean {
   return isAxiosError(error) && /maxContentLength size of \d+ exceeded/.test(error.message);
 }
 
+// How the platforms say that no reply could come: a browser and React Native only say
+// ERR_NETWORK; Node names the cause (refused, no such name, unreachable, cut).
+const NO_WAY_TO_THE_SERVER: ReadonlySet<string> = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EPIPE',
+]);
+
+function lostConnectionCode(error: unknown): string | null {
+  if (!isAxiosError(error) || error.response !== undefined) return null;
+  const code = error.code ?? '';
+  return NO_WAY_TO_THE_SERVER.has(code) ? code : null;
+}
+
 function toExchangeError(error: unknown, maxBytes: number): unknown {
   if (isTimeout(error)) return new RequestTimeoutError();
   if (isOverLimit(error)) return new ReplyTooLargeError(maxBytes);
-  return error;
+  const lost = lostConnectionCode(error);
+  return lost === null ? error : new ConnectionLostError(lost);
 }
 
 /**

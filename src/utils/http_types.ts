@@ -16,6 +16,21 @@ export class RequestTimeoutError extends Error {
   }
 }
 
+/**
+ * No way to the server: no network, a name that does not resolve, a connection refused or cut
+ * before a reply. The cause is kept for the log.
+ */
+export class ConnectionLostError extends Error {
+  readonly code: string;
+
+  constructor(code: string) {
+    super(`Sem caminho até o servidor (${code})`);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'ConnectionLostError';
+    this.code = code;
+  }
+}
+
 /** The reply body is larger than the client accepts. */
 export class ReplyTooLargeError extends Error {
   constructor(limitBytes: number) {

@@ -1,7 +1,7 @@
 import type { consoleTransport as ConsoleTransport } from 'react-native-logs';
 
 import { cutLongLine } from './log_line';
-import { maskCpf } from './log_masking';
+import { maskPersonalData } from './log_masking';
 
 declare const __DEV__: boolean | undefined;
 
@@ -95,7 +95,7 @@ export function createLogger(): AppLogger {
   const emit =
     (level: LogLevel) =>
     (...parts: unknown[]): void => {
-      const message = maskCpf(parts.map(describeValue).join(''));
+      const message = maskPersonalData(parts.map(describeValue).join(''));
       for (const listener of listeners) listener({ level, message });
       base[level](cutLongLine(message));
     };

@@ -6,7 +6,7 @@ import {
   replyServerForFile,
   type CannedReply,
 } from '@/testing/reply_server';
-import { INVALID, JSON_UTF8, TIMEOUT, UNEXPECTED } from '@/testing/repository_texts';
+import { INVALID, JSON_UTF8, NO_CONNECTION, TIMEOUT, UNEXPECTED } from '@/testing/repository_texts';
 import { AgendaDto } from '@/features/agenda/model/agenda_dto';
 import { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import { FiltroAgendamentoDto } from '@/features/agenda/model/filtro_agendamento_dto';
@@ -329,7 +329,8 @@ describe('log lines', () => {
   test('marcarComparecimento', async () => {
     server.answerWith(jsonReply(200, AGENDAMENTO));
     await call('comparecimento');
-    const body = JSON.stringify(AGENDAMENTO);
+    // The citizen's name is masked in the body lines, character by character.
+    const body = JSON.stringify({ ...AGENDAMENTO, nomeAgendado: '****' });
     expect(withoutTrace()).toEqual([
       'info|🎯 Marcando comparecimento para agendamento ID: 42, compareceu: false',
       `info|🌐 URL da requisição: ${stage.baseUrl}/agendamento/42/comparecimento?compareceu=false`,
@@ -426,14 +427,14 @@ describe('transport failures and the time limit', () => {
     const closed = new ReplyServer();
     const address = await closed.start();
     await closed.stop();
-    expect(await call(operation, new AgendaRepository(address))).toEqual(failure(UNEXPECTED));
+    expect(await call(operation, new AgendaRepository(address))).toEqual(failure(NO_CONNECTION));
   });
 
   test.each(operations)('%s: connection reset', async (operation) => {
     server.answer((_request, response) => {
       response.socket?.destroy();
     });
-    expect(await call(operation)).toEqual(failure(UNEXPECTED));
+    expect(await call(operation)).toEqual(failure(NO_CONNECTION));
   });
 
   test.each(operations)('%s: a reply over 10 MB is refused unread', async (operation) => {

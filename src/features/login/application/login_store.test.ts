@@ -16,6 +16,7 @@ import { ColaboradorDto, type ColaboradorDtoFields } from '@/features/login/mode
 import { LoginResponse } from '@/features/login/model/login_response';
 import { captureLogs } from '@/testing/captured_logs';
 import { captureToasts, type ShownToast } from '@/testing/captured_toasts';
+import { guardaDeTokensEmMemoria } from '@/testing/fakes/device_tokens';
 import { fakeLoginRepository } from '@/testing/fakes/fake_login_repository';
 import { LoginStore, type LoginRepositoryPort } from './login_store';
 
@@ -33,7 +34,7 @@ jest.mock('@/features/agenda/application/agenda_store', () => ({
 const PERSON: Partial<ColaboradorDtoFields> = {
   pessoaId: 7,
   nome: 'Maria Souza',
-  cpf: '11122233344',
+  cpf: '11144477735',
   dataNascimento: '1990-03-12',
   email: 'maria@example.org',
   logradouro: 'Rua A',
@@ -74,7 +75,7 @@ async function setUp(): Promise<Harness> {
   cleanups.push(stopToasts, stopLogs);
   getIt().reset();
   getIt().registerSingleton(AgendaStore, new AgendaStore());
-  const sessao = new Sessao({ prefs });
+  const sessao = new Sessao({ prefs, tokens: guardaDeTokensEmMemoria() });
   return {
     store: new LoginStore({ repository, prefs, sessao }),
     prefs,
@@ -85,7 +86,7 @@ async function setUp(): Promise<Harness> {
   };
 }
 
-function fillForm(store: LoginStore, cpf = '111.222.333-44', data = '12/03/1990'): void {
+function fillForm(store: LoginStore, cpf = '111.444.777-35', data = '12/03/1990'): void {
   store.setCpfField(cpf);
   store.setDataNascimentoField(data);
 }
@@ -107,8 +108,9 @@ describe('validation', () => {
     ['111.222.333-4', 'CPF deve ter 11 dígitos'],
     ['1112223334', 'CPF deve ter 11 dígitos'],
     ['111.222.333-445', 'CPF deve ter 11 dígitos'],
-    ['111.222.333-44', null],
-    ['00000000000', null],
+    ['111.444.777-35', null],
+    ['00000000000', 'CPF inválido'],
+    ['111.444.777-34', 'CPF inválido'],
   ])('validateCpf(%p) gives %p', async (value, message) => {
     const { store } = await setUp();
     expect(store.validateCpf(value)).toBe(message);
@@ -141,9 +143,9 @@ describe('validation', () => {
 describe('login', () => {
   test('sends the CPF as eleven digits and the date as year-month-day, after trimming', async () => {
     const { store, repository } = await setUp();
-    fillForm(store, ' 111.222.333-44 ', ' 12/03/1990 ');
+    fillForm(store, ' 111.444.777-35 ', ' 12/03/1990 ');
     await expect(flowResult(store.login())).resolves.toBe(true);
-    expect(repository.login).toHaveBeenCalledWith('11122233344', '1990-03-12');
+    expect(repository.login).toHaveBeenCalledWith('11144477735', '1990-03-12', []);
   });
 
   test('a successful login sends the answers that person left pending; a failed one does not', async () => {
@@ -155,7 +157,7 @@ describe('login', () => {
     await store.login();
     expect(retomarEnvios).not.toHaveBeenCalled();
     await store.login();
-    expect(retomarEnvios).toHaveBeenCalledWith('11122233344');
+    expect(retomarEnvios).toHaveBeenCalledWith('11144477735');
   });
 
   test('a 10-digit CPF stops before the server, with the fields marked submitted', async () => {
@@ -167,6 +169,59 @@ describe('login', () => {
     expect(toasts).toEqual([{ kind: 'error', message: 'Preencha os campos corretamente' }]);
     expect(store.isSubmitted).toBe(true);
     expect(store.isLoading).toBe(false);
+  });
+
+  test('a CPF with wrong check digits stops before the server: "CPF inválido"', async () => {
+    const { store, repository, toasts } = await setUp();
+    fillForm(store, '111.444.777-34');
+    await expect(flowResult(store.login())).resolves.toBe(false);
+    expect(store.validateCpf('111.444.777-34')).toBe('CPF inválido');
+    expect(repository.login).not.toHaveBeenCalled();
+    expect(toasts).toEqual([{ kind: 'error', message: 'Preencha os campos corretamente' }]);
+  });
+
+  test('a refused CPF waits out the time the server gives, for that CPF only', async () => {
+    const { prefs, repository, toasts } = await setUp();
+    let agora = 1_000_000;
+    const store = new LoginStore({ repository, prefs, now: () => agora });
+    const text = 'Muitas tentativas de login. Tente novamente em 42 segundos.';
+    repository.login.mockRejectedValueOnce(new LoginException(text, 42));
+    fillForm(store);
+    await expect(flowResult(store.login())).resolves.toBe(false);
+    expect(toasts).toEqual([{ kind: 'error', message: text }]);
+    expect(store.esperaRestante()).toBe(42_000);
+    agora += 41_500;
+    expect(store.esperaRestante()).toBe(500);
+    // While it lasts, a try is not sent; another CPF is not held back.
+    await expect(flowResult(store.login())).resolves.toBe(false);
+    expect(repository.login).toHaveBeenCalledTimes(1);
+    store.setCpfField('529.982.247-25');
+    expect(store.esperaRestante()).toBe(0);
+    store.setCpfField('111.444.777-35');
+    agora += 500;
+    expect(store.esperaRestante()).toBe(0);
+    await expect(flowResult(store.login())).resolves.toBe(true);
+    expect(repository.login).toHaveBeenCalledTimes(2);
+  });
+
+  test('sends the device tokens held and keeps the one a login gives, newest first', async () => {
+    const { store, repository, sessao } = await setUp();
+    await sessao.guardarTokenDispositivo('antigo');
+    repository.login.mockResolvedValueOnce(
+      new LoginResponse({ ...success(), tokenDispositivo: 'novo' }),
+    );
+    fillForm(store);
+    await expect(flowResult(store.login())).resolves.toBe(true);
+    expect(repository.login).toHaveBeenCalledWith('11144477735', '1990-03-12', ['antigo']);
+    expect(await sessao.lerTokensDispositivo()).toEqual(['novo', 'antigo']);
+    // A refusal gives no token, and the kept ones stay.
+    repository.login.mockResolvedValueOnce(new LoginResponse({ sucesso: false, mensagem: 'não' }));
+    await flowResult(store.login());
+    expect(repository.login).toHaveBeenLastCalledWith('11144477735', '1990-03-12', [
+      'novo',
+      'antigo',
+    ]);
+    expect(await sessao.lerTokensDispositivo()).toEqual(['novo', 'antigo']);
   });
 
   test('shows the spinner flag while the server answers', async () => {
@@ -242,7 +297,7 @@ describe('login', () => {
     expect(store.isLoading).toBe(false);
     expect(store.isLoggedIn).toBe(false);
     // The writes made before the failure stay.
-    expect(await prefs.getCpf()).toBe('11122233344');
+    expect(await prefs.getCpf()).toBe('11144477735');
     expect(await storedKeys()).not.toContain('email');
   });
 
@@ -292,7 +347,7 @@ describe('login', () => {
     expect(calls.slice(0, 12).map(([, value]) => value)).toEqual([
       7,
       'Maria Souza',
-      '11122233344',
+      '11144477735',
       'maria@example.org',
       '1990-03-12',
       'M-1',
@@ -562,12 +617,13 @@ describe('logout', () => {
     await flowResult(store.logout());
 
     expect(store.toString()).toBe(FRESH_TEXT.replace('appVersion: ', 'appVersion: 1.0.3'));
-    expect(await storedKeys()).toEqual([]);
+    // The switch is the device's, not the person's: the login screen shows it as it was left.
+    expect(await storedKeys()).toEqual(['isRemember']);
     expect(toasts).toEqual([{ kind: 'success', message: 'Você deslogou com sucesso!' }]);
     expect(gestor.currentIndex).toBe(0);
     expect(agenda.clear).toHaveBeenCalledTimes(1);
     await store.loadRememberMe();
-    expect(store.isRememberMe).toBe(false);
+    expect(store.isRememberMe).toBe(true);
   });
 
   test('keeps the device\'s "Alto contraste" choice for whoever logs in next', async () => {
@@ -576,7 +632,7 @@ describe('logout', () => {
 
     await flowResult(store.logout());
 
-    expect(await storedKeys()).toEqual(['altoContraste']);
+    expect((await storedKeys()).sort()).toEqual(['altoContraste', 'isRemember']);
     expect(await new SharedPreferencesService().getAltoContraste()).toBe(true);
   });
 

@@ -21,8 +21,10 @@ import {
   type CampoDaPessoa,
   type PessoaDaSessao,
 } from '@/session/pessoa_da_sessao';
-import { cpfEmDigitos, Sessao, type PessoaParaGuardar } from '@/session/sessao';
+import { Sessao, type PessoaParaGuardar } from '@/session/sessao';
+import { cpfEmDigitos, cpfValido } from '@/utils/cpf';
 import { createLogger, type AppLogger } from '@/utils/logger';
+import { maskPersonal } from '@/utils/log_masking';
 import { nameAsyncActions, wait, writeField, type AsyncSteps } from '@/utils/store_actions';
 import { storeToString } from '@/utils/store_to_string';
 import { LoginRepository } from '@/features/login/data/login_repository';
@@ -38,6 +40,7 @@ export interface LoginStoreDependencies {
   prefs?: SharedPreferencesService;
   /** Who is signed in; one of its own on `prefs` by default. */
   sessao?: Sessao;
+  now?: () => number;
 }
 
 function isFilled(value: string | null | undefined): value is string {
@@ -71,6 +74,7 @@ export class LoginStoreBase extends CamposDaPessoa {
   private readonly _log: AppLogger = createLogger();
   private readonly _repository: LoginRepositoryPort;
   private readonly _sessao: Sessao;
+  private readonly _now: () => number;
 
   // kept: never changed and read by nothing; the store's text form names it
   isVisible = true;
@@ -87,6 +91,9 @@ export class LoginStoreBase extends CamposDaPessoa {
   lastLoginData: string | null = '';
   private _cpf = '';
   private _dataNascimento = '';
+  /** The CPF digits the server refuses for now (429), and until when (epoch ms). */
+  private _cpfEmEspera = '';
+  private _esperaAte = 0;
   errorMessage = '';
   appVersion = '';
   // kept: never gets an element; clear and the store's text form name it
@@ -95,6 +102,7 @@ export class LoginStoreBase extends CamposDaPessoa {
   constructor(dependencies: LoginStoreDependencies = {}) {
     super();
     this._repository = dependencies.repository ?? new LoginRepository();
+    this._now = dependencies.now ?? Date.now;
     this._sessao =
       dependencies.sessao ??
       new Sessao({ prefs: dependencies.prefs ?? new SharedPreferencesService() });
@@ -111,7 +119,18 @@ export class LoginStoreBase extends CamposDaPessoa {
 
   validateCpf(value: string | null | undefined): string | null {
     if (value == null || value === '') return 'Campo não pode estar vazio';
-    return cpfEmDigitos(value).length === 11 ? null : 'CPF deve ter 11 dígitos';
+    if (cpfEmDigitos(value).length !== 11) return 'CPF deve ter 11 dígitos';
+    // Check digits that do not match: a typing error, refused here and never sent.
+    return cpfValido(value) ? null : 'CPF inválido';
+  }
+
+  /**
+   * How long the server still refuses the CPF in the form (ms; 0 when it does not): after a 429,
+   * until the wait it gave has passed, for that CPF only.
+   */
+  esperaRestante(agora: number = this._now()): number {
+    if (this._esperaAte <= agora || cpfEmDigitos(this._cpf) !== this._cpfEmEspera) return 0;
+    return this._esperaAte - agora;
   }
 
   validateDataNascimento(value: string | null | undefined): string | null {
@@ -140,6 +159,11 @@ export class LoginStoreBase extends CamposDaPessoa {
       this._log.info('Login interrompido: campos inválidos');
       return false;
     }
+    if (this.esperaRestante() > 0) {
+      // The form shows the wait and keeps "Entrar" off; a try before it ends is not sent.
+      this.isLoading = false;
+      return false;
+    }
 
     try {
       const [dia, mes, ano] = this._dataNascimento.split('/');
@@ -147,17 +171,23 @@ export class LoginStoreBase extends CamposDaPessoa {
       const cpf = cpfEmDigitos(this._cpf);
       this._log.info('Tentando fazer login com CPF: ', cpf);
 
-      const response: LoginResponse = yield* wait(this._repository.login(cpf, dataNascimento));
+      const tokens: string[] = yield* wait(this._sessao.lerTokensDispositivo());
+      const response: LoginResponse = yield* wait(
+        this._repository.login(cpf, dataNascimento, tokens),
+      );
       const dados = response.dados;
       if (response.sucesso && dados) {
-        this._log.info('Login bem-sucedido para: ', dados.nome);
+        this._log.info('Login bem-sucedido para: ', maskPersonal(dados.nome));
         const pessoa = pessoaDoRegistro(dados, this._buildEndereco(dados));
         yield* wait(this._sessao.guardar(pessoa, this.isRememberMe));
+        if (response.tokenDispositivo !== null) {
+          yield* wait(this._sessao.guardarTokenDispositivo(response.tokenDispositivo));
+        }
         for (const campo of CAMPOS_DA_PESSOA) this._preencher(campo, pessoa[campo]);
         this.isLoggedIn = true;
         this.isLoading = false;
         void ToastService.success('Login realizado com sucesso!');
-        this._log.info('Usuário logado: ', dados.nome);
+        this._log.info('Usuário logado: ', maskPersonal(dados.nome));
         // Answers this person left unsent at an earlier login go out now; the login waits for none.
         this._sessao.iniciar(dados.cpf ?? '');
         return true;
@@ -180,6 +210,10 @@ export class LoginStoreBase extends CamposDaPessoa {
       this._log.error('Exceção durante login: ', error);
       if (error instanceof LoginException) {
         this.errorMessage = error.message;
+        if (error.waitSeconds !== null) {
+          this._cpfEmEspera = cpfEmDigitos(this._cpf);
+          this._esperaAte = this._now() + error.waitSeconds * 1000;
+        }
         void ToastService.error(error.message);
       } else {
         this._log.error('Erro inesperado durante o login: ', error);
@@ -309,7 +343,7 @@ const ANOTACOES_DA_PESSOA = Object.fromEntries(
 export class LoginStore extends LoginStoreBase {
   constructor(dependencies: LoginStoreDependencies = {}) {
     super(dependencies);
-    makeObservable<LoginStoreBase, '_cpf' | '_dataNascimento'>(
+    makeObservable<LoginStoreBase, '_cpf' | '_dataNascimento' | '_cpfEmEspera' | '_esperaAte'>(
       this,
       {
         isVisible: observable,
@@ -323,6 +357,8 @@ export class LoginStore extends LoginStoreBase {
         lastLoginData: observable,
         _cpf: observable,
         _dataNascimento: observable,
+        _cpfEmEspera: observable,
+        _esperaAte: observable,
         errorMessage: observable,
         appVersion: observable,
         menuItems: observableShallow,

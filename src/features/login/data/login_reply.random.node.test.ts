@@ -55,7 +55,8 @@ interface Case {
 function generate(random: Random): Case {
   const status = random.chance(0.7)
     ? random.pick(ACCEPTED)
-    : random.pick([201, 202, 400, 403, 500, 503]);
+    : // The refusals told in the server's words (403, 429, 503) have a table of their own.
+      random.pick([201, 202, 400, 409, 500, 502]);
   const reply = replyFor(random, status);
   const make = (kind: Kind, body: string | Uint8Array): Case => ({ kind, reply: reply(body) });
   switch (random.int(8)) {

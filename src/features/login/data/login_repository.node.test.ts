@@ -7,7 +7,7 @@ import {
   replyServerForFile,
   type CannedReply,
 } from '@/testing/reply_server';
-import { JSON_UTF8, TIMEOUT, UNEXPECTED } from '@/testing/repository_texts';
+import { JSON_UTF8, NO_CONNECTION, TIMEOUT, UNEXPECTED } from '@/testing/repository_texts';
 import { ColaboradorDto } from '@/features/login/model/colaborador_dto';
 import { LoginResponse } from '@/features/login/model/login_response';
 import { LoginRepository } from './login_repository';
@@ -37,6 +37,24 @@ describe('the login request', () => {
     expect(request?.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(request?.headers.accept).toBe('*/*');
   });
+
+  test('sends the device tokens it is given and reads the one the reply gives; logs neither', async () => {
+    const given = 'v1.ZGFkb3MtZG8tdG9rZW4.assinatura';
+    const held = ['v1.bWFpcy1ub3Zv.a', 'v1.bWFpcy12ZWxobw.b'];
+    server.answerWith(jsonReply(200, { sucesso: true, tokenDispositivo: given }));
+    const before = server.received.length;
+    const result = await outcome(
+      new LoginRepository(stage.baseUrl).login('12345678901', '1990-03-12', held),
+    );
+    expect(JSON.parse(server.received.slice(before)[0]?.body ?? '')).toEqual({
+      cpf: '12345678901',
+      dataNascimento: '1990-03-12',
+      tokensDispositivo: held,
+    });
+    expect('value' in result && result.value.tokenDispositivo).toBe(given);
+    const logged = stage.logs.lines().join('\n');
+    for (const token of [given, ...held]) expect(logged).not.toContain(token);
+  });
 });
 
 describe('replies', () => {
@@ -45,17 +63,22 @@ describe('replies', () => {
     [
       '401 refusal is a response, not an error',
       jsonReply(401, { sucesso: false, mensagem: 'Data de nascimento não confere' }),
-      { sucesso: false, mensagem: 'Data de nascimento não confere', dados: null },
+      {
+        sucesso: false,
+        mensagem: 'Data de nascimento não confere',
+        dados: null,
+        tokenDispositivo: null,
+      },
     ],
     [
       'only "sucesso" true',
       jsonReply(200, { sucesso: true }),
-      { sucesso: true, mensagem: '', dados: null },
+      { sucesso: true, mensagem: '', dados: null, tokenDispositivo: null },
     ],
     [
       '404 object',
       jsonReply(404, { mensagem: 'CPF não encontrado' }),
-      { sucesso: false, mensagem: 'CPF não encontrado', dados: null },
+      { sucesso: false, mensagem: 'CPF não encontrado', dados: null, tokenDispositivo: null },
     ],
     ['500 with a JSON object', jsonReply(500, { erro: 'x' }), failure('Erro na requisição: 500')],
     [
@@ -82,6 +105,25 @@ describe('replies', () => {
       failure('Muitas tentativas de login. Tente novamente em 12 segundos.'),
     ],
     ['429 with neither', jsonReply(429, { mensagem: '' }), failure('Erro na requisição: 429')],
+    [
+      '403: the server says why (an origin it does not allow)',
+      jsonReply(403, { mensagem: 'Origem não permitida: http://localhost:8088' }),
+      failure('Origem não permitida: http://localhost:8088'),
+    ],
+    [
+      '503: the wait of its Retry-After',
+      {
+        status: 503,
+        headers: { 'Content-Type': JSON_UTF8, 'Retry-After': '9' },
+        body: '{"mensagem":"Servidor ocupado. Tente novamente em 10 segundos."}',
+      },
+      failure('Servidor ocupado. Tente novamente em 9 segundos.'),
+    ],
+    [
+      '503 without Retry-After: the wait its words give',
+      jsonReply(503, { mensagem: 'Servidor ocupado. Tente novamente em 10 segundos.' }),
+      failure('Servidor ocupado. Tente novamente em 10 segundos.'),
+    ],
     ['500 with an HTML page', html, failure(UNEXPECTED)],
     [
       '200 with an empty body',
@@ -114,7 +156,12 @@ describe('replies', () => {
     [
       'a null "pessoaId"',
       jsonReply(200, { sucesso: true, dados: { pessoaId: null, nome: 'Ana' } }),
-      { sucesso: true, mensagem: '', dados: new ColaboradorDto({ nome: 'Ana' }) },
+      {
+        sucesso: true,
+        mensagem: '',
+        dados: new ColaboradorDto({ nome: 'Ana' }),
+        tokenDispositivo: null,
+      },
     ],
   ])('%s', async (_label, reply, expected) => {
     server.answerWith(reply);
@@ -151,14 +198,14 @@ describe('replies', () => {
   });
 });
 
-test('the reply line masks the birth date as the request line does', async () => {
+test('the reply line masks the birth date, as the request line does, and the name', async () => {
   server.answerWith(
     jsonReply(200, { sucesso: true, dados: { nome: 'Ana', dataNascimento: '1992-01-05' } }),
   );
   await login();
   const lines = stage.logs.lines();
   expect(lines).toContain(
-    'info|Login response: {"sucesso":true,"dados":{"nome":"Ana","dataNascimento":"****-**-**"}}',
+    'info|Login response: {"sucesso":true,"dados":{"nome":"***","dataNascimento":"****-**-**"}}',
   );
   expect(
     lines.filter((line) => line.includes('1990-03-12') || line.includes('1992-01-05')),
@@ -183,9 +230,6 @@ describe('the reply size cap of 10 MB', () => {
   test('one byte more is refused with the unexpected-error text', async () => {
     server.answerWith(replyOfSize(CAP + 1));
     expect(await login()).toEqual(failure(UNEXPECTED));
-    expect(stage.logs.lines()).toContainEqual(
-      expect.stringMatching(/^error\|Erro no login: ReplyTooLargeError: /),
-    );
   });
 
   test('an endless reply of unknown length is refused as it passes the cap, not at the time-out', async () => {
@@ -246,15 +290,20 @@ describe('transport failures', () => {
     const closed = new ReplyServer();
     const address = await closed.start();
     await closed.stop();
-    expect(await login(new LoginRepository(address))).toEqual(failure(UNEXPECTED));
-    expect(stage.logs.lines()).toContainEqual(expect.stringMatching(/^error\|Erro no login: /));
+    expect(await login(new LoginRepository(address))).toEqual(failure(NO_CONNECTION));
   });
 
   test('connection reset before a reply', async () => {
     server.answer((_request, response) => {
       response.socket?.destroy();
     });
-    expect(await login()).toEqual(failure(UNEXPECTED));
+    expect(await login()).toEqual(failure(NO_CONNECTION));
+  });
+
+  test('a name that does not resolve', async () => {
+    expect(await login(new LoginRepository('http://calvora.invalid/api'))).toEqual(
+      failure(NO_CONNECTION),
+    );
   });
 
   test('a base address that is not an address', async () => {

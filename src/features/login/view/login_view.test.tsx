@@ -10,6 +10,7 @@ import { SharedPreferencesService } from '@/core/singletons/shared_preferences_s
 import { LoginStore, type LoginRepositoryPort } from '@/features/login/application/login_store';
 import { ColaboradorDto } from '@/features/login/model/colaborador_dto';
 import { LoginResponse } from '@/features/login/model/login_response';
+import { LoginException } from '@/exceptions/login_exception';
 import { fakeLoginRepository } from '@/testing/fakes/fake_login_repository';
 import { renderWithProviders } from '@/testing/render_with_providers';
 import { LoginPage } from './login_view';
@@ -29,7 +30,7 @@ interface Harness {
   repository: jest.Mocked<LoginRepositoryPort>;
 }
 
-async function renderPage(): Promise<Harness> {
+async function renderPage(now?: () => number): Promise<Harness> {
   await AsyncStorage.clear();
   resetPreferenceStoreForTests();
   mockNavigation.replace.mockReset();
@@ -37,7 +38,7 @@ async function renderPage(): Promise<Harness> {
   const repository = fakeLoginRepository(
     new LoginResponse({ sucesso: true, dados: new ColaboradorDto({ nome: 'Maria' }) }),
   );
-  const store = new LoginStore({ repository, prefs });
+  const store = new LoginStore({ repository, prefs, now });
   getIt().reset();
   getIt().registerSingleton(LoginStore, store);
   await renderWithProviders(<LoginPage />);
@@ -94,14 +95,14 @@ describe('LoginPage', () => {
     expect(button()).toBeDisabled();
     expect(screen.queryByText('CPF deve ter 11 dígitos')).toBeNull();
 
-    await type(cpfField(), '111.222.333-44');
+    await type(cpfField(), '111.444.777-35');
     expect(button()).toBeEnabled();
   });
 
   test('the done key with an invalid form does nothing, the keyboard stays', async () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     const { store, repository } = await renderPage();
-    await type(cpfField(), '11122233344');
+    await type(cpfField(), '11144477735');
     await type(dateField(), '1203');
     await act(async () => {
       fireEvent(dateField(), 'submitEditing');
@@ -115,7 +116,7 @@ describe('LoginPage', () => {
   test('after an attempt the fields validate on every change', async () => {
     const { repository } = await renderPage();
     repository.login.mockResolvedValue(new LoginResponse({ sucesso: false, mensagem: 'Não' }));
-    await type(cpfField(), '11122233344');
+    await type(cpfField(), '11144477735');
     await type(dateField(), '12031990');
     await act(async () => {
       fireEvent.press(button());
@@ -147,11 +148,54 @@ describe('LoginPage', () => {
     expect(await prefs.getBool('isRemember')).toBe(false);
   });
 
+  test('a whole CPF with wrong check digits says "CPF inválido" at once; "Entrar" stays off', async () => {
+    const { repository } = await renderPage();
+    await type(dateField(), '12031990');
+    await type(cpfField(), '11144477734');
+    expect(screen.getByText('CPF inválido')).toBeTruthy();
+    expect(button()).toBeDisabled();
+    await act(async () => {
+      fireEvent(dateField(), 'submitEditing');
+    });
+    expect(repository.login).not.toHaveBeenCalled();
+    await type(cpfField(), '11144477735');
+    expect(screen.queryByText('CPF inválido')).toBeNull();
+    expect(button()).toBeEnabled();
+  });
+
+  test('a refused CPF: the wait counts down under "Entrar", which is off until it ends', async () => {
+    jest.useFakeTimers({ now: 5_000_000 });
+    try {
+      const { repository } = await renderPage(() => Date.now());
+      repository.login.mockRejectedValueOnce(
+        new LoginException('Muitas tentativas de login. Tente novamente em 42 segundos.', 42),
+      );
+      await type(cpfField(), '11144477735');
+      await type(dateField(), '12031990');
+      await act(async () => {
+        fireEvent.press(button());
+      });
+      expect(screen.getByText('Muitas tentativas de login. Tente novamente em 0:42')).toBeTruthy();
+      expect(button()).toBeDisabled();
+      await act(async () => {
+        jest.advanceTimersByTime(1_000);
+      });
+      expect(screen.getByText('Muitas tentativas de login. Tente novamente em 0:41')).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(41_000);
+      });
+      expect(screen.queryByTestId('login-espera')).toBeNull();
+      expect(button()).toBeEnabled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('shows the spinner while logging in and replaces the screen by /home', async () => {
     const { repository } = await renderPage();
     let answer: (response: LoginResponse) => void = () => undefined;
     repository.login.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    await type(cpfField(), '11122233344');
+    await type(cpfField(), '11144477735');
     await type(dateField(), '12031990');
     await act(async () => {
       fireEvent.press(button());
@@ -163,7 +207,7 @@ describe('LoginPage', () => {
     await act(async () => {
       answer(new LoginResponse({ sucesso: true, dados: new ColaboradorDto({ nome: 'Maria' }) }));
     });
-    expect(repository.login).toHaveBeenCalledWith('11122233344', '1990-03-12');
+    expect(repository.login).toHaveBeenCalledWith('11144477735', '1990-03-12', []);
     expect(mockNavigation.replace).toHaveBeenCalledWith('/home');
     expect(screen.queryByTestId('login-spinner', { includeHiddenElements: true })).toBeNull();
   });
@@ -171,7 +215,7 @@ describe('LoginPage', () => {
   test('the done key on the birth date closes the keyboard and submits a valid form', async () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     const { repository } = await renderPage();
-    await type(cpfField(), '11122233344');
+    await type(cpfField(), '11144477735');
     await type(dateField(), '12031990');
     await act(async () => {
       fireEvent(dateField(), 'submitEditing');
@@ -185,13 +229,13 @@ describe('LoginPage', () => {
   describe("on the web, what was typed into the page's copy of the screen", () => {
     test('starts the fields masked, as typing it would have', async () => {
       mockTakeLoginShellInput.mockReturnValue({
-        cpf: '111.222.33344x',
+        cpf: '111.444.77735x',
         dataNascimento: '1203199',
         focused: 'cpf',
       });
       await renderPage();
       expect(mockTakeLoginShellInput).toHaveBeenCalledTimes(1);
-      expect(cpfField().props.value).toBe('111.222.333-44');
+      expect(cpfField().props.value).toBe('111.444.777-35');
       expect(cpfField().props.selection).toEqual({ start: 14, end: 14 });
       expect(dateField().props.value).toBe('12/03/199');
       expect(button()).toBeDisabled();
@@ -202,7 +246,7 @@ describe('LoginPage', () => {
 
     test('reaches the store: the button is enabled at once and the login sends it', async () => {
       mockTakeLoginShellInput.mockReturnValue({
-        cpf: '11122233344',
+        cpf: '11144477735',
         dataNascimento: '12031990',
         focused: null,
       });
@@ -211,7 +255,7 @@ describe('LoginPage', () => {
       await act(async () => {
         fireEvent.press(button());
       });
-      expect(repository.login).toHaveBeenCalledWith('11122233344', '1990-03-12');
+      expect(repository.login).toHaveBeenCalledWith('11144477735', '1990-03-12', []);
       expect(mockNavigation.replace).toHaveBeenCalledWith('/home');
     });
 

@@ -24,6 +24,8 @@ import { StyleTexts } from '@/constants/style_texts';
 import { Routes } from '@/core/navigation';
 import { useRouteNavigation } from '@/core/route_navigation';
 import { getIt } from '@/core/service_registry';
+import { cpfEmDigitos } from '@/utils/cpf';
+import { textoDaEspera } from '@/features/login/application/espera_do_login';
 import { LoginStore } from '@/features/login/application/login_store';
 import { GradientBackground, LogoBar } from './login_gradients';
 import { maskLoginShellInput } from './login_hand_over';
@@ -43,6 +45,25 @@ function _buildSimpleLogo(styles: ReturnType<typeof useStyles>, palette: Palette
       <TextWidget text="DRAVESSA" style={styles.organisation} textAlign="center" />
     </View>
   );
+}
+
+/** How often the wait under "Entrar" is drawn again while it counts down. */
+const COUNTDOWN_TICK_MS = 250;
+
+/**
+ * The time the server still refuses the typed CPF (ms, 0 when it does not), drawn again every
+ * tick while there is one.
+ */
+function useEsperaRestante(store: LoginStore): number {
+  const restante = store.esperaRestante();
+  const emEspera = restante > 0;
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    if (!emEspera) return undefined;
+    const timer = setInterval(() => redraw((tick) => tick + 1), COUNTDOWN_TICK_MS);
+    return () => clearInterval(timer);
+  }, [emEspera]);
+  return restante;
 }
 
 /** The screen of "/login": CPF, birth date, remember-me and the login button. */
@@ -86,13 +107,18 @@ export const LoginPage = observer(function LoginPage() {
     if (handOver.focused === 'dataNascimento') dataNascimentoRef.current?.focus();
   }, [handOver, store]);
 
+  const esperaRestante = useEsperaRestante(store);
+
   const submit = useCallback(async () => {
-    if (!store.isFormValid) return;
+    if (!store.isFormValid || store.esperaRestante() > 0) return;
     const loggedIn = await flowResult(store.login());
     if (loggedIn) navigation.replace(Routes.home);
   }, [navigation, store]);
 
   const { isSubmitted, isRememberMe, isFormValid, isLoading } = store;
+  const podeEntrar = isFormValid && esperaRestante === 0;
+  // A whole CPF with wrong check digits is told at once: "Entrar" stays off for it.
+  const cpfCompleto = cpfEmDigitos(cpfText).length === 11;
 
   return (
     <View style={styles.screen} role="main">
@@ -116,7 +142,7 @@ export const LoginPage = observer(function LoginPage() {
               initialText={handOver.cpf}
               formatters={cpfFormatters}
               onChanged={onCpfChanged}
-              errorText={isSubmitted ? store.validateCpf(cpfText) : null}
+              errorText={isSubmitted || cpfCompleto ? store.validateCpf(cpfText) : null}
               returnKeyType="next"
               onSubmitEditing={() => dataNascimentoRef.current?.focus()}
             />
@@ -132,7 +158,7 @@ export const LoginPage = observer(function LoginPage() {
               returnKeyType="done"
               onSubmitEditing={() => {
                 // An incomplete form keeps the focus in the field, the keyboard open.
-                if (!store.isFormValid) return;
+                if (!store.isFormValid || store.esperaRestante() > 0) return;
                 Keyboard.dismiss();
                 void submit();
               }}
@@ -150,12 +176,12 @@ export const LoginPage = observer(function LoginPage() {
               testID="login-submit"
               accessibilityRole="button"
               accessibilityLabel="Entrar"
-              accessibilityState={{ disabled: !isFormValid, busy: isLoading }}
-              disabled={!isFormValid}
+              accessibilityState={{ disabled: !podeEntrar, busy: isLoading }}
+              disabled={!podeEntrar}
               onPress={() => void submit()}
               style={[
                 styles.button,
-                { backgroundColor: isFormValid ? palette.accent : palette.disabledColor },
+                { backgroundColor: podeEntrar ? palette.accent : palette.disabledColor },
               ]}
             >
               {isLoading ? (
@@ -169,6 +195,14 @@ export const LoginPage = observer(function LoginPage() {
                 <TextWidget text="Entrar" style={styles.buttonText} />
               )}
             </Pressable>
+            {esperaRestante > 0 ? (
+              <TextWidget
+                testID="login-espera"
+                text={textoDaEspera(esperaRestante)}
+                style={[styles.espera, { color: palette.error }]}
+                textAlign="center"
+              />
+            ) : null}
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
@@ -238,6 +272,10 @@ const useStyles = themedStyles((c) =>
       borderRadius: Radius.sm,
       alignItems: 'center',
       justifyContent: 'center',
+    },
+    espera: {
+      ...StyleTexts.fontStyleErrorText,
+      marginTop: Spacing.md,
     },
     buttonText: {
       color: c.whiteFontColor,
