@@ -10,7 +10,7 @@ import { after, before } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { openBrowser, VIEWPORTS, type ViewportName } from '../scripts/lib/browser.ts';
-import { PREFERENCE_KEY_PREFIX } from '../src/core/singletons/preference_keys.ts';
+import { PREFERENCE_KEY_PREFIX, PreferenceKeys } from '../src/core/singletons/preference_keys.ts';
 
 import { launchStack, PROJECT_ROOT, type RunningStack } from './stack.ts';
 
@@ -128,18 +128,32 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
-/** The keys that the app keeps in the browser's storage. */
+/**
+ * What a logout leaves on purpose: the device's own marks (the "Lembrar-me" switch, the contrast,
+ * the device tokens) and the version of the preference entries, none of them the person's.
+ */
+const DEVICE_MARKS = [
+  ...[
+    PreferenceKeys.isRemember,
+    PreferenceKeys.altoContraste,
+    PreferenceKeys.tokensDispositivo,
+  ].map((key) => PREFERENCE_KEY_PREFIX + key),
+  'calvora.preferencesVersion',
+];
+
+/** The keys that the app keeps in the browser's storage, the device's own marks left out. */
 export async function appStorageKeys(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const keys: string[] = [];
+  const keys = await page.evaluate(() => {
+    const found: string[] = [];
     for (const storage of [window.localStorage, window.sessionStorage]) {
       for (let i = 0; i < storage.length; i += 1) {
         const key = storage.key(i);
-        if (key?.startsWith('calvora')) keys.push(key);
+        if (key?.startsWith('calvora')) found.push(key);
       }
     }
-    return keys;
+    return found;
   });
+  return keys.filter((key) => !DEVICE_MARKS.includes(key));
 }
 
 /** Each storage's entries of the preference and secure stores, key by key. */

@@ -46,10 +46,18 @@ const RECORD_KEYS = [
   .map(storageKey)
   .sort();
 const SWITCH_KEY = storageKey('isRemember');
+/** The device tokens a server that gives them leaves at each login: the browser's, kept. */
+const TOKENS_KEY = storageKey('tokensDispositivo');
+/** What a logout and the end of a stored login leave: the device's own marks. */
+const DEVICE_KEYS = [SWITCH_KEY, storageKey('altoContraste'), TOKENS_KEY];
 
-/** The keys each storage holds. */
+/** The keys each storage holds, but the device tokens, which a server may or may not give. */
 function keysOnly(storage: AppStorage): { local: string[]; session: string[] } {
-  return { local: Object.keys(storage.local).sort(), session: Object.keys(storage.session).sort() };
+  const keys = (entries: Record<string, string>) =>
+    Object.keys(entries)
+      .filter((key) => key !== TOKENS_KEY)
+      .sort();
+  return { local: keys(storage.local), session: keys(storage.session) };
 }
 
 async function openApp(page: Page, expected: RegExp): Promise<void> {
@@ -130,7 +138,9 @@ for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
         await login(page, stack, CREDENTIALS, { remember: true });
         await storeNow(page, { [storageKey('expirationToken')]: String(Date.now() - 1_000) });
         await openApp(page, /\/login$/);
-        assert.deepEqual(await appStorage(page), { local: { [SWITCH_KEY]: 'true' }, session: {} });
+        const { local, session } = await appStorage(page);
+        delete local[TOKENS_KEY];
+        assert.deepEqual({ local, session }, { local: { [SWITCH_KEY]: 'true' }, session: {} });
         assert.equal(
           await page.getByRole('switch', { name: 'Lembrar-me' }).getAttribute('aria-checked'),
           'true',
@@ -140,13 +150,22 @@ for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
     });
 
     for (const remember of [true, false]) {
-      test(`logout after a login with "Lembrar-me" ${remember ? 'on' : 'off'} leaves both storages empty`, async () => {
+      test(`logout after a login with "Lembrar-me" ${remember ? 'on' : 'off'} leaves only the device's own marks`, async () => {
         await withPage(viewport, async ({ page, problems }) => {
           await login(page, stack, CREDENTIALS, { remember });
           await logOutFromTheBar(page);
-          const empty = (storage: AppStorage) =>
-            Object.keys(storage.local).length + Object.keys(storage.session).length === 0;
-          assert.deepEqual(await settledStorage(page, empty), { local: {}, session: {} });
+          // The switch's position and the device tokens the server gave are the browser's, not
+          // the person's: they stay, and nothing else does.
+          const deviceOnly = (storage: AppStorage) =>
+            Object.keys(storage.session).length === 0 &&
+            Object.keys(storage.local).every((key) => DEVICE_KEYS.includes(key));
+          const left = await settledStorage(page, deviceOnly);
+          assert.deepEqual(left.session, {});
+          assert.deepEqual(
+            Object.keys(left.local).filter((key) => !DEVICE_KEYS.includes(key)),
+            [],
+          );
+          assert.equal(left.local[SWITCH_KEY] ?? 'false', String(remember));
           assert.deepEqual(problems, []);
         });
       });

@@ -1,5 +1,6 @@
 import { createPreferenceBacking, webPreferenceBacking } from './preference_backing.web';
 import type { PreferenceBacking } from './preference_backing_types';
+import type { MirrorChange, MirrorSnapshot, PreferenceMirror } from './preference_mirror.web';
 import { PreferenceStore } from './preference_store';
 
 /** An in-memory Storage, like the browser's. */
@@ -164,4 +165,117 @@ test("in the browser the backing is the page's own localStorage and sessionStora
   expect(window.localStorage.getItem('calvora:isRemember')).toBe('false');
   expect(window.sessionStorage.getItem('calvora:cpf')).toBe('"11144477735"');
   expect(window.localStorage.getItem('calvora:cpf')).toBeNull();
+});
+
+/** A mirror in memory, like IndexedDB's: each change lands whole, at once. */
+function memoryMirror(): PreferenceMirror & { snapshot: MirrorSnapshot | null } {
+  const mirror = {
+    snapshot: null as MirrorSnapshot | null,
+    read: async () =>
+      mirror.snapshot && {
+        version: mirror.snapshot.version,
+        entries: new Map(mirror.snapshot.entries),
+      },
+    apply(change: MirrorChange) {
+      const entries = new Map(mirror.snapshot?.entries ?? []);
+      const keep = change.removeAllBut;
+      if (keep) for (const key of [...entries.keys()]) if (!keep.has(key)) entries.delete(key);
+      for (const key of change.remove ?? []) entries.delete(key);
+      for (const [key, raw] of change.put ?? []) entries.set(key, raw);
+      mirror.snapshot = { version: change.version, entries };
+    },
+    settled: async () => undefined,
+  };
+  return mirror;
+}
+
+/**
+ * A profile whose localStorage reaches the disk only when told (`reachDisk`), as Chromium's
+ * does some seconds after a write; `kill` loses whatever had not reached it.
+ */
+class KillableBrowser {
+  local = new MemoryStorage();
+  private onDisk = new MemoryStorage();
+  readonly mirror = memoryMirror();
+
+  open(): Promise<PreferenceStore> {
+    return PreferenceStore.load(webPreferenceBacking(this.local, new MemoryStorage(), this.mirror));
+  }
+
+  reachDisk(): void {
+    this.onDisk = new MemoryStorage();
+    for (const [key, raw] of Object.entries(this.local.dump())) this.onDisk.setItem(key, raw);
+  }
+
+  kill(): void {
+    this.local = new MemoryStorage();
+    for (const [key, raw] of Object.entries(this.onDisk.dump())) this.local.setItem(key, raw);
+  }
+
+  prefs(): Record<string, string> {
+    return Object.fromEntries(
+      Object.entries(this.local.dump()).filter(([key]) => key.startsWith('calvora:')),
+    );
+  }
+}
+
+describe('a browser killed before localStorage reached the disk', () => {
+  test('a remembered login comes back from the mirror, and is written back', async () => {
+    const browser = new KillableBrowser();
+    const store = await browser.open();
+    store.set('isRemember', true);
+    writeLogin(store, true);
+    await settled();
+    browser.kill();
+    expect(browser.prefs()).toEqual({});
+
+    const reopened = await browser.open();
+    expect(reopened.getString('cpf')).toBe('11144477735');
+    expect(reopened.getBool('autoLogin')).toBe(true);
+    expect(browser.prefs()).toEqual({ ...ANA, ...SWITCH_ON });
+  });
+
+  test('a logout stays done: the login it removed does not come back', async () => {
+    const browser = new KillableBrowser();
+    const store = await browser.open();
+    store.set('isRemember', true);
+    writeLogin(store, true);
+    await settled();
+    browser.reachDisk();
+    await store.clear(['isRemember']);
+    browser.kill();
+    expect(browser.prefs()).toEqual({ ...ANA, ...SWITCH_ON });
+
+    const reopened = await browser.open();
+    expect(reopened.keys()).toEqual(['isRemember']);
+    expect(browser.prefs()).toEqual(SWITCH_ON);
+  });
+
+  test('a login of the tab alone is not mirrored: nothing of it outlives the tab', async () => {
+    const browser = new KillableBrowser();
+    writeLogin(await browser.open(), false);
+    await settled();
+    browser.kill();
+    expect((await browser.open()).keys()).toEqual([]);
+    expect(browser.mirror.snapshot?.entries.size ?? 0).toBe(0);
+  });
+});
+
+test('what a page wrote into localStorage itself wins over the mirror, which follows it', async () => {
+  const browser = new KillableBrowser();
+  const store = await browser.open();
+  writeLogin(store, true);
+  await settled();
+  browser.local.setItem('calvora:expirationToken', '5');
+  const reopened = await browser.open();
+  expect(reopened.getInt('expirationToken')).toBe(5);
+  expect(browser.mirror.snapshot?.entries.get('expirationToken')).toBe('5');
+});
+
+test('a localStorage from before the mirror is taken as it is, and mirrored', async () => {
+  const browser = new KillableBrowser();
+  for (const [key, raw] of Object.entries(ANA)) browser.local.setItem(key, raw);
+  const store = await browser.open();
+  expect(store.getString('currentUserName')).toBe('Ana');
+  expect(browser.mirror.snapshot?.entries.get('currentUserName')).toBe('"Ana"');
 });
