@@ -16,6 +16,7 @@ const JOSE = demoLogin('José da Conceição Araújo');
 const AGENDA_NAME = 'Atendimento ao Público — Sede';
 const AGENDA_ID = 1;
 const UNEXPECTED = 'Erro inesperado. Tente novamente.';
+const NO_CONNECTION = 'Sem conexão com o servidor. Verifique a internet e tente novamente.';
 
 // What Chromium itself prints for a request that the fault answered with a 500 or cut off.
 // These lines come from the browser's network layer, not from the app; nothing else may appear.
@@ -115,7 +116,7 @@ async function settle(page: Page): Promise<void> {
 }
 
 describe('failures during the login', () => {
-  test('the server gone: the toast "Erro inesperado. Tente novamente.", the form kept', () =>
+  test('every connection cut: the toast "Sem conexão com o servidor…", the form kept', () =>
     withPage('phone', async ({ page, problems }) => {
       // Every login is cut off: the browser itself resends a request whose reused connection
       // closed without a reply, so a single cut would go unnoticed.
@@ -123,7 +124,7 @@ describe('failures during the login', () => {
       const form = new LoginForm(page);
       await form.open(stack);
       await form.submit(JOSE, { remember: false });
-      await toast(page, UNEXPECTED).waitFor();
+      await toast(page, NO_CONNECTION).waitFor();
       await assertFormKept(page, form);
       await screenshot(page, 'failures-login-server-down');
 

@@ -38,6 +38,8 @@ export interface StackOptions {
    * server with its development bundle, in which React prints its warnings.
    */
   mode?: BuildMode;
+  /** The demo server's login limits (see DemoServerOptions); null for the server's own. */
+  loginLimit?: number | null;
 }
 
 export type BuildMode = 'production' | 'nginx' | 'development';
@@ -61,7 +63,7 @@ export interface DemoServerOptions {
    * Failed logins of a CPF from one address before a lock, and per hour of a CPF and of an
    * address: the journeys, all from one address, fail far more often.
    */
-  loginLimit?: number;
+  loginLimit?: number | null;
 }
 
 /** Journeys and benchmarks log in many times a minute from one address. */
@@ -137,8 +139,11 @@ export function startDemoServer(
   const args = ['server/main.ts', '--port', String(port), '--memory', '--faults'];
   if (today) args.push('--today', today);
   for (const origin of allowOrigins) args.push('--allow-origin', origin);
-  for (const flag of ['--login-limit', '--login-cpf-limit', '--login-address-limit']) {
-    args.push(flag, String(loginLimit));
+  // null: the server's own limits, as a person meets them.
+  if (loginLimit !== null) {
+    for (const flag of ['--login-limit', '--login-cpf-limit', '--login-address-limit']) {
+      args.push(flag, String(loginLimit));
+    }
   }
   const child = spawn(process.execPath, args, {
     cwd: PROJECT_ROOT,
@@ -203,6 +208,7 @@ export async function launchStack(options: StackOptions = {}): Promise<RunningSt
   const statik = await startStaticServer(outputDir, appPort);
   const demo = await startDemoServer(serverPort, options.today, {
     allowOrigins: [statik.url],
+    loginLimit: options.loginLimit,
   }).catch(async (error: unknown) => {
     await statik.close();
     throw error;

@@ -5,6 +5,7 @@ import { classifySendFailure, type SendFailure } from './send_outcome';
 test.each<[Failure, SendFailure]>([
   [{ kind: 'noConnection' }, 'retry'],
   [{ kind: 'timeout' }, 'retry'],
+  [{ kind: 'serverBusy', waitSeconds: 5 }, 'retry'],
   [{ kind: 'status', status: 502 }, 'retry'],
   [{ kind: 'status', status: 503 }, 'retry'],
   [{ kind: 'status', status: 504 }, 'retry'],

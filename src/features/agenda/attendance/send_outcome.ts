@@ -2,8 +2,9 @@ import type { Failure } from '@/exceptions/failure';
 
 /**
  * What a failed attendance request means for its answer, by the failure's kind:
- * - `retry`: no reply (no connection, a cut connection, the time limit) or a gateway's status
- *   (502, 503, 504): the server may not have seen it; keep the answer and send it again;
+ * - `retry`: no reply (no connection, a cut connection, the time limit), a busy server or a
+ *   gateway's status (502, 503, 504): the server may not have seen it; keep the answer and send
+ *   it again;
  * - `gone`: the appointment no longer exists; drop the answer;
  * - `refused`: any other reply, or a failure of the app itself; drop the answer and report it.
  */
@@ -16,6 +17,7 @@ export function classifySendFailure(failure: Failure): SendFailure {
   switch (failure.kind) {
     case 'timeout':
     case 'noConnection':
+    case 'serverBusy':
       return 'retry';
     case 'status':
       return GATEWAY_STATUSES.has(failure.status) ? 'retry' : 'refused';

@@ -15,5 +15,5 @@ test.each([
 });
 
 test('the line under "Entrar"', () => {
-  expect(textoDaEspera(42_000)).toBe('Muitas tentativas de login. Tente novamente em 0:42');
+  expect(textoDaEspera(42_000)).toBe('Muitas tentativas de login.\nTente novamente em 0:42');
 });

@@ -6,7 +6,7 @@ export function tempoRestante(ms: number): string {
   return `${Math.floor(segundos / 60)}:${String(segundos % 60).padStart(2, '0')}`;
 }
 
-/** The line under "Entrar" while the server refuses the CPF. */
+/** The lines under "Entrar" while the server refuses the CPF: why, then the time left. */
 export function textoDaEspera(ms: number): string {
-  return `Muitas tentativas de login. Tente novamente em ${tempoRestante(ms)}`;
+  return `Muitas tentativas de login.\nTente novamente em ${tempoRestante(ms)}`;
 }

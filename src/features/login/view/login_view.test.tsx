@@ -175,12 +175,12 @@ describe('LoginPage', () => {
       await act(async () => {
         fireEvent.press(button());
       });
-      expect(screen.getByText('Muitas tentativas de login. Tente novamente em 0:42')).toBeTruthy();
+      expect(screen.getByText('Muitas tentativas de login.\nTente novamente em 0:42')).toBeTruthy();
       expect(button()).toBeDisabled();
       await act(async () => {
         jest.advanceTimersByTime(1_000);
       });
-      expect(screen.getByText('Muitas tentativas de login. Tente novamente em 0:41')).toBeTruthy();
+      expect(screen.getByText('Muitas tentativas de login.\nTente novamente em 0:41')).toBeTruthy();
       await act(async () => {
         jest.advanceTimersByTime(41_000);
       });
