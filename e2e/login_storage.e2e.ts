@@ -119,7 +119,7 @@ for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
         const tab = await context.newPage();
         await openApp(tab, /\/login$/);
         await screenshot(tab, `login-storage-${viewport}-closed-tab`);
-        assert.deepEqual(await appStorage(tab), { local: {}, session: {} });
+        assert.deepEqual(keysOnly(await appStorage(tab)), { local: [], session: [] });
         assert.deepEqual(problems, []);
       });
     });
@@ -128,7 +128,7 @@ for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
       await withPage(viewport, async ({ page, problems }) => {
         await login(page, stack, CREDENTIALS, { remember: false });
         await openApp(page, /\/login$/);
-        assert.deepEqual(await appStorage(page), { local: {}, session: {} });
+        assert.deepEqual(keysOnly(await appStorage(page)), { local: [], session: [] });
         assert.deepEqual(problems, []);
       });
     });
@@ -166,6 +166,13 @@ for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
             [],
           );
           assert.equal(left.local[SWITCH_KEY] ?? 'false', String(remember));
+          // The device token the login gave stays, and the next login presents it.
+          const tokens = JSON.parse(left.local[TOKENS_KEY] ?? '[]') as string[];
+          assert.equal(tokens.length, 1);
+          const sent = page.waitForRequest((request) => request.url().endsWith('/proxy/login'));
+          await login(page, stack, CREDENTIALS, { remember });
+          const body = JSON.parse((await sent).postData() ?? '{}') as Record<string, unknown>;
+          assert.deepEqual(body.tokensDispositivo, tokens);
           assert.deepEqual(problems, []);
         });
       });
