@@ -7,9 +7,11 @@
 // check fails, the server holds a hostile connection open, or attackers get past its login
 // limit or connection cap.
 // `npm run bench -- startup busy` runs only the sections named (startup, bundles, server, busy,
-// reply, report).
+// reply, report, desk). desk: the rest of a day of 5 000 blanks as absences, kept and shown,
+// and the list's scroll while they go out.
 import { measureBundleSizes, printBundleSizes } from './bundle_sizes.ts';
 import { measureBusyDays, printBusyDays } from './busy_day.ts';
+import { measureDeskAbsences, printDeskAbsences } from './desk_absences.ts';
 import { holdsConnections, measureHostileClients, printHostileClients } from './hostile_clients.ts';
 import { limitsHold, measureHostileLimits, printHostileLimits } from './hostile_limits.ts';
 import { runLoadCheck } from './load.ts';
@@ -17,7 +19,7 @@ import { measureReplyCost, printReplyCost } from './reply_cost.ts';
 import { measureReport, printReport } from './report.ts';
 import { measureStartup, printStartup } from './startup.ts';
 
-const SECTIONS = ['startup', 'bundles', 'server', 'busy', 'reply', 'report'] as const;
+const SECTIONS = ['startup', 'bundles', 'server', 'busy', 'reply', 'report', 'desk'] as const;
 type Section = (typeof SECTIONS)[number];
 
 const named = process.argv.slice(2);
@@ -46,6 +48,7 @@ async function run(): Promise<boolean> {
   if (runs('busy')) ok = printBusyDays(await measureBusyDays()) && ok;
   if (runs('reply')) printReplyCost(await measureReplyCost());
   if (runs('report')) ok = printReport(await measureReport()) && ok;
+  if (runs('desk')) ok = printDeskAbsences(await measureDeskAbsences()) && ok;
   return ok;
 }
 

@@ -423,3 +423,113 @@ describe('Histórico', () => {
     });
   }
 });
+
+/** Counts the attendance requests the page sends from now on. */
+function contarRespostas(page: Page): () => number {
+  let enviadas = 0;
+  const aoPedir = (request: Request): void => {
+    if (request.method() === 'PUT' && request.url().includes('/comparecimento')) enviadas += 1;
+  };
+  page.on('request', aoPedir);
+  return () => {
+    page.off('request', aoPedir);
+    return enviadas;
+  };
+}
+
+async function responderNoServidor(id: number, compareceu: boolean): Promise<void> {
+  const reply = await fetch(
+    `${stack.apiUrl}/agendamento/${id}/comparecimento?compareceu=${compareceu}`,
+    {
+      method: 'PUT',
+    },
+  );
+  assert.equal(reply.status, 200);
+}
+
+describe('Marcar restantes como falta', () => {
+  async function preparar(page: Page): Promise<{
+    agenda: AgendaJson;
+    dia: AgendamentoJson[];
+    restantes: AgendamentoJson[];
+  }> {
+    const [agenda] = (await agendasAtivas()).filter((item) => item.nome === AGENDA);
+    assert.ok(agenda);
+    const hoje = localToday();
+    await openAgenda(page);
+    const dia = await filtrar(agenda.id, hoje, hoje);
+    const agora = agoraNoNavegador();
+    const restantes = dia.filter(
+      (item) => item.agendadoCompareceu === null && item.diaHora <= agora,
+    );
+    assert.ok(restantes.length > 0, 'the day has blanks whose time has passed');
+    assert.ok(
+      dia.some((item) => item.agendadoCompareceu !== null),
+      'and answers already given',
+    );
+    await page.getByRole('button', { name: 'Marcar restantes como falta' }).click();
+    const n = restantes.length;
+    await page
+      .getByText(
+        `Marcar ${n} ${n === 1 ? 'agendamento' : 'agendamentos'} sem registro como falta? As respostas já dadas não mudam.`,
+        { exact: true },
+      )
+      .waitFor();
+    return { agenda, dia, restantes };
+  }
+
+  const aviso = (n: number): string => `${n} ${n === 1 ? 'marcado' : 'marcados'} como falta · `;
+
+  for (const viewport of VIEWPORTS) {
+    test(`"Desfazer" within the hold: the server never receives a request (${viewport})`, async () => {
+      await withPage(viewport, async ({ page, problems }) => {
+        const { agenda, dia } = await preparar(page);
+        const enviadas = contarRespostas(page);
+        await page.getByRole('button', { name: 'Marcar', exact: true }).click();
+        await page.getByTestId('faltas-aviso').waitFor();
+        await page.getByRole('button', { name: 'Desfazer', exact: true }).click();
+        await page.getByTestId('faltas-aviso').waitFor({ state: 'detached' });
+        // Past the hold's end: a held answer would have gone out by now.
+        await new Promise((resolve) => setTimeout(resolve, 12_000));
+        assert.equal(enviadas(), 0);
+        const depois = await filtrar(agenda.id, localToday(), localToday());
+        assert.deepEqual(
+          depois.map((item) => item.agendadoCompareceu),
+          dia.map((item) => item.agendadoCompareceu),
+        );
+        assert.deepEqual(problems, []);
+      });
+    });
+
+    test(`without "Desfazer": the server holds false for each blank, the answers given and a colleague's stay (${viewport})`, async () => {
+      await withPage(viewport, async ({ page, problems }) => {
+        const { agenda, dia, restantes } = await preparar(page);
+        await page.getByRole('button', { name: 'Marcar', exact: true }).click();
+        await page.getByTestId('faltas-aviso').getByText(aviso(restantes.length)).waitFor();
+        if (viewport === 'phone') await screenshot(page, 'mesa-faltas-phone');
+        // A colleague answers one of them during the hold: the server keeps theirs.
+        const [colega] = restantes;
+        assert.ok(colega);
+        await responderNoServidor(colega.id, true);
+        await ate(async () => {
+          const depois = await filtrar(agenda.id, localToday(), localToday());
+          const esperado = dia.map((item) =>
+            item.id === colega.id
+              ? true
+              : restantes.some((r) => r.id === item.id)
+                ? false
+                : item.agendadoCompareceu,
+          );
+          assert.deepEqual(
+            depois.map((item) => item.agendadoCompareceu),
+            esperado,
+          );
+        }, 30_000);
+        assert.deepEqual(
+          problems.filter((line) => !line.includes('409')),
+          [],
+        );
+      });
+    });
+  }
+});

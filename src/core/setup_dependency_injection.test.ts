@@ -28,6 +28,7 @@ test('registers the singletons, the navigation store wired to the registered hom
     'PendenciasStore',
     'BuscaPessoaStore',
     'HistoricoStore',
+    'RestantesComoFaltaStore',
     'HomeStore',
     'GestorMainStore',
   ]);

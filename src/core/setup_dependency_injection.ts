@@ -6,6 +6,7 @@ import { BuscaPessoaStore } from '@/features/agenda/application/mesa/busca_pesso
 import { HistoricoStore } from '@/features/agenda/application/mesa/historico_store';
 import { leitorDoServidor } from '@/features/agenda/application/mesa/leitura_em_agendas';
 import { PendenciasStore } from '@/features/agenda/application/mesa/pendencias_store';
+import { RestantesComoFaltaStore } from '@/features/agenda/application/mesa/restantes_como_falta_store';
 import { AgendaRepository } from '@/features/agenda/data/agenda_repository';
 import { AttendanceService } from '@/features/agenda/attendance/attendance_service';
 import { GestorMainStore } from '@/features/home/store/gestor_main_store';
@@ -39,6 +40,8 @@ export function setupDependcyInjection(bottomBarTabs: ComponentType[]): Sessao {
   registry.registerSingleton(PendenciasStore, pendencias);
   registry.registerSingleton(BuscaPessoaStore, buscaPessoa);
   registry.registerSingleton(HistoricoStore, historico);
+  const faltas = new RestantesComoFaltaStore({ retencao: comparecimento });
+  registry.registerSingleton(RestantesComoFaltaStore, faltas);
   registry.registerSingleton(HomeStore, new HomeStore());
   // GestorMainStore looks HomeStore up while it is constructed.
   const gestor = new GestorMainStore(bottomBarTabs);
@@ -54,6 +57,7 @@ export function setupDependcyInjection(bottomBarTabs: ComponentType[]): Sessao {
       pendencias.clear();
       buscaPessoa.clear();
       historico.clear();
+      faltas.clear();
     },
   });
   return sessao;

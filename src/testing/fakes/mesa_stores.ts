@@ -3,6 +3,10 @@ import { BuscaPessoaStore } from '@/features/agenda/application/mesa/busca_pesso
 import type { DependenciasDaMesa } from '@/features/agenda/application/mesa/dependencias_da_mesa';
 import { HistoricoStore } from '@/features/agenda/application/mesa/historico_store';
 import { PendenciasStore } from '@/features/agenda/application/mesa/pendencias_store';
+import {
+  RestantesComoFaltaStore,
+  type RetencaoDeRespostas,
+} from '@/features/agenda/application/mesa/restantes_como_falta_store';
 
 /** Readers that find nothing and a service that tells nothing: the desk's stores left quiet. */
 export const MESA_QUIETA: DependenciasDaMesa = {
@@ -10,11 +14,21 @@ export const MESA_QUIETA: DependenciasDaMesa = {
   comparecimento: { aoResultado: () => () => undefined },
 };
 
-/** Registers the desk's three stores, as start-up does, on the given readers. */
-export function registrarMesa(dependencias: DependenciasDaMesa = MESA_QUIETA): {
+/** Held answers that go nowhere. */
+export const RETENCAO_QUIETA: RetencaoDeRespostas = {
+  marcarVarios: () => Promise.resolve(true),
+  desfazer: () => Promise.resolve([]),
+};
+
+/** Registers the desk's stores, as start-up does, on the given readers. */
+export function registrarMesa(
+  dependencias: DependenciasDaMesa = MESA_QUIETA,
+  retencao: RetencaoDeRespostas = RETENCAO_QUIETA,
+): {
   pendencias: PendenciasStore;
   busca: BuscaPessoaStore;
   historico: HistoricoStore;
+  faltas: RestantesComoFaltaStore;
 } {
   const pendencias = new PendenciasStore(dependencias);
   const busca = new BuscaPessoaStore(dependencias);
@@ -22,5 +36,7 @@ export function registrarMesa(dependencias: DependenciasDaMesa = MESA_QUIETA): {
   getIt().registerSingleton(PendenciasStore, pendencias);
   getIt().registerSingleton(BuscaPessoaStore, busca);
   getIt().registerSingleton(HistoricoStore, historico);
-  return { pendencias, busca, historico };
+  const faltas = new RestantesComoFaltaStore({ retencao });
+  getIt().registerSingleton(RestantesComoFaltaStore, faltas);
+  return { pendencias, busca, historico, faltas };
 }

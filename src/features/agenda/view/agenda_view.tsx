@@ -52,6 +52,7 @@ import { useDiaCarregado } from './dia_carregado';
 import { FiltroComparecimentoChips } from './filtro_comparecimento_chips';
 import { AcoesDaMesa } from './mesa/acoes_da_mesa';
 import { DialogosDaMesa } from './mesa/dialogos_da_mesa';
+import { RestantesComoFalta } from './mesa/restantes_como_falta';
 import { renderizarRolagemDaLista } from './rolagem_da_lista';
 import { useSetasDoDia } from './setas_do_dia';
 
@@ -340,6 +341,7 @@ const AgendaContent = observer(function AgendaContent({
             style={styles.contagem}
             testID="agendamentos-contagem"
           />
+          <RestantesComoFalta store={store} />
           <BuscaAgendamentosField texto={textoBusca} onChangeText={buscar} onLimpar={limparBusca} />
           <FiltroComparecimentoChips
             selecionado={store.filtroComparecimento}
