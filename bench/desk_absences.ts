@@ -66,7 +66,8 @@ async function oneRun(appUrl: string, adminUrl: string): Promise<Omit<DeskFigure
   const context = await browser.newContext({ viewport: VIEWPORTS.phone, deviceScaleFactor: 1 });
   try {
     const day = yesterday();
-    const blanks = busyDay(BLANKS, day, AGENDA_ATENDIMENTO, 2_000_000).map((item) => ({
+    const blanks = busyDay(BLANKS, day, AGENDA_ATENDIMENTO, 2_000_000).map((item, i) => ({
+      id: 2_000_000 + i,
       ...item,
       agendadoCompareceu: null,
     }));
@@ -88,7 +89,7 @@ async function oneRun(appUrl: string, adminUrl: string): Promise<Omit<DeskFigure
     await page.getByRole('button', { name: 'Dia anterior' }).click();
     await page.getByText(`Agendamentos (${BLANKS})`, { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Marcar restantes como falta' }).click();
-    const first = blanks[0]?.id as number;
+    const first = 2_000_000;
     await page.evaluate(
       ({ first, total }) => {
         const w = window as unknown as { __done: Promise<number> };
@@ -124,7 +125,7 @@ async function oneRun(appUrl: string, adminUrl: string): Promise<Omit<DeskFigure
     );
     // Past the hold: the answers are on their way while the list scrolls.
     await page.getByTestId('faltas-aviso').waitFor({ state: 'detached', timeout: HOLD_MS * 3 });
-    const { ms, events } = await fling(page, blanks.at(-1)?.id as number);
+    const { ms, events } = await fling(page, 2_000_000 + BLANKS - 1);
     return { keptAndShownMs, flingMs: ms, wheelEvents: events };
   } finally {
     await context.close();

@@ -506,7 +506,10 @@ describe('Marcar restantes como falta', () => {
         const { agenda, dia, restantes } = await preparar(page);
         await page.getByRole('button', { name: 'Marcar', exact: true }).click();
         await page.getByTestId('faltas-aviso').getByText(aviso(restantes.length)).waitFor();
-        if (viewport === 'phone') await screenshot(page, 'mesa-faltas-phone');
+        if (viewport === 'phone') {
+          await page.getByTestId('agenda-picker-dialog').waitFor({ state: 'detached' });
+          await screenshot(page, 'mesa-faltas-phone');
+        }
         // A colleague answers one of them during the hold: the server keeps theirs.
         const [colega] = restantes;
         assert.ok(colega);

@@ -84,25 +84,33 @@ describe('the rest of the day as absences, with the outbox', () => {
     ]);
   });
 
-  test('a logout during the hold keeps them for the same person’s next session', async () => {
-    const { store, sessao, faltas, clock, enviadas } = setUp();
-    sessao.iniciar(CPF);
-    await settle();
-    await faltas.marcar(DIA);
-    await sessao.encerrar();
-    expect(faltas.lote).toBeNull();
-    clock.advance(RETENCAO_DAS_FALTAS_MS);
-    await settle();
-    expect(enviadas()).toEqual([]);
-    sessao.iniciar(CPF);
-    await settle();
-    expect(pendentes(store)).toEqual([false, false, false]);
-    clock.advance(1);
-    await settle();
-    expect(enviadas()).toEqual([
-      [1, false],
-      [2, false],
-      [3, false],
-    ]);
-  });
+  test.each([
+    ['before the hold ends: still held, sent when it ends', 4_000, [false, false, false], []],
+    [
+      'after it: sent at once',
+      RETENCAO_DAS_FALTAS_MS,
+      [undefined, undefined, undefined],
+      DIA.map((item) => [item.id, false]),
+    ],
+  ])(
+    'a logout during the hold keeps them for the same person’s next session, back %s',
+    async (_caso, fora, aoVoltar, enviadasAoVoltar) => {
+      const { store, sessao, faltas, clock, enviadas } = setUp();
+      sessao.iniciar(CPF);
+      await settle();
+      await faltas.marcar(DIA);
+      clock.advance(1_000);
+      await sessao.encerrar();
+      expect(faltas.lote).toBeNull();
+      clock.advance(fora);
+      await settle();
+      expect(enviadas()).toEqual([]);
+      sessao.iniciar(CPF);
+      await settle();
+      expect([pendentes(store), enviadas()]).toEqual([aoVoltar, enviadasAoVoltar]);
+      clock.advance(RETENCAO_DAS_FALTAS_MS);
+      await settle();
+      expect(enviadas()).toEqual(DIA.map((item) => [item.id, false]));
+    },
+  );
 });
