@@ -16,6 +16,7 @@ import {
 } from '@/features/agenda/application/mesa/restantes_como_falta';
 import { RestantesComoFaltaStore } from '@/features/agenda/application/mesa/restantes_como_falta_store';
 import { Dialog, sheetActions } from '@/components/dialog';
+import { DialogButton } from '@/components/dialog_button';
 
 export const TEXTO_MARCAR_RESTANTES = 'Marcar restantes como falta';
 const UM_MINUTO_MS = 60_000;
@@ -89,12 +90,8 @@ export const RestantesComoFalta = observer(function RestantesComoFalta({
         >
           <TextWidget text={textoDaConfirmacaoDeFaltas(restantes.length)} style={styles.pergunta} />
           <View style={[sheetActions.row, styles.acoes]}>
-            <Pressable accessibilityRole="button" onPress={fechar} style={sheetActions.button}>
-              <TextWidget text="Cancelar" style={styles.botaoTexto} />
-            </Pressable>
-            <Pressable accessibilityRole="button" onPress={confirmar} style={sheetActions.button}>
-              <TextWidget text="Marcar" style={[styles.botaoTexto, { color: palette.danger }]} />
-            </Pressable>
+            <DialogButton label="Cancelar" onPress={fechar} />
+            <DialogButton label="Marcar" onPress={confirmar} color={palette.danger} />
           </View>
         </Dialog>
       ) : null}
