@@ -129,11 +129,11 @@ module.exports = {
       severity: 'error',
       comment:
         'The report (its chart, spreadsheet writer and printing) comes in a bundle of its own: ' +
-        'only the lazy screen table imports it, so neither the login nor the main screen waits ' +
-        'for it.',
+        'only its lazily loaded entry (src/relatorio_screens.ts, which names the bundle) imports ' +
+        'it, so neither the login nor the main screen waits for it.',
       from: {
         pathNot: [
-          '^src/lazy_signed_in_screens\\.ts$',
+          '^src/relatorio_screens\\.ts$',
           '^src/features/relatorio/',
           TEST_FILE,
           TEST_HELPER,

@@ -80,6 +80,10 @@ const config: ExpoConfig = {
     output: 'single',
     favicon: './assets/favicon.png',
   },
+  // Each lazily loaded part of the web build (the signed-in screens, the report) brings the
+  // modules it shares with another in a chunk of its own, fetched with it: the default strategy
+  // would put them in one common chunk that the login page fetches before it draws.
+  experiments: { chunking: { mode: 'granular' } },
   plugins: [
     [
       'expo-splash-screen',

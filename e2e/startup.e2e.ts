@@ -27,7 +27,7 @@ for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
       await context.close();
     });
 
-    test('the login form is drawn from the main bundle alone; the next screens come after', async () => {
+    test('the login form is drawn from the main bundle and its runtime alone; the next screens come after', async () => {
       const { page, context, problems } = await newPage(browser, viewport);
       // The moment the running app draws its own "Entrar" (the page's copy is inert).
       await page.addInitScript(() => {
@@ -52,12 +52,15 @@ for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
           .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
           .map((entry) => ({ name: new URL(entry.name).pathname, startTime: entry.startTime })),
       );
-      const bundle = (path: string) => /\/([a-z_]+)-[0-9a-f]+\.js$/.exec(path)?.[1] ?? path;
+      const bundle = (path: string) =>
+        /\/([a-z_-]+?)(?:-[0-9a-f]{16})?-[0-9a-f]+\.js$/.exec(path)?.[1] ?? path;
       const before = scripts.filter((s) => s.startTime < drawnAt).map((s) => bundle(s.name));
       const after = scripts.filter((s) => s.startTime >= drawnAt).map((s) => bundle(s.name));
-      assert.deepEqual(before, ['index']);
-      // Fetched once the form is drawn: the HTTP library and the screens after the login.
-      assert.deepEqual([...after].sort(), ['http_runtime', 'signed_in_screens']);
+      // The module runtime comes apart from the main bundle, since the lazily loaded parts share it.
+      assert.deepEqual([...before].sort(), ['__expo-metro-runtime', 'index']);
+      // Fetched once the form is drawn: the HTTP library and the screens after the login, with
+      // what they share with the report.
+      assert.deepEqual([...after].sort(), ['__shared', 'http_runtime', 'signed_in_screens']);
       assert.deepEqual(problems, []);
       await context.close();
     });

@@ -20,5 +20,5 @@ export const RouteStackRoute = signedInScreens.screen('RouteStack', (m) => m.Rou
 
 // The report, with its chart, spreadsheet writer and printing, comes in a bundle of its own again:
 // neither the login screen nor the main screen waits for it.
-export const relatorioScreens = lazyScreens(() => import('./features/relatorio'));
+export const relatorioScreens = lazyScreens(() => import('./relatorio_screens'));
 export const RelatorioRoute = relatorioScreens.screen('RelatorioScreen', (m) => m.RelatorioScreen);
