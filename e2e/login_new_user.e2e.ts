@@ -69,16 +69,27 @@ test('a CPF with wrong check digits is refused on the device and never sent', as
   try {
     await form.cpf.fill('111.444.777-34');
     await form.dataNascimento.fill('05/01/1992');
-    await page.getByText('CPF inválido', { exact: true }).waitFor();
+    const fieldSays = page.getByText('CPF inválido', { exact: true });
+    await fieldSays.waitFor({ timeout: 3_000 }).catch(() => undefined);
     const disabled = await form.isEntrarDisabled();
+    // Both ways a person sends the form: the done key, and "Entrar" whatever it looks like.
     await form.dataNascimento.press('Enter');
     await form.entrar.click({ force: true });
+    await page.waitForTimeout(1_000);
     await screenshot(page, 'login-cpf-invalido-phone');
-    await page.setViewportSize({ width: 320, height: 640 });
-    await screenshot(page, 'login-cpf-invalido-320');
-    record.checkDigits = { typed: '111.444.777-34', entrarDisabled: disabled, sent: sent.length };
+    const shownToasts = await page.locator('[data-testid^="toast-"]').allTextContents();
+    record.checkDigits = {
+      typed: '111.444.777-34',
+      fieldSaysCpfInvalido: (await fieldSays.count()) > 0,
+      entrarDisabled: disabled,
+      sent: sent.length,
+      toasts: shownToasts,
+    };
+    assert.equal(await fieldSays.count(), 1);
     assert.equal(disabled, true);
     assert.deepEqual(sent, []);
+    await page.setViewportSize({ width: 320, height: 640 });
+    await screenshot(page, 'login-cpf-invalido-320');
 
     // As a person mends it: the last two digits erased and typed again.
     await form.cpf.click();
@@ -87,7 +98,7 @@ test('a CPF with wrong check digits is refused on the device and never sent', as
     await form.cpf.press('Backspace');
     await form.cpf.pressSequentially('35');
     assert.equal(await form.cpf.inputValue(), '111.444.777-35');
-    await page.getByText('CPF inválido', { exact: true }).waitFor({ state: 'detached' });
+    await fieldSays.waitFor({ state: 'detached' });
     await eventually(async () => !(await form.isEntrarDisabled()), '"Entrar" for a valid CPF');
   } finally {
     await context.close();
@@ -135,8 +146,10 @@ for (const [viewport, person] of [
       record[`refused-${viewport}`] = {
         tries,
         ...refusal,
-        shown: [first, later, afterToast],
+        waitShownUnderEntrar: [first, later, afterToast],
         entrarDisabled: disabled,
+        entrarDisabledAfterTheToast: await form.isEntrarDisabled(),
+        toastStillShownAfter3600ms: (await toast(page, refusal.mensagem).count()) > 0,
       };
       assert.equal(disabled, true);
       assert.ok(first !== null && later !== null && afterToast !== null, 'the wait stays shown');
@@ -176,12 +189,14 @@ test('the server stopped: "Sem conexão com o servidor…", the form kept', asyn
       'the demo server to stop',
     );
     await form.submit(jose);
+    const shown = page.locator('[data-testid^="toast-"]').first();
+    await shown.waitFor();
+    record.serverStopped = { toast: await shown.textContent() };
     await toast(page, NO_CONNECTION).waitFor();
     await screenshot(page, 'login-sem-conexao-phone');
     assert.match(page.url(), /\/login$/);
     assert.equal(await form.cpf.inputValue(), maskedCpf(jose.cpf));
     assert.equal(await form.isEntrarDisabled(), false);
-    record.serverStopped = { toast: NO_CONNECTION };
     // The browser's own line for the refused connection is all the console shows.
     assert.deepEqual(
       problems.filter((line) => !/net::ERR_CONNECTION_REFUSED/.test(line)),

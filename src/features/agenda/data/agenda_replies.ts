@@ -1,5 +1,5 @@
 import { AgendaException, type AgendaCall } from '@/exceptions/agenda_exception';
-import { CallFailure, failureOf } from '@/exceptions/failure';
+import { CallFailure, failureOf, refusalFailure } from '@/exceptions/failure';
 import {
   CharsetDecodingError,
   declaredCharset,
@@ -86,7 +86,9 @@ function logBody(logger: AppLogger, label: string, text: () => string): void {
   if (isLogging(logger)) logger.info(label, text());
 }
 
+/** A status the call does not accept; a busy server (503) with the wait its Retry-After gives. */
 function statusFailure(reply: RawReply): CallFailure {
+  if (reply.status === 503) return new CallFailure(refusalFailure(503, reply.headers, undefined));
   return new CallFailure({ kind: 'status', status: reply.status });
 }
 

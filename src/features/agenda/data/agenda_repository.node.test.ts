@@ -374,7 +374,12 @@ describe('how a failed attendance call ended', () => {
     ['400', jsonReply(400, { mensagem: 'x' }), { kind: 'refused', detail: '{mensagem: x}' }],
     ['400 that is not JSON', raw(400, 'x', 'text/plain'), { kind: 'unreadable' }],
     ['500', jsonReply(500, {}), { kind: 'status', status: 500 }],
-    ['503', jsonReply(503, {}), { kind: 'status', status: 503 }],
+    ['503', jsonReply(503, {}), { kind: 'serverBusy', waitSeconds: null }],
+    [
+      '503 with Retry-After',
+      { status: 503, headers: { 'Content-Type': JSON_UTF8, 'Retry-After': '7' }, body: '{}' },
+      { kind: 'serverBusy', waitSeconds: 7 },
+    ],
     ['200 that cannot be read', raw(200, '{', JSON_UTF8), { kind: 'unreadable' }],
   ])('a reply (%s) carries its kind', async (_label, reply, expected) => {
     server.answerWith(reply);
