@@ -302,6 +302,24 @@ describe('Buscar pessoa em todas as agendas', () => {
           await opaque(sheet, 'the sheet');
           await screenshot(page, 'mesa-busca-phone');
         }
+        // Another day's result opens that day in its agenda.
+        const hoje = hojeNoNavegador();
+        const outro = esperados.find((item) => item.diaHora.slice(0, 10) !== hoje);
+        assert.ok(outro);
+        await sheet.getByTestId(`resultado-${outro.id}`).click();
+        await sheet.waitFor({ state: 'detached' });
+        const [ano, mes, dia] = outro.diaHora.slice(0, 10).split('-');
+        await ate(async () =>
+          assert.equal(
+            await page.getByTestId('day-bar-data').textContent(),
+            `${dia}/${mes}/${ano}`,
+          ),
+        );
+        await page.getByTestId(`agendamento-${outro.id}`).waitFor();
+        assert.equal(
+          await page.getByTestId('agenda-picker').getByText(outro.nomeAgenda).count(),
+          1,
+        );
         assert.deepEqual(problems, []);
       });
     });
