@@ -128,7 +128,7 @@ module.exports = {
       name: 'report-loads-apart',
       severity: 'error',
       comment:
-        'The report (its chart, spreadsheet writer and printing) comes in a bundle of its own: ' +
+        'The report screen (with its chart) comes in a bundle of its own, its files in another: ' +
         'only its lazily loaded entry (src/relatorio_screens.ts, which names the bundle) imports ' +
         'it, so neither the login nor the main screen waits for it.',
       from: {
@@ -143,16 +143,47 @@ module.exports = {
       to: { path: '^src/features/relatorio/', dependencyTypesNot: ['type-only'] },
     },
     {
+      name: 'report-files-load-apart',
+      severity: 'error',
+      comment:
+        "The report's files (the CSV writer, the printable page, printing, sharing, the file " +
+        'system) are a bundle of their own that the report screen fetches when it opens: the ' +
+        'rest of the app reaches them only by a dynamic import.',
+      from: { pathNot: ['^src/features/relatorio/exportacao/', TEST_FILE] },
+      to: {
+        path: '^src/features/relatorio/exportacao/',
+        dependencyTypesNot: ['type-only', 'dynamic-import'],
+      },
+    },
+    {
+      name: 'report-files-share-no-module',
+      severity: 'error',
+      comment:
+        'The files bundle takes plain texts and imports nothing else of the app, so that it ' +
+        'holds only the writers and the platform libraries and the screen can fetch it alone.',
+      from: { path: '^src/features/relatorio/exportacao/', pathNot: TEST_FILE },
+      to: { path: '^src/', pathNot: '^src/features/relatorio/exportacao/' },
+    },
+    {
       name: 'report-libraries-stay-in-the-report',
       severity: 'error',
       comment:
-        'The chart library, the CSV writer, printing, sharing and the file system load with the ' +
-        'report screen and nowhere else.',
-      from: { pathNot: ['^src/features/relatorio/', TEST_FILE, TEST_HELPER, TEST_TOOLING] },
+        'The CSV writer, printing, sharing and the file system load with the report files alone; ' +
+        'the chart library with the report screen alone.',
+      from: {
+        pathNot: ['^src/features/relatorio/exportacao/', TEST_FILE, TEST_HELPER, TEST_TOOLING],
+      },
       to: {
-        path: '^node_modules/(react-native-chart-kit|csv-stringify|expo-print|expo-sharing|expo-file-system)/',
+        path: '^node_modules/(csv-stringify|expo-print|expo-sharing|expo-file-system)/',
         dependencyTypesNot: ['type-only'],
       },
+    },
+    {
+      name: 'chart-library-in-the-report-screen',
+      severity: 'error',
+      comment: 'The chart library is drawn by the report screen alone.',
+      from: { pathNot: ['^src/features/relatorio/view/', TEST_FILE, TEST_HELPER, TEST_TOOLING] },
+      to: { path: '^node_modules/react-native-chart-kit/', dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'report-rules-below-its-screens',

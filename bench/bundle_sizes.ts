@@ -26,8 +26,10 @@ export interface ChunkSize {
 
 export interface BundleSizes {
   web: BundleSize;
-  /** The web chunk of the report screen (its chart, CSV writer and printing), if the export has one. */
+  /** The web chunk of the report screen (with its chart), if the export has one. */
   report: ChunkSize | null;
+  /** The report's files (CSV writer, printable page), fetched when the report opens. */
+  reportFiles: ChunkSize | null;
   android: BundleSize;
   /** Packages that one web bundle holds in more than one copy. */
   duplicates: DuplicatePackage[];
@@ -50,11 +52,12 @@ export async function measureBundleSizes(): Promise<BundleSizes> {
   const duplicates = await duplicatePackagesInExport(scriptsDir);
   const firstRoute = await firstRouteParts(scriptsDir);
   const report = await chunkHolding(scriptsDir, 'Exportar planilha (CSV)');
+  const reportFiles = await chunkHolding(scriptsDir, 'relatorio-impressao');
   const android = await exportAndroidBundle(
     PROJECT_ROOT,
     resolve(PROJECT_ROOT, '.tmp/bench-bundles/android'),
   );
-  return { web, report, android, duplicates, firstRoute };
+  return { web, report, reportFiles, android, duplicates, firstRoute };
 }
 
 /** The one chunk of a web export whose code holds `text`. */
@@ -75,6 +78,7 @@ const FIRST_ROUTE_PARTS = 25;
 export function printBundleSizes({
   web,
   report,
+  reportFiles,
   android,
   duplicates,
   firstRoute,
@@ -86,6 +90,11 @@ export function printBundleSizes({
   console.log(
     `| Android (Hermes bytecode) | ${android.files.length} | ${kb(android.raw)} | ${kb(android.gzip)} |`,
   );
+  if (reportFiles !== null) {
+    console.log(
+      `The report's files web chunk (${reportFiles.file}): ${kb(reportFiles.raw)} raw, ${kb(reportFiles.gzip)} gzip`,
+    );
+  }
   if (report !== null) {
     console.log(
       `The report screen's own web chunk (${report.file}): ${kb(report.raw)} raw, ${kb(report.gzip)} gzip`,

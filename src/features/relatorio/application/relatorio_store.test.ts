@@ -161,3 +161,26 @@ test.each([
   expect(store.escolherDatas(periodo)).toBe(problema);
   expect(store.escolhaDoPeriodo).toBe(problema === null ? 'datas' : 'mesPassado');
 });
+
+test('an answer given on this device and still on its way counts as its card shows it', async () => {
+  const { leitor, pedidos } = leitorAMao();
+  const pendentes = new Map<number, boolean>([[1, false]]);
+  const store = new RelatorioStore({
+    leitor,
+    agendas: AGENDAS,
+    selecionada: AGENDAS[0]!,
+    hoje: HOJE,
+    respostaPendente: (id) => pendentes.get(id),
+  });
+  const leitura = store.carregar();
+  await tick();
+  pedidos[0]!.responder(null);
+  await leitura;
+  expect(store.figuras.geral).toEqual({
+    agendamentos: 1,
+    compareceram: 0,
+    faltaram: 1,
+    semRegistro: 0,
+  });
+  expect(store.figuras.faltosos.map((a) => a.id)).toEqual([1]);
+});

@@ -24,6 +24,11 @@ export interface RelatorioStoreDependencies {
   agendas: readonly AgendaDto[];
   /** The agenda the agenda screen shows; the report starts on it. */
   selecionada: AgendaDto | null;
+  /**
+   * An answer given on this device and not yet confirmed by the server, which the report counts
+   * as the agenda's card shows it.
+   */
+  respostaPendente?: (agendamentoId: number) => boolean | undefined;
   /** The period to start on ("Mês passado" without one). */
   periodo?: Periodo;
   hoje?: () => Date;
@@ -44,6 +49,7 @@ export class RelatorioStore {
   private readonly _logger = createLogger();
   private readonly _leitor: LeitorDoPeriodo;
   private readonly _hoje: () => Date;
+  private readonly _respostaPendente: (agendamentoId: number) => boolean | undefined;
   /** Each reading's number: replies of an earlier one are dropped. */
   private _leituraAtual = 0;
 
@@ -62,17 +68,29 @@ export class RelatorioStore {
     agendas,
     selecionada,
     periodo,
+    respostaPendente = () => undefined,
     hoje = () => new Date(),
   }: RelatorioStoreDependencies) {
     this._leitor = leitor;
+    this._respostaPendente = respostaPendente;
     this._hoje = hoje;
     this.agendas = agendas;
     this.agendaEscolhida = selecionada?.id ?? agendas[0]?.id ?? TODAS_AS_AGENDAS;
     this.periodo = periodo ?? periodoPronto('mesPassado', hoje());
     if (periodo) this.escolhaDoPeriodo = 'datas';
-    makeAutoObservable<this, '_logger' | '_leitor' | '_hoje' | '_leituraAtual'>(
+    makeAutoObservable<
       this,
-      { _logger: false, _leitor: false, _hoje: false, _leituraAtual: false, agendas: false },
+      '_logger' | '_leitor' | '_hoje' | '_leituraAtual' | '_respostaPendente'
+    >(
+      this,
+      {
+        _logger: false,
+        _leitor: false,
+        _hoje: false,
+        _leituraAtual: false,
+        _respostaPendente: false,
+        agendas: false,
+      },
       { autoBind: true },
     );
   }
@@ -98,8 +116,13 @@ export class RelatorioStore {
     );
   }
 
+  /** The answer the report counts: the one given here and still on its way, else the server's. */
+  respostaDe(agendamento: AgendamentoDto): boolean | null {
+    return this._respostaPendente(agendamento.id) ?? agendamento.agendadoCompareceu;
+  }
+
   get figuras(): FigurasDoPeriodo {
-    return figurasDoPeriodo(this.agendamentos, this.periodo);
+    return figurasDoPeriodo(this.agendamentos, this.periodo, this.respostaDe);
   }
 
   /** "Carregando 2 de 5 agendas" while the reading runs, else null. */

@@ -35,11 +35,8 @@ import {
   ROTULOS_PERIODO_PRONTO,
   type PeriodoPronto,
 } from '@/features/relatorio/application/periodo';
-import {
-  escreverCsv,
-  linhaDoAgendamento,
-  nomeDoArquivo,
-} from '@/features/relatorio/application/planilha';
+import { linhaDoAgendamento, nomeDoArquivo } from '@/features/relatorio/application/planilha';
+import { conteudoDaImpressao } from '@/features/relatorio/application/impressao';
 import {
   RelatorioStore,
   TODAS_AS_AGENDAS,
@@ -48,13 +45,14 @@ import {
 import { createLogger } from '@/utils/logger';
 import { CalendarioDoPeriodo } from './calendario_do_periodo';
 import { Chips, type OpcaoDeChip } from './chips';
-import { exportacao } from './exportar';
 import { GraficoPorDia } from './grafico_por_dia';
 import { ListaDeFaltosos } from './lista_de_faltosos';
-import { corpoDaImpressao, paginaDaImpressao } from './pagina_do_relatorio';
 import { TabelaDeContagem } from './tabela_de_contagem';
 
 const logger = createLogger();
+
+/** The CSV writer, the printable page and the platform's printing and sharing, fetched apart. */
+const carregarExportacao = () => import('@/features/relatorio/exportacao');
 
 /** The main screen's tab that shows the agenda. */
 const ABA_DA_AGENDA = 1;
@@ -119,6 +117,7 @@ const Relatorio = observer(function Relatorio({ agendaStore }: { agendaStore: Ag
         leitor: new LeitorDoServidor(getIt().get(AgendaRepository)),
         agendas: agendaStore.agendasAtivas,
         selecionada: agendaStore.agendaSelecionada,
+        respostaPendente: (id) => agendaStore.respostaPendente(id),
         periodo: dia && /^\d{4}-\d{2}-\d{2}$/.test(dia) ? { inicio: dia, fim: dia } : undefined,
       }),
   );
@@ -126,6 +125,10 @@ const Relatorio = observer(function Relatorio({ agendaStore }: { agendaStore: Ag
 
   useEffect(() => {
     void store.carregar();
+    // The files' bundle comes while the period is read, so that an export starts at once.
+    carregarExportacao().catch((error: unknown) =>
+      logger.error('Falha ao carregar a exportação: ', error),
+    );
     return () => store.cancelar();
   }, [store]);
 
@@ -152,11 +155,11 @@ const Relatorio = observer(function Relatorio({ agendaStore }: { agendaStore: Ag
 
   const exportarPlanilha = useCallback(async () => {
     try {
-      const linhas = store.agendamentos.map((agendamento) => linhaDoAgendamento(agendamento));
-      await exportacao.planilha({
-        nome: nomeDoArquivo(store.nomeDaAgenda, store.periodo, 'csv'),
-        conteudo: escreverCsv(linhas),
-      });
+      const linhas = store.agendamentos.map((agendamento) =>
+        linhaDoAgendamento(agendamento, store.respostaDe(agendamento)),
+      );
+      const { exportarPlanilha: exportar } = await carregarExportacao();
+      await exportar(nomeDoArquivo(store.nomeDaAgenda, store.periodo, 'csv'), linhas);
     } catch (error) {
       logger.error('Erro ao exportar a planilha: ', error);
       void ToastService.error('Não foi possível exportar a planilha.');
@@ -165,17 +168,16 @@ const Relatorio = observer(function Relatorio({ agendaStore }: { agendaStore: Ag
 
   const exportarPdf = useCallback(async () => {
     try {
-      const conteudo = {
+      const conteudo = conteudoDaImpressao({
         agenda: store.nomeDaAgenda,
+        todasAsAgendas: store.agendasDoRelatorio.length > 1,
         nomeDoPeriodo: nomeDoPeriodo(store.periodo),
         figuras: store.figuras,
         agendamentos: store.agendamentos,
-      };
-      await exportacao.impressao(
-        nomeDoArquivo(store.nomeDaAgenda, store.periodo, 'pdf'),
-        corpoDaImpressao(conteudo),
-        paginaDaImpressao(conteudo),
-      );
+        resposta: store.respostaDe,
+      });
+      const { imprimir: exportar } = await carregarExportacao();
+      await exportar(nomeDoArquivo(store.nomeDaAgenda, store.periodo, 'pdf'), conteudo);
     } catch (error) {
       logger.error('Erro ao exportar o PDF: ', error);
       void ToastService.error('Não foi possível exportar o PDF.');

@@ -1,14 +1,6 @@
 // The printable list of a period: the figures at the top, then every appointment of the period.
 // One HTML text for both platforms: the web prints it with the page's print style sheet, Android
 // turns it into a PDF.
-import type { AgendamentoDto } from '@/features/agenda';
-import {
-  porcentagem,
-  taxasDe,
-  type FigurasDoPeriodo,
-} from '@/features/relatorio/application/figuras_do_periodo';
-import { linhaDoAgendamento } from '@/features/relatorio/application/planilha';
-
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
   '<': '&lt;',
@@ -21,11 +13,18 @@ function html(texto: string): string {
   return texto.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
 }
 
+/** What the printed list shows, worked out by the screen: plain texts only. */
 export interface ConteudoDaImpressao {
-  agenda: string;
-  nomeDoPeriodo: string;
-  figuras: FigurasDoPeriodo;
-  agendamentos: readonly AgendamentoDto[];
+  /** "Relatório — <agenda>". */
+  titulo: string;
+  /** The period, as "Março de 2026" or "01/03/2026 a 15/03/2026". */
+  subtitulo: string;
+  /** The figures at the top: a label and its value. */
+  figuras: readonly (readonly [string, string])[];
+  cabecalho: readonly string[];
+  linhas: readonly (readonly string[])[];
+  /** The columns that never break (the date and the time). */
+  inteiras: readonly number[];
 }
 
 /** The print style sheet's rules for the list; `escopo` prefixes them on the web page. */
@@ -48,46 +47,25 @@ export function estiloDaImpressao(escopo = ''): string {
   ].join('\n');
 }
 
-const COLUNAS = ['Data', 'Hora', 'Nome', 'Matrícula', 'Telefone', 'Objetivo', 'Compareceu'];
-// The columns of the spreadsheet's row that the printed list shows, in its order.
-const DA_PLANILHA = [1, 2, 3, 4, 5, 7, 9];
-
 /** The list's body: title, figures and table, without a page around it. */
 export function corpoDaImpressao({
-  agenda,
-  nomeDoPeriodo,
+  titulo,
+  subtitulo,
   figuras,
-  agendamentos,
+  cabecalho,
+  linhas,
+  inteiras,
 }: ConteudoDaImpressao): string {
-  const { geral } = figuras;
-  const taxas = taxasDe(geral);
-  const figura = (rotulo: string, valor: string) =>
+  const figura = ([rotulo, valor]: readonly [string, string]) =>
     `<div><dt>${html(rotulo)}</dt><dd>${html(valor)}</dd></div>`;
-  const linhas = agendamentos
-    .map((agendamento) => {
-      const celulas = linhaDoAgendamento(agendamento);
-      const comAgenda = agenda === 'Todas as agendas' ? [agendamento.nomeAgenda] : [];
-      const doDia = DA_PLANILHA.map((i, n) => {
-        const classe = n < 2 ? ' class="inteiro"' : '';
-        return `<td${classe}>${html(celulas[i] ?? '')}</td>`;
-      });
-      return `<tr>${comAgenda.map((c) => `<td>${html(c)}</td>`).join('')}${doDia.join('')}</tr>`;
-    })
-    .join('\n');
-  const cabecalho = [...(agenda === 'Todas as agendas' ? ['Agenda'] : []), ...COLUNAS];
+  const celula = (texto: string, coluna: number) =>
+    `<td${inteiras.includes(coluna) ? ' class="inteiro"' : ''}>${html(texto)}</td>`;
   return [
-    `<h1>Relatório — ${html(agenda)}</h1>`,
-    `<h2>${html(nomeDoPeriodo)}</h2>`,
-    '<dl class="figuras">',
-    figura('Agendamentos', String(geral.agendamentos)),
-    figura('Compareceram', String(geral.compareceram)),
-    figura('Faltaram', String(geral.faltaram)),
-    figura('Sem registro', String(geral.semRegistro)),
-    figura('Comparecimento', porcentagem(taxas.comparecimento)),
-    figura('Faltas', porcentagem(taxas.faltas)),
-    '</dl>',
+    `<h1>${html(titulo)}</h1>`,
+    `<h2>${html(subtitulo)}</h2>`,
+    `<dl class="figuras">${figuras.map(figura).join('')}</dl>`,
     `<table><thead><tr>${cabecalho.map((c) => `<th>${html(c)}</th>`).join('')}</tr></thead>`,
-    `<tbody>\n${linhas}\n</tbody></table>`,
+    `<tbody>\n${linhas.map((l) => `<tr>${l.map(celula).join('')}</tr>`).join('\n')}\n</tbody></table>`,
   ].join('\n');
 }
 
@@ -95,7 +73,7 @@ export function corpoDaImpressao({
 export function paginaDaImpressao(conteudo: ConteudoDaImpressao): string {
   return [
     '<!DOCTYPE html><html lang="pt-BR"><head><meta charset="utf-8">',
-    `<title>Relatório — ${html(conteudo.agenda)}</title>`,
+    `<title>${html(conteudo.titulo)}</title>`,
     `<style>@page {margin: 12mm;}\n${estiloDaImpressao('body')}</style></head>`,
     `<body>${corpoDaImpressao(conteudo)}</body></html>`,
   ].join('\n');
