@@ -15,11 +15,21 @@ import { measureDeskAbsences, printDeskAbsences } from './desk_absences.ts';
 import { holdsConnections, measureHostileClients, printHostileClients } from './hostile_clients.ts';
 import { limitsHold, measureHostileLimits, printHostileLimits } from './hostile_limits.ts';
 import { runLoadCheck } from './load.ts';
+import { measurePersonTag, printPersonTag } from './person_tag.ts';
 import { measureReplyCost, printReplyCost } from './reply_cost.ts';
 import { measureReport, printReport } from './report.ts';
 import { measureStartup, printStartup } from './startup.ts';
 
-const SECTIONS = ['startup', 'bundles', 'server', 'busy', 'reply', 'report', 'desk'] as const;
+const SECTIONS = [
+  'startup',
+  'bundles',
+  'server',
+  'busy',
+  'reply',
+  'report',
+  'desk',
+  'tag',
+] as const;
 type Section = (typeof SECTIONS)[number];
 
 const named = process.argv.slice(2);
@@ -49,6 +59,7 @@ async function run(): Promise<boolean> {
   if (runs('reply')) printReplyCost(await measureReplyCost());
   if (runs('report')) ok = printReport(await measureReport()) && ok;
   if (runs('desk')) ok = printDeskAbsences(await measureDeskAbsences()) && ok;
+  if (runs('tag')) printPersonTag(await measurePersonTag());
   return ok;
 }
 

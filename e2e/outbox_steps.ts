@@ -159,6 +159,33 @@ export async function keptAnswers(page: Page): Promise<Array<[number, boolean]>>
   );
 }
 
+/** Every key and text of the outbox's object store in IndexedDB (none when it does not exist). */
+export async function outboxItems(page: Page): Promise<Map<string, string>> {
+  const items = await page.evaluate(
+    async ({ database, objectStore }) => {
+      const known = await indexedDB.databases();
+      if (!known.some((info) => info.name === database)) return [];
+      return new Promise<Array<[string, string]>>((resolve, reject) => {
+        const opening = indexedDB.open(database);
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const store = db.transaction(objectStore).objectStore(objectStore);
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () => {
+            db.close();
+            resolve(keys.result.map((key, index) => [String(key), String(values.result[index])]));
+          };
+          values.onerror = () => reject(values.error);
+        };
+      });
+    },
+    { database: OUTBOX_DATABASE, objectStore: OUTBOX_OBJECT_STORE },
+  );
+  return new Map(items);
+}
+
 export async function logOut(page: Page): Promise<Locator> {
   await page.getByTestId('bottom-bar').getByRole('button', { name: 'Sair', exact: true }).click();
   const dialog = page.getByTestId('exit-confirmation-dialog');

@@ -7,6 +7,7 @@
 // runs each viewport makes (1 by default), and CALVORA_TABS_COUNT_ONLY=1 only counts (no waits
 // for the other tab's marks, no assertions), to measure a build that does not hold.
 import assert from 'node:assert/strict';
+import { createHash, pbkdf2Sync } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { beforeEach, describe, test } from 'node:test';
@@ -14,6 +15,9 @@ import { beforeEach, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { VIEWPORTS, type ViewportName } from '../scripts/lib/browser.ts';
+
+import { OUTBOX_SALT_KEY, recordKey } from '../src/features/agenda/attendance/outbox_keys.ts';
+import { WEB_CRYPTO_TAG_ITERATIONS } from '../src/features/agenda/attendance/tag_rounds.ts';
 
 import { resetServer } from './fault_rules.ts';
 import { browser, eventually, newPage, screenshot, stack, withJourneyStack } from './harness.ts';
@@ -25,6 +29,7 @@ import {
   JOSE,
   keptAnswers,
   openAgenda,
+  outboxItems,
   storedAttendance,
   unansweredCard,
   waitingMark,
@@ -62,6 +67,30 @@ async function openTab(context: BrowserContext, problems: string[]): Promise<Pag
   await page.goto(stack.appUrl);
   await page.waitForURL(/\/(home|login)$/);
   return page;
+}
+
+/**
+ * What the outbox keeps, and so what a logout leaves of it, holds no guessable key: the answers
+ * are under José's tag (PBKDF2 of his CPF and birth date, worked out here apart), and neither his
+ * CPF nor the salted SHA-256 of it that earlier versions kept appears anywhere in it.
+ */
+async function assertTagged(page: Page, ids: number[]): Promise<void> {
+  const items = await outboxItems(page);
+  const salt = items.get(OUTBOX_SALT_KEY) ?? '';
+  assert.match(salt, /^[0-9a-f]{32}$/);
+  const [day, month, year] = JOSE.dataNascimento.split('/');
+  const tag = pbkdf2Sync(
+    `${JOSE.cpf}:${year}${month}${day}`,
+    salt,
+    WEB_CRYPTO_TAG_ITERATIONS,
+    32,
+    'sha256',
+  ).toString('hex');
+  for (const id of ids) assert.ok(items.has(recordKey(tag, id)), `answer ${id} under the tag`);
+  const text = [...items].join('\n');
+  assert.equal(text.includes(JOSE.cpf), false, 'no CPF in the outbox');
+  const sha = createHash('sha256').update(`${salt}:${JOSE.cpf}`).digest('hex');
+  assert.equal(text.includes(sha), false, 'no salted SHA-256 of the CPF in the outbox');
 }
 
 async function cardLabel(page: Page, id: number): Promise<string> {
@@ -105,6 +134,7 @@ async function runOnce(viewport: ViewportName, screenshots: boolean): Promise<Ro
       [b.id, false],
     ];
     await follows(async () => assert.deepEqual(await keptAnswers(two), both));
+    if (!COUNT_ONLY) await assertTagged(two, [a.id, b.id]);
 
     // Each tab closed in turn, and opened again, still offline: nothing of either is lost.
     await one.close();

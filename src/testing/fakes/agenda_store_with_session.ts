@@ -5,6 +5,7 @@ import { AgendaStore, type AgendaRepositoryPort } from '@/features/agenda/applic
 import type { SharedOutboxStorage } from '@/features/agenda/attendance/attendance_outbox';
 import { AttendanceService } from '@/features/agenda/attendance/attendance_service';
 import type { Clock } from '@/features/agenda/attendance/clock';
+import { FAST_HASH } from '@/testing/fakes/fast_hash';
 
 export interface AgendaStoreWithSession {
   store: AgendaStore;
@@ -31,6 +32,7 @@ export function agendaStoreWithSession(options: {
   const comparecimento = new AttendanceService({
     repository: options.repository,
     storages: { storage: options.outboxStorage },
+    hash: FAST_HASH,
     clock: options.clock,
     triggers: options.triggers,
   });

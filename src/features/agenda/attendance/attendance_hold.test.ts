@@ -6,6 +6,7 @@ import { FakeTriggers } from '@/testing/fakes/fake_triggers';
 import { MemoryStorage } from '@/testing/fakes/memory_storage';
 import { settle } from '@/testing/settle';
 import { AttendanceService } from './attendance_service';
+import { FAST_HASH } from '@/testing/fakes/fast_hash';
 
 // Answers kept held (the rest of a day marked as absences, with a moment to undo): none goes
 // out before its hold ends, the undo takes back only what is still held, and a logout keeps
@@ -30,6 +31,7 @@ function setUp(storage = new MemoryStorage()) {
   const service = new AttendanceService({
     repository,
     storages: { storage },
+    hash: FAST_HASH,
     clock,
     triggers: new FakeTriggers(),
     channel: null,

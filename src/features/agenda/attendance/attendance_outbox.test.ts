@@ -1,3 +1,5 @@
+import { pbkdf2Sync } from 'node:crypto';
+
 import { captureLogs } from '@/testing/captured_logs';
 import { createLogger } from '@/utils/logger';
 import { AttendanceOutbox, OUTBOX_SET_ASIDE_PREFIX, OUTBOX_STORAGE_KEY } from './attendance_outbox';
@@ -146,16 +148,47 @@ describe('AttendanceOutbox', () => {
 });
 
 describe('what the outbox keeps of a login', () => {
-  test('a holder is the salted SHA-256 of the CPF: the same on this device, another elsewhere', async () => {
+  test("a person's tag is PBKDF2-SHA-256 of the CPF and birth date with the device's salt, at the platform's rounds", async () => {
     const { storage, outbox } = outboxOn();
-    const holder = await outbox.titularDe(CPF);
-    expect(holder).toMatch(/^[0-9a-f]{64}$/);
-    expect(holder).toBe(await outboxOn(storage).outbox.titularDe(CPF));
+    const tag = await outbox.tagDe(CPF, '19780923');
     const salt = storage.items.get(OUTBOX_SALT_KEY) ?? '';
     expect(salt).toMatch(/^[0-9a-f]{32}$/);
-    expect(holder).toBe(await LOGIN_HASH_PLATFORM.sha256Hex(`${salt}:${CPF}`));
-    expect(await outboxOn().outbox.titularDe(CPF)).not.toBe(holder);
-    expect(await outbox.titularDe('11122233344')).not.toBe(holder);
+    // Worked out apart, by Node's own implementation, with the rounds the platform names.
+    const rounds = LOGIN_HASH_PLATFORM.tagIterations;
+    expect(tag).toBe(pbkdf2Sync(`${CPF}:19780923`, salt, rounds, 32, 'sha256').toString('hex'));
+    expect(await outboxOn(storage).outbox.tagDe(CPF, '19780923')).toBe(tag);
+    const others = [
+      await outboxOn().outbox.tagDe(CPF, '19780923'),
+      await outbox.tagDe(CPF, '19780924'),
+      await outbox.tagDe('11122233344', '19780923'),
+      await outbox.tagDe(CPF, ''),
+      await outbox.legacyTagDe(CPF),
+    ];
+    expect(new Set([tag, ...others]).size).toBe(6);
+  });
+
+  test("an earlier version's answers move to the person's tag at their login, the newer one winning", async () => {
+    const storage = new MemoryStorage();
+    let now = NOW;
+    const { outbox } = outboxOn(storage, () => now);
+    const legacy = await outbox.legacyTagDe(CPF);
+    const withoutDate = await outbox.tagDe(CPF, '');
+    const tag = await outbox.tagDe(CPF, '19780923');
+    outbox.record(legacy, 1, true);
+    now += 1;
+    outbox.record(withoutDate, 1, false);
+    outbox.record(legacy, 2, true);
+    outbox.record(MARIA, 3, true);
+    await outbox.idle();
+    await outbox.retag(CPF, '19780923', tag);
+    expect(stored(storage)).toEqual([
+      [tag, 1, false],
+      [tag, 2, true],
+      [MARIA, 3, true],
+    ]);
+    expect(outbox.entriesOf(tag).map((entry) => entry.agendamentoId)).toEqual([1, 2]);
+    expect(outbox.entriesOf(legacy)).toEqual([]);
+    expect(everything(storage)).not.toContain(legacy);
   });
 
   test('an answer shows as kept only once the write that holds it has ended', async () => {
@@ -207,7 +240,7 @@ describe('an outbox of earlier versions', () => {
       legacy.items.set(LEGACY_SET_ASIDE_KEY, `{"cpf":"${CPF}","x":`);
       const { outbox } = outboxOn(storage, () => NOW, legacy);
       await outbox.load();
-      const holder = await outbox.titularDe(CPF);
+      const holder = await outbox.tagDe(CPF, '');
       expect(outbox.entriesOf(holder)).toEqual([
         { titular: holder, agendamentoId: 7, compareceu: false, respondidoEm: NOW - 5 },
       ]);
@@ -236,7 +269,7 @@ describe('an outbox of earlier versions', () => {
     legacy.items.set(OUTBOX_STORAGE_KEY, v2);
     const storage = new MemoryStorage();
     const { outbox } = outboxOn(storage, () => NOW, legacy);
-    await outbox.titularDe(CPF);
+    await outbox.tagDe(CPF, '');
     storage.failWrites = true;
     await outbox.load();
     await outbox.idle();
@@ -267,7 +300,7 @@ describe('an outbox that cannot be read in full', () => {
     const copy = storage.items.get(key ?? '') ?? '';
     expect(copy).not.toContain(CPF);
     expect(JSON.parse(copy)).toEqual([
-      { titular: await outbox.titularDe(CPF), agendamentoId: 2, compareceu: 'sim' },
+      { titular: await outbox.tagDe(CPF, ''), agendamentoId: 2, compareceu: 'sim' },
     ]);
     expect(logs.lines().filter((line) => line.startsWith('error|'))).toEqual([
       'error|Respostas pendentes ilegíveis guardadas à parte: 1',

@@ -117,6 +117,7 @@ export class AttendanceOutbox {
   private readonly _channel: OutboxChannel | undefined;
   private _loading: Promise<void> | undefined;
   private _salt: Promise<string> | undefined;
+  private readonly _tags = new Map<string, Promise<string>>();
   private _writes: Promise<void> = Promise.resolve();
 
   constructor(dependencies: AttendanceOutboxDependencies) {
@@ -137,9 +138,69 @@ export class AttendanceOutbox {
     return this._loading;
   }
 
-  /** Whose answers a login gives: the salted SHA-256 of its CPF (digits only), in hex. */
-  async titularDe(cpf: string): Promise<string> {
+  /**
+   * Whose answers a login gives: the person's tag, PBKDF2-HMAC-SHA-256 of the CPF (digits) and
+   * the birth date (YYYYMMDD, "" when unknown) with the device's salt, at the platform's rounds
+   * (`LoginHashPlatform.tagIterations`), in hex. Worked out once per person in this run.
+   */
+  tagDe(cpf: string, nascimento: string): Promise<string> {
+    const key = `${cpf}:${nascimento}`;
+    let tag = this._tags.get(key);
+    if (tag === undefined) {
+      tag = this._deviceSalt().then((salt) =>
+        this._hash.pbkdf2Hex(key, salt, this._hash.tagIterations),
+      );
+      tag.catch(() => this._tags.delete(key));
+      this._tags.set(key, tag);
+    }
+    return tag;
+  }
+
+  /** The tag earlier versions gave a login: the salted SHA-256 of its CPF, in hex. */
+  async legacyTagDe(cpf: string): Promise<string> {
     return this._hash.sha256Hex(`${await this._deviceSalt()}:${cpf}`);
+  }
+
+  /**
+   * Moves the person's answers kept under the tags of earlier versions (the SHA-256 of the CPF,
+   * or the tag without the birth date) to `titular`, in one change: the newer answer wins where
+   * both hold one for an appointment. Settles once storage and memory hold them there.
+   */
+  async retag(cpf: string, nascimento: string, titular: string): Promise<void> {
+    await this.load();
+    const earlier = [await this.legacyTagDe(cpf)];
+    if (nascimento !== '') earlier.push(await this.tagDe(cpf, ''));
+    let items: ReadonlyMap<string, string>;
+    try {
+      items = await this._storage.getItems(OUTBOX_RECORD_PREFIX);
+    } catch (error) {
+      this._logger.error('Falha ao ler as respostas pendentes a renomear: ', error);
+      return;
+    }
+    const moving = [...items.keys()].filter((key) =>
+      earlier.some((tag) => key.startsWith(`${OUTBOX_RECORD_PREFIX}${tag}.`)),
+    );
+    if (moving.length === 0) return;
+    const targets = moving.map((key) => {
+      const id = Number(key.slice(key.lastIndexOf('.') + 1));
+      return recordKey(titular, id);
+    });
+    const wrote = await this._change([...moving, ...targets], (current) => {
+      const writes = new Map<string, string | null>();
+      for (const key of moving) {
+        const text = current.get(key) ?? null;
+        const entry = text === null ? null : decodeRecord(text);
+        if (entry === null) continue;
+        const moved: OutboxEntry = { ...entry, titular };
+        const target = recordKeyOf(moved);
+        const there = writes.get(target) ?? current.get(target) ?? null;
+        const held = there === null ? null : decodeRecord(there);
+        if (newer(moved, held)) writes.set(target, encodeRecord(moved));
+        writes.set(key, null);
+      }
+      return writes;
+    });
+    if (wrote) this._logger.info('Respostas pendentes renomeadas: ', moving.length);
   }
 
   private _deviceSalt(): Promise<string> {
@@ -209,7 +270,8 @@ export class AttendanceOutbox {
       const found: OutboxEntry[] = [...decoded.entries];
       for (const entry of decoded.legacy) {
         const { cpf, ...rest } = entry;
-        found.push({ ...rest, titular: await this.titularDe(cpf) });
+        // Their birth date is unknown here: tagged without it, and again at the person's login.
+        found.push({ ...rest, titular: await this.tagDe(cpf, '') });
       }
       if (decoded.unreadable.length > 0) {
         this._logger.error(
@@ -329,7 +391,7 @@ export class AttendanceOutbox {
     return entries;
   }
 
-  /** Keeps `text` under a key of its own with the moment it was set aside; CPFs become hashes. */
+  /** Keeps `text` under a key of its own with the moment it was set aside; CPFs become tags. */
   private async _setAside(text: string): Promise<boolean> {
     try {
       const masked = await this._hashCpfs(text);
@@ -348,7 +410,7 @@ export class AttendanceOutbox {
   private async _hashCpfs(text: string): Promise<string> {
     const cpfs = new Set([...text.matchAll(CPF_LIKE)].map((match) => match[2] ?? ''));
     const hashes = new Map<string, string>();
-    for (const cpf of cpfs) hashes.set(cpf, await this.titularDe(cpf));
+    for (const cpf of cpfs) hashes.set(cpf, await this.tagDe(cpf, ''));
     return text.replace(CPF_LIKE, (_all, before: string, cpf: string) => {
       return `${before}${hashes.get(cpf) ?? ''}`;
     });

@@ -9,6 +9,7 @@ import { MemoryStorage } from '@/testing/fakes/memory_storage';
 import { answeredRecord, noReplyFailure } from '@/testing/fakes/attendance_requests';
 import { AttendanceService } from './attendance_service';
 import { settle } from '@/testing/settle';
+import { FAST_HASH } from '@/testing/fakes/fast_hash';
 
 // Random runs of two people who log in and out through the session on one device, answering
 // their own appointments, with a network that comes and goes, server reads and writes that
@@ -72,6 +73,7 @@ class Process {
         filtrarAgendamentos: () => this.read(),
       },
       storages: { storage: world.storage },
+      hash: FAST_HASH,
       clock: this.clock,
       triggers: this.triggers,
       retryDelay: (attempt) => Math.min(2000 * 2 ** (attempt - 1), 300_000),

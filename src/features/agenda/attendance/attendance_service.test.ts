@@ -1,3 +1,5 @@
+import { createHash, pbkdf2Sync } from 'node:crypto';
+
 import { SharedPreferencesService } from '@/core/singletons/shared_preferences_service';
 import { Sessao } from '@/session/sessao';
 import { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
@@ -7,8 +9,9 @@ import { FakeTriggers } from '@/testing/fakes/fake_triggers';
 import { MemoryStorage } from '@/testing/fakes/memory_storage';
 import { answeredRecord, noReplyFailure } from '@/testing/fakes/attendance_requests';
 import { FakeTabs } from '@/testing/fakes/fake_tabs';
+import { FAST_HASH } from '@/testing/fakes/fast_hash';
 import { AttendanceService } from './attendance_service';
-import { LOGIN_HASH_PLATFORM } from './login_hash';
+import { OUTBOX_SALT_KEY, OUTBOX_STORAGE_KEY } from './outbox_keys';
 import { settle } from '@/testing/settle';
 
 const MARIA = '11122233344';
@@ -25,11 +28,11 @@ function setUp() {
     repository,
     storages: { storage },
     hash: {
-      sha256Hex: async (text) => {
+      ...FAST_HASH,
+      pbkdf2Hex: async (text, salt, iterations) => {
         await portao;
-        return LOGIN_HASH_PLATFORM.sha256Hex(text);
+        return FAST_HASH.pbkdf2Hex(text, salt, iterations);
       },
-      randomHex: (count) => LOGIN_HASH_PLATFORM.randomHex(count),
     },
     clock: new FakeClock(),
     triggers,
@@ -110,11 +113,11 @@ test('a session whose sending failed to start (its hash): the next answer starts
     repository,
     storages: { storage: new MemoryStorage() },
     hash: {
-      sha256Hex: async (text) => {
+      ...FAST_HASH,
+      pbkdf2Hex: async (text, salt, iterations) => {
         if (falhas-- > 0) throw new Error('no digest');
-        return LOGIN_HASH_PLATFORM.sha256Hex(text);
+        return FAST_HASH.pbkdf2Hex(text, salt, iterations);
       },
-      randomHex: (count) => LOGIN_HASH_PLATFORM.randomHex(count),
     },
     clock: new FakeClock(),
     triggers: new FakeTriggers(),
@@ -148,6 +151,7 @@ describe('two tabs of one browser', () => {
       const service = new AttendanceService({
         repository,
         storages: { storage: tab.storage },
+        hash: FAST_HASH,
         clock,
         triggers,
         lock: tab.lock,
@@ -225,5 +229,72 @@ describe('two tabs of one browser', () => {
     await one.service.marcarComparecimento(3, true);
     await settle();
     expect(two.heard).toEqual([]);
+  });
+});
+
+describe("the person's tag", () => {
+  /** A session whose kept login has `nascimento` as its birth date, joined by a service. */
+  function withSession(storage: MemoryStorage, nascimento: string) {
+    const repository = new FakeAgendaRepository((id, compareceu) => answeredRecord(id, compareceu));
+    const service = new AttendanceService({
+      repository,
+      storages: { storage },
+      hash: FAST_HASH,
+      clock: new FakeClock(),
+      triggers: new FakeTriggers(),
+      channel: null,
+    });
+    const prefs = Object.assign(new SharedPreferencesService(), {
+      getCpf: async () => MARIA,
+      getDataNascimento: async () => nascimento,
+    });
+    const sessao = new Sessao({ prefs });
+    service.participarDa(sessao);
+    return { service, repository, sessao };
+  }
+
+  const tagOf = (storage: MemoryStorage, text: string) =>
+    pbkdf2Sync(
+      text,
+      storage.items.get(OUTBOX_SALT_KEY) ?? '',
+      FAST_HASH.tagIterations,
+      32,
+      'sha256',
+    ).toString('hex');
+
+  test('is worked out from the CPF and the birth date the login kept, at a remembered start too', async () => {
+    const storage = new MemoryStorage();
+    const { service, repository, sessao } = withSession(storage, '1978-09-23');
+    repository.marcarComparecimento.mockRejectedValue(noReplyFailure());
+    await sessao.retomar();
+    await settle();
+    await service.marcarComparecimento(1, true);
+    expect(storage.answers().map((entry) => entry?.titular)).toEqual([
+      tagOf(storage, `${MARIA}:19780923`),
+    ]);
+  });
+
+  test("an earlier version's answers are re-tagged at their person's next login, and sent", async () => {
+    const storage = new MemoryStorage();
+    const salt = 'ab'.repeat(16);
+    storage.items.set(OUTBOX_SALT_KEY, salt);
+    const legacy = createHash('sha256').update(`${salt}:${MARIA}`).digest('hex');
+    storage.items.set(
+      OUTBOX_STORAGE_KEY,
+      JSON.stringify({
+        versao: 3,
+        respostas: [{ titular: legacy, agendamentoId: 4, compareceu: false, respondidoEm: 1 }],
+      }),
+    );
+    const { repository, sessao } = withSession(storage, '23/09/1978');
+    sessao.iniciar(MARIA);
+    for (let round = 0; round < 50 && repository.marcarComparecimento.mock.calls.length === 0;) {
+      round += 1;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    await settle();
+    expect(repository.marcarComparecimento).toHaveBeenCalledWith(4, false, undefined);
+    expect([...storage.items.values()].join()).not.toContain(legacy);
+    expect(storage.answers()).toEqual([]);
   });
 });

@@ -15,6 +15,7 @@ import { LOGIN_HASH_PLATFORM, type LoginHashPlatform } from './login_hash';
 import { DEVICE_OUTBOX_CHANNEL, DEVICE_SEND_LOCK } from './outbox_tabs';
 import type { OutboxChannel, SendLock } from './outbox_tabs_types';
 import type { RespostaParaGuardar } from './attendance_outbox';
+import { nascimentoDoTag } from './nascimento';
 import type { OrigemDaResposta, OutboxEntry } from './outbox_format';
 
 export type { RespostaParaGuardar };
@@ -70,11 +71,13 @@ export class AttendanceService {
   private readonly _ouvintes = new Set<OuvinteDeDesfecho>();
   private _desligarGatilhos: (() => void) | null = null;
   /** The CPF whose sending runs or is starting (its hash being worked out), and its start. */
-  private _inicio: { cpf: string; pronto: Promise<void> } | null = null;
+  private _inicio: { cpf: string; titular: Promise<string>; pronto: Promise<void> } | null = null;
   /** Counts the stops, so that a start begun before one does not run after it. */
   private _paradas = 0;
   /** The CPF of the session the service takes part in, from its start to its end. */
   private _cpfDaSessao: string | null = null;
+  /** The running session's birth date (YYYYMMDD, "" when unknown), as the tag takes it. */
+  private _nascimentoDaSessao: Promise<string> = Promise.resolve('');
 
   /** The kept answers of the running session's CPF by appointment id. */
   readonly pendentes: ObservableMap<number, boolean> = observable.map<number, boolean>(
@@ -165,10 +168,19 @@ export class AttendanceService {
     return sessao.participar({
       iniciar: (cpf) => {
         this._cpfDaSessao = cpf;
-        void this.iniciar(cpf);
+        // The tag takes the birth date the login kept: at a sign-in and at a remembered start.
+        this._nascimentoDaSessao = sessao.lerCampo('dataNascimento').then(
+          (data) => nascimentoDoTag(data),
+          (error: unknown) => {
+            this._logger.error('Falha ao ler a data de nascimento da sessão: ', error);
+            return '';
+          },
+        );
+        void this.iniciar(cpf, this._nascimentoDaSessao);
       },
       encerrar: () => {
         this._cpfDaSessao = null;
+        this._nascimentoDaSessao = Promise.resolve('');
         this.encerrar();
       },
     });
@@ -186,14 +198,25 @@ export class AttendanceService {
   }
 
   /**
-   * Starts sending the CPF's answers (digits), under its hash; for the CPF already sending, a
-   * flush. Settles once the sending runs; never fails.
+   * Starts sending the CPF's answers (digits), under the person's tag, worked out from the CPF
+   * and the birth date (YYYYMMDD; "" when unknown); for the CPF already sending, a flush. The
+   * person's answers under an earlier version's tag move to this one first. Settles once the
+   * sending runs; never fails.
    */
-  iniciar(cpf: string): Promise<void> {
+  iniciar(cpf: string, nascimento: string | Promise<string> = ''): Promise<void> {
     const inicio = this._inicio;
     if (inicio?.cpf === cpf) return inicio.pronto.then(() => this._sender.flush());
     const paradas = this._paradas;
-    const pronto = this._outbox.titularDe(cpf).then(
+    // The person's tag; answers kept under the tags of earlier versions move to it first.
+    const titular = Promise.resolve(nascimento).then(async (data) => {
+      const tag = await this._outbox.tagDe(cpf, data);
+      await this._outbox.retag(cpf, data, tag).catch((error: unknown) => {
+        // They stay under the earlier tag, and move at the next start.
+        this._logger.error('Falha ao renomear as respostas pendentes: ', error);
+      });
+      return tag;
+    });
+    const pronto = titular.then(
       (titular) => {
         if (paradas !== this._paradas || this._inicio?.cpf !== cpf) return;
         this._desligarGatilhos?.();
@@ -213,7 +236,7 @@ export class AttendanceService {
         if (this._inicio?.cpf === cpf) this._inicio = null;
       },
     );
-    this._inicio = { cpf, pronto };
+    this._inicio = { cpf, titular, pronto };
     return pronto;
   }
 
@@ -239,7 +262,9 @@ export class AttendanceService {
     origem?: OrigemDaResposta,
   ): Promise<void> {
     const cpfDaSessao = this._cpfDaSessao;
-    if (this._inicio === null && cpfDaSessao !== null) await this.iniciar(cpfDaSessao);
+    if (this._inicio === null && cpfDaSessao !== null) {
+      await this.iniciar(cpfDaSessao, this._nascimentoDaSessao);
+    }
     if (this._inicio === null) {
       this._logger.error('Resposta sem sessão de envio descartada: ', agendamentoId);
       this._contar({
@@ -258,7 +283,7 @@ export class AttendanceService {
       // The logout came while the sending was starting: the answer is kept, unsent, for its
       // person's next session.
       try {
-        const titular = await this._outbox.titularDe(inicio.cpf);
+        const titular = await inicio.titular;
         this._outbox.record(titular, agendamentoId, compareceu, origem);
         // The same person may be back already: that session sends it.
         if (this._sender.titular === titular) this._sender.flush();

@@ -1,5 +1,7 @@
 import 'fake-indexeddb/auto';
 
+import { TextEncoder as NodeTextEncoder } from 'node:util';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createLogger } from '@/utils/logger';
@@ -12,6 +14,8 @@ import { OUTBOX_DATABASE, OUTBOX_OBJECT_STORE, OUTBOX_RECORD_PREFIX } from './ou
 // The test environment's DOM has no structuredClone, which the in-memory IndexedDB uses for the
 // values it keeps; the outbox keeps texts only.
 globalThis.structuredClone ??= <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+// Nor a TextEncoder, which every browser has.
+globalThis.TextEncoder ??= NodeTextEncoder as typeof TextEncoder;
 
 const MARIA = 'a'.repeat(64);
 
