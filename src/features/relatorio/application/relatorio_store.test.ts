@@ -184,3 +184,37 @@ test('an answer given on this device and still on its way counts as its card sho
   });
   expect(store.figuras.faltosos.map((a) => a.id)).toEqual([1]);
 });
+
+test('without a network, kept days make the report and it says how many and since when', async () => {
+  const store = new RelatorioStore({
+    leitor: {
+      ler: () => Promise.reject(new AgendaException({ kind: 'noConnection' }, 'agendamentos')),
+    },
+    agendas: AGENDAS,
+    selecionada: AGENDAS[0]!,
+    hoje: HOJE,
+    guardados: {
+      lerDias: async () => [
+        {
+          lidoEm: new Date(2026, 1, 27, 17, 5).getTime(),
+          agendamentos: [
+            new AgendamentoDto({
+              id: 1,
+              agendaId: 1,
+              nomeAgenda: 'A',
+              diaHora: '2026-02-27T09:00:00',
+              agendadoCompareceu: true,
+            }),
+          ],
+        },
+      ],
+      guardarDia: async () => undefined,
+    },
+  });
+  await store.carregar();
+  expect(store.falhas).toEqual([]);
+  expect(store.figuras.geral.compareceram).toBe(1);
+  expect(store.avisoDeDiasGuardados).toBe(
+    'Sem conexão com o servidor: o relatório mostra os dias guardados neste aparelho (1 de 28 dias, lidos desde 27/02/2026 17:05).',
+  );
+});

@@ -5,8 +5,19 @@ import { failureText } from '@/exceptions/failure_texts';
 import { createLogger } from '@/utils/logger';
 import type { AgendaDto, AgendamentoDto } from '@/features/agenda';
 import { figurasDoPeriodo, type FigurasDoPeriodo } from './figuras_do_periodo';
+import {
+  leitorComDiasGuardados,
+  type DiasGuardados,
+  type LeituraGuardada,
+} from './leitor_com_dias_guardados';
 import { lerPeriodo, type LeitorDoPeriodo, type ResultadoDaAgenda } from './leitura_do_periodo';
-import { periodoPronto, problemaDoPeriodo, type Periodo, type PeriodoPronto } from './periodo';
+import {
+  diasEntre,
+  periodoPronto,
+  problemaDoPeriodo,
+  type Periodo,
+  type PeriodoPronto,
+} from './periodo';
 
 export const TODAS_AS_AGENDAS = 'todas';
 export type EscolhaDaAgenda = number | typeof TODAS_AS_AGENDAS;
@@ -29,9 +40,19 @@ export interface RelatorioStoreDependencies {
    * as the agenda's card shows it.
    */
   respostaPendente?: (agendamentoId: number) => boolean | undefined;
+  /** The days kept on the device: each day read is kept, and read there without a network. */
+  guardados?: DiasGuardados;
   /** The period to start on ("Mês passado" without one). */
   periodo?: Periodo;
   hoje?: () => Date;
+}
+
+const pad = (n: number): string => String(n).padStart(2, '0');
+
+/** DD/MM/AAAA HH:MM of a moment, in the device's zone. */
+function momentoPorExtenso(ms: number): string {
+  const d = new Date(ms);
+  return `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
 
 function mensagemDe(erro: unknown): string {
@@ -62,6 +83,8 @@ export class RelatorioStore {
   agendasALer = 0;
   readonly lidas = observable.map<number, AgendamentoDto[]>(undefined, { deep: false });
   falhas: FalhaDaAgenda[] = [];
+  /** The parts read from the kept days, the server out of reach. */
+  leiturasGuardadas: LeituraGuardada[] = [];
 
   constructor({
     leitor,
@@ -69,9 +92,14 @@ export class RelatorioStore {
     selecionada,
     periodo,
     respostaPendente = () => undefined,
+    guardados,
     hoje = () => new Date(),
   }: RelatorioStoreDependencies) {
-    this._leitor = leitor;
+    this._leitor = guardados
+      ? leitorComDiasGuardados(leitor, guardados, (leitura) =>
+          runInAction(() => this.leiturasGuardadas.push(leitura)),
+        )
+      : leitor;
     this._respostaPendente = respostaPendente;
     this._hoje = hoje;
     this.agendas = agendas;
@@ -132,6 +160,20 @@ export class RelatorioStore {
     return `Carregando ${Math.max(1, this.agendasIniciadas)} de ${total} ${total === 1 ? 'agenda' : 'agendas'}`;
   }
 
+  /** Said when some of the period came from the days kept on the device; null otherwise. */
+  get avisoDeDiasGuardados(): string | null {
+    const leituras = this.leiturasGuardadas;
+    if (leituras.length === 0) return null;
+    const agendas = new Set(leituras.map((l) => l.agenda.id)).size;
+    const guardados = leituras.reduce((soma, l) => soma + l.diasGuardados, 0);
+    const total = diasEntre(this.periodo) * agendas;
+    const lidoEm = momentoPorExtenso(Math.min(...leituras.map((l) => l.lidoEm)));
+    return (
+      `Sem conexão com o servidor: o relatório mostra os dias guardados neste aparelho ` +
+      `(${guardados} de ${total} ${total === 1 ? 'dia' : 'dias'}, lidos desde ${lidoEm}).`
+    );
+  }
+
   escolherAgenda(escolha: EscolhaDaAgenda): void {
     this.agendaEscolhida = escolha;
     void this.carregar();
@@ -178,6 +220,8 @@ export class RelatorioStore {
   private async _ler(agendas: readonly AgendaDto[]): Promise<void> {
     const leitura = ++this._leituraAtual;
     const periodo = this.periodo;
+    const relidas = new Set(agendas.map((agenda) => agenda.id));
+    this.leiturasGuardadas = this.leiturasGuardadas.filter((l) => !relidas.has(l.agenda.id));
     this.estado = 'carregando';
     this.agendasIniciadas = 0;
     this.agendasALer = agendas.length;

@@ -320,7 +320,15 @@ const Relatorio = observer(function Relatorio({ agendaStore }: { agendaStore: Ag
 const EstadoDaLeitura = observer(function EstadoDaLeitura({ store }: { store: RelatorioStore }) {
   const styles = useStyles();
   const progresso = store.progresso;
-  if (progresso === null && store.estado !== 'cancelada' && store.falhas.length === 0) return null;
+  const guardados = store.avisoDeDiasGuardados;
+  if (
+    progresso === null &&
+    guardados === null &&
+    store.estado !== 'cancelada' &&
+    store.falhas.length === 0
+  ) {
+    return null;
+  }
   return (
     <View aria-live="polite" testID="relatorio-estado">
       {progresso !== null ? (
@@ -328,6 +336,11 @@ const EstadoDaLeitura = observer(function EstadoDaLeitura({ store }: { store: Re
           <ActivityIndicator />
           <TextWidget text={progresso} style={styles.textoDoAviso} testID="relatorio-progresso" />
           <Botao texto="Cancelar" onPress={store.cancelar} testID="relatorio-cancelar" />
+        </View>
+      ) : null}
+      {guardados !== null ? (
+        <View style={styles.aviso}>
+          <TextWidget text={guardados} style={styles.textoDoAviso} testID="relatorio-guardados" />
         </View>
       ) : null}
       {store.estado === 'cancelada' ? (
