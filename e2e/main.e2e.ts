@@ -206,7 +206,9 @@ for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
           .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
         assert.deepEqual(
           menuButtons,
-          viewport === 'tablet' ? ['Início', 'Meus Dados', 'Sair'] : ['Meus Dados', 'Sair'],
+          viewport === 'tablet'
+            ? ['Início', 'Meus Dados', 'Relatório', 'Sair']
+            : ['Meus Dados', 'Relatório', 'Sair'],
         );
         const panel = await page.getByTestId('menu-panel').boundingBox();
         assert.ok(panel);
