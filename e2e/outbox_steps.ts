@@ -48,10 +48,17 @@ export interface Unanswered {
   day: string;
 }
 
-/** The first card whose attendance is not recorded, with its appointment id and day. */
-export async function unansweredCard(page: Page): Promise<Unanswered> {
-  const card = page.getByRole('button', { name: /, comparecimento não registrado$/ }).first();
-  const id = Number((await card.getAttribute('data-testid'))?.replace('agendamento-', ''));
+/**
+ * The first card whose attendance is not recorded (leaving out the appointments `except`), with
+ * its appointment id and day.
+ */
+export async function unansweredCard(page: Page, except: number[] = []): Promise<Unanswered> {
+  const cards = page.getByRole('button', { name: /, comparecimento não registrado$/ });
+  await cards.first().waitFor();
+  const ids = await cards.evaluateAll((found) =>
+    found.map((card) => Number(card.getAttribute('data-testid')?.replace('agendamento-', ''))),
+  );
+  const id = ids.find((candidate) => !except.includes(candidate)) ?? Number.NaN;
   assert.ok(Number.isInteger(id), 'the card names its appointment');
   const shown = (await page.getByTestId('day-bar-data').textContent()) ?? '';
   const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(shown);

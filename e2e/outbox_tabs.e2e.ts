@@ -120,7 +120,7 @@ async function runOnce(viewport: ViewportName, screenshots: boolean): Promise<Ro
     await answer(one, a.card, 'Sim');
     await waitingMark(one, a.id).waitFor();
     await follows(() => waitingMark(two, a.id).waitFor());
-    const b = await unansweredCard(two);
+    const b = await unansweredCard(two, COUNT_ONLY ? [a.id] : []);
     assert.notEqual(b.id, a.id, 'tab 2 answers another appointment');
     await answer(two, b.card, 'Não');
     await waitingMark(two, b.id).waitFor();
