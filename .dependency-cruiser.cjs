@@ -197,6 +197,17 @@ module.exports = {
       },
     },
     {
+      name: 'local-copy-below-the-stores-and-screens',
+      severity: 'error',
+      comment:
+        'The local copy (features/agenda/local_copy) keeps the agendas and days that a store ' +
+        'asks it to keep and reads them back; it never calls a store, a screen or the outbox.',
+      from: { path: '^src/features/agenda/local_copy/' },
+      to: {
+        path: '^src/features/[^/]+/(application|view|store|attendance)/|^src/components/',
+      },
+    },
+    {
       name: 'paper-by-its-parts',
       severity: 'error',
       comment:

@@ -37,8 +37,16 @@ const PICKER_WATCH_MS = 500;
 
 type Size = (typeof DAY_SIZES)[number];
 
+/** The days opened again after the pass, where the app shows the copy it keeps of them. */
+const KEPT_SIZES = [1000, 5000] as const;
+type KeptSize = (typeof KEPT_SIZES)[number];
+const KEPT_CPU_SLOWDOWN = 4;
+
 interface PageRun {
   nextDayMs: Record<Size, number>;
+  /** Back to the 1 000 day and on to the 5 000 day, both opened before: unthrottled, CPU 4×. */
+  keptDayMs: Record<KeptSize, number>;
+  keptDay4xMs: Record<KeptSize, number>;
   heapBytes: number;
   searchMs: number;
   flingMs: number;
@@ -199,7 +207,35 @@ async function runDays(
   }
   await page.getByText(`Agendamentos (${busiest.size})`, { exact: true }).waitFor();
   const { ms, events } = await fling(page, busiest.appointments.at(-1)?.id as number);
-  return { nextDayMs, heapBytes, searchMs, flingMs: ms, wheelEvents: events };
+  const keptDayMs = await reopenDays(page, days);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: KEPT_CPU_SLOWDOWN });
+  const keptDay4xMs = await reopenDays(page, days);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  return {
+    nextDayMs,
+    keptDayMs,
+    keptDay4xMs,
+    heapBytes,
+    searchMs,
+    flingMs: ms,
+    wheelEvents: events,
+  };
+}
+
+/** From the 5 000 day: back to the 1 000 day, then on to the 5 000 day again, each timed. */
+async function reopenDays(page: Page, days: readonly Day[]): Promise<Record<KeptSize, number>> {
+  const daysOf = (size: KeptSize) => days.find((day) => day.size === size) as Day;
+  const press = (name: string) => () => page.getByRole('button', { name }).click();
+  const watch = (size: KeptSize) => ({
+    startEvent: 'pointerdown',
+    header: `Agendamentos (${size})`,
+    cardId: daysOf(size).appointments[0]?.id as number,
+  });
+  const back = await timed(page, watch(1000), press('Dia anterior'));
+  const on = await timed(page, watch(5000), press('Próximo dia'));
+  return { 1000: back, 5000: on };
 }
 
 async function newContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
@@ -337,8 +373,14 @@ function closeServer(server: Server): Promise<void> {
 function medianRun(runs: PageRun[]): PageRun {
   const nextDayMs = {} as Record<Size, number>;
   for (const size of DAY_SIZES) nextDayMs[size] = median(runs.map((r) => r.nextDayMs[size]));
+  const kept = (field: 'keptDayMs' | 'keptDay4xMs') =>
+    Object.fromEntries(
+      KEPT_SIZES.map((size) => [size, median(runs.map((r) => r[field][size]))]),
+    ) as Record<KeptSize, number>;
   return {
     nextDayMs,
+    keptDayMs: kept('keptDayMs'),
+    keptDay4xMs: kept('keptDay4xMs'),
     heapBytes: median(runs.map((r) => r.heapBytes)),
     searchMs: median(runs.map((r) => r.searchMs)),
     flingMs: median(runs.map((r) => r.flingMs)),
@@ -424,6 +466,18 @@ export function printBusyDays(f: BusyDayFigures): boolean {
       `| next day, ${size} appointments → count and first card | ${ms(a)} | ${ms(p)} | ${ratio(a / p)} |`,
     );
   }
+  for (const [label, field] of [
+    ['unthrottled', 'keptDayMs'],
+    [`CPU ${KEPT_CPU_SLOWDOWN}×`, 'keptDay4xMs'],
+  ] as const) {
+    for (const size of KEPT_SIZES) {
+      const a = app[field][size];
+      const p = plain[field][size];
+      console.log(
+        `| day opened before (kept on the device), ${size}, ${label} → count and first card | ${ms(a)} | ${ms(p)} | ${ratio(a / p)} |`,
+      );
+    }
+  }
   console.log(
     `| JS heap after the 5000 day | ${mib(app.heapBytes)} | ${mib(plain.heapBytes)} | ${ratio(app.heapBytes / plain.heapBytes)} |`,
   );
@@ -450,6 +504,11 @@ export function printBusyDays(f: BusyDayFigures): boolean {
   );
 
   const goals: [string, boolean][] = [
+    ...KEPT_SIZES.map((size): [string, boolean] => [
+      `a kept ${size} day, unthrottled, ≤ the next-day press to a ${size} day ` +
+        `(${ms(app.keptDayMs[size])} vs ${ms(app.nextDayMs[size])})`,
+      app.keptDayMs[size] <= app.nextDayMs[size],
+    ]),
     ...([1000, 5000] as const).map((size): [string, boolean] => {
       const ratioToPlain = app.nextDayMs[size] / plain.nextDayMs[size];
       return [

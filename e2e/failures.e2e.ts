@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { addFault, resetServer, type FaultRule } from './fault_rules.ts';
 import { addDays, demoLogin, maskedCpf, shownDate } from './fixtures.ts';
 import { screenshot, stack, toast, withJourneyStack, withPage } from './harness.ts';
+import { forgetKeptAgendas, readAheadDone } from './local_copy_steps.ts';
 import { login, LoginForm } from './login_form.ts';
 
 const JOSE = demoLogin('José da Conceição Araújo');
@@ -56,12 +57,16 @@ async function openAgendaTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Agenda', exact: true }).click();
 }
 
-/** Logs José in and opens the agenda tab while the fault rules his agenda list requests. */
+/**
+ * Logs José in and opens the agenda tab while the fault rules his agenda list requests, with
+ * no agenda list kept on the device to fall back on.
+ */
 async function openAgendaTabWithListFault(
   page: Page,
   fault: Omit<FaultRule, 'method' | 'path'>,
 ): Promise<void> {
   await login(page, stack, JOSE);
+  await forgetKeptAgendas(page);
   await addFault(stack, { method: 'GET', path: '/api/agenda/cpf/*', ...fault });
   await openAgendaTab(page);
 }
@@ -69,6 +74,8 @@ async function openAgendaTabWithListFault(
 /** Logs José in and shows his first agenda's day. */
 async function openJoseAgenda(page: Page): Promise<void> {
   await login(page, stack, JOSE);
+  // The days read ahead after the login would meet this journey's fault rules.
+  await readAheadDone(page);
   await openAgendaTab(page);
   await pickAgenda(page);
 }
@@ -192,7 +199,7 @@ describe('failures of the agenda', () => {
       assertOnlyNetworkLog(problems);
     }));
 
-  test('a failed attendance shows the error state and leaves the card as it was', () =>
+  test('a failed attendance keeps the agenda on screen and leaves the card as it was', () =>
     withPage('phone', async ({ page, problems }) => {
       await openJoseAgenda(page);
       const pending = page.getByRole('button', { name: /, comparecimento não registrado$/ });
@@ -211,18 +218,13 @@ describe('failures of the agenda', () => {
       await card.click();
       await page.getByText('Confirmar Comparecimento').waitFor();
       await page.getByRole('button', { name: 'Sim', exact: true }).click();
-      await page.getByText('Erro ao carregar agendas').waitFor();
-      const retry = page.getByRole('button', { name: 'Tentar Novamente' });
-      await retry.waitFor();
       await page.getByText('Confirmar Comparecimento').waitFor({ state: 'hidden' });
+      await page.getByRole('button', { name: label, exact: true }).waitFor();
       await screenshot(page, 'failures-attendance-error');
 
       const stored = (await appointmentsOf(day)).find((appointment) => appointment.id === id);
       assert.equal(stored?.agendadoCompareceu, null, 'the server kept the appointment as it was');
-
-      await retry.click();
-      await page.getByText(/^Agendamentos \(\d+\)$/).waitFor();
-      await page.getByRole('button', { name: label, exact: true }).waitFor();
+      await page.getByTestId('day-bar').waitFor();
       assert.equal(await page.getByText('Erro ao carregar agendas').count(), 0);
       assertOnlyNetworkLog(problems, STATUS_500_LOG, 1);
     }));

@@ -16,6 +16,7 @@ import {
   withJourneyStack,
 } from './harness.ts';
 import { LoginForm } from './login_form.ts';
+import { assertNoPageProblems } from './outbox_steps.ts';
 
 withJourneyStack();
 
@@ -58,7 +59,8 @@ for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
       await form.cpf.fill('52998224725');
       assert.equal(await form.cpf.inputValue(), '529.982.247-25');
       await screenshot(page, `offline-${viewport}-login`);
-      assert.deepEqual(problems, []);
+      // The days read ahead after the login may meet the cut network: the browser says so.
+      assertNoPageProblems(problems);
       await context.close();
     });
 

@@ -11,6 +11,7 @@ import { busyDay, busyDayRule } from './busy_day.ts';
 import { addFault, resetServer } from './fault_rules.ts';
 import { DAY_MS, demoLogin } from './fixtures.ts';
 import { eventually, screenshot, stack, withJourneyStack, withPage } from './harness.ts';
+import { readAheadDone } from './local_copy_steps.ts';
 import { login } from './login_form.ts';
 
 withJourneyStack();
@@ -48,6 +49,8 @@ const search = (page: Page): Locator =>
 
 async function openAgenda(page: Page): Promise<void> {
   await login(page, stack, JOSE, { remember: false });
+  // The days read ahead after the login would meet this journey's fault rules.
+  await readAheadDone(page);
   await page.getByRole('tab', { name: 'Agenda', exact: true }).click();
   await page.getByTestId('agenda-picker').click();
   await page.getByTestId('agenda-picker-dialog').getByRole('button', { name: AGENDA }).click();
@@ -242,6 +245,8 @@ for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
         await openAgenda(page);
         await goToDay(page, day);
         await page.getByText('Agendamentos (5000)', { exact: true }).waitFor();
+        // The day read from the server, not only its copy kept on the device.
+        await page.getByText(/^Atualizado às \d{2}:\d{2}$/).waitFor();
 
         const list = page.getByTestId('agenda-list');
         const last = page.getByTestId(`agendamento-${String(appointments.at(-1)?.id)}`);

@@ -57,6 +57,9 @@ jest.mock('./core/forget_stale_login', () => ({
     mockCalls.push('stale login forgotten');
   }),
 }));
+jest.mock('./features/agenda/local_copy/device_local_copy', () => ({
+  apagarCopiaDoAparelho: jest.fn(async () => mockCalls.push('kept days wiped')),
+}));
 jest.mock('./common_widgets/device_utils', () => ({
   _setFixedOrientation: jest.fn(async () => mockCalls.push('orientation fixed')),
 }));
@@ -99,9 +102,10 @@ test('without a valid remembered login, its data is forgotten before anything is
   mockCalls.length = 0;
   mockLoginValid = false;
   await expect(main()).resolves.toBe(false);
-  expect(mockCalls.slice(-3)).toEqual([
+  expect(mockCalls.slice(-4)).toEqual([
     'login checked',
     'stale login forgotten',
+    'kept days wiped',
     'orientation fixed',
   ]);
 });

@@ -17,6 +17,7 @@ import { registerServiceWorker } from './core/service_worker';
 import { verifyToken } from './core/verify_token';
 import { settleWebAddress } from './core/web_address';
 import type { Sessao } from './session/sessao';
+import { apagarCopiaDoAparelho } from './features/agenda/local_copy/device_local_copy';
 import { HomeScreen as HomeTabScreen } from './features/home/view/home_screen';
 import { AgendaTab, MenuTab } from './lazy_signed_in_screens';
 
@@ -58,7 +59,11 @@ export async function main(): Promise<boolean> {
   await Promise.all([followSystemContrast(), restoreContrastChoice()]);
   const isLoginValid = await verifyToken(sessao);
   // With a valid login its session starts once the first screen is drawn (below).
-  if (!isLoginValid) await forgetStaleLogin(sessao);
+  if (!isLoginValid) {
+    await forgetStaleLogin(sessao);
+    // The days kept for that login go too, with their key (in the background).
+    void apagarCopiaDoAparelho();
+  }
   await _setFixedOrientation();
   return isLoginValid;
 }

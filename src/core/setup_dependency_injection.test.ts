@@ -24,6 +24,7 @@ test('registers the singletons, the navigation store wired to the registered hom
     'SharedPreferencesService',
     'LoginStore',
     'AgendaRepository',
+    'LocalCopy',
     'AgendaStore',
     'PendenciasStore',
     'BuscaPessoaStore',

@@ -5,13 +5,19 @@ import { AgendaStore } from '@/features/agenda/application/agenda_store';
 import { BuscaPessoaStore } from '@/features/agenda/application/mesa/busca_pessoa_store';
 import { HistoricoStore } from '@/features/agenda/application/mesa/historico_store';
 import { leitorDoServidor } from '@/features/agenda/application/mesa/leitura_em_agendas';
+import { leitorComCopia } from '@/features/agenda/application/mesa/leitor_com_copia';
 import { PendenciasStore } from '@/features/agenda/application/mesa/pendencias_store';
 import { RestantesComoFaltaStore } from '@/features/agenda/application/mesa/restantes_como_falta_store';
 import { AgendaRepository } from '@/features/agenda/data/agenda_repository';
 import { AttendanceService } from '@/features/agenda/attendance/attendance_service';
+import { CopyPrefetch } from '@/features/agenda/local_copy/copy_prefetch';
+import { copiaDaSessao } from '@/features/agenda/local_copy/copy_session';
+import { deviceLocalCopy } from '@/features/agenda/local_copy/device_local_copy';
+import { LocalCopy } from '@/features/agenda/local_copy/local_copy';
 import { GestorMainStore } from '@/features/home/store/gestor_main_store';
 import { HomeStore } from '@/features/home/store/home_store';
 import { LoginStore } from '@/features/login/application/login_store';
+import { onNetworkReturn } from './connectivity/network_return';
 import { getIt } from './service_registry';
 import { SharedPreferencesService } from './singletons/shared_preferences_service';
 
@@ -30,10 +36,23 @@ export function setupDependcyInjection(bottomBarTabs: ComponentType[]): Sessao {
   // The report reads its periods through the same repository.
   registry.registerSingleton(AgendaRepository, agendaRepository);
   const comparecimento = new AttendanceService({ repository: agendaRepository });
-  const agendaStore = new AgendaStore({ repository: agendaRepository, sessao, comparecimento });
+  // The agendas and days kept on the device, which the agenda screens read first.
+  const copia = deviceLocalCopy();
+  registry.registerSingleton(LocalCopy, copia);
+  const agendaStore = new AgendaStore({
+    repository: agendaRepository,
+    sessao,
+    comparecimento,
+    copia,
+    aoVoltarARede: onNetworkReturn,
+  });
   registry.registerSingleton(AgendaStore, agendaStore);
   // The desk's screens beyond one day: pending answers, the walk-in lookup, a person's history.
-  const mesa = { leitor: leitorDoServidor(agendaRepository), comparecimento };
+  // Without a network they read the days kept on the device.
+  const mesa = {
+    leitor: leitorComCopia(leitorDoServidor(agendaRepository), copia),
+    comparecimento,
+  };
   const pendencias = new PendenciasStore(mesa);
   const buscaPessoa = new BuscaPessoaStore(mesa);
   const historico = new HistoricoStore(mesa);
@@ -60,5 +79,8 @@ export function setupDependcyInjection(bottomBarTabs: ComponentType[]): Sessao {
       faltas.clear();
     },
   });
+  // Last: the copy opens for the CPF that signs in and is read ahead; at logout it is wiped.
+  const leituraAdiante = new CopyPrefetch({ copia, repository: agendaRepository });
+  sessao.participar(copiaDaSessao(copia, leituraAdiante, onNetworkReturn));
   return sessao;
 }

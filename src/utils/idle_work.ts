@@ -14,7 +14,8 @@ const ITEMS_PER_LOOK = 100;
 const IDLE_TIMEOUT_MS = 500;
 const FALLBACK_SLICE_MS = 4;
 
-function whenIdle(callback: (slice: IdleSlice) => void): () => void {
+/** Calls back once, in the next idle moment (or after a short wait for one); returns the cancel. */
+export function whenIdle(callback: (slice: IdleSlice) => void): () => void {
   if (typeof requestIdleCallback === 'function') {
     const handle = requestIdleCallback(callback, { timeout: IDLE_TIMEOUT_MS });
     return () => cancelIdleCallback(handle);

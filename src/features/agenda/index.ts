@@ -8,3 +8,8 @@ export { AgendaRepository } from './data/agenda_repository';
 export { AgendaDto } from './model/agenda_dto';
 export { AgendamentoDto } from './model/agendamento_dto';
 export { FiltroAgendamentoDto } from './model/filtro_agendamento_dto';
+// The agendas and days kept on the device (read a day or a range of days, keep a day with the
+// moment it was read, the agendas), taken from the registry.
+export { LocalCopy } from './local_copy/local_copy';
+export type { AgendasGuardadas, DiaGuardado } from './local_copy/local_copy';
+export { diaIso, somarDiasIso, type DiaIso } from './local_copy/dia_iso';

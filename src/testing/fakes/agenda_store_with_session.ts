@@ -6,6 +6,9 @@ import type { SharedOutboxStorage } from '@/features/agenda/attendance/attendanc
 import { AttendanceService } from '@/features/agenda/attendance/attendance_service';
 import type { Clock } from '@/features/agenda/attendance/clock';
 import { FAST_HASH } from '@/testing/fakes/fast_hash';
+import { CopyPrefetch } from '@/features/agenda/local_copy/copy_prefetch';
+import { copiaDaSessao } from '@/features/agenda/local_copy/copy_session';
+import type { LocalCopy } from '@/features/agenda/local_copy/local_copy';
 
 export interface AgendaStoreWithSession {
   store: AgendaStore;
@@ -24,6 +27,8 @@ export function agendaStoreWithSession(options: {
   outboxStorage: SharedOutboxStorage;
   clock: Clock;
   triggers: SendTriggers;
+  /** The days kept on the device, opened and wiped with the session (no read-ahead). */
+  copia?: LocalCopy;
 }): AgendaStoreWithSession {
   const prefs = Object.assign(new SharedPreferencesService(), {
     getCpf: async () => options.cpf(),
@@ -36,9 +41,26 @@ export function agendaStoreWithSession(options: {
     clock: options.clock,
     triggers: options.triggers,
   });
-  const store = new AgendaStore({ repository: options.repository, sessao, comparecimento });
+  const copia = options.copia;
+  const now = (): number => options.clock.now();
+  const store = new AgendaStore({
+    repository: options.repository,
+    sessao,
+    comparecimento,
+    copia,
+    aoVoltarARede: copia ? (callback) => options.triggers.onNetworkReturn(callback) : undefined,
+    now,
+  });
   comparecimento.participarDa(sessao);
   sessao.participar({ encerrar: () => store.clear() });
+  if (copia) {
+    const semLeitura = new CopyPrefetch({
+      copia,
+      repository: options.repository,
+      quandoOcioso: () => () => undefined,
+    });
+    sessao.participar(copiaDaSessao(copia, semLeitura, () => () => undefined, now));
+  }
   void sessao.retomar();
   return { store, sessao, comparecimento };
 }

@@ -880,6 +880,8 @@ describe('dates and the text form', () => {
       'isLoading: false,\nagendas: [],\nagendaSelecionada: null,\nerrorMessage: ,\n' +
         'isLoadingAgendamentos: false,\nagendamentos: [],\ndataInicio: null,\ndataFim: null,\n' +
         'textoBusca: ,\nfiltroComparecimento: todos,\nisAtualizandoDia: false,\n' +
+        'origemDasAgendas: null,\norigemDoDia: null,\n' +
+        'esperandoDia: false,\nerroDoDia: ,\ndiaNaoGuardado: false,\nlinhaDaOrigem: null,\n' +
         'temAgendas: false,\nagendasAtivas: [],\ntemAgendamentos: false,\n' +
         'podeCarregarAgendamentos: false,\nbuscaAtiva: false,\nagendamentosFiltrados: [],\n' +
         'contagemComparecimento: 0 compareceram · 0 faltaram · 0 sem registro,\n' +

@@ -50,6 +50,9 @@ import {
 } from '@/features/agenda/attendance/attendance_service';
 
 export type { DesfechoDaResposta };
+import type { LocalCopy } from '@/features/agenda/local_copy/local_copy';
+import { mesmosAgendamentos } from './mesmos_agendamentos';
+import { linhaDaOrigem, type OrigemDaLista } from './origem_da_lista';
 
 export type AgendaRepositoryPort = Pick<
   AgendaRepository,
@@ -62,6 +65,11 @@ export interface AgendaStoreDependencies {
   sessao?: Sessao;
   /** Keeps and sends the attendance answers; one of its own on the repository by default. */
   comparecimento?: AttendanceService;
+  /** The agendas and days kept on the device; none by default. */
+  copia?: LocalCopy | null;
+  /** Calls back each time the device has a network again; returns the unsubscribe call. */
+  aoVoltarARede?: (callback: () => void) => () => void;
+  now?: () => number;
 }
 
 export const MENSAGEM_SUCESSO_COMPARECIMENTO = 'Comparecimento marcado com sucesso';
@@ -73,6 +81,10 @@ export function _formatarDataParaAPI(date: Date): string {
 
 function dateText(date: Date | null): string | null {
   return date ? formatLocalTimestamp(date) : null;
+}
+
+function origemText(origem: OrigemDaLista | null): string | null {
+  return origem === null ? null : `${origem.fonte} ${dateText(new Date(origem.lidoEm))}`;
 }
 
 function chaveDaConsulta(filtro: FiltroAgendamentoDto): string {
@@ -114,6 +126,11 @@ export class AgendaStoreBase {
   // again after a lost connection, only under the CPF that gave them. The store shows what it
   // keeps and what comes of each answer.
   private readonly _comparecimento: AttendanceService;
+  private readonly _copia: LocalCopy | null;
+  private readonly _now: () => number;
+  /** Whether the last read of the agendas, or of the shown day, failed: what a retry reads. */
+  private _agendasFalharam = false;
+  private _diaFalhou = false;
 
   // Replies are applied only while they still belong to the state that asked for them: a logout
   // (`clear`) counts in `_logoutsVistos`, and every appointment load supersedes the earlier ones.
@@ -141,12 +158,32 @@ export class AgendaStoreBase {
   filtroComparecimento: FiltroComparecimento = 'todos';
   isAtualizandoDia = false;
 
+  // Where the lists come from (the server, or the copy kept on the device and when it was read),
+  // and what the day shows when its read failed: the failure's text, or that the day is not kept.
+  origemDasAgendas: OrigemDaLista | null = null;
+  origemDoDia: OrigemDaLista | null = null;
+  /** The day is being read with nothing of it on screen. */
+  esperandoDia = false;
+  erroDoDia = '';
+  diaNaoGuardado = false;
+
   constructor(dependencies: AgendaStoreDependencies = {}) {
     this._repository = dependencies.repository ?? new AgendaRepository();
     this._sessaoDoUsuario = dependencies.sessao ?? new Sessao();
     this._comparecimento =
       dependencies.comparecimento ?? new AttendanceService({ repository: this._repository });
     this._comparecimento.aoResultado((desfecho) => this._aoDesfecho(desfecho));
+    this._copia = dependencies.copia ?? null;
+    this._now = dependencies.now ?? Date.now;
+    dependencies.aoVoltarARede?.(() => this._aoVoltarARede());
+  }
+
+  /** The line under the day bar: where the shown lists come from. */
+  get linhaDaOrigem(): string | null {
+    // Under a day that could not be read, the agendas' line only when they are not fresh either.
+    const dasAgendas = this.origemDasAgendas;
+    const semDia = dasAgendas !== null && dasAgendas.fonte !== 'servidor' ? dasAgendas : null;
+    return linhaDaOrigem(this.origemDoDia ?? semDia);
   }
 
   get temAgendas(): boolean {
@@ -221,8 +258,11 @@ export class AgendaStoreBase {
 
   *carregarAgendas(): AsyncSteps<void> {
     const logouts = this._logoutsVistos;
-    this.isLoading = true;
+    // Agendas on screen stay there while they are read again: no loading state in their place.
+    const semLista = this.agendas.length === 0;
+    this.isLoading = semLista;
     this.errorMessage = '';
+    this._agendasFalharam = false;
     try {
       const cpf = yield* wait(this._sessaoDoUsuario.lerCpf());
       if (logouts !== this._logoutsVistos) return;
@@ -232,6 +272,18 @@ export class AgendaStoreBase {
       const cpfLimpo = cpfEmDigitos(cpf);
       this._logger.info('🧹 CPF limpo: ', cpfLimpo);
 
+      if (semLista && this._copia !== null) {
+        const guardadas = yield* wait(this._copia.lerAgendas());
+        if (logouts !== this._logoutsVistos) return;
+        if (guardadas !== null && this.agendas.length === 0) {
+          replaceContents(this.agendas, guardadas.agendas);
+          this.agendaSelecionada = this._escolherSelecao(guardadas.agendas);
+          this.origemDasAgendas = { fonte: 'copia', lidoEm: guardadas.lidoEm };
+          this.isLoading = false;
+        }
+      }
+
+      const lidoEm = this._now();
       const resultado = yield* wait(this._repository.getAgendasByCpf(cpfLimpo));
       if (logouts !== this._logoutsVistos) {
         this._logger.info('Agendas descartadas: a sessão terminou durante o carregamento');
@@ -251,11 +303,23 @@ export class AgendaStoreBase {
         );
       }
       this.agendaSelecionada = this._escolherSelecao(resultado);
+      this.origemDasAgendas = { fonte: 'servidor', lidoEm };
+      void this._copia?.guardarAgendas(resultado, lidoEm);
     } catch (error) {
       if (logouts !== this._logoutsVistos) return;
       this._logger.error('Erro ao carregar agendas: ', error);
+      this._agendasFalharam = true;
+      const daCopia = this.origemDasAgendas?.fonte === 'copia';
+      // The kept (or earlier) agendas stay; the line under the day bar tells their age.
+      if (this.agendas.length > 0) {
+        this.origemDasAgendas = {
+          fonte: 'semConexao',
+          lidoEm: this.origemDasAgendas?.lidoEm ?? this._now(),
+        };
+      }
       this.errorMessage = messageOf(error, 'agendas');
-      void ToastService.error(this.errorMessage);
+      // Agendas shown from the device's copy say so under the day bar; no toast on top.
+      if (!daCopia) void ToastService.error(this.errorMessage);
     } finally {
       if (logouts === this._logoutsVistos) this.isLoading = false;
     }
@@ -356,6 +420,36 @@ export class AgendaStoreBase {
     }
   }
 
+  /**
+   * "Tentar Novamente": reads again what failed, the agendas, the day, or both; the day of an
+   * active selection is read once the agendas are there.
+   */
+  async tentarNovamente(aindaPedido: () => boolean): Promise<void> {
+    this.limparErro();
+    if (this._agendasFalharam || !this.temAgendas) await flowResult(this.carregarAgendas());
+    const escolhida = this.agendaSelecionada;
+    if (
+      aindaPedido() &&
+      this.podeCarregarAgendamentos &&
+      escolhida !== null &&
+      this.agendasAtivas.some((agenda) => agenda.id === escolhida.id)
+    ) {
+      await flowResult(this.carregarAgendamentos());
+    }
+  }
+
+  /** Back online: what failed or came from the copy is read again, the shown day among it. */
+  private _aoVoltarARede(): void {
+    if (this._agendasFalharam) void this.carregarAgendas();
+    const doDia = this.origemDoDia?.fonte;
+    if (
+      this.podeCarregarAgendamentos &&
+      (this._diaFalhou || (doDia !== undefined && doDia !== 'servidor'))
+    ) {
+      void this.carregarAgendamentos();
+    }
+  }
+
   /** Loads the shown day again, keeping its cards on screen until the reply replaces them. */
   *atualizarDia(): AsyncSteps<void> {
     if (this.agendaSelecionada === null || this.isAtualizandoDia) return;
@@ -381,38 +475,83 @@ export class AgendaStoreBase {
     const carga = ++this._ultimaCargaAgendamentos;
     this.isLoadingAgendamentos = true;
     this.errorMessage = '';
+    this.erroDoDia = '';
+    this.diaNaoGuardado = false;
+    this._diaFalhou = false;
     let filtro: FiltroAgendamentoDto | undefined;
+    const lidoEm = this._now();
     try {
       filtro = new FiltroAgendamentoDto({
         agendaId: agenda.id,
         dataInicio: _formatarDataParaAPI(this.dataInicio),
         dataFim: _formatarDataParaAPI(this.dataFim),
       });
+      const chave = chaveDaConsulta(filtro);
+      const dia = filtro.dataInicio === filtro.dataFim ? filtro.dataInicio.slice(0, 10) : null;
+      if (this._consultaDaLista !== chave) {
+        this.origemDoDia = null;
+        // The kept copy of the day is shown at once, while the server is read.
+        if (dia !== null && this._copia !== null) {
+          const guardado = yield* wait(this._copia.lerDia(agenda.id, dia));
+          if (!this._cargaAindaValida(logouts, carga, filtro)) return;
+          if (guardado !== null) {
+            this._mostrarLista(guardado.agendamentos, filtro);
+            this.origemDoDia = { fonte: 'copia', lidoEm: guardado.lidoEm };
+          }
+        }
+        this.esperandoDia = this.origemDoDia === null;
+      }
       this._logger.info('Carregando agendamentos para agenda ', agenda.id);
 
       const resultado = yield* wait(this._repository.filtrarAgendamentos(filtro));
       if (!this._cargaAindaValida(logouts, carga, filtro)) return;
-      replaceContents(this.agendamentos, resultado);
-      this._consultaDaLista = chaveDaConsulta(filtro);
-      this._filtroDaLista = filtro;
-      this._prepararBusca(resultado);
+      this._mostrarLista(resultado, filtro);
+      this.origemDoDia = { fonte: 'servidor', lidoEm };
+      if (dia !== null) void this._copia?.guardarDia(agenda.id, dia, resultado, lidoEm);
       this._logger.info(resultado.length, ' agendamentos carregados');
     } catch (error) {
       if (!this._cargaAindaValida(logouts, carga, filtro)) return;
       this._logger.error('Erro ao carregar agendamentos: ', error);
+      this._diaFalhou = true;
+      const daCopia = this.origemDoDia?.fonte === 'copia';
       this.errorMessage = messageOf(error, 'agendamentos');
-      // A list kept from another day would later show under this day's date.
-      if (filtro && this._consultaDaLista !== chaveDaConsulta(filtro)) {
+      if (filtro && this._consultaDaLista === chaveDaConsulta(filtro)) {
+        // The day is on screen (kept on the device, or read before): it stays, and the line under
+        // the day bar tells its age.
+        this.origemDoDia = { fonte: 'semConexao', lidoEm: this.origemDoDia?.lidoEm ?? lidoEm };
+      } else {
+        // A list kept from another day would later show under this day's date.
         this.agendamentos.splice(0, this.agendamentos.length);
         this._esquecerConsultaDaLista();
+        this.origemDoDia = null;
+        const semRede = error instanceof AgendaException && error.failure.kind === 'noConnection';
+        if (semRede && this._copia !== null && this._copia.disponivel) this.diaNaoGuardado = true;
+        else this.erroDoDia = this.errorMessage;
       }
-      void ToastService.error(this.errorMessage);
+      // A day shown from the device's copy says so under the day bar; no toast on top.
+      if (!daCopia) void ToastService.error(this.errorMessage);
     } finally {
-      // Only the newest load of this session owns the flag; an older one would clear it too early.
+      // Only the newest load of this session owns the flags; an older one would clear them early.
       if (logouts === this._logoutsVistos && carga === this._ultimaCargaAgendamentos) {
         this.isLoadingAgendamentos = false;
+        this.esperandoDia = false;
       }
     }
+  }
+
+  /** Puts the day's records in the list, unless the list holds the same records already. */
+  private _mostrarLista(
+    agendamentos: readonly AgendamentoDto[],
+    filtro: FiltroAgendamentoDto,
+  ): void {
+    const chave = chaveDaConsulta(filtro);
+    if (this._consultaDaLista === chave && mesmosAgendamentos(this.agendamentos, agendamentos)) {
+      return;
+    }
+    replaceContents(this.agendamentos, agendamentos);
+    this._consultaDaLista = chave;
+    this._filtroDaLista = filtro;
+    this._prepararBusca(agendamentos);
   }
 
   private _esquecerConsultaDaLista(): void {
@@ -538,10 +677,24 @@ export class AgendaStoreBase {
       changeField(this, 'agendamentos', (lista) => {
         lista[index] = atualizado;
       });
+      this._guardarListaMostrada();
       this._logger.info('Agendamento ', id, ' atualizado na lista');
     } else {
       this._logger.warning('Agendamento ', id, ' não está na lista atual; lista não alterada');
     }
+  }
+
+  /** The shown day, as the server's replies left it, in the copy: a kept day never shows older answers. */
+  private _guardarListaMostrada(): void {
+    const filtro = this._filtroDaLista;
+    if (filtro === null || filtro.dataInicio !== filtro.dataFim || this.origemDoDia === null)
+      return;
+    void this._copia?.guardarDia(
+      filtro.agendaId,
+      filtro.dataInicio.slice(0, 10),
+      this.agendamentos,
+      this.origemDoDia.lidoEm,
+    );
   }
 
   private _aoConfirmar({ latest, fresh }: Assentada, atualizado: AgendamentoDto): void {
@@ -602,6 +755,13 @@ export class AgendaStoreBase {
     this.textoBusca = '';
     this.filtroComparecimento = 'todos';
     this.isAtualizandoDia = false;
+    this.origemDasAgendas = null;
+    this.origemDoDia = null;
+    this.esperandoDia = false;
+    this.erroDoDia = '';
+    this.diaNaoGuardado = false;
+    this._agendasFalharam = false;
+    this._diaFalhou = false;
   }
 
   inicializarDatasSeNecessario(): void {
@@ -624,6 +784,12 @@ export class AgendaStoreBase {
         'textoBusca',
         'filtroComparecimento',
         'isAtualizandoDia',
+        'origemDasAgendas',
+        'origemDoDia',
+        'esperandoDia',
+        'erroDoDia',
+        'diaNaoGuardado',
+        'linhaDaOrigem',
         'temAgendas',
         'agendasAtivas',
         'temAgendamentos',
@@ -634,7 +800,13 @@ export class AgendaStoreBase {
         'totalRespostasPendentes',
         'pendentesDoDia',
       ],
-      { dataInicio: dateText, dataFim: dateText, contagemComparecimento: textoDaContagem },
+      {
+        dataInicio: dateText,
+        dataFim: dateText,
+        contagemComparecimento: textoDaContagem,
+        origemDasAgendas: origemText,
+        origemDoDia: origemText,
+      },
     );
   }
 }
@@ -662,6 +834,12 @@ export class AgendaStore extends AgendaStoreBase {
         textoBusca: observable,
         filtroComparecimento: observable,
         isAtualizandoDia: observable,
+        origemDasAgendas: observableRef,
+        origemDoDia: observableRef,
+        esperandoDia: observable,
+        erroDoDia: observable,
+        diaNaoGuardado: observable,
+        linhaDaOrigem: computed,
         temAgendas: computed,
         agendasAtivas: computed,
         temAgendamentos: computed,

@@ -363,18 +363,18 @@ describe('AgendaView attendance dialog', () => {
     expect(repository.marcarComparecimento).not.toHaveBeenCalled();
   });
 
-  test('a failed attendance shows the error state; the retry brings back the list as it was', async () => {
+  test('a failed attendance leaves the agenda on screen, its card as the server has it', async () => {
     const { repository } = await openFor('Ana');
     repository.marcarComparecimento.mockRejectedValueOnce(
       new AgendaException({ kind: 'status', status: 500 }, 'comparecimento'),
     );
     await fireEvent.press(screen.getByLabelText('Sim'));
-    expect(await screen.findByText('Erro ao carregar agendas')).toBeTruthy();
-    expect(screen.getByText('Erro na requisição: 500')).toBeTruthy();
-
-    await fireEvent.press(screen.getByText('Tentar Novamente'));
-    expect(await screen.findByText('Ana')).toBeTruthy();
-    expect(screen.getByTestId('agendamento-1-icone')).toHaveProp('color', StyleColors.primary);
+    await waitFor(() =>
+      expect(screen.getByTestId('agendamento-1-icone')).toHaveProp('color', StyleColors.primary),
+    );
+    expect(screen.queryByText('Erro ao carregar agendas')).toBeNull();
+    expect(screen.getByText('Ana')).toBeTruthy();
+    expect(screen.getByTestId('day-bar')).toBeTruthy();
   });
 });
 

@@ -36,6 +36,7 @@ import {
   _irParaData,
   _irParaHoje,
   _navegarDia,
+  _tentarNovamente,
   _verificarECarregarAgendamentos,
 } from './agenda_view_operations';
 import {
@@ -48,6 +49,7 @@ import { BuscaAgendamentosField } from './busca_agendamentos_field';
 import { CalendarioDia } from './calendario_dia';
 import { ConfirmacaoComparecimentoDialog } from './confirmacao_comparecimento_dialog';
 import { DayBar } from './day_bar';
+import { EstadoDoDia } from './estado_do_dia';
 import { useDiaCarregado } from './dia_carregado';
 import { FiltroComparecimentoChips } from './filtro_comparecimento_chips';
 import { AcoesDaMesa } from './mesa/acoes_da_mesa';
@@ -143,6 +145,10 @@ interface AgendaBodyProps extends AgendaContentProps {
   stillShown: () => boolean;
 }
 
+interface AgendaContentAndRetryProps extends AgendaContentProps {
+  onTentarNovamente: () => void;
+}
+
 const AgendaBody = observer(function AgendaBody({
   store,
   stillShown,
@@ -151,10 +157,10 @@ const AgendaBody = observer(function AgendaBody({
 }: AgendaBodyProps) {
   const styles = useStyles();
   const palette = usePalette();
-  const tentarNovamente = useCallback(() => {
-    store.limparErro();
-    void _carregarAgendasEDia(store, stillShown);
-  }, [store, stillShown]);
+  const tentarNovamente = useCallback(
+    () => void _tentarNovamente(store, stillShown),
+    [store, stillShown],
+  );
 
   if (store.isLoading) {
     return (
@@ -168,7 +174,9 @@ const AgendaBody = observer(function AgendaBody({
       </View>
     );
   }
-  if (store.errorMessage !== '') {
+  // A failure with agendas on screen (kept, or read before) leaves the screen as it is: what
+  // failed is told under the day bar.
+  if (store.errorMessage !== '' && !store.temAgendas) {
     return (
       <View style={styles.centro}>
         <AppIcon name="error-outline" size={IconSize.hero} color={palette.red} />
@@ -186,6 +194,7 @@ const AgendaBody = observer(function AgendaBody({
         store={store}
         onTocarAgendamento={onTocarAgendamento}
         dialogoAberto={dialogoAberto}
+        onTentarNovamente={tentarNovamente}
       />
     );
   }
@@ -247,7 +256,8 @@ const AgendaContent = observer(function AgendaContent({
   store,
   onTocarAgendamento,
   dialogoAberto,
-}: AgendaContentProps) {
+  onTentarNovamente,
+}: AgendaContentAndRetryProps) {
   const styles = useStyles();
   const palette = usePalette();
   const [calendarioAberto, setCalendarioAberto] = useState(false);
@@ -317,7 +327,8 @@ const AgendaContent = observer(function AgendaContent({
       />
       <AcoesDaMesa agenda={store.agendaSelecionada} />
       <View style={styles.espaco} />
-      {store.isLoadingAgendamentos && !store.isAtualizandoDia ? <ProgressoDoDia /> : null}
+      <EstadoDoDia store={store} onTentarNovamente={onTentarNovamente} />
+      {store.esperandoDia && !store.isAtualizandoDia ? <ProgressoDoDia /> : null}
       {!temAgendamentos && !store.isLoadingAgendamentos && diaCarregado ? (
         <DiaSemAgendamentos />
       ) : null}

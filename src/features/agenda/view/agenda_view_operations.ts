@@ -29,3 +29,8 @@ export function _irParaData(store: AgendaStore, dia: Date): void {
 export function _irParaHoje(store: AgendaStore): void {
   store.irParaHoje();
 }
+
+/** "Tentar Novamente": reads again what failed (the agendas, the shown day, or both). */
+export function _tentarNovamente(store: AgendaStore, stillShown: () => boolean): Promise<void> {
+  return store.tentarNovamente(stillShown);
+}

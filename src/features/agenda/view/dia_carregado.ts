@@ -7,7 +7,7 @@ import { formatarDataIso } from './agenda_dates';
 
 type EstadoDoDia = Pick<
   AgendaStore,
-  'agendaSelecionada' | 'dataInicio' | 'isLoadingAgendamentos' | 'errorMessage'
+  'agendaSelecionada' | 'dataInicio' | 'isLoadingAgendamentos' | 'errorMessage' | 'origemDoDia'
 >;
 
 /** The shown day of the selected agenda, or null while either is missing. */
@@ -27,7 +27,8 @@ export function useDiaCarregado(store: EstadoDoDia): boolean {
       reaction(
         () => store.isLoadingAgendamentos,
         (carregando) => {
-          if (!carregando && store.errorMessage === '') {
+          // A day whose read failed counts as loaded when its kept copy is shown.
+          if (!carregando && (store.errorMessage === '' || store.origemDoDia !== null)) {
             setCarregado(chaveDoDia(store.agendaSelecionada, store.dataInicio));
           }
         },
