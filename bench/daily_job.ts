@@ -16,6 +16,7 @@ import { demoLogin } from '../e2e/fixtures.ts';
 import { LoginForm } from '../e2e/login_form.ts';
 import { exportWebBuild, PROJECT_ROOT, startDemoServer } from '../e2e/stack.ts';
 import { startStaticServer } from '../scripts/lib/static_server.ts';
+import { judgeGoal, LoadWatch } from './lib/machine_load.ts';
 import {
   median,
   newBenchContext,
@@ -154,6 +155,8 @@ export interface DailyFigures {
   copyApiCut: DailyTiming;
   noCopy: DailyTiming;
   plain: DailyTiming;
+  /** The machine's load over the runs. */
+  load: LoadWatch;
 }
 
 function medianOf(runs: DailyTiming[]): DailyTiming {
@@ -175,7 +178,10 @@ async function measureWith(
     DailyTiming[]
   >;
   const plainPage = `${plainUrl}/daily.html?api=${encodeURIComponent(apiUrl)}&cpf=${JOSE.cpf}`;
+  const load = new LoadWatch();
+  console.log("\nDaily-job runs, with the machine's load before each:");
   for (let i = 0; i < DAILY_RUNS; i += 1) {
+    console.log(`  daily job run ${i + 1} of ${DAILY_RUNS}: ${load.sample()}`);
     const context = await newBenchContext(browser);
     try {
       await warmApp(context, appUrl, today);
@@ -206,6 +212,7 @@ async function measureWith(
     copyApiCut: medianOf(runs.copyApiCut),
     noCopy: medianOf(runs.noCopy),
     plain: medianOf(runs.plain),
+    load,
   };
 }
 
@@ -243,11 +250,11 @@ export function printDailyJob(f: DailyFigures): boolean {
   console.log(row('App, today kept, API cut off', f.copyApiCut));
   console.log(row('App, copy emptied first', f.noCopy));
   console.log(row('Plain page (reads the server)', f.plain));
-  const held = f.copy.jobMs <= DAILY_GOAL * f.plain.jobMs;
-  console.log(
-    `Goal: the daily job with the copy ≤ ${DAILY_GOAL.toFixed(1)}× the plain page — ${
-      held ? 'held' : 'NOT held'
-    }`,
+  console.log(f.load.summary());
+  return judgeGoal(
+    `the daily job with the copy ≤ ${DAILY_GOAL.toFixed(1)}× the plain page ` +
+      `(${(f.copy.jobMs / f.plain.jobMs).toFixed(2)}×)`,
+    f.copy.jobMs <= DAILY_GOAL * f.plain.jobMs,
+    f.load,
   );
-  return held;
 }
