@@ -24,13 +24,17 @@ export interface ModuleInitShare {
   moduleInitMs: number;
 }
 
-// Metro writes its require runtime as the second line of every main bundle (the first is its
-// prelude), and every module on a line of its own after it.
+// Metro writes its require runtime as the second line of the script that starts the app (the
+// first is its prelude), and every module on a line of its own after it. That script is the main
+// bundle, or, where the build splits its lazily loaded parts' shared modules apart, the runtime
+// chunk that the main bundle and those parts load first.
 const METRO_REQUIRE_LINE = 1;
-const MAIN_BUNDLE = /\/index-[0-9a-f]+\.js$/;
+const RUNTIME_SCRIPT = /\/(?:index|__expo-metro-runtime)-[0-9a-f]+\.js$/;
 
 function inMetroRequire(node: ProfileNode): boolean {
-  return MAIN_BUNDLE.test(node.callFrame.url) && node.callFrame.lineNumber === METRO_REQUIRE_LINE;
+  return (
+    RUNTIME_SCRIPT.test(node.callFrame.url) && node.callFrame.lineNumber === METRO_REQUIRE_LINE
+  );
 }
 
 /** The busy time of a profile and the part of it spent under metro's require. */
