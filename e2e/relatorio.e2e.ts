@@ -503,3 +503,34 @@ test('"PDF do dia" on the agenda prints that day\'s list with its figures', asyn
     await screenshot(page, 'relatorio-pdf-do-dia-phone');
   });
 });
+
+test('offline, the report is made of the days kept on the device and says so', async () => {
+  await withPage('phone', async ({ page, context }) => {
+    await abrirRelatorio(page);
+    await page.getByRole('radio', { name: 'Esta semana' }).click();
+    await esperarLeitura(page);
+    const online = await figura(page, 'Agendamentos');
+    const dias = await page
+      .locator('[data-testid^="tabela-por-dia-2"]')
+      .evaluateAll((rows) => rows.map((r) => r.textContent));
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await page.waitForURL(/\/home$/);
+    await context.setOffline(true);
+    await page.getByTestId('agenda-relatorio').click();
+    await page.waitForURL(/\/relatorio$/);
+    await page.getByRole('radio', { name: 'Esta semana' }).click();
+    await page.getByTestId('relatorio-guardados').waitFor();
+    assert.match(
+      (await page.getByTestId('relatorio-guardados').textContent()) ?? '',
+      /^Sem conexão com o servidor: o relatório mostra os dias guardados neste aparelho \(7 de 7 dias, lidos desde \d\d\/\d\d\/\d{4} \d\d:\d\d\)\.$/,
+    );
+    assert.equal(await figura(page, 'Agendamentos'), online);
+    assert.deepEqual(
+      await page
+        .locator('[data-testid^="tabela-por-dia-2"]')
+        .evaluateAll((rows) => rows.map((r) => r.textContent)),
+      dias,
+    );
+    await screenshot(page, 'relatorio-sem-rede-phone');
+  });
+});

@@ -4,7 +4,13 @@ import { flowResult } from 'mobx';
 import { contrastMode } from '@/common_widgets/contrast_mode';
 import { Routes } from '@/core/navigation';
 import { getIt } from '@/core/service_registry';
-import { AgendaDto, AgendamentoDto, AgendaRepository, AgendaStore } from '@/features/agenda';
+import {
+  AgendaDto,
+  AgendamentoDto,
+  AgendaRepository,
+  AgendaStore,
+  LocalCopy,
+} from '@/features/agenda';
 import { GestorMainStore, HomeStore } from '@/features/home';
 import { agendaStoreWithSession } from '@/testing/fakes/agenda_store_with_session';
 import { FakeAgendaRepository } from '@/testing/fakes/fake_agenda_repository';
@@ -48,6 +54,11 @@ async function setUp(agendamentos: AgendamentoDto[]) {
   getIt().registerSingleton(AgendaStore, store);
   getIt().registerSingleton(AgendaRepository, repository as unknown as AgendaRepository);
   getIt().registerSingleton(HomeStore, new HomeStore());
+  // No day kept on the device: every reading goes to the server.
+  getIt().registerSingleton(LocalCopy, {
+    lerDias: async () => [],
+    guardarDia: async () => undefined,
+  } as unknown as LocalCopy);
   const gestor = new GestorMainStore([() => null, () => null, () => null]);
   getIt().registerSingleton(GestorMainStore, gestor);
   await flowResult(store.carregarAgendas());

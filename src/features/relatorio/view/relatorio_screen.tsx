@@ -20,7 +20,7 @@ import { StyleTexts } from '@/constants/style_texts';
 import { Routes, type AppNavigation, type RootStackParamList } from '@/core/navigation';
 import { getIt } from '@/core/service_registry';
 import { TitleBar } from '@/components/title_bar';
-import { AgendaRepository, AgendaStore } from '@/features/agenda';
+import { AgendaRepository, AgendaStore, LocalCopy } from '@/features/agenda';
 import { GestorMainStore } from '@/features/home';
 import {
   porcentagem,
@@ -118,6 +118,8 @@ const Relatorio = observer(function Relatorio({ agendaStore }: { agendaStore: Ag
         agendas: agendaStore.agendasAtivas,
         selecionada: agendaStore.agendaSelecionada,
         respostaPendente: (id) => agendaStore.respostaPendente(id),
+        // Each day read is kept like any day of the agenda; without a network the kept days serve.
+        guardados: getIt().get(LocalCopy),
         periodo: dia && /^\d{4}-\d{2}-\d{2}$/.test(dia) ? { inicio: dia, fim: dia } : undefined,
       }),
   );
