@@ -36,6 +36,9 @@ test('a part read from the server keeps each of its days on the device, empty on
     () => 1000,
   );
   expect((await leitor.ler(AGENDA, PARTE)).map((a) => a.id)).toEqual([1, 2]);
+  // Written in the next idle moments.
+  expect(escritos).toEqual([]);
+  await new Promise((resolve) => setTimeout(resolve, 20));
   expect(escritos).toEqual([
     ['2026-03-01', [1], 1000],
     ['2026-03-02', [], 1000],

@@ -1,6 +1,7 @@
 // The period read from the server, each day it gives kept on the device like any day the agenda
 // reads; without a network (no connection, the time limit), the days the device keeps instead.
 import { AgendaException } from '@/exceptions/agenda_exception';
+import { forEachWhenIdle } from '@/utils/idle_work';
 import type { AgendaDto, AgendamentoDto } from '@/features/agenda';
 import { diaDoAgendamento } from './figuras_do_periodo';
 import type { LeitorDoPeriodo } from './leitura_do_periodo';
@@ -62,9 +63,10 @@ export function leitorComDiasGuardados(
       try {
         const agendamentos = await online.ler(agenda, parte);
         const lidoEm = agora();
-        for (const [dia, doDia] of porDia(parte, agendamentos)) {
+        // Kept in idle moments: the figures and the chart come first.
+        forEachWhenIdle([...porDia(parte, agendamentos)], ([dia, doDia]) => {
           void guardados.guardarDia(agenda.id, dia, doDia, lidoEm);
-        }
+        });
         return agendamentos;
       } catch (error) {
         if (!semServidor(error)) throw error;
