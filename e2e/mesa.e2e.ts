@@ -194,6 +194,29 @@ describe('Pendências', () => {
     });
   }
 
+  test('offline: the list from the days kept on the device, saying so (phone)', async () => {
+    await withPage('phone', async ({ page, context }) => {
+      await openAgenda(page);
+      const [agenda] = (await agendasAtivas()).filter((item) => item.nome === AGENDA);
+      assert.ok(agenda);
+      const hoje = localToday();
+      const agora = agoraNoNavegador();
+      // Only the days the device keeps can be shown: today's, read as the day opened.
+      const deHoje = (await filtrar(agenda.id, hoje, hoje)).filter(
+        (item) => item.agendadoCompareceu === null && item.diaHora <= agora,
+      );
+      assert.ok(deHoje.length > 0, "today's blanks whose time has passed");
+      await ate(async () => assert.ok((await totalDoBotao(page)) > deHoje.length));
+      await context.setOffline(true);
+      await botaoPendencias(page).click();
+      const sheet = page.getByTestId('pendencias-dialog');
+      await sheet.getByText(/^Sem conexão · dados de \d{2}\/\d{2} \d{2}:\d{2}$/).waitFor();
+      await ate(async () => assert.equal(await totalDoBotao(page), deHoje.length));
+      for (const item of deHoje) await sheet.getByTestId(`agendamento-${item.id}`).waitFor();
+      await context.setOffline(false);
+    });
+  });
+
   test('offline: the answer is kept for later and goes out on the network’s return (phone)', async () => {
     await withPage('phone', async ({ page, context }) => {
       await openAgenda(page);
@@ -361,6 +384,24 @@ describe('Buscar pessoa em todas as agendas', () => {
           { exact: true },
         )
         .waitFor();
+    });
+  });
+
+  test('offline: what the kept days hold, saying so (phone)', async () => {
+    await withPage('phone', async ({ page, context }) => {
+      await openAgenda(page);
+      const [agenda] = (await agendasAtivas()).filter((item) => item.nome === AGENDA);
+      assert.ok(agenda);
+      const hoje = localToday();
+      const alvo = (await filtrar(agenda.id, hoje, hoje)).find(
+        (item) => item.matriculaAgendado !== null,
+      );
+      assert.ok(alvo?.matriculaAgendado);
+      await context.setOffline(true);
+      const sheet = await buscar(page, alvo.matriculaAgendado);
+      await sheet.getByText(/^Sem conexão · dados de /).waitFor();
+      await sheet.getByTestId(`resultado-${alvo.id}`).waitFor();
+      await context.setOffline(false);
     });
   });
 
