@@ -199,20 +199,27 @@ describe('Pendências', () => {
       await openAgenda(page);
       const [agenda] = (await agendasAtivas()).filter((item) => item.nome === AGENDA);
       assert.ok(agenda);
-      const hoje = localToday();
-      const agora = agoraNoNavegador();
-      // Only the days the device keeps can be shown: today's, read as the day opened.
-      const deHoje = (await filtrar(agenda.id, hoje, hoje)).filter(
-        (item) => item.agendadoCompareceu === null && item.diaHora <= agora,
-      );
-      assert.ok(deHoje.length > 0, "today's blanks whose time has passed");
-      await ate(async () => assert.ok((await totalDoBotao(page)) > deHoje.length));
+      // The range read for the count is kept day by day, like any day read.
+      const esperadas = await pendenciasDoServidor(agenda.id);
+      await ate(async () => assert.equal(await totalDoBotao(page), esperadas.length));
       await context.setOffline(true);
-      await botaoPendencias(page).click();
       const sheet = page.getByTestId('pendencias-dialog');
-      await sheet.getByText(/^Sem conexão · dados de \d{2}\/\d{2} \d{2}:\d{2}$/).waitFor();
-      await ate(async () => assert.equal(await totalDoBotao(page), deHoje.length));
-      for (const item of deHoje) await sheet.getByTestId(`agendamento-${item.id}`).waitFor();
+      await ate(async () => {
+        await botaoPendencias(page).click();
+        try {
+          await sheet.getByText(/^Sem conexão · dados de \d{2}\/\d{2} \d{2}:\d{2}$/).waitFor();
+          assert.equal(await totalDoBotao(page), esperadas.length);
+        } finally {
+          await sheet.getByRole('button', { name: 'Fechar', exact: true }).click();
+          await sheet.waitFor({ state: 'detached' });
+        }
+      });
+      await botaoPendencias(page).click();
+      for (const item of esperadas.slice(0, 3)) {
+        await sheet.getByTestId(`agendamento-${item.id}`).waitFor();
+      }
+      await opaque(sheet, 'the sheet');
+      await screenshot(page, 'mesa-pendencias-offline-phone');
       await context.setOffline(false);
     });
   });

@@ -14,6 +14,7 @@ const registro = (id: number, fields: Partial<AgendamentoDtoFields> = {}) =>
   });
 
 const kept: DiasGuardados = {
+  guardarDia: async () => undefined,
   lerDias: async () => [
     {
       lidoEm: 2_000,
@@ -58,7 +59,54 @@ describe('leitorComCopia', () => {
   });
 
   test('no kept day leaves the failure as it was', async () => {
-    const leitor = leitorComCopia(falhando({ kind: 'timeout' }), { lerDias: async () => [] });
+    const leitor = leitorComCopia(falhando({ kind: 'timeout' }), {
+      guardarDia: async () => undefined,
+      lerDias: async () => [],
+    });
     await expect(leitor.ler(filtroDoPeriodo(1, periodo))).rejects.toBeInstanceOf(AgendaException);
+  });
+});
+
+describe('a range read from the server', () => {
+  function guardados() {
+    const escritos: [string, number[], number][] = [];
+    const copia: DiasGuardados = {
+      guardarDia: async (_agendaId, dia, agendamentos, lidoEm) => {
+        escritos.push([dia, agendamentos.map((item) => item.id), lidoEm]);
+      },
+      lerDias: async () => [],
+    };
+    return { copia, escritos };
+  }
+  const online = {
+    ler: async () => ({
+      agendamentos: [
+        registro(1, { diaHora: '2025-02-28T09:00:00' }),
+        registro(2, { diaHora: '2025-03-02T10:00:00' }),
+      ],
+    }),
+  };
+  const dias = { primeiroDia: '2025-02-27', ultimoDia: '2025-03-02' };
+
+  test('whole: each of its days kept in idle moments, empty ones too, across a month', async () => {
+    const { copia, escritos } = guardados();
+    const leitura = await leitorComCopia(online, copia, () => 7).ler(filtroDoPeriodo(1, dias));
+    expect(leitura.agendamentos.map((item) => item.id)).toEqual([1, 2]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(escritos).toEqual([
+      ['2025-02-27', [], 7],
+      ['2025-02-28', [1], 7],
+      ['2025-03-01', [], 7],
+      ['2025-03-02', [2], 7],
+    ]);
+  });
+
+  test('narrowed by a matrícula or a name: partial days, none kept', async () => {
+    const { copia, escritos } = guardados();
+    const leitor = leitorComCopia(online, copia, () => 7);
+    await leitor.ler(filtroDoPeriodo(1, dias, { matriculaAgendado: '202410037' }));
+    await leitor.ler(filtroDoPeriodo(1, dias, { nomeAgendado: 'Maria' }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(escritos).toEqual([]);
   });
 });
