@@ -79,20 +79,24 @@ async function timeJob(
           { capture: true, once: true },
         );
       },
-      [today.header, today.firstName],
+      // The app's card writes each line's text with a space after it, for assistive technology.
+      [today.header, today.firstName, `${today.firstName} `],
     );
     await beforeGoto?.(page);
   });
   await page.getByRole('tab', { name: 'Agenda', exact: true }).click();
   const handle = await page.waitForFunction(
-    (texts) => {
+    ([header, ...names]) => {
       const marks = window as unknown as { __live: Record<string, number>; __pressAt: number };
-      const times = texts.map((text) => marks.__live[text]);
-      if (times.some((time) => time === undefined)) return undefined;
-      const done = Math.max(...(times as number[]));
+      const headerAt = marks.__live[header as string];
+      const nameAt = names
+        .map((name) => marks.__live[name])
+        .filter((time): time is number => time !== undefined);
+      if (headerAt === undefined || nameAt.length === 0) return undefined;
+      const done = Math.max(headerAt, Math.min(...nameAt));
       return { jobMs: done, fromPressMs: done - marks.__pressAt };
     },
-    [today.header, today.firstName],
+    [today.header, today.firstName, `${today.firstName} `],
     { timeout: 60_000, polling: 'raf' },
   );
   const timing = (await handle.jsonValue()) as DailyTiming;
