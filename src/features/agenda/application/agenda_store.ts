@@ -131,8 +131,6 @@ export class AgendaStoreBase {
   /** Whether the last read of the agendas, or of the shown day, failed: what a retry reads. */
   private _agendasFalharam = false;
   private _diaFalhou = false;
-  /** Called once kept agendas are on screen, by whoever also wants their day. */
-  private _aoMostrarAgendasGuardadas: (() => void) | null = null;
 
   // Replies are applied only while they still belong to the state that asked for them: a logout
   // (`clear`) counts in `_logoutsVistos`, and every appointment load supersedes the earlier ones.
@@ -282,7 +280,6 @@ export class AgendaStoreBase {
           this.agendaSelecionada = this._escolherSelecao(guardadas.agendas);
           this.origemDasAgendas = { fonte: 'copia', lidoEm: guardadas.lidoEm };
           this.isLoading = false;
-          this._aoMostrarAgendasGuardadas?.();
         }
       }
 
@@ -411,25 +408,16 @@ export class AgendaStoreBase {
    */
   async carregarAgendasEDia(aindaPedido: () => boolean): Promise<void> {
     const antes = this.agendaSelecionada?.id;
-    const carregarDia = (): void => {
-      const escolhida = this.agendaSelecionada;
-      if (
-        aindaPedido() &&
-        escolhida !== null &&
-        escolhida.id !== antes &&
-        this.agendasAtivas.some((agenda) => agenda.id === escolhida.id)
-      ) {
-        this.verificarECarregarAgendamentos();
-      }
-    };
-    // Agendas shown from the device's copy bring their day at once, while the server is read.
-    this._aoMostrarAgendasGuardadas = carregarDia;
-    try {
-      await flowResult(this.carregarAgendas());
-    } finally {
-      if (this._aoMostrarAgendasGuardadas === carregarDia) this._aoMostrarAgendasGuardadas = null;
+    await flowResult(this.carregarAgendas());
+    const escolhida = this.agendaSelecionada;
+    if (
+      aindaPedido() &&
+      escolhida !== null &&
+      escolhida.id !== antes &&
+      this.agendasAtivas.some((agenda) => agenda.id === escolhida.id)
+    ) {
+      this.verificarECarregarAgendamentos();
     }
-    carregarDia();
   }
 
   /**

@@ -136,19 +136,6 @@ describe('a kept day is shown at once and read again', () => {
   });
 });
 
-test('kept agendas bring their kept day at once, while the server is still being read', async () => {
-  const { store, repository } = await setUp();
-  repository.getAgendasByCpf.mockImplementationOnce(() => new Promise(() => undefined));
-  repository.filtrarAgendamentos.mockImplementationOnce(() => new Promise(() => undefined));
-  store.setDataInicio(DIA);
-  store.setDataFim(DIA);
-  void store.carregarAgendasEDia(() => true);
-  await settle();
-  expect(store.agendaSelecionada?.id).toBe(7);
-  expect(store.agendamentos.map((a) => a.id)).toEqual([1, 2]);
-  expect(store.linhaDaOrigem).toBe('Dados de 09/03 às 17:45');
-});
-
 describe('recovery', () => {
   test('the network coming back reads the shown day again by itself', async () => {
     const { store, repository, triggers } = await setUp(null);
