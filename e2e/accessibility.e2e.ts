@@ -23,6 +23,7 @@ import {
   type JourneyPage,
   type WindowSize,
 } from './harness.ts';
+import { pageToday } from './local_copy_steps.ts';
 import { login, LoginForm } from './login_form.ts';
 
 withJourneyStack();
@@ -259,16 +260,22 @@ describe('what is read out and shown while the day works', () => {
   test('a day held back shows and reads out its progress; an empty day says so', async () => {
     const { page, context } = await openJoseDay();
     try {
+      // A day the device has not kept (the last 30 days and the next 7 are kept after a login),
+      // so that its list can only come from the held-back reply.
+      const notKept = await pageToday(page, 8);
       await addFault(stack, {
         method: 'POST',
         path: '/api/agendamento/filtrar',
+        bodyIncludes: `"dataInicio":"${notKept}T12:00:00.000"`,
         delayMs: 1_500,
         status: 200,
         body: '[]',
         contentType: 'application/json; charset=utf-8',
         times: 1,
       });
-      await page.getByRole('button', { name: 'Próximo dia' }).click();
+      for (let day = 0; day < 8; day += 1) {
+        await page.getByRole('button', { name: 'Próximo dia' }).click();
+      }
       await page.getByRole('progressbar', { name: 'Carregando agendamentos' }).waitFor();
       await eventually(
         async () => (await readOut(page)).includes('Carregando agendamentos'),
