@@ -49,6 +49,7 @@ export function conteudoDaImpressao({
         ...DA_PLANILHA.map((i) => celulas[i] ?? ''),
       ];
     }),
-    inteiras: [comAgenda, comAgenda + 1],
+    // The date, the time, the matrícula and the phone: numbers that read wrong when broken.
+    inteiras: [comAgenda, comAgenda + 1, comAgenda + 3, comAgenda + 4],
   };
 }

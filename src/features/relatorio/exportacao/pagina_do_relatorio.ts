@@ -23,7 +23,7 @@ export interface ConteudoDaImpressao {
   figuras: readonly (readonly [string, string])[];
   cabecalho: readonly string[];
   linhas: readonly (readonly string[])[];
-  /** The columns that never break (the date and the time). */
+  /** The columns that never break (the date, the time, the numbers). */
   inteiras: readonly number[];
 }
 
@@ -39,11 +39,13 @@ export function estiloDaImpressao(escopo = ''): string {
     `${s}.figuras dt {font-size: 8pt;}`,
     `${s}.figuras dd {margin: 0; font-size: 13pt; font-weight: bold;}`,
     `${s}table {border-collapse: collapse; width: 100%; table-layout: auto;}`,
-    `${s}th, ${s}td {border-bottom: 0.5pt solid #999; padding: 2pt 3pt; text-align: left; vertical-align: top; overflow-wrap: anywhere;}`,
+    `${s}th, ${s}td {border-bottom: 0.5pt solid #999; padding: 2pt 3pt; text-align: left; vertical-align: top; overflow-wrap: break-word;}`,
     `${s}.inteiro {white-space: nowrap;}`,
     `${s}th {font-size: 8pt;}`,
     `${s}tr {break-inside: avoid;}`,
     `${s}thead {display: table-header-group;}`,
+    // A narrow page (a phone's own print preview) keeps every column on it in a smaller type.
+    `@media (max-width: 120mm) {${s}table {font-size: 7pt;} ${s}th {font-size: 6pt;} ${s}th, ${s}td {padding: 1pt 2pt;}}`,
   ].join('\n');
 }
 
