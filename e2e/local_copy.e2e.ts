@@ -76,6 +76,13 @@ async function loginAndKeep(page: Page, remember = true): Promise<string> {
   return today;
 }
 
+/** Presses "Próximo dia" `times` times: the days ahead past the next 7 are never read ahead. */
+async function pressNextDay(page: Page, times: number): Promise<void> {
+  for (let day = 0; day < times; day += 1) {
+    await page.getByRole('button', { name: 'Próximo dia' }).click();
+  }
+}
+
 for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
   describe(`a cold start with the network cut, at the ${viewport} viewport`, () => {
     test("agendas, today's kept list and its line; an answer waits and goes out when the network returns; a day not kept says so", () =>
@@ -98,15 +105,15 @@ for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
         await answer(page, card, 'Sim');
         await waitingMark(page, id).waitFor();
 
-        // Tomorrow was read ahead; yesterday was never opened.
+        // Tomorrow was read ahead; eight days ahead was never read (the last 30 days may have
+        // been, for Pendências).
         await page.getByRole('button', { name: 'Próximo dia' }).click();
         await header(page).waitFor();
         await eventually(
           async () => OFFLINE_LINE.test((await origin(page).textContent()) ?? ''),
           "the line under tomorrow's kept list",
         );
-        await page.getByRole('button', { name: 'Dia anterior' }).click();
-        await page.getByRole('button', { name: 'Dia anterior' }).click();
+        await pressNextDay(page, 7);
         await page.getByText(NOT_KEPT).waitFor();
         await page.getByTestId('day-bar').waitFor();
         assert.equal(await page.getByText('Erro ao carregar agendas').count(), 0);
@@ -127,20 +134,20 @@ for (const viewport of Object.keys(VIEWPORTS) as ViewportName[]) {
 }
 
 describe('a lost connection on the agenda (phone)', () => {
-  test('offline, "Dia anterior" keeps the screen; back online the day loads by itself; "Tentar Novamente" after a failed day loads it', () =>
+  test('offline, a day not kept keeps the screen; back online the day loads by itself; "Tentar Novamente" after a failed day loads it', () =>
     withPage('phone', async ({ page, context, problems }) => {
       const today = await loginAndKeep(page, false);
       await openAgenda(page, ATENDIMENTO);
       assert.match((await origin(page).textContent()) ?? '', FRESH_LINE);
 
       await context.setOffline(true);
-      await page.getByRole('button', { name: 'Dia anterior' }).click();
+      await pressNextDay(page, 8);
       await page.getByText(NOT_KEPT).waitFor();
       await page.getByTestId('agenda-picker').waitFor();
       await page.getByTestId('day-bar').waitFor();
       await context.setOffline(false);
-      const yesterday = await pageToday(page, -1);
-      const listed = (await citizensListed(ATENDIMENTO.id, yesterday)).length;
+      const notKept = await pageToday(page, 8);
+      const listed = (await citizensListed(ATENDIMENTO.id, notKept)).length;
       await (
         listed > 0
           ? page.getByText(`Agendamentos (${listed})`, { exact: true })
@@ -148,22 +155,22 @@ describe('a lost connection on the agenda (phone)', () => {
       ).waitFor();
       assert.equal(await page.getByText(NOT_KEPT).count(), 0);
 
-      const twoDaysBefore = await pageToday(page, -2);
-      assert.notEqual(twoDaysBefore, today);
+      const nextNotKept = await pageToday(page, 9);
+      assert.notEqual(nextNotKept, today);
       await addFault(stack, {
         method: 'POST',
         path: '/api/agendamento/filtrar',
-        bodyIncludes: `${twoDaysBefore}T12:00:00.000`,
+        bodyIncludes: `${nextNotKept}T12:00:00.000`,
         status: 500,
         times: 1,
       });
-      await page.getByRole('button', { name: 'Dia anterior' }).click();
+      await pressNextDay(page, 1);
       const failed = page.getByTestId('agenda-dia-erro');
       await failed.waitFor();
       await page.getByTestId('day-bar').waitFor();
       await screenshot(page, 'local-copy-phone-failed-day');
       await failed.getByRole('button', { name: 'Tentar Novamente' }).click();
-      const count = (await citizensListed(ATENDIMENTO.id, twoDaysBefore)).length;
+      const count = (await citizensListed(ATENDIMENTO.id, nextNotKept)).length;
       await (
         count > 0
           ? page.getByText(`Agendamentos (${count})`, { exact: true })
