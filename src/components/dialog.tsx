@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { BackHandler, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { ToastOverlay } from '@/common_widgets/toast_overlay';
 import { StyleColors, withOpacity } from '@/constants/style_colors';
@@ -27,6 +27,14 @@ export interface DialogProps {
 // Built on the platform's own modal: the toolkit's dialog animates with the native driver,
 // which browsers lack and report with a console warning at every first use. On the web the
 // modal keeps the focus inside while open and gives it back on closing.
+//
+// In the browser a dialog closes at once, without fading out: the modal keeps its focus trap
+// until the fade has ended, pulling back into the fading card whatever the person focuses
+// meanwhile, and then gives the focus back to the control that opened it, scrolling that control
+// into view. A list scrolled in that moment (a day shown at once from the device's copy) jumped
+// back to the agenda picker at its top.
+const FADE_OUT = Platform.OS !== 'web';
+
 export function Dialog({
   visible,
   label,
@@ -50,7 +58,7 @@ export function Dialog({
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      animationType={visible || FADE_OUT ? 'fade' : 'none'}
       onRequestClose={onDismiss}
       aria-label={label}
     >
