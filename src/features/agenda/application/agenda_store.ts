@@ -131,6 +131,10 @@ export class AgendaStoreBase {
   /** Whether the last read of the agendas, or of the shown day, failed: what a retry reads. */
   private _agendasFalharam = false;
   private _diaFalhou = false;
+  /** Called once kept agendas are on screen, by whoever also wants their day. */
+  private _aoMostrarAgendasGuardadas: (() => void) | null = null;
+  /** The agenda of the newest appointment load. */
+  private _agendaDaCarga: number | null = null;
 
   // Replies are applied only while they still belong to the state that asked for them: a logout
   // (`clear`) counts in `_logoutsVistos`, and every appointment load supersedes the earlier ones.
@@ -280,6 +284,7 @@ export class AgendaStoreBase {
           this.agendaSelecionada = this._escolherSelecao(guardadas.agendas);
           this.origemDasAgendas = { fonte: 'copia', lidoEm: guardadas.lidoEm };
           this.isLoading = false;
+          this._aoMostrarAgendasGuardadas?.();
         }
       }
 
@@ -402,22 +407,44 @@ export class AgendaStoreBase {
    * Loads the agendas and, when that load selects an agenda that the picker shows where none or
    * another one was selected before, loads its day if the list is empty: otherwise the first
    * visit after a login would show the chosen agenda and today above an empty area until the
-   * user picked the agenda again. An inactive selection stays behind the picker's hint until the
+   * user picked the agenda again. Agendas kept on the device bring their day at once (kept too,
+   * when it is), before the server's agendas; when those choose another agenda, its day takes the
+   * place of the kept choice's. An inactive selection stays behind the picker's hint until the
    * user picks. `aindaPedido` tells whether whoever asked (the screen) still wants the day when
    * the agendas arrive.
    */
   async carregarAgendasEDia(aindaPedido: () => boolean): Promise<void> {
     const antes = this.agendaSelecionada?.id;
-    await flowResult(this.carregarAgendas());
-    const escolhida = this.agendaSelecionada;
-    if (
-      aindaPedido() &&
-      escolhida !== null &&
-      escolhida.id !== antes &&
-      this.agendasAtivas.some((agenda) => agenda.id === escolhida.id)
-    ) {
+    const carregarDia = (): void => {
+      const escolhida = this.agendaSelecionada;
+      if (
+        !aindaPedido() ||
+        escolhida === null ||
+        escolhida.id === antes ||
+        !this.agendasAtivas.some((agenda) => agenda.id === escolhida.id)
+      ) {
+        return;
+      }
+      // The server's agendas may choose another agenda than the kept ones did: the day of that
+      // one, shown or on its way, gives way to the chosen one's.
+      const daLista = this._filtroDaLista?.agendaId ?? this._agendaDaCarga;
+      if (daLista !== null && daLista !== escolhida.id && this.podeCarregarAgendamentos) {
+        this.agendamentos.splice(0, this.agendamentos.length);
+        this._esquecerConsultaDaLista();
+        void this.carregarAgendamentos();
+        return;
+      }
       this.verificarECarregarAgendamentos();
+    };
+    // Agendas shown from the device's copy bring their day at once, while the server is read;
+    // the server's agendas then read it again in place.
+    this._aoMostrarAgendasGuardadas = carregarDia;
+    try {
+      await flowResult(this.carregarAgendas());
+    } finally {
+      if (this._aoMostrarAgendasGuardadas === carregarDia) this._aoMostrarAgendasGuardadas = null;
     }
+    carregarDia();
   }
 
   /**
@@ -473,6 +500,7 @@ export class AgendaStoreBase {
     }
     const logouts = this._logoutsVistos;
     const carga = ++this._ultimaCargaAgendamentos;
+    this._agendaDaCarga = agenda.id;
     this.isLoadingAgendamentos = true;
     this.errorMessage = '';
     this.erroDoDia = '';
@@ -762,6 +790,7 @@ export class AgendaStoreBase {
     this.diaNaoGuardado = false;
     this._agendasFalharam = false;
     this._diaFalhou = false;
+    this._agendaDaCarga = null;
   }
 
   inicializarDatasSeNecessario(): void {

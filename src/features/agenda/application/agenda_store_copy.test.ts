@@ -136,6 +136,72 @@ describe('a kept day is shown at once and read again', () => {
   });
 });
 
+describe('kept agendas bring their kept day at once', () => {
+  test('while the server is still being read', async () => {
+    const { store, repository } = await setUp();
+    repository.getAgendasByCpf.mockImplementationOnce(() => new Promise(() => undefined));
+    repository.filtrarAgendamentos.mockImplementationOnce(() => new Promise(() => undefined));
+    store.setDataInicio(DIA);
+    store.setDataFim(DIA);
+    void store.carregarAgendasEDia(() => true);
+    await settle();
+    expect(store.agendaSelecionada?.id).toBe(7);
+    expect(store.agendamentos.map((a) => a.id)).toEqual([1, 2]);
+    expect(store.linhaDaOrigem).toBe('Dados de 09/03 às 17:45');
+  });
+
+  test('the server then reads the day once, in place, and its agendas keep the choice', async () => {
+    const { store, repository } = await setUp();
+    repository.agendamentos = [pessoa(1), pessoa(2, true)];
+    store.setDataInicio(DIA);
+    store.setDataFim(DIA);
+    await store.carregarAgendasEDia(() => true);
+    await settle();
+    expect(repository.filtrarAgendamentos).toHaveBeenCalledTimes(1);
+    expect(store.linhaDaOrigem).toBe('Atualizado às 08:30');
+  });
+
+  test.each([
+    ['shown', true],
+    ['still on its way', false],
+  ])(
+    'the kept choice’s day (%s) gives way when the server’s agendas choose another',
+    async (_caso, mostrado) => {
+      const { store, repository } = await setUp(mostrado ? [pessoa(1)] : null);
+      let agendas!: (list: AgendaDto[]) => void;
+      repository.getAgendasByCpf.mockImplementationOnce(
+        () => new Promise((resolve) => (agendas = resolve)),
+      );
+      // The kept choice's day never comes back from the server.
+      repository.filtrarAgendamentos.mockImplementationOnce(() => new Promise(() => undefined));
+      store.setDataInicio(DIA);
+      store.setDataFim(DIA);
+      const carregando = store.carregarAgendasEDia(() => true);
+      await settle();
+      expect(store.agendaSelecionada?.id).toBe(7);
+
+      const outra = new AgendaDto({ id: 9, nome: 'Agenda 9', status: true });
+      repository.agendamentos = [
+        new AgendamentoDto({
+          id: 5,
+          agendaId: 9,
+          nomeAgenda: 'Agenda 9',
+          diaHora: '2025-03-10T09:00:00',
+          nomeAgendado: 'Pessoa 5',
+        }),
+      ];
+      agendas([outra]);
+      await carregando;
+      await settle();
+      expect(store.agendaSelecionada?.id).toBe(9);
+      expect(store.agendamentos.map((a) => [a.id, a.agendaId])).toEqual([[5, 9]]);
+      expect(repository.filtrarAgendamentos).toHaveBeenLastCalledWith(
+        expect.objectContaining({ agendaId: 9 }),
+      );
+    },
+  );
+});
+
 describe('recovery', () => {
   test('the network coming back reads the shown day again by itself', async () => {
     const { store, repository, triggers } = await setUp(null);
