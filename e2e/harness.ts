@@ -12,7 +12,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { openBrowser, VIEWPORTS, type ViewportName } from '../scripts/lib/browser.ts';
 import { PREFERENCE_KEY_PREFIX, PreferenceKeys } from '../src/core/singletons/preference_keys.ts';
 
-import { launchStack, PROJECT_ROOT, type RunningStack } from './stack.ts';
+import { JOURNEY_TIME_ZONE, launchStack, PROJECT_ROOT, type RunningStack } from './stack.ts';
 
 export const SCREENSHOT_DIR = resolve(PROJECT_ROOT, 'artifacts/screenshots');
 
@@ -23,6 +23,8 @@ const APP_STORAGE_PREFIXES = [PREFERENCE_KEY_PREFIX, 'calvora.secure:'];
  * The stack that `npm run e2e` started, or, when a journey file runs alone, a stack of its own.
  */
 export async function startStack(): Promise<RunningStack> {
+  // A journey file run alone computes its dates in the zone of the pages and the server.
+  process.env.TZ = JOURNEY_TIME_ZONE;
   const appUrl = process.env.CALVORA_E2E_APP_URL;
   const apiUrl = process.env.CALVORA_E2E_API_URL;
   const adminUrl = process.env.CALVORA_E2E_ADMIN_URL;
@@ -84,7 +86,7 @@ export async function newPage(
     viewport: { width: size.width, height: size.height },
     deviceScaleFactor: typeof viewport === 'string' ? 1 : (viewport.deviceScaleFactor ?? 1),
     locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
+    timezoneId: JOURNEY_TIME_ZONE,
     ...(options.contrast ? { contrast: options.contrast } : {}),
   });
   const page = await context.newPage();

@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { launchStack, PROJECT_ROOT } from './stack.ts';
+import { JOURNEY_TIME_ZONE, launchStack, PROJECT_ROOT } from './stack.ts';
 
 const args = process.argv.slice(2);
 const tapFile = args.find((a) => a.startsWith('--tap='))?.slice('--tap='.length);
@@ -36,6 +36,7 @@ try {
           CALVORA_E2E_APP_URL: stack.appUrl,
           CALVORA_E2E_API_URL: stack.apiUrl,
           CALVORA_E2E_ADMIN_URL: stack.adminUrl,
+          TZ: JOURNEY_TIME_ZONE,
         },
       },
     );

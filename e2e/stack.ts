@@ -12,6 +12,13 @@ import { startNginx } from './nginx_host.ts';
 export { freePort };
 
 export const PROJECT_ROOT = resolve(import.meta.dirname, '..');
+
+/**
+ * The zone the journeys live in: the browser's pages, the demo server's "today" and the tests'
+ * own dates. One zone for all three, or from 21:00 in Brazil (midnight UTC) the server's seeded
+ * today would already be the pages' tomorrow.
+ */
+export const JOURNEY_TIME_ZONE = 'America/Sao_Paulo';
 const BIN = resolve(PROJECT_ROOT, 'node_modules/.bin');
 
 export interface StackUrls {
@@ -148,6 +155,7 @@ export function startDemoServer(
   const child = spawn(process.execPath, args, {
     cwd: PROJECT_ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, TZ: JOURNEY_TIME_ZONE },
   });
   return new Promise((resolvePromise, reject) => {
     let output = '';
