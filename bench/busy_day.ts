@@ -1,7 +1,9 @@
 // Busy days in headless Chromium, beside plain DOM pages of ours that do the same work with no
 // framework: the next-day press to the new day's count and first card painted (days of 10, 100,
-// 1 000 and 5 000 appointments), the JS heap after the 5 000 day, one character typed into the
-// search on that day, and a wheel fling to its last card (time and wheel events). The days are
+// 1 000 and 5 000 appointments), the day change back and on to a 1 000 and a 5 000 day kept on the
+// device since they were opened (unthrottled, and again at CPU 4× beside a first opening at that
+// speed), the JS heap after the 5 000 day, one character typed into the search on that day, and a
+// wheel fling to its last card (time and wheel events). The days are
 // served by the demo server through fault rules, so both pages read the same JSON. Also the
 // agenda picker opened on 20 000 agendas.
 import { resolve } from 'node:path';
@@ -34,6 +36,8 @@ export const GOALS = {
 } as const;
 
 const PICKER_WATCH_MS = 500;
+/** A watch that sees nothing by then has failed: the bench says what the page shows instead. */
+const WATCH_TIMEOUT_MS = 60_000;
 
 type Size = (typeof DAY_SIZES)[number];
 
@@ -41,12 +45,29 @@ type Size = (typeof DAY_SIZES)[number];
 const KEPT_SIZES = [1000, 5000] as const;
 type KeptSize = (typeof KEPT_SIZES)[number];
 const KEPT_CPU_SLOWDOWN = 4;
+/**
+ * The app reads today and the next 7 days ahead into its copy after a login: the busy days lie
+ * past them, so that a day's first opening reads the server as a day never opened does. The
+ * pages open on the day before the first busy one.
+ */
+const FIRST_BUSY_DAY = 8;
+
+/** The day changes to a 1 000 and a 5 000 day, till the paint and till the commit. */
+interface DayChanges {
+  paint: Record<KeptSize, number>;
+  commit: Record<KeptSize, number>;
+}
 
 interface PageRun {
+  /** The busy days' first opening, each read from the server (till the paint). */
   nextDayMs: Record<Size, number>;
+  /** The 1 000 and 5 000 of them. */
+  nextDay: DayChanges;
+  /** The same at CPU 4×: a 1 000 and a 5 000 day of their own, opened for the first time. */
+  nextDay4x: DayChanges;
   /** Back to the 1 000 day and on to the 5 000 day, both opened before: unthrottled, CPU 4×. */
-  keptDayMs: Record<KeptSize, number>;
-  keptDay4xMs: Record<KeptSize, number>;
+  keptDay: DayChanges;
+  keptDay4x: DayChanges;
   heapBytes: number;
   searchMs: number;
   flingMs: number;
@@ -90,6 +111,16 @@ const pad = (n: number): string => String(n).padStart(2, '0');
 const isoDay = (date: Date): string =>
   `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 
+/**
+ * From the press: until the header and the card are in the page (`commit`), and until the frame
+ * that paints them has gone (`paint`). The paint waits for the page's next frame, so two pages
+ * whose content is in by the same frame paint at the same moment; the commit tells them apart.
+ */
+interface Timing {
+  paint: number;
+  commit: number;
+}
+
 // Arms a watch in the page: from the first `startEvent` until the header reads `header` and
 // the card `cardId` exists, and then one frame more (the frame that paints them).
 const ARM = ({
@@ -101,8 +132,8 @@ const ARM = ({
   header: string;
   cardId: number;
 }) => {
-  const w = window as unknown as { __done: Promise<number> };
-  w.__done = new Promise<number>((done) => {
+  const w = window as unknown as { __done: Promise<{ paint: number; commit: number }> };
+  w.__done = new Promise((done) => {
     let start: number | null = null;
     document.addEventListener(startEvent, () => (start ??= performance.now()), {
       capture: true,
@@ -116,7 +147,10 @@ const ARM = ({
       if (!headerShown || !document.querySelector(`[data-testid="agendamento-${cardId}"]`)) return;
       observer.disconnect();
       const begun = start;
-      requestAnimationFrame(() => setTimeout(() => done(performance.now() - begun), 0));
+      const commit = performance.now() - begun;
+      requestAnimationFrame(() =>
+        setTimeout(() => done({ paint: performance.now() - begun, commit }), 0),
+      );
     };
     const observer = new MutationObserver(check);
     observer.observe(document, { subtree: true, childList: true, characterData: true });
@@ -127,10 +161,38 @@ async function timed(
   page: Page,
   watch: { startEvent: string; header: string; cardId: number },
   act: () => Promise<void>,
-): Promise<number> {
+): Promise<Timing> {
   await page.evaluate(ARM, watch);
   await act();
-  return page.evaluate(() => (window as unknown as { __done: Promise<number> }).__done);
+  const done = page.evaluate(() => (window as unknown as { __done: Promise<Timing> }).__done);
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error('watch timed out')), WATCH_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([done, timeout]);
+  } catch (error) {
+    const shown = await page.evaluate(
+      (id) => ({
+        headers: [...document.querySelectorAll('[data-testid="agendamentos-header"]')].map(
+          (node) => node.textContent,
+        ),
+        card: Boolean(document.querySelector(`[data-testid="agendamento-${id}"]`)),
+        cards: [...document.querySelectorAll('[data-testid^="agendamento-"]')]
+          .slice(0, 3)
+          .map((node) => node.getAttribute('data-testid')),
+      }),
+      watch.cardId,
+    );
+    await page.screenshot({ path: resolve(PROJECT_ROOT, 'artifacts/bench-watch-timeout.png') });
+    throw new Error(
+      `Waited ${WATCH_TIMEOUT_MS} ms for "${watch.header}" and card ${watch.cardId}; ` +
+        `the page shows ${JSON.stringify(shown)}`,
+      { cause: error },
+    );
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 async function heapAfterGc(context: BrowserContext, page: Page): Promise<number> {
@@ -165,27 +227,56 @@ async function fling(page: Page, lastId: number): Promise<{ ms: number; events: 
   return { ms: performance.now() - start, events };
 }
 
-interface Day {
-  size: Size;
+interface Day<S extends number = Size> {
+  size: S;
   appointments: ReturnType<typeof busyDay>;
+}
+
+/** The unthrottled pass's days, then the CPU 4× pass's own, in the order they are opened. */
+interface BusyDays {
+  days: readonly Day[];
+  throttled: readonly Day<KeptSize>[];
+}
+
+const press = (page: Page, name: string) => () =>
+  page.getByRole('button', { name, exact: true }).click();
+
+const dayWatch = (day: Day<number>) => ({
+  startEvent: 'pointerdown',
+  header: `Agendamentos (${day.size})`,
+  cardId: day.appointments[0]?.id as number,
+});
+
+/** "Próximo dia" to each day in turn, each timed. */
+async function openInTurn<S extends number>(
+  page: Page,
+  days: readonly Day<S>[],
+): Promise<Record<S, Timing>> {
+  const times = {} as Record<S, Timing>;
+  for (const day of days)
+    times[day.size] = await timed(page, dayWatch(day), press(page, 'Próximo dia'));
+  return times;
+}
+
+function dayChanges(times: Record<KeptSize, Timing>): DayChanges {
+  const of = (field: keyof Timing) =>
+    Object.fromEntries(KEPT_SIZES.map((size) => [size, times[size][field]])) as Record<
+      KeptSize,
+      number
+    >;
+  return { paint: of('paint'), commit: of('commit') };
 }
 
 async function runDays(
   page: Page,
   context: BrowserContext,
-  days: readonly Day[],
-  nextDay: () => Promise<void>,
+  { days, throttled }: BusyDays,
   search: { open: () => Promise<boolean>; clear: () => Promise<void> },
 ): Promise<PageRun> {
-  const nextDayMs = {} as Record<Size, number>;
-  for (const day of days) {
-    const first = day.appointments[0]?.id as number;
-    nextDayMs[day.size] = await timed(
-      page,
-      { startEvent: 'pointerdown', header: `Agendamentos (${day.size})`, cardId: first },
-      nextDay,
-    );
-  }
+  const firstOpenings = await openInTurn(page, days);
+  const nextDayMs = Object.fromEntries(
+    DAY_SIZES.map((size) => [size, firstOpenings[size].paint]),
+  ) as Record<Size, number>;
   const heapBytes = await heapAfterGc(context, page);
   const busiest = days[days.length - 1] as Day;
   const matches = busiest.appointments.filter((a) =>
@@ -194,7 +285,7 @@ async function runDays(
   // A build without the search (an older one, measured for before-and-after) has no such row.
   let searchMs = Number.NaN;
   if (await search.open()) {
-    searchMs = await timed(
+    ({ paint: searchMs } = await timed(
       page,
       {
         startEvent: 'keydown',
@@ -202,21 +293,24 @@ async function runDays(
         cardId: matches[0]?.id as number,
       },
       () => page.keyboard.press(SEARCH_KEY),
-    );
+    ));
     await search.clear();
   }
   await page.getByText(`Agendamentos (${busiest.size})`, { exact: true }).waitFor();
   const { ms, events } = await fling(page, busiest.appointments.at(-1)?.id as number);
-  const keptDayMs = await reopenDays(page, days);
+  const keptDay = dayChanges(await reopenDays(page, days));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: KEPT_CPU_SLOWDOWN });
-  const keptDay4xMs = await reopenDays(page, days);
+  const nextDay4x = dayChanges(await openInTurn(page, throttled));
+  const keptDay4x = dayChanges(await reopenDays(page, throttled));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
   return {
     nextDayMs,
-    keptDayMs,
-    keptDay4xMs,
+    nextDay: dayChanges(firstOpenings),
+    nextDay4x,
+    keptDay,
+    keptDay4x,
     heapBytes,
     searchMs,
     flingMs: ms,
@@ -225,16 +319,13 @@ async function runDays(
 }
 
 /** From the 5 000 day: back to the 1 000 day, then on to the 5 000 day again, each timed. */
-async function reopenDays(page: Page, days: readonly Day[]): Promise<Record<KeptSize, number>> {
-  const daysOf = (size: KeptSize) => days.find((day) => day.size === size) as Day;
-  const press = (name: string) => () => page.getByRole('button', { name }).click();
-  const watch = (size: KeptSize) => ({
-    startEvent: 'pointerdown',
-    header: `Agendamentos (${size})`,
-    cardId: daysOf(size).appointments[0]?.id as number,
-  });
-  const back = await timed(page, watch(1000), press('Dia anterior'));
-  const on = await timed(page, watch(5000), press('Próximo dia'));
+async function reopenDays(
+  page: Page,
+  days: readonly Day<number>[],
+): Promise<Record<KeptSize, Timing>> {
+  const dayOf = (size: KeptSize) => days.find((day) => day.size === size) as Day<number>;
+  const back = await timed(page, dayWatch(dayOf(1000)), press(page, 'Dia anterior'));
+  const on = await timed(page, dayWatch(dayOf(5000)), press(page, 'Próximo dia'));
   return { 1000: back, 5000: on };
 }
 
@@ -254,35 +345,25 @@ async function appLogin(page: Page, appUrl: string): Promise<void> {
   await page.getByTestId('agenda-picker').waitFor();
 }
 
+/** Brings the page to the day before the first busy one, its list shown. */
 type OpenDay = (page: Page) => Promise<void>;
 
-async function openFirstDay(page: Page, open: OpenDay): Promise<void> {
-  await open(page);
-  await page.getByText(/^Agendamentos \(\d+\)$/).waitFor();
-}
-
 /** One interleaved run on a page that `open` brings to a loaded day (the app, or the plain page). */
-async function pageRun(browser: Browser, days: readonly Day[], open: OpenDay): Promise<PageRun> {
+async function pageRun(browser: Browser, days: BusyDays, open: OpenDay): Promise<PageRun> {
   const { context, page } = await newContext(browser);
   try {
-    await openFirstDay(page, open);
+    await open(page);
     const searchField = page.getByRole('textbox', {
       name: 'Buscar por nome, matrícula ou telefone',
     });
-    return await runDays(
-      page,
-      context,
-      days,
-      () => page.getByRole('button', { name: 'Próximo dia' }).click(),
-      {
-        open: async () => {
-          if ((await searchField.count()) === 0) return false;
-          await searchField.click();
-          return true;
-        },
-        clear: () => searchField.fill(''),
+    return await runDays(page, context, days, {
+      open: async () => {
+        if ((await searchField.count()) === 0) return false;
+        await searchField.click();
+        return true;
       },
-    );
+      clear: () => searchField.fill(''),
+    });
   } finally {
     await context.close();
   }
@@ -295,12 +376,23 @@ async function pageRun(browser: Browser, days: readonly Day[], open: OpenDay): P
 async function heapBeforeDays(browser: Browser, open: OpenDay): Promise<number> {
   const { context, page } = await newContext(browser);
   try {
-    await openFirstDay(page, open);
+    await open(page);
     return await heapAfterGc(context, page);
   } finally {
     await context.close();
   }
 }
+
+/** The app's day bar shows the date so. */
+const shownDate = (date: Date): string =>
+  `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
+
+/** The seeded day shown: its count, or the empty day's text. */
+const daySettled = (page: Page) =>
+  page
+    .getByText(/^Agendamentos \(\d+\)$/)
+    .or(page.getByTestId('agenda-dia-vazio'))
+    .waitFor();
 
 const openAppDay =
   (appUrl: string): OpenDay =>
@@ -308,24 +400,38 @@ const openAppDay =
     await appLogin(page, appUrl);
     await page.getByTestId('agenda-picker').click();
     await page.getByTestId(`agenda-option-${AGENDA_ATENDIMENTO}`).click();
+    await daySettled(page);
+    for (let offset = 1; offset < FIRST_BUSY_DAY; offset += 1) {
+      await press(page, 'Próximo dia')();
+      await page
+        .getByTestId('day-bar-data')
+        .getByText(shownDate(serverDay(offset)))
+        .waitFor();
+      await daySettled(page);
+    }
   };
 
 const openPlainDay =
   (url: string): OpenDay =>
   async (page) => {
     await page.goto(url);
+    await page.getByText(/^Agendamentos \(\d+\)$/).waitFor();
   };
 
-/** Click on the picker until its first entry is painted, with 20 000 agendas listed. */
-async function pickerRun(browser: Browser, appUrl: string, adminUrl: string): Promise<number> {
-  const agendas = Array.from({ length: PICKER_AGENDAS }, (_, i) => ({
-    id: 500_000 + i,
-    nome: `Agenda ${i + 1} — Escola Municipal ${(i % 400) + 1}`,
-    status: true,
-    slotsHorario: null,
-    objetivos: null,
-    cpfs: null,
-  }));
+const PICKER_LIST = Array.from({ length: PICKER_AGENDAS }, (_, i) => ({
+  id: 500_000 + i,
+  nome: `Agenda ${i + 1} — Escola Municipal ${(i % 400) + 1}`,
+  status: true,
+  slotsHorario: null,
+  objetivos: null,
+  cpfs: null,
+}));
+
+/**
+ * From now on the CPF's agendas are the 20 000 of the picker's runs: every read of them, the
+ * Agenda tab's and the read-ahead's after the login alike.
+ */
+async function serveManyAgendas(adminUrl: string): Promise<void> {
   await addFault(
     { adminUrl },
     {
@@ -333,10 +439,13 @@ async function pickerRun(browser: Browser, appUrl: string, adminUrl: string): Pr
       path: '/api/agenda/cpf/*',
       status: 200,
       contentType: 'application/json; charset=utf-8',
-      body: JSON.stringify(agendas),
-      times: 1,
+      body: JSON.stringify(PICKER_LIST),
     },
   );
+}
+
+/** Click on the picker until its first entry is painted, with 20 000 agendas listed. */
+async function pickerRun(browser: Browser, appUrl: string): Promise<number> {
   const { context, page } = await newContext(browser);
   try {
     await appLogin(page, appUrl);
@@ -358,7 +467,7 @@ async function pickerRun(browser: Browser, appUrl: string, adminUrl: string): Pr
         });
         observer.observe(document, { subtree: true, childList: true });
       });
-    }, agendas[0]?.id);
+    }, PICKER_LIST[0]?.id);
     await page.getByTestId('agenda-picker').click();
     return await page.evaluate(() => (window as unknown as { __done: Promise<number> }).__done);
   } finally {
@@ -373,14 +482,19 @@ function closeServer(server: Server): Promise<void> {
 function medianRun(runs: PageRun[]): PageRun {
   const nextDayMs = {} as Record<Size, number>;
   for (const size of DAY_SIZES) nextDayMs[size] = median(runs.map((r) => r.nextDayMs[size]));
-  const kept = (field: 'keptDayMs' | 'keptDay4xMs') =>
-    Object.fromEntries(
-      KEPT_SIZES.map((size) => [size, median(runs.map((r) => r[field][size]))]),
-    ) as Record<KeptSize, number>;
+  const changes = (field: DayChangeField): DayChanges => {
+    const of = (kind: keyof Timing) =>
+      Object.fromEntries(
+        KEPT_SIZES.map((size) => [size, median(runs.map((r) => r[field][kind][size]))]),
+      ) as Record<KeptSize, number>;
+    return { paint: of('paint'), commit: of('commit') };
+  };
   return {
     nextDayMs,
-    keptDayMs: kept('keptDayMs'),
-    keptDay4xMs: kept('keptDay4xMs'),
+    nextDay: changes('nextDay'),
+    nextDay4x: changes('nextDay4x'),
+    keptDay: changes('keptDay'),
+    keptDay4x: changes('keptDay4x'),
     heapBytes: median(runs.map((r) => r.heapBytes)),
     searchMs: median(runs.map((r) => r.searchMs)),
     flingMs: median(runs.map((r) => r.flingMs)),
@@ -399,21 +513,29 @@ export async function measureBusyDays(): Promise<BusyDayFigures> {
   const demo = await startDemoServer(serverPort, undefined, { allowOrigins: [app.url, plain.url] });
   const browser = await openBrowser();
   try {
-    const days: Day[] = DAY_SIZES.map((size, index) => ({
+    const sizes = [...DAY_SIZES, ...KEPT_SIZES];
+    const opened = sizes.map((size, index) => ({
       size,
       appointments: busyDay(
         size,
-        serverDay(index + 1),
+        serverDay(FIRST_BUSY_DAY + index),
         AGENDA_ATENDIMENTO,
         1_000_000 * (index + 1),
       ),
     }));
-    for (const [index, day] of days.entries()) {
-      await addFault(demo, busyDayRule('/api', serverDay(index + 1), day.appointments));
+    for (const [index, day] of opened.entries()) {
+      await addFault(
+        demo,
+        busyDayRule('/api', serverDay(FIRST_BUSY_DAY + index), day.appointments),
+      );
     }
+    const days: BusyDays = {
+      days: opened.slice(0, DAY_SIZES.length) as Day[],
+      throttled: opened.slice(DAY_SIZES.length) as Day<KeptSize>[],
+    };
     const plainUrl =
       `${plain.url}/day.html?api=${encodeURIComponent(apiUrl)}` +
-      `&agenda=${AGENDA_ATENDIMENTO}&day=${isoDay(serverDay(0))}`;
+      `&agenda=${AGENDA_ATENDIMENTO}&day=${isoDay(serverDay(FIRST_BUSY_DAY - 1))}`;
     const appRuns: PageRun[] = [];
     const plainRuns: PageRun[] = [];
     const load = new LoadWatch();
@@ -430,9 +552,9 @@ export async function measureBusyDays(): Promise<BusyDayFigures> {
       appHeapBefore.push(await heapBeforeDays(browser, openAppDay(app.url)));
       plainHeapBefore.push(await heapBeforeDays(browser, openPlainDay(plainUrl)));
     }
+    await serveManyAgendas(demo.adminUrl);
     const picker: number[] = [];
-    for (let i = 0; i < DAY_RUNS; i += 1)
-      picker.push(await pickerRun(browser, app.url, demo.adminUrl));
+    for (let i = 0; i < DAY_RUNS; i += 1) picker.push(await pickerRun(browser, app.url));
     return {
       app: medianRun(appRuns),
       plain: medianRun(plainRuns),
@@ -450,7 +572,16 @@ export async function measureBusyDays(): Promise<BusyDayFigures> {
   }
 }
 
+type DayChangeField = 'nextDay' | 'nextDay4x' | 'keptDay' | 'keptDay4x';
+
+/** The day changes to a 1 000 and a 5 000 day: a first opening and a kept day, at each speed. */
+const DAY_CHANGES = [
+  ['unthrottled', 'nextDay', 'keptDay'],
+  [`CPU ${KEPT_CPU_SLOWDOWN}×`, 'nextDay4x', 'keptDay4x'],
+] as const;
+
 const ms = (value: number): string => `${value.toFixed(0)} ms`;
+const ms1 = (value: number): string => `${value.toFixed(1)} ms`;
 const mib = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 const ratio = (value: number): string => `${value.toFixed(2)}×`;
 
@@ -463,19 +594,21 @@ export function printBusyDays(f: BusyDayFigures): boolean {
     const a = app.nextDayMs[size];
     const p = plain.nextDayMs[size];
     console.log(
-      `| next day, ${size} appointments → count and first card | ${ms(a)} | ${ms(p)} | ${ratio(a / p)} |`,
+      `| next day, ${size} appointments, read from the server → count and first card | ${ms(a)} | ${ms(p)} | ${ratio(a / p)} |`,
     );
   }
-  for (const [label, field] of [
-    ['unthrottled', 'keptDayMs'],
-    [`CPU ${KEPT_CPU_SLOWDOWN}×`, 'keptDay4xMs'],
-  ] as const) {
+  for (const [speed, read, kept] of DAY_CHANGES) {
     for (const size of KEPT_SIZES) {
-      const a = app[field][size];
-      const p = plain[field][size];
-      console.log(
-        `| day opened before (kept on the device), ${size}, ${label} → count and first card | ${ms(a)} | ${ms(p)} | ${ratio(a / p)} |`,
-      );
+      for (const [label, field] of [
+        [`next day read from the server (a first opening), ${speed}`, read],
+        [`day kept on the device (opened before), ${speed}`, kept],
+      ] as const) {
+        const a = app[field].paint[size];
+        const p = plain[field].paint[size];
+        console.log(
+          `| ${label}, ${size} appointments → count and first card | ${ms(a)} | ${ms(p)} | ${ratio(a / p)} |`,
+        );
+      }
     }
   }
   console.log(
@@ -503,12 +636,32 @@ export function printBusyDays(f: BusyDayFigures): boolean {
     `| agenda picker with ${PICKER_AGENDAS} agendas → first entry painted | ${ms(f.pickerMs)} | | |`,
   );
 
+  console.log(
+    '\nThe same day changes in the app till the count and the first card are in the page ' +
+      '(before the frame that paints them, which both kinds of day wait for alike):',
+  );
+  console.log('| day change | read from the server | kept on the device | kept ÷ read |');
+  console.log('| --- | --- | --- | --- |');
+  for (const [speed, read, kept] of DAY_CHANGES) {
+    for (const size of KEPT_SIZES) {
+      const r = app[read].commit[size];
+      const k = app[kept].commit[size];
+      console.log(`| ${size} appointments, ${speed} | ${ms1(r)} | ${ms1(k)} | ${ratio(k / r)} |`);
+    }
+  }
   const goals: [string, boolean][] = [
-    ...KEPT_SIZES.map((size): [string, boolean] => [
-      `a kept ${size} day, unthrottled, ≤ the next-day press to a ${size} day ` +
-        `(${ms(app.keptDayMs[size])} vs ${ms(app.nextDayMs[size])})`,
-      app.keptDayMs[size] <= app.nextDayMs[size],
-    ]),
+    ...DAY_CHANGES.flatMap(([speed, read, kept]) =>
+      KEPT_SIZES.map((size): [string, boolean] => {
+        const k = app[kept];
+        const r = app[read];
+        return [
+          `a kept ${size} day, ${speed}, in the page no later than the same day change to a ` +
+            `${size} day read from the server (${ms1(k.commit[size])} vs ${ms1(r.commit[size])}; ` +
+            `painted ${ms(k.paint[size])} vs ${ms(r.paint[size])})`,
+          k.commit[size] <= r.commit[size],
+        ];
+      }),
+    ),
     ...([1000, 5000] as const).map((size): [string, boolean] => {
       const ratioToPlain = app.nextDayMs[size] / plain.nextDayMs[size];
       return [

@@ -77,5 +77,7 @@ export interface MemoryLocalCopy {
 export function memoryLocalCopy(logger?: AppLogger): MemoryLocalCopy {
   const storage = new MemoryCopyStorage();
   const keyring = new TaggingKeyring();
-  return { copia: new LocalCopy({ storage, keyring, logger }), storage, keyring };
+  // Written at once: the tests' own clocks decide nothing of it.
+  const vezDeGravar = (): Promise<void> => Promise.resolve();
+  return { copia: new LocalCopy({ storage, keyring, logger, vezDeGravar }), storage, keyring };
 }

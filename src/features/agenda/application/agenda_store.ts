@@ -516,26 +516,41 @@ export class AgendaStoreBase {
       });
       const chave = chaveDaConsulta(filtro);
       const dia = filtro.dataInicio === filtro.dataFim ? filtro.dataInicio.slice(0, 10) : null;
+      this._logger.info('Carregando agendamentos para agenda ', agenda.id);
+      // The server is read while the kept copy of the day is looked up and shown.
+      const doServidor = this._repository.filtrarAgendamentos(filtro);
+      let servidorRespondeu = false;
+      // A reply that comes first ends the wait for the copy (a failed one leaves it to the copy).
+      const respostaPrimeiro = doServidor.then(
+        () => {
+          servidorRespondeu = true;
+          return null;
+        },
+        () => new Promise<never>(() => undefined),
+      );
       if (this._consultaDaLista !== chave) {
         this.origemDoDia = null;
-        // The kept copy of the day is shown at once, while the server is read.
         if (dia !== null && this._copia !== null) {
-          const guardado = yield* wait(this._copia.lerDia(agenda.id, dia));
+          const guardado = yield* wait(
+            Promise.race([this._copia.lerDia(agenda.id, dia), respostaPrimeiro]),
+          );
           if (!this._cargaAindaValida(logouts, carga, filtro)) return;
-          if (guardado !== null) {
+          // A reply already here replaces the copy in the next step: it is not drawn first.
+          if (guardado !== null && !servidorRespondeu) {
             this._mostrarLista(guardado.agendamentos, filtro);
             this.origemDoDia = { fonte: 'copia', lidoEm: guardado.lidoEm };
           }
         }
         this.esperandoDia = this.origemDoDia === null;
       }
-      this._logger.info('Carregando agendamentos para agenda ', agenda.id);
 
-      const resultado = yield* wait(this._repository.filtrarAgendamentos(filtro));
+      const resultado = yield* wait(doServidor);
       if (!this._cargaAindaValida(logouts, carga, filtro)) return;
       this._mostrarLista(resultado, filtro);
       this.origemDoDia = { fonte: 'servidor', lidoEm };
-      if (dia !== null) void this._copia?.guardarDia(agenda.id, dia, resultado, lidoEm);
+      if (dia !== null) {
+        void this._copia?.guardarDia(agenda.id, dia, resultado, lidoEm, { mostrado: true });
+      }
       this._logger.info(resultado.length, ' agendamentos carregados');
     } catch (error) {
       if (!this._cargaAindaValida(logouts, carga, filtro)) return;
@@ -722,6 +737,7 @@ export class AgendaStoreBase {
       filtro.dataInicio.slice(0, 10),
       this.agendamentos,
       this.origemDoDia.lidoEm,
+      { mostrado: true },
     );
   }
 

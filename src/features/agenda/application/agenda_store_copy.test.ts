@@ -90,6 +90,36 @@ describe('a kept day is shown at once and read again', () => {
     expect(kept?.agendamentos.map((a) => a.agendadoCompareceu)).toEqual([false, true, null]);
   });
 
+  test('the server is asked at once: a slow copy neither holds the request back nor the reply', async () => {
+    const { store, repository, copia } = await setUp();
+    await flowResult(store.carregarAgendas());
+    let copyRead!: () => void;
+    const slowRead = copia.lerDia.bind(copia);
+    jest.spyOn(copia, 'lerDia').mockImplementationOnce(async (...args) => {
+      await new Promise<void>((resolve) => (copyRead = resolve));
+      return slowRead(...args);
+    });
+    let answer!: (list: AgendamentoDto[]) => void;
+    repository.filtrarAgendamentos.mockImplementationOnce(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    store.mostrarDia(DIA);
+    await settle();
+    expect(repository.filtrarAgendamentos).toHaveBeenCalledTimes(1);
+
+    answer([pessoa(1, true), pessoa(3)]);
+    await settle();
+    expect(store.agendamentos.map((a) => [a.id, a.agendadoCompareceu])).toEqual([
+      [1, true],
+      [3, null],
+    ]);
+    // The copy, read at last, is older than what is shown: it is never drawn over it.
+    copyRead();
+    await settle();
+    expect(store.agendamentos.map((a) => a.id)).toEqual([1, 3]);
+    expect(store.linhaDaOrigem).toBe('Atualizado às 08:30');
+  });
+
   test('a reply equal to the copy leaves the shown records in place', async () => {
     const { store, repository } = await setUp();
     await flowResult(store.carregarAgendas());

@@ -1,8 +1,12 @@
 import { AgendaDto } from '@/features/agenda/model/agenda_dto';
 import { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
 import { captureLogs, type CapturedLogs } from '@/testing/captured_logs';
-import { memoryLocalCopy } from '@/testing/fakes/memory_local_copy';
-import { LocalCopy } from './local_copy';
+import {
+  memoryLocalCopy,
+  MemoryCopyStorage,
+  TaggingKeyring,
+} from '@/testing/fakes/memory_local_copy';
+import { DIAS_EM_MEMORIA, LocalCopy } from './local_copy';
 
 const CPF = '12345678909';
 const OUTRO_CPF = '98765432100';
@@ -76,6 +80,90 @@ describe('the local copy keeps the agendas and the days, each with its read mome
   });
 });
 
+const SHOWN = { mostrado: true };
+
+describe('the days the agenda last showed are held in memory', () => {
+  test('a shown day comes back without a storage read, as the last write left it, even one of the read-ahead', async () => {
+    const { copia, storage } = await openCopy();
+    await copia.guardarDia(7, HOJE, [pessoa(1)], 1000, SHOWN);
+    const reads = jest.spyOn(storage, 'get');
+    // Asked for while its newer write still waits in the queue: the newer one.
+    void copia.guardarDia(7, HOJE, [pessoa(1), pessoa(2)], 2000);
+    const dia = await copia.lerDia(7, HOJE);
+    expect([dia?.lidoEm, dia?.agendamentos.map((a) => a.id)]).toEqual([2000, [1, 2]]);
+    expect(reads).not.toHaveBeenCalled();
+  });
+
+  test('days kept by the read-ahead, the desk or the report take no place of a shown one', async () => {
+    const { copia, storage } = await openCopy();
+    await copia.guardarDia(7, HOJE, [pessoa(1)], 1000, SHOWN);
+    for (const dia of ['2025-03-11', '2025-03-12', '2025-03-13']) {
+      await copia.guardarDia(7, dia, [pessoa(2, dia)], 1000);
+    }
+    const reads = jest.spyOn(storage, 'get');
+    expect((await copia.lerDia(7, HOJE))?.agendamentos.map((a) => a.id)).toEqual([1]);
+    expect(reads).not.toHaveBeenCalled();
+    expect(await copia.lerDia(7, '2025-03-12')).not.toBeNull();
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  test("a write waits for an idle moment and keeps the list as it was when asked, not the caller's later one", async () => {
+    const storage = new MemoryCopyStorage();
+    const keyring = new TaggingKeyring();
+    let idle!: () => void;
+    const copia = new LocalCopy({
+      storage,
+      keyring,
+      vezDeGravar: () => new Promise((resolve) => (idle = resolve)),
+    });
+    await copia.abrir(CPF, HOJE);
+    const shown = [pessoa(1), pessoa(2)];
+    const written = copia.guardarDia(7, HOJE, shown, 1000, SHOWN);
+    // The shown list moves on to another day before the write's turn.
+    shown.splice(0, 2, pessoa(9, '2025-03-11'));
+    await Promise.resolve();
+    expect(storage.records.has(`dia:7:${HOJE}`)).toBe(false);
+    expect((await copia.lerDia(7, HOJE))?.agendamentos.map((a) => a.id)).toEqual([1, 2]);
+    idle();
+    await written;
+    const nextRun = new LocalCopy({ storage, keyring });
+    await nextRun.abrir(CPF, HOJE);
+    expect((await nextRun.lerDia(7, HOJE))?.agendamentos.map((a) => a.id)).toEqual([1, 2]);
+  });
+
+  test(`at most ${DIAS_EM_MEMORIA} days; an older one is read from storage again`, async () => {
+    const { copia, storage } = await openCopy();
+    const dias = Array.from({ length: DIAS_EM_MEMORIA + 1 }, (_, i) => `2025-03-1${i}` as const);
+    for (const [i, dia] of dias.entries()) {
+      await copia.guardarDia(7, dia, [pessoa(i, dia)], i, SHOWN);
+    }
+    const reads = jest.spyOn(storage, 'get');
+    expect((await copia.lerDia(7, dias[1] as string))?.lidoEm).toBe(1);
+    expect(reads).not.toHaveBeenCalled();
+    expect((await copia.lerDia(7, dias[0] as string))?.lidoEm).toBe(0);
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['a logout', (c: LocalCopy) => void c.apagar()],
+    ['a login of another CPF', (c: LocalCopy) => void c.abrir(OUTRO_CPF, HOJE)],
+    [
+      'a fault of the storage',
+      (c: LocalCopy, s: MemoryCopyStorage) => {
+        s.fail = new Error('QuotaExceededError');
+        void c.guardarDia(7, '2025-03-11', [], 1);
+      },
+    ],
+  ])('nothing of them is left after %s', async (_case, end) => {
+    const { copia, storage } = await openCopy();
+    await copia.guardarDia(7, HOJE, [pessoa(1)], 1000, SHOWN);
+    end(copia, storage);
+    await copia.lerAgendas();
+    storage.fail = null;
+    expect(await copia.lerDia(7, HOJE)).toBeNull();
+  });
+});
+
 describe('the copy is wiped, key included', () => {
   test.each([
     ['at logout', async (c: Awaited<ReturnType<typeof openCopy>>) => c.copia.apagar()],
@@ -116,11 +204,14 @@ describe('the copy is wiped, key included', () => {
   ])(
     '%s: the copy is wiped, the read finds nothing, the fault is logged once',
     async (_c, damage) => {
-      const { copia, storage, keyring } = await openCopy();
-      await copia.guardarDia(7, HOJE, [pessoa(1)], 1000);
-      await copia.guardarDia(7, '2025-03-11', [pessoa(2)], 1000);
+      const { copia: lastRun, storage, keyring } = await openCopy();
+      await lastRun.guardarDia(7, HOJE, [pessoa(1)], 1000);
+      await lastRun.guardarDia(7, '2025-03-11', [pessoa(2)], 1000);
       const key = 'dia:7:2025-03-10';
       storage.records.set(key, damage(storage.records.get(key) ?? new Uint8Array()));
+      // The app starts again over the damaged file.
+      const copia = new LocalCopy({ storage, keyring });
+      await copia.abrir(CPF, HOJE);
 
       await expect(copia.lerDia(7, HOJE)).resolves.toBeNull();
       await expect(copia.lerDias(7, HOJE, HOJE)).resolves.toEqual([]);

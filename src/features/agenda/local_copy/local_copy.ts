@@ -1,5 +1,6 @@
 import { AgendaDto } from '@/features/agenda/model/agenda_dto';
 import { AgendamentoDto } from '@/features/agenda/model/agendamento_dto';
+import { whenIdle } from '@/utils/idle_work';
 import { createLogger, type AppLogger } from '@/utils/logger';
 import type { CopyCipher, CopyKeyring } from './copy_cipher_types';
 import { diaAnterior, type DiaIso } from './dia_iso';
@@ -23,10 +24,27 @@ export interface LocalCopyDependencies {
   storage: LocalCopyStorage;
   keyring: CopyKeyring;
   logger?: AppLogger;
+  /**
+   * Resolves when a write may take the main thread: turning a busy day into sealed bytes takes
+   * longer than a frame on a phone, and must not hold back the paint of the list it keeps.
+   * By default the next idle moment.
+   */
+  vezDeGravar?: () => Promise<void>;
 }
+
+const proximoMomentoOcioso = (): Promise<void> =>
+  new Promise((resolve) => {
+    whenIdle(() => resolve());
+  });
 
 /** Days older than this many days before today are removed. */
 export const DIAS_GUARDADOS_ANTES_DE_HOJE = 7;
+/**
+ * The days the agenda last showed (the shown one and the one before it) are also held in memory:
+ * going back to one of them shows it with no storage read, decryption or parsing. Days kept by
+ * the read-ahead, the desk and the report only update a day held so; they take no place of it.
+ */
+export const DIAS_EM_MEMORIA = 2;
 
 const CHAVE_DONO = 'dono';
 const CHAVE_AGENDAS = 'agendas';
@@ -64,7 +82,8 @@ function lerMomento(registro: Record<string, unknown>): number {
  * opens it, at logout and whenever a record cannot be opened. Faults of the device's storage
  * never reach the caller: the fault is logged once, the copy is dropped, reads find nothing and
  * writes do nothing until the app starts again. The operations run one after another, in the
- * order they were asked for.
+ * order they were asked for; a day held in memory (see `DIAS_EM_MEMORIA`) is read without
+ * waiting for them, and is always the one the last of them keeps.
  *
  * What the other screens use: `lerDia`, `lerDias`, `guardarDia`, `lerAgendas`, `guardarAgendas`.
  */
@@ -72,17 +91,21 @@ export class LocalCopy {
   private readonly _storage: LocalCopyStorage;
   private readonly _keyring: CopyKeyring;
   private readonly _logger: AppLogger;
+  private readonly _vezDeGravar: () => Promise<void>;
   private _fila: Promise<unknown> = Promise.resolve();
   private _cifra: Promise<CopyCipher> | null = null;
   /** The CPF digits the copy is open for; null while nobody is signed in. */
   private _cpf: string | null = null;
   private _desligada = false;
   private _falhaRelatada = false;
+  /** The days held in memory for `_cpf`, the least recently used first. */
+  private readonly _recentes = new Map<string, DiaGuardado>();
 
   constructor(dependencies: LocalCopyDependencies) {
     this._storage = dependencies.storage;
     this._keyring = dependencies.keyring;
     this._logger = dependencies.logger ?? createLogger();
+    this._vezDeGravar = dependencies.vezDeGravar ?? proximoMomentoOcioso;
   }
 
   /** Whether the copy can be used in this run (false after a fault of the device's storage). */
@@ -95,7 +118,12 @@ export class LocalCopy {
    * week before `hoje` are removed.
    */
   abrir(cpf: string, hoje: DiaIso): Promise<void> {
+    if (this._cpf !== cpf) this._recentes.clear();
     this._cpf = cpf;
+    const limite = diaAnterior(hoje, DIAS_GUARDADOS_ANTES_DE_HOJE);
+    for (const [chave, guardado] of this._recentes) {
+      if (guardado.dia < limite) this._recentes.delete(chave);
+    }
     return this._emFila(
       undefined,
       async () => {
@@ -105,7 +133,7 @@ export class LocalCopy {
           await this._apagarTudo();
         }
         if (dono === null || dono.cpf !== cpf) await this._gravarRegistro(CHAVE_DONO, { cpf });
-        await this._removerAntesDe(diaAnterior(hoje, DIAS_GUARDADOS_ANTES_DE_HOJE));
+        await this._removerAntesDe(limite);
       },
       true,
     );
@@ -114,14 +142,26 @@ export class LocalCopy {
   /** Logout, a login's expiry: every record and the key are removed. */
   apagar(): Promise<void> {
     this._cpf = null;
+    this._recentes.clear();
     return this._emFila(undefined, () => this._apagarTudo(), true);
   }
 
-  /** The kept day of the agenda, or null when it is not kept. */
+  /** The kept day of the agenda, or null when it is not kept; a day found is held in memory. */
   lerDia(agendaId: number, dia: DiaIso): Promise<DiaGuardado | null> {
+    const chave = chaveDoDia(agendaId, dia);
+    const lembrado = this._desligada ? undefined : this._recentes.get(chave);
+    if (lembrado !== undefined) {
+      this._lembrar(chave, lembrado);
+      return Promise.resolve(lembrado);
+    }
+    const cpf = this._cpf;
     return this._emFila(null, async () => {
-      const registro = await this._lerRegistro(chaveDoDia(agendaId, dia));
-      return registro === null ? null : this._diaDe(registro, agendaId, dia);
+      const registro = await this._lerRegistro(chave);
+      if (registro === null) return null;
+      const guardado = this._diaDe(registro, agendaId, dia);
+      // A later write of the day is already in memory, and newer than this record.
+      if (cpf === this._cpf && !this._recentes.has(chave)) this._lembrar(chave, guardado);
+      return guardado;
     });
   }
 
@@ -144,19 +184,33 @@ export class LocalCopy {
     });
   }
 
-  /** Keeps the day as the server gave it at `lidoEm`, in place of the kept one. */
+  /**
+   * Keeps the day as the server gave it at `lidoEm`, in place of the kept one; `mostrado`: the
+   * agenda shows it, and it is held in memory.
+   */
   guardarDia(
     agendaId: number,
     dia: DiaIso,
     agendamentos: readonly AgendamentoDto[],
     lidoEm: number,
+    { mostrado = false }: { mostrado?: boolean } = {},
   ): Promise<void> {
-    return this._emFila(undefined, () =>
-      this._gravarRegistro(chaveDoDia(agendaId, dia), {
+    const chave = chaveDoDia(agendaId, dia);
+    // The list as it is now: the caller's (the shown list) may hold another day by the write.
+    const lista = [...agendamentos];
+    if (this._cpf !== null && !this._desligada && (mostrado || this._recentes.has(chave))) {
+      this._lembrar(chave, { agendaId, dia, lidoEm, agendamentos: lista });
+    }
+    const cpf = this._cpf;
+    return this._emFila(undefined, async () => {
+      await this._vezDeGravar();
+      // A logout or another login meanwhile: the wipe queued behind would remove it anyway.
+      if (cpf !== this._cpf) return;
+      await this._gravarRegistro(chave, {
         lidoEm,
-        agendamentos: agendamentos.map((agendamento) => agendamento.toJson()),
-      }),
-    );
+        agendamentos: lista.map((agendamento) => agendamento.toJson()),
+      });
+    });
   }
 
   lerAgendas(): Promise<AgendasGuardadas | null> {
@@ -179,6 +233,16 @@ export class LocalCopy {
         agendas: agendas.map((agenda) => agenda.toJson()),
       }),
     );
+  }
+
+  /** Holds the day in memory as the most recently used, letting the oldest go past the limit. */
+  private _lembrar(chave: string, guardado: DiaGuardado): void {
+    this._recentes.delete(chave);
+    this._recentes.set(chave, guardado);
+    for (const antiga of this._recentes.keys()) {
+      if (this._recentes.size <= DIAS_EM_MEMORIA) break;
+      this._recentes.delete(antiga);
+    }
   }
 
   private _diaDe(registro: Record<string, unknown>, agendaId: number, dia: DiaIso): DiaGuardado {
@@ -238,6 +302,7 @@ export class LocalCopy {
 
   private async _apagarTudo(): Promise<void> {
     this._cifra = null;
+    this._recentes.clear();
     await this._storage.clear();
     await this._keyring.forget();
   }
