@@ -218,3 +218,32 @@ test('without a network, kept days make the report and it says how many and sinc
     'Sem conexão com o servidor: o relatório mostra os dias guardados neste aparelho (1 de 28 dias, lidos desde 27/02/2026 17:05).',
   );
 });
+
+test("without a network, a reading replaced by another while the kept days are read does not count in the other's notice", async () => {
+  const lidoEm = new Date(2026, 1, 27, 17, 5).getTime();
+  const leituras: Array<() => void> = [];
+  const store = new RelatorioStore({
+    leitor: {
+      ler: () => Promise.reject(new AgendaException({ kind: 'noConnection' }, 'agendamentos')),
+    },
+    agendas: AGENDAS,
+    selecionada: AGENDAS[0]!,
+    hoje: HOJE,
+    guardados: {
+      // Each reading's kept days come back when the test says so.
+      lerDias: () =>
+        new Promise((resolve) => leituras.push(() => resolve([{ lidoEm, agendamentos: [] }]))),
+      guardarDia: async () => undefined,
+    },
+  });
+  const primeira = store.carregar();
+  await tick();
+  store.escolherPeriodo('estaSemana');
+  await tick();
+  leituras.forEach((responder) => responder());
+  await primeira;
+  await tick();
+  expect(store.avisoDeDiasGuardados).toBe(
+    'Sem conexão com o servidor: o relatório mostra os dias guardados neste aparelho (1 de 7 dias, lidos desde 27/02/2026 17:05).',
+  );
+});

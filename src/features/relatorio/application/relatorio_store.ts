@@ -68,7 +68,8 @@ function mensagemDe(erro: unknown): string {
  */
 export class RelatorioStore {
   private readonly _logger = createLogger();
-  private readonly _leitor: LeitorDoPeriodo;
+  /** The reader of a reading: the server, and the kept days when it is out of reach. */
+  private readonly _leitorDaLeitura: (atual: () => boolean) => LeitorDoPeriodo;
   private readonly _hoje: () => Date;
   private readonly _respostaPendente: (agendamentoId: number) => boolean | undefined;
   /** Each reading's number: replies of an earlier one are dropped. */
@@ -95,11 +96,15 @@ export class RelatorioStore {
     guardados,
     hoje = () => new Date(),
   }: RelatorioStoreDependencies) {
-    this._leitor = guardados
-      ? leitorComDiasGuardados(leitor, guardados, (leitura) =>
-          runInAction(() => this.leiturasGuardadas.push(leitura)),
-        )
-      : leitor;
+    // A reading replaced by another (a new period chosen) no longer tells where its days came from.
+    this._leitorDaLeitura = (atual) =>
+      guardados
+        ? leitorComDiasGuardados(leitor, guardados, (leitura) =>
+            runInAction(() => {
+              if (atual()) this.leiturasGuardadas.push(leitura);
+            }),
+          )
+        : leitor;
     this._respostaPendente = respostaPendente;
     this._hoje = hoje;
     this.agendas = agendas;
@@ -108,12 +113,12 @@ export class RelatorioStore {
     if (periodo) this.escolhaDoPeriodo = 'datas';
     makeAutoObservable<
       this,
-      '_logger' | '_leitor' | '_hoje' | '_leituraAtual' | '_respostaPendente'
+      '_logger' | '_leitorDaLeitura' | '_hoje' | '_leituraAtual' | '_respostaPendente'
     >(
       this,
       {
         _logger: false,
-        _leitor: false,
+        _leitorDaLeitura: false,
         _hoje: false,
         _leituraAtual: false,
         _respostaPendente: false,
@@ -226,7 +231,7 @@ export class RelatorioStore {
     this.agendasIniciadas = 0;
     this.agendasALer = agendas.length;
     const atual = () => leitura === this._leituraAtual;
-    await lerPeriodo(this._leitor, agendas, periodo, {
+    await lerPeriodo(this._leitorDaLeitura(atual), agendas, periodo, {
       parada: () => !atual(),
       iniciada: () => runInAction(() => (this.agendasIniciadas += 1)),
       terminada: (resultado) => runInAction(() => this._guardar(resultado)),
