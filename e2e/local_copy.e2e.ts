@@ -138,7 +138,11 @@ describe('a lost connection on the agenda (phone)', () => {
     withPage('phone', async ({ page, context, problems }) => {
       const today = await loginAndKeep(page, false);
       await openAgenda(page, ATENDIMENTO);
-      assert.match((await origin(page).textContent()) ?? '', FRESH_LINE);
+      // The kept day may show before the server's reply replaces it.
+      await eventually(
+        async () => FRESH_LINE.test((await origin(page).textContent()) ?? ''),
+        'the day read from the server',
+      );
 
       await context.setOffline(true);
       await pressNextDay(page, 8);
