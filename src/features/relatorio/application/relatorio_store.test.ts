@@ -1,6 +1,7 @@
 import { AgendamentoDto, type AgendaDto } from '@/features/agenda';
 import { AgendaException } from '@/exceptions/agenda_exception';
 import { failureText } from '@/exceptions/failure_texts';
+import type { DiasGuardados } from './leitor_com_dias_guardados';
 import type { LeitorDoPeriodo } from './leitura_do_periodo';
 import type { Periodo } from './periodo';
 import { RelatorioStore, TODAS_AS_AGENDAS } from './relatorio_store';
@@ -185,32 +186,33 @@ test('an answer given on this device and still on its way counts as its card sho
   expect(store.figuras.faltosos.map((a) => a.id)).toEqual([1]);
 });
 
-test('without a network, kept days make the report and it says how many and since when', async () => {
-  const store = new RelatorioStore({
+/** A store whose every reading finds no network, with these kept days. */
+const semRede = (lerDias: DiasGuardados['lerDias']) =>
+  new RelatorioStore({
     leitor: {
       ler: () => Promise.reject(new AgendaException({ kind: 'noConnection' }, 'agendamentos')),
     },
     agendas: AGENDAS,
     selecionada: AGENDAS[0]!,
     hoje: HOJE,
-    guardados: {
-      lerDias: async () => [
-        {
-          lidoEm: new Date(2026, 1, 27, 17, 5).getTime(),
-          agendamentos: [
-            new AgendamentoDto({
-              id: 1,
-              agendaId: 1,
-              nomeAgenda: 'A',
-              diaHora: '2026-02-27T09:00:00',
-              agendadoCompareceu: true,
-            }),
-          ],
-        },
-      ],
-      guardarDia: async () => undefined,
-    },
+    guardados: { lerDias, guardarDia: async () => undefined },
   });
+
+test('without a network, kept days make the report and it says how many and since when', async () => {
+  const store = semRede(async () => [
+    {
+      lidoEm: new Date(2026, 1, 27, 17, 5).getTime(),
+      agendamentos: [
+        new AgendamentoDto({
+          id: 1,
+          agendaId: 1,
+          nomeAgenda: 'A',
+          diaHora: '2026-02-27T09:00:00',
+          agendadoCompareceu: true,
+        }),
+      ],
+    },
+  ]);
   await store.carregar();
   expect(store.falhas).toEqual([]);
   expect(store.figuras.geral.compareceram).toBe(1);
@@ -222,20 +224,10 @@ test('without a network, kept days make the report and it says how many and sinc
 test("without a network, a reading replaced by another while the kept days are read does not count in the other's notice", async () => {
   const lidoEm = new Date(2026, 1, 27, 17, 5).getTime();
   const leituras: Array<() => void> = [];
-  const store = new RelatorioStore({
-    leitor: {
-      ler: () => Promise.reject(new AgendaException({ kind: 'noConnection' }, 'agendamentos')),
-    },
-    agendas: AGENDAS,
-    selecionada: AGENDAS[0]!,
-    hoje: HOJE,
-    guardados: {
-      // Each reading's kept days come back when the test says so.
-      lerDias: () =>
-        new Promise((resolve) => leituras.push(() => resolve([{ lidoEm, agendamentos: [] }]))),
-      guardarDia: async () => undefined,
-    },
-  });
+  // Each reading's kept days come back when the test says so.
+  const store = semRede(
+    () => new Promise((resolve) => leituras.push(() => resolve([{ lidoEm, agendamentos: [] }]))),
+  );
   const primeira = store.carregar();
   await tick();
   store.escolherPeriodo('estaSemana');
