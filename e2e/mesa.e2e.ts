@@ -355,6 +355,33 @@ describe('Buscar pessoa em todas as agendas', () => {
     });
   }
 
+  test('a result of today is answered there: the server holds the answer, the line shows it (phone)', async () => {
+    await withPage('phone', async ({ page, problems }) => {
+      const hoje = hojeNoNavegador();
+      const alvo = (await buscaNoServidor({})).find(
+        (item) =>
+          item.diaHora.slice(0, 10) === hoje &&
+          item.agendadoCompareceu === null &&
+          item.matriculaAgendado !== null,
+      );
+      assert.ok(alvo?.matriculaAgendado, 'the demo data hold a blank of today with a matrícula');
+      await openAgenda(page);
+      const sheet = await buscar(page, alvo.matriculaAgendado);
+      const linha = sheet.getByTestId(`resultado-${alvo.id}`);
+      await linha.click();
+      await page.getByRole('button', { name: 'Sim', exact: true }).click();
+      await ate(async () => assert.equal(await noServidor(alvo.id, alvo.agendaId, hoje), true));
+      // Sent and confirmed: the line says so, with nothing left waiting.
+      await ate(async () =>
+        assert.deepEqual((await linha.locator('div[dir="auto"]').allTextContents()).slice(-1), [
+          'Compareceu',
+        ]),
+      );
+      await screenshot(page, 'mesa-busca-respondida-phone');
+      assert.deepEqual(problems, []);
+    });
+  });
+
   for (const [caso, termo] of [
     ['with accents', 'Conceição'],
     ['without accents, as the server compares', 'Conceicao'],
